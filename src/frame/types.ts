@@ -1,0 +1,233 @@
+// Record types that travel as JSON between the platform, the stored state and the screens.
+// Identifiers and prices may come as JSON numbers or as texts, hence `Id` and `Amount`.
+
+/** An identifier as the platform sends it: a number or its decimal text. */
+export type Id = number | string;
+/** A price or percentage as the platform sends it: a number or a decimal text. */
+export type Amount = number | string;
+
+/** One priced extra that may be added to a unit of a product. */
+export interface Extra {
+  extra_id: Id;
+  extra_name: string;
+  extra_price: Amount;
+}
+
+/** A product of the menu answer; a variant is a product of its own. */
+export interface Product {
+  product_id: Id;
+  product_name: string;
+  product_price: Amount;
+  product_description: string;
+  product_total_variants: Id;
+  product_variants?: Product[];
+  options: Id[][] | null;
+  extras: Extra[];
+  category_id: Id;
+  product_parent_id: Id;
+}
+
+/** One category of the menu answer. */
+export interface Category {
+  id: Id;
+  name: string;
+  description: string | null;
+  products: Product[];
+}
+
+/** The menu answer. */
+export interface Menu {
+  categories: Category[];
+}
+
+/** The product map: product identifier as text to its record. */
+export type ProductMap = Record<string, Product>;
+
+/** One line of the basket, always one unit. */
+export interface CartItem {
+  lineTotal: Amount;
+  productId: Id;
+  parentId?: Id | null;
+  options?: Id[] | null;
+  extras?: Id[] | null;
+  basketIndex: number;
+  quantity: number;
+}
+
+/** The basket, stored under "cart". */
+export interface Cart {
+  total: Amount;
+  totalItems: number;
+  items: CartItem[];
+  mgaId: Id;
+  discountRate?: Amount | null;
+}
+
+/** One opening or delivery window. */
+export interface OpeningWindow {
+  opening_time_start?: string;
+  opening_time_end?: string;
+  delivery_time_start?: string;
+  delivery_time_end?: string;
+}
+
+export type WeekTimes = Partial<Record<'mon' | 'tues' | 'wed' | 'thurs' | 'fri' | 'sat' | 'sun', OpeningWindow[]>>;
+
+/** One review of the takeaway. */
+export interface Review {
+  review_name: string;
+  review_date: string;
+  review_delivery_quality: Id;
+  review_food_quality: Id;
+  review_service_quality: Id;
+  review_description: string;
+}
+
+/** The takeaway's record, as GET "takeaway/{id}" answers it. */
+export interface Takeaway {
+  wholesaler_id: Id;
+  wholesaler_name: string;
+  wholesaler_address: string;
+  wholesaler_image: string;
+  wholesaler_tel: string;
+  wholesaler_status: Id;
+  wholesaler_discount: Amount;
+  wholesaler_menu_message: string | null;
+  wholesaler_lat: Amount;
+  wholesaler_long: Amount;
+  wholesaler_min_del: Amount;
+  wholesaler_min_del_fee: Amount;
+  wholesaler_food: string[];
+  wholesaler_collection: Id;
+  isOpenNow?: boolean;
+  isDeliveringNow?: boolean | null;
+  opening_times: WeekTimes;
+  delivery_times: WeekTimes;
+  average_rating: Amount;
+  total_reviews: Id | null;
+  reviews: Review[] | null;
+  cardFee: number | null;
+  cashFee: number | null;
+  cardFeeText: string | null;
+  cashFeeText: string | null;
+  /** Favourites answers carry the cuisines under this name. */
+  food_types?: string[];
+}
+
+/** One enabled offer of the takeaway. */
+export interface Offer {
+  shop_offer_type_id: Id;
+  offer_enabled: Id;
+  offer_text: string;
+  day_of_week: string;
+  collection_delivery: Id;
+  discount_code: string | number | null;
+  min_spend: Amount;
+  discount_percentage: Amount;
+}
+
+/** A payment card that the platform saved for the customer. */
+export interface StoredCard {
+  user_card_type: string;
+  user_card_number: string;
+  user_card_lookup_id: Id;
+}
+
+/** The signed-in customer. `user_password` never reaches the key-value storage. */
+export interface User {
+  user_id: Id;
+  user_email: string;
+  user_password?: string;
+  user_name: string | null;
+  user_surname: string | null;
+  user_phone: string | null;
+  user_mobile: string | null;
+  user_house: string | null;
+  user_address: string | null;
+  user_address2: string | null;
+  user_city: string | null;
+  user_postcode: string | null;
+  stored_cards?: StoredCard[] | null;
+  [field: string]: unknown;
+}
+
+/** The answer of the delivery check for one postcode. */
+export interface DeliverySettings {
+  delivery_radius?: Amount;
+  delivery_radius_min_val?: Amount;
+  delivery_radius_fee?: Amount;
+  delivery_radius_min_val_fee?: Amount;
+  [field: string]: unknown;
+}
+
+/** The customer's details for one order, stored under "orderDetails". */
+export interface OrderDetails {
+  orderType: 'delivery' | 'collection';
+  delSettings: DeliverySettings | null;
+  firstName: string;
+  lastName: string;
+  mobileNumber: string;
+  homeNumber: string;
+  checkoutHouseNo: string;
+  checkoutAddress1: string;
+  checkoutAddress2: string;
+  checkoutTownCity: string;
+  checkoutPostcode: string;
+  orderNotes: string;
+  userId?: Id;
+  paymentType?: 'card' | 'cash';
+  cardType?: 'stored';
+  serviceCharge?: number;
+  source?: 'app';
+  orderId?: Id;
+}
+
+/** The answer of the order post. */
+export interface OrderAnswer {
+  status: unknown;
+  orderId?: Id;
+  payment_link?: string;
+  payment_type?: string;
+  errors?: string[];
+}
+
+/** The order status answer of the platform. */
+export interface OrderStatus {
+  status: string;
+  order_type?: string;
+  time?: string;
+}
+
+/** One order summary of the customer's history. */
+export interface OrderSummary {
+  order_id: Id;
+  wholesaler_id: Id;
+  wholesaler_name: string;
+  wholesaler_address: string;
+  wholesaler_tel: string;
+  wholesaler_image: string;
+  order_created: string;
+  order_total_grand: Amount;
+  order_collection: Id;
+  order_payment: Id;
+  order_status: string;
+}
+
+/** One line of a past order, described by four parallel objects. */
+export interface PastOrderLine {
+  names: { id: string; opts: { id: string }[] | null; ext?: string[] | null };
+  ids: { id: Id; opts: { id: Id }[] | null; ext?: string[] | null };
+  prices: { id: Amount; ext?: Amount[] | null };
+  quantities: { id: Id };
+  parentId: Id | null;
+}
+
+/** One past order, as "user/{id}/order/{n}" answers it. */
+export interface PastOrder {
+  total_sub: Amount;
+  total_additional: Amount;
+  order_delivery_fee: Amount;
+  total_grand: Amount;
+  takeaway_id: Id;
+  items: PastOrderLine[];
+}
