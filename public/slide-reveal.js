@@ -1,0 +1,26 @@
+// Runs before the page first renders: slides the page in when the previous page
+// asked for a slide, and shows it at once otherwise (plain page changes).
+(function () {
+  'use strict';
+  var KEY = 'mangora-slide';
+  window.addEventListener('pagereveal', function (event) {
+    var slide = null;
+    try {
+      slide = JSON.parse(sessionStorage.getItem(KEY) || 'null');
+      sessionStorage.removeItem(KEY);
+    } catch (e) {
+      slide = null;
+    }
+    var transition = event.viewTransition;
+    if (!transition) return;
+    var reduced = window.matchMedia && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+    if (!slide || reduced) {
+      transition.skipTransition();
+      return;
+    }
+    var root = document.documentElement;
+    root.style.setProperty('--slide-duration', (Number(slide.duration) || 400) + 'ms');
+    root.style.setProperty('--slide-delay', (Number(slide.delay) || 0) + 'ms');
+    transition.types.add(slide.direction === 'right' ? 'slide-right' : 'slide-left');
+  });
+})();

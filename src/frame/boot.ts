@@ -1,0 +1,14 @@
+// Every page starts the same way: the failure report first, then, when the phone
+// reports the screen ready, the pinned top bar and the screen's own start.
+import { platform } from './platform';
+import { installFailureReport } from './report';
+import { pinTopBar } from './topbar';
+
+/** Wires the frame and runs start on the platform's ready event. */
+export function startScreen(start: () => void): void {
+  installFailureReport();
+  platform.host.onReady(() => {
+    pinTopBar();
+    start();
+  });
+}

@@ -1,0 +1,51 @@
+// The product map and the menu cache "menu.json", shared by the menu screen, the
+// basket screen and the reorder of a past order.
+import { fileErrorHandler } from './helpers';
+import { leadingWhole } from './numbers';
+import { platform } from './platform';
+import type { FileError } from './platform/files';
+import type { Menu, Product, ProductMap } from './types';
+
+export const MENU_CACHE = 'menu.json';
+
+/** Enters a product, and its variants when it has any, under their identifiers as text. */
+export function enterProduct(map: ProductMap, product: Product): void {
+  map[String(product.product_id)] = product;
+  if (leadingWhole(product.product_total_variants) > 0) {
+    for (const variant of product.product_variants ?? []) map[String(variant.product_id)] = variant;
+  }
+}
+
+/** The product map of a menu answer: every product of every category, then its variants, in answer order. */
+export function buildProductMap(menu: Menu, map: ProductMap = Object.create(null) as ProductMap): ProductMap {
+  for (const category of menu.categories ?? []) {
+    for (const product of category.products ?? []) enterProduct(map, product);
+  }
+  return map;
+}
+
+/**
+ * Writes the product map to the menu cache. Resolves when the last block is written;
+ * a failure to open the file is logged, and every failure rejects.
+ */
+export async function writeMenuCache(map: ProductMap): Promise<void> {
+  try {
+    await platform.files.writeToFile(MENU_CACHE, JSON.stringify(map));
+  } catch (error) {
+    const failure = error as FileError;
+    if (failure.stage === 'open') fileErrorHandler(MENU_CACHE, failure);
+    throw error;
+  }
+}
+
+/** Reads the menu cache back as a product map; a failure is logged and rejects. */
+export async function readMenuCache(): Promise<ProductMap> {
+  let text: string;
+  try {
+    text = await platform.files.readFile(MENU_CACHE);
+  } catch (error) {
+    fileErrorHandler(MENU_CACHE, error as FileError);
+    throw error;
+  }
+  return JSON.parse(text) as ProductMap;
+}

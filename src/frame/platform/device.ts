@@ -1,0 +1,54 @@
+// Device information sent with sign-in and orders.
+import { idbGet, idbSet } from './idb';
+import { isNative, nativePlatform } from './native';
+
+/** What the platform is told about the device. */
+export interface DeviceInfo {
+  platform: string;
+  uuid: string;
+  osVersion: string;
+}
+
+export interface Device {
+  /** The platform's name: "ios", "android" or "web". */
+  platformName(): string;
+  info(): Promise<DeviceInfo>;
+}
+
+function webOsVersion(): string {
+  const agent = navigator.userAgent;
+  const match = /\(([^)]*)\)/.exec(agent);
+  return match ? match[1] : 'unknown';
+}
+
+/** Device information in a browser; the identifier is kept in IndexedDB, outside the key-value storage. */
+export function webDevice(): Device {
+  return {
+    platformName: () => 'web',
+    async info() {
+      let uuid = await idbGet<string>('device', 'uuid');
+      if (!uuid) {
+        uuid = crypto.randomUUID();
+        await idbSet('device', 'uuid', uuid);
+      }
+      return { platform: 'web', uuid, osVersion: webOsVersion() };
+    },
+  };
+}
+
+/** Device information from @capacitor/device. */
+export function nativeDevice(): Device {
+  return {
+    platformName: () => nativePlatform,
+    async info() {
+      const { Device: plugin } = await import('@capacitor/device');
+      const [id, info] = await Promise.all([plugin.getId(), plugin.getInfo()]);
+      return { platform: info.platform, uuid: id.identifier, osVersion: info.osVersion };
+    },
+  };
+}
+
+/** The implementation for this host. */
+export function hostDevice(): Device {
+  return isNative ? nativeDevice() : webDevice();
+}

@@ -1,0 +1,136 @@
+// Files in the app's private data folder. On the web that is the Origin Private
+// File System; natively the app's data directory through @capacitor/filesystem.
+import { isNative } from './native';
+
+/** Largest block written at once. */
+export const BLOCK_SIZE = 1024 * 1024;
+
+export type FileErrorKind = 'quota' | 'notFound' | 'security' | 'invalidModification' | 'invalidState' | 'other';
+
+/** A failed file operation: where it failed and what kind of failure it was. */
+export class FileError extends Error {
+  constructor(
+    readonly kind: FileErrorKind,
+    readonly stage: 'open' | 'write' | 'read',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileError';
+  }
+}
+
+/** Maps a host failure onto the kinds of file error. */
+export function toFileError(error: unknown, stage: FileError['stage']): FileError {
+  if (error instanceof FileError) return error;
+  const name = (error as { name?: string } | null)?.name ?? '';
+  const kinds: Record<string, FileErrorKind> = {
+    QuotaExceededError: 'quota',
+    NotFoundError: 'notFound',
+    SecurityError: 'security',
+    NotAllowedError: 'security',
+    InvalidModificationError: 'invalidModification',
+    InvalidStateError: 'invalidState',
+  };
+  const message = (error as { message?: string } | null)?.message ?? String(error);
+  return new FileError(kinds[name] ?? (/not.?found|does not exist/i.test(message) ? 'notFound' : 'other'), stage, message);
+}
+
+/** Reads and writes whole text files. */
+export interface Files {
+  /**
+   * Writes the UTF-8 bytes of data in blocks of at most 1 MiB, each started when the
+   * previous one is written. Resolves when the last block is written; rejects with a
+   * FileError on any failure, and then the file keeps its previous content.
+   */
+  writeToFile(name: string, data: string): Promise<void>;
+  /** Reads a whole file as text; rejects with a FileError. */
+  readFile(name: string): Promise<string>;
+}
+
+/** The blocks of a text's UTF-8 form. */
+export function utf8Blocks(data: string, size = BLOCK_SIZE): Uint8Array<ArrayBuffer>[] {
+  const bytes = new TextEncoder().encode(data);
+  const blocks: Uint8Array<ArrayBuffer>[] = [];
+  for (let at = 0; at < bytes.length; at += size) blocks.push(bytes.subarray(at, at + size));
+  return blocks;
+}
+
+/** Files in the Origin Private File System. */
+export function webFiles(): Files {
+  const root = async (): Promise<FileSystemDirectoryHandle> => {
+    if (!navigator.storage?.getDirectory) throw new FileError('security', 'open', 'This browser keeps no private files');
+    return navigator.storage.getDirectory();
+  };
+  return {
+    async writeToFile(name, data) {
+      let writable: FileSystemWritableFileStream;
+      try {
+        const file = await (await root()).getFileHandle(name, { create: true });
+        // The writable writes to a swap file that replaces the file only on close,
+        // so a write that fails half-way leaves the old content in place.
+        writable = await file.createWritable({ keepExistingData: false });
+      } catch (error) {
+        throw toFileError(error, 'open');
+      }
+      try {
+        for (const block of utf8Blocks(data)) await writable.write(block);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw toFileError(error, 'write');
+      }
+    },
+    async readFile(name) {
+      try {
+        const file = await (await root()).getFileHandle(name);
+        return await (await file.getFile()).text();
+      } catch (error) {
+        throw toFileError(error, 'read');
+      }
+    },
+  };
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(text);
+}
+
+/** Files in the phone app's data directory. */
+export function nativeFiles(): Files {
+  const plugin = () => import('@capacitor/filesystem');
+  return {
+    async writeToFile(name, data) {
+      const { Filesystem, Directory } = await plugin();
+      const temp = `${name}.part`;
+      try {
+        await Filesystem.writeFile({ path: temp, data: '', directory: Directory.Data });
+      } catch (error) {
+        throw toFileError(error, 'open');
+      }
+      try {
+        for (const block of utf8Blocks(data)) {
+          await Filesystem.appendFile({ path: temp, data: toBase64(block), directory: Directory.Data });
+        }
+        await Filesystem.rename({ from: temp, to: name, directory: Directory.Data, toDirectory: Directory.Data });
+      } catch (error) {
+        throw toFileError(error, 'write');
+      }
+    },
+    async readFile(name) {
+      const { Filesystem, Directory, Encoding } = await plugin();
+      try {
+        const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+        return typeof result.data === 'string' ? result.data : await result.data.text();
+      } catch (error) {
+        throw toFileError(error, 'read');
+      }
+    },
+  };
+}
+
+/** The implementation for this host. */
+export function hostFiles(): Files {
+  return isNative ? nativeFiles() : webFiles();
+}

@@ -1,0 +1,47 @@
+// The report of uncaught failures: one POST "error" per failure that escapes a handler.
+import { STATIC_MGA_ID, apiUrl } from '../config/settings';
+import { platform } from './platform';
+import type { Failure } from './platform/host';
+import { formBody, send, type Fields } from './request';
+import { stored } from './stored';
+
+/** The body of a failure report; userId only when a customer is signed in. */
+export function reportFields(failure: Failure, userId: unknown): Fields {
+  const fields: [string, unknown][] = [
+    ['wholesaler_id', STATIC_MGA_ID],
+    ['message', failure.message],
+    ['url', failure.url],
+    ['line', failure.line === null ? '0' : String(failure.line)],
+    ['column', failure.column === null ? '0' : String(failure.column)],
+  ];
+  if (userId !== undefined && userId !== null) fields.push(['userId', userId]);
+  return fields;
+}
+
+function signedInUserId(): unknown {
+  try {
+    return stored.user.read()?.user_id;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends one failure report; nothing about the report itself is ever reported. */
+export function reportFailure(failure: Failure): void {
+  try {
+    send('POST', apiUrl + 'error', formBody(reportFields(failure, signedInUserId())), (answer) => {
+      try {
+        if (answer.status === 200) JSON.parse(answer.text);
+      } catch {
+        // The report's answer is read and then ignored.
+      }
+    });
+  } catch {
+    // A failure while reporting must not cause another report.
+  }
+}
+
+/** Reports every uncaught failure of the page. */
+export function installFailureReport(): void {
+  platform.host.onUncaughtFailure(reportFailure);
+}

@@ -1,0 +1,63 @@
+// Requests to the platform and the payment gateway. Every value is percent-encoded
+// in the URI-component form; only an answer with status 200 reaches the handler, as
+// parsed JSON. No time-out, no retry.
+import { apiUrl } from '../config/settings';
+
+/** A completed exchange; status 0 when the connection failed. */
+export interface Answer {
+  status: number;
+  text: string;
+}
+
+/** Form fields in the order they are sent. */
+export type Fields = ReadonlyArray<readonly [string, unknown]>;
+
+/**
+ * A value percent-encoded: letters, digits and - _ . ! ~ * ' ( ) stay, every other
+ * UTF-8 byte becomes %XX; a number is sent as its shortest decimal text.
+ */
+export function encodeValue(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  // A lone surrogate has no UTF-8 form; the replacement character stands in for it.
+  return encodeURIComponent(text.toWellFormed());
+}
+
+/** A form-encoded body: name=value pairs joined by "&". */
+export function formBody(fields: Fields): string {
+  return fields.map(([name, value]) => `${name}=${encodeValue(value)}`).join('&');
+}
+
+/** A path whose placed values are percent-encoded, so no value can change the path. */
+export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
+  return strings.reduce((out, part, i) => out + part + (i < values.length ? encodeValue(values[i]) : ''), '');
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+/** Sends one request and hands over the completed answer, whatever its status. */
+export function send(method: 'GET' | 'POST', url: string, body: string | null, onAnswer: (answer: Answer) => void, contentType = FORM): void {
+  const init: RequestInit = { method, headers: { 'Content-Type': contentType } };
+  if (body !== null && method === 'POST') init.body = body;
+  fetch(url, init)
+    .then(async (response) => ({ status: response.status, text: await response.text() }))
+    .catch((): Answer => ({ status: 0, text: '' }))
+    .then((answer) => onAnswer(answer));
+}
+
+/** The answer's JSON when its status is 200; failures in the handler escape to the failure report. */
+function jsonHandler(onJson: (json: any) => void, onOther?: (answer: Answer) => void): (answer: Answer) => void {
+  return (answer) => {
+    if (answer.status === 200) onJson(JSON.parse(answer.text));
+    else onOther?.(answer);
+  };
+}
+
+/** GET apiUrl + path. */
+export function apiGet(apiPath: string, onJson: (json: any) => void, onOther?: (answer: Answer) => void): void {
+  send('GET', apiUrl + apiPath, null, jsonHandler(onJson, onOther));
+}
+
+/** POST apiUrl + path with form fields (or a body text already built). */
+export function apiPost(apiPath: string, fields: Fields | string, onJson: (json: any) => void, onOther?: (answer: Answer) => void): void {
+  send('POST', apiUrl + apiPath, typeof fields === 'string' ? fields : formBody(fields), jsonHandler(onJson, onOther));
+}

@@ -1,0 +1,103 @@
+// The stored state: one accessor per key, with the key's encoding. JSON keys are
+// serialised with JSON.stringify, which leaves out fields without a value and keeps
+// null; raw keys hold plain text. No other key is used by the app.
+import { platform } from './platform';
+import type { Amount, Cart, Id, Offer, OrderDetails, Takeaway, User } from './types';
+
+/** A key whose value is JSON text. */
+export interface JsonKey<T> {
+  readonly key: string;
+  /** Whether the key is present. */
+  has(): boolean;
+  /** The parsed value; null when the key is absent. Throws when the text is not JSON. */
+  read(): T | null;
+  /** The stored text, or null when absent. */
+  text(): string | null;
+  write(value: T): void;
+  remove(): void;
+}
+
+/** A key whose value is plain text. */
+export interface RawKey {
+  readonly key: string;
+  has(): boolean;
+  /** The stored text; null when absent. */
+  read(): string | null;
+  write(value: string | number): void;
+  remove(): void;
+}
+
+function jsonKey<T>(key: string): JsonKey<T> {
+  return {
+    key,
+    has: () => platform.storage.read(key) !== null,
+    read: () => {
+      const text = platform.storage.read(key);
+      return text === null ? null : (JSON.parse(text) as T);
+    },
+    text: () => platform.storage.read(key),
+    write: (value) => platform.storage.write(key, JSON.stringify(value)),
+    remove: () => platform.storage.remove(key),
+  };
+}
+
+function rawKey(key: string): RawKey {
+  return {
+    key,
+    has: () => platform.storage.read(key) !== null,
+    read: () => platform.storage.read(key),
+    write: (value) => platform.storage.write(key, String(value)),
+    remove: () => platform.storage.remove(key),
+  };
+}
+
+/** Every key of the stored state. */
+export const stored = {
+  cart: jsonKey<Cart>('cart'),
+  orderDetails: jsonKey<OrderDetails>('orderDetails'),
+  paymentLink: rawKey('paymentLink'),
+  orderId: rawKey('orderId'),
+  takeaway: jsonKey<Takeaway>('takeaway'),
+  /** The exact text of the takeaway answer; readers parse it. */
+  takeawayDetails: rawKey('takeawayDetails'),
+  takeawayName: jsonKey<string>('takeawayName'),
+  takeawayAddress: jsonKey<string>('takeawayAddress'),
+  takeawayLogo: jsonKey<string>('takeawayLogo'),
+  takeawayDiscount: jsonKey<Amount>('takeawayDiscount'),
+  takeawayDeliveryMinOrder: jsonKey<Amount>('takeawayDeliveryMinOrder'),
+  takeawayDeliveryMinOrderFee: jsonKey<Amount>('takeawayDeliveryMinOrderFee'),
+  offers: jsonKey<Offer[]>('offers'),
+  wholesaler_tel: rawKey('wholesaler_tel'),
+  user: jsonKey<User>('user'),
+  order: rawKey('order'),
+  deviceToken: rawKey('deviceToken'),
+  favourites: jsonKey<Id[]>('favourites'),
+  mgaId: rawKey('mgaId'),
+  storedCuisine: rawKey('storedCuisine'),
+  products: rawKey('products'),
+} as const;
+
+/** The keys of a settled order, in the order they are removed. */
+export const SETTLED_ORDER_KEYS = [
+  stored.cart,
+  stored.orderDetails,
+  stored.takeaway,
+  stored.orderId,
+  stored.takeawayDiscount,
+  stored.takeawayName,
+  stored.takeawayAddress,
+  stored.takeawayLogo,
+  stored.takeawayDeliveryMinOrder,
+  stored.takeawayDeliveryMinOrderFee,
+  stored.products,
+] as const;
+
+/** Stores the six single takeaway keys from a takeaway record. */
+export function storeTakeawayKeys(takeaway: Takeaway): void {
+  stored.takeawayName.write(takeaway.wholesaler_name);
+  stored.takeawayAddress.write(takeaway.wholesaler_address);
+  stored.takeawayLogo.write(takeaway.wholesaler_image);
+  stored.takeawayDiscount.write(takeaway.wholesaler_discount);
+  stored.takeawayDeliveryMinOrder.write(takeaway.wholesaler_min_del);
+  stored.takeawayDeliveryMinOrderFee.write(takeaway.wholesaler_min_del_fee);
+}

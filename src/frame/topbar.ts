@@ -1,0 +1,25 @@
+// The common top bar pins itself to the top of the screen once the page has
+// scrolled past the bar's own place.
+
+/** Pins the bar `newHeader`, if the page has one. */
+export function pinTopBar(doc: Document = document): void {
+  const bar = doc.getElementById('newHeader');
+  if (!bar) return;
+  const top = bar.getBoundingClientRect().top + window.scrollY;
+  // A placeholder keeps the page from jumping when the bar leaves the flow.
+  const spacer = doc.createElement('div');
+  spacer.className = 'newHeader-spacer';
+  spacer.hidden = true;
+  bar.after(spacer);
+  let pinned = false;
+  const update = (): void => {
+    const pin = window.scrollY > top;
+    if (pin === pinned) return;
+    pinned = pin;
+    if (pin) spacer.style.height = `${bar.offsetHeight}px`;
+    spacer.hidden = !pin;
+    bar.classList.toggle('pinned', pin);
+  };
+  window.addEventListener('scroll', update, { passive: true });
+  update();
+}

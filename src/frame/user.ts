@@ -1,0 +1,57 @@
+// The signed-in customer. The `User` is stored under "user" without its credential,
+// which the secure credential store holds, as it holds the checkout sign-in's
+// remembered e-mail address and password.
+import { platform } from './platform';
+import { stored } from './stored';
+import type { User } from './types';
+
+const CREDENTIAL = 'userCredential';
+const REMEMBERED = 'rememberedSignIn';
+
+/** Stores a `User`: the record without `user_password`, the password in the credential store. */
+export async function storeUser(user: User): Promise<void> {
+  const { user_password: password, ...record } = user;
+  stored.user.write(record as User);
+  if (typeof password === 'string' && password !== '') await platform.credentials.set(CREDENTIAL, password);
+}
+
+/** Removes the `User` and its held credential. */
+export async function removeUser(): Promise<void> {
+  stored.user.remove();
+  await platform.credentials.remove(CREDENTIAL);
+}
+
+/** The credential held for the stored `User`, or null. */
+export function heldCredential(): Promise<string | null> {
+  return platform.credentials.get(CREDENTIAL);
+}
+
+/** Remembers the checkout sign-in's address and password. */
+export async function rememberSignIn(email: string, password: string): Promise<void> {
+  await platform.credentials.set(REMEMBERED, JSON.stringify({ email, password }));
+}
+
+/** The remembered address and password of the checkout sign-in, or null. */
+export async function rememberedSignIn(): Promise<{ email: string; password: string } | null> {
+  const text = await platform.credentials.get(REMEMBERED);
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as { email?: unknown; password?: unknown };
+    return { email: String(value.email ?? ''), password: String(value.password ?? '') };
+  } catch {
+    return null;
+  }
+}
+
+/** The device fields that sign-in and the order post add while a "deviceToken" is stored. */
+export async function deviceFields(): Promise<[string, string][]> {
+  const token = stored.deviceToken.read();
+  if (token === null) return [];
+  const info = await platform.device.info();
+  return [
+    ['deviceToken', token],
+    ['deviceType', info.platform],
+    ['deviceUUID', info.uuid],
+    ['deviceOSVersion', info.osVersion],
+  ];
+}
