@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { readBuildSettings } from './src/config/build-settings';
+import { readBuildSettings } from './src/config/build-settings.ts';
 
 /** The app's pages, one per screen. */
 export const PAGES = ['index', 'menu', 'basket', 'login', 'checkout-1', 'checkout-2', 'payment', 'confirmation'];

@@ -1,6 +1,6 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { readBuildSettings } from './src/config/build-settings';
+import { readBuildSettings } from './src/config/build-settings.ts';
 import { findChromium } from './tools/chromium.mjs';
 
 const define = { __MANGORA_SETTINGS__: JSON.stringify(readBuildSettings({})) };
@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        define,
+        extends: true,
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
@@ -19,7 +19,7 @@ export default defineConfig({
         },
       },
       {
-        define,
+        extends: true,
         test: {
           name: 'browser',
           // Code that needs a real browser's storage, files or crypto runs in the system's Chromium.

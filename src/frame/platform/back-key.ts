@@ -12,27 +12,33 @@ export interface BackKey {
 }
 
 /** The browser's Back as the back key. */
-export function webBackKey(win: Window = window): BackKey {
+export function webBackKey(given?: Window): BackKey {
   let handler: (() => void) | null = null;
   let guarded = false;
   let leaving = false;
+  let listening = false;
+  const win = (): Window => given ?? window;
 
   const guard = (): void => {
     if (guarded || leaving) return;
-    win.history.pushState({ mangoraBackGuard: true }, '');
+    win().history.pushState({ mangoraBackGuard: true }, '');
     guarded = true;
   };
 
-  win.addEventListener('popstate', () => {
+  const onPop = (): void => {
     if (!handler || leaving) return;
     // Back consumed the guard: the page's own entry is current again.
     guarded = false;
     handler();
     guard();
-  });
+  };
 
   return {
     onBackKey(fn) {
+      if (!listening) {
+        win().addEventListener('popstate', onPop);
+        listening = true;
+      }
       handler = fn;
       guard();
       return {
@@ -43,7 +49,7 @@ export function webBackKey(win: Window = window): BackKey {
     },
     goBack() {
       leaving = true;
-      win.history.go(guarded ? -2 : -1);
+      win().history.go(guarded ? -2 : -1);
     },
   };
 }

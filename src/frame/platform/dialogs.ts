@@ -22,7 +22,7 @@ interface Pending {
 }
 
 /** Dialogs drawn in the page with the <dialog> element. */
-export function webDialogs(doc: Document = document): Dialogs {
+export function webDialogs(given?: Document): Dialogs {
   const queue: Pending[] = [];
   let open = false;
 
@@ -30,6 +30,7 @@ export function webDialogs(doc: Document = document): Dialogs {
     const next = queue.shift();
     if (!next) return;
     open = true;
+    const doc = given ?? document;
     const dialog = doc.createElement('dialog');
     dialog.className = 'app-dialog';
     dialog.setAttribute('role', 'alertdialog');

@@ -13,11 +13,12 @@ export interface KeyValueStorage {
 }
 
 /** Storage over the browser's localStorage. */
-export function webStorage(store: Storage = globalThis.localStorage): KeyValueStorage {
+export function webStorage(given?: Storage): KeyValueStorage {
+  const store = (): Storage => given ?? globalThis.localStorage;
   return {
-    read: (key) => store.getItem(key),
-    write: (key, text) => store.setItem(key, text),
-    remove: (key) => store.removeItem(key),
+    read: (key) => store().getItem(key),
+    write: (key, text) => store().setItem(key, text),
+    remove: (key) => store().removeItem(key),
   };
 }
 

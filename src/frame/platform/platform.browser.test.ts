@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { sanitise } from '../markup';
+import { webCredentials } from './credentials';
+import { webDialogs } from './dialogs';
+import { BLOCK_SIZE, webFiles } from './files';
+import { onTap } from './taps';
+
+async function readAllIndexedDb(): Promise<string> {
+  const out: string[] = [];
+  for (const info of await indexedDB.databases()) {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(info.name!);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const values = await new Promise<unknown[]>((resolve) => {
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result);
+      });
+      for (const value of values) {
+        out.push(JSON.stringify(value, (_key, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v)));
+      }
+    }
+    db.close();
+  }
+  return out.join('\n');
+}
+
+describe('files in the private data folder', () => {
+  const files = webFiles();
+
+  it('writes more than one block and reads it back whole', async () => {
+    const text = 'é'.repeat(BLOCK_SIZE) + 'tail';
+    await files.writeToFile('big.json', text);
+    expect(await files.readFile('big.json')).toBe(text);
+  });
+
+  it('a shorter write replaces a longer file', async () => {
+    await files.writeToFile('menu-test.json', 'x'.repeat(5000));
+    await files.writeToFile('menu-test.json', '{}');
+    expect(await files.readFile('menu-test.json')).toBe('{}');
+  });
+
+  it('reading a missing file fails as not found', async () => {
+    await expect(files.readFile('missing.json')).rejects.toMatchObject({ kind: 'notFound', stage: 'read' });
+  });
+
+  it('a name the file system refuses fails at opening and keeps nothing', async () => {
+    await expect(files.writeToFile('a/b', 'x')).rejects.toMatchObject({ stage: 'open' });
+  });
+});
+
+describe('secure credential store', () => {
+  it('keeps values readable to the app and never in clear text in the browser storage', async () => {
+    const credentials = webCredentials();
+    const secret = 'correct-horse-battery-staple';
+    await credentials.set('userCredential', secret);
+    expect(await credentials.get('userCredential')).toBe(secret);
+    expect(JSON.stringify({ ...localStorage })).not.toContain(secret);
+    expect(await readAllIndexedDb()).not.toContain(secret);
+    await credentials.remove('userCredential');
+    expect(await credentials.get('userCredential')).toBeNull();
+  });
+
+  it('each value is sealed with a fresh nonce', async () => {
+    const credentials = webCredentials();
+    await credentials.set('a', 'same');
+    await credentials.set('b', 'same');
+    const dump = await readAllIndexedDb();
+    const sealed = dump.split('\n').filter((line) => line.includes('"iv"'));
+    expect(new Set(sealed).size).toBe(sealed.length);
+  });
+});
+
+describe('alert dialogs on the web', () => {
+  afterEach(() => document.querySelectorAll('dialog').forEach((dialog) => dialog.remove()));
+
+  it('shows an accessible modal with focus on its button and closes once', async () => {
+    const closed: string[] = [];
+    const dialogs = webDialogs();
+    dialogs.alert({ title: 'Oops', message: 'Unable to continue:\n•First', button: 'Ok' }, () => closed.push('first'));
+    dialogs.alert({ title: 'Second', message: 'Then this', button: 'Ok' }, () => closed.push('second'));
+    const dialog = document.querySelector('dialog')!;
+    expect(dialog.getAttribute('role')).toBe('alertdialog');
+    expect(dialog.querySelector('h2')?.textContent).toBe('Oops');
+    expect(document.activeElement?.textContent).toBe('Ok');
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
+    (document.activeElement as HTMLButtonElement).click();
+    expect(closed).toEqual(['first']);
+    expect(document.querySelector('dialog h2')?.textContent).toBe('Second');
+    (document.querySelector('dialog button') as HTMLButtonElement).click();
+    expect(closed).toEqual(['first', 'second']);
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+});
+
+describe('taps', () => {
+  it('acts once for a touch followed by the browser click, and for keyboard activation', () => {
+    const target = document.createElement('div');
+    target.tabIndex = 0;
+    document.body.append(target);
+    let count = 0;
+    onTap(target, () => count++);
+    const touch = new Touch({ identifier: 1, target, clientX: 5, clientY: 5 });
+    target.dispatchEvent(new TouchEvent('touchstart', { changedTouches: [touch], bubbles: true }));
+    target.dispatchEvent(new TouchEvent('touchend', { changedTouches: [touch], bubbles: true, cancelable: true }));
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(count).toBe(1);
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(count).toBe(2);
+    target.remove();
+  });
+
+  it('a touch that scrolled is not a tap', () => {
+    const target = document.createElement('button');
+    document.body.append(target);
+    let count = 0;
+    onTap(target, () => count++);
+    target.dispatchEvent(new TouchEvent('touchstart', { changedTouches: [new Touch({ identifier: 1, target, clientX: 5, clientY: 5 })], bubbles: true }));
+    target.dispatchEvent(new TouchEvent('touchend', { changedTouches: [new Touch({ identifier: 1, target, clientX: 5, clientY: 80 })], bubbles: true, cancelable: true }));
+    expect(count).toBe(0);
+    target.remove();
+  });
+});
+
+describe('sanitised markup', () => {
+  it.each([
+    { name: 'an event handler on a picture', input: '<img src=x onerror=alert(1)>Pizza', expected: 'Pizza' },
+    { name: 'a script', input: 'Chips<script>alert(1)</script>', expected: 'Chips' },
+    { name: 'a javascript: link', input: '<a href="javascript:alert(1)">Deal</a>', expected: '<a>Deal</a>' },
+    { name: 'a frame', input: '<iframe src="https://x.example"></iframe>Soup', expected: 'Soup' },
+    { name: 'formatting is kept', input: '<b>Fish</b> &amp; <i>chips</i>', expected: '<b>Fish</b> &amp; <i>chips</i>' },
+    { name: 'an inline style is dropped', input: '<span style="position:fixed">x</span>', expected: '<span>x</span>' },
+  ])('$name', ({ input, expected }) => {
+    expect(sanitise(input)).toBe(expected);
+  });
+});
