@@ -30,7 +30,9 @@ export function buildProductMap(menu: Menu, map: ProductMap = Object.create(null
  */
 export async function writeMenuCache(map: ProductMap): Promise<void> {
   try {
+    platform.host.mark('menu-cache-write-start');
     await platform.files.writeToFile(MENU_CACHE, JSON.stringify(map));
+    platform.host.mark('menu-cache-written');
   } catch (error) {
     const failure = error as FileError;
     if (failure.stage === 'open') fileErrorHandler(MENU_CACHE, failure);

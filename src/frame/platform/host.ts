@@ -28,6 +28,8 @@ export interface Host {
   log(line: string): void;
   /** Whether the customer asked for less motion. */
   prefersReducedMotion(): boolean;
+  /** Sets a named performance mark, which the benchmark reads. */
+  mark(name: string): void;
 }
 
 function describe(reason: unknown): string {
@@ -82,6 +84,9 @@ export function browserHost(): Host {
     },
     prefersReducedMotion() {
       return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    },
+    mark(name) {
+      performance.mark(name);
     },
   };
 }
