@@ -1,15 +1,49 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
-import { readBuildSettings } from './src/config/build-settings.ts';
+import { defineConfig, type Plugin } from 'vite';
+import { readBuildSettings, type BuildSettings } from './src/config/build-settings.ts';
 
 /** The app's pages, one per screen. */
 export const PAGES = ['index', 'menu', 'basket', 'login', 'checkout-1', 'checkout-2', 'payment', 'confirmation'];
+
+const origin = (address: string): string => new URL(address.replace(/\{[a-z]+\}/g, 'x')).origin;
+
+/**
+ * The built pages only talk to the addresses of the settings: scripts come from the app
+ * itself, and the embedded payment page from the gateway (a 3-D Secure check may go on
+ * to the card issuer's own https pages inside it).
+ */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const images = new Set([origin(settings.takeawayImagePath), origin(settings.orderImagePath), origin(settings.mapTiles)]);
+  const connect = new Set([origin(settings.apiUrl), origin(settings.paymentGateway), origin(settings.geocoderUrl)]);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${[...images].join(' ')}`,
+    `connect-src 'self' ${[...connect].join(' ')}`,
+    `frame-src ${origin(settings.paymentGateway)} https:`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function securityPolicy(settings: BuildSettings): Plugin {
+  return {
+    name: 'mangora-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) }, injectTo: 'head-prepend' },
+    ],
+  };
+}
 
 export default defineConfig(() => {
   // A malformed setting stops the build here, with a message that names it.
   const settings = readBuildSettings(process.env);
   return {
     base: './',
+    plugins: [securityPolicy(settings)],
     define: { __MANGORA_SETTINGS__: JSON.stringify(settings) },
     resolve: { alias: { '@theme': resolve(__dirname, settings.theme) } },
     build: {
