@@ -1,0 +1,156 @@
+// The checkout details: the form's checks, the delivery minimum, the takeaway's
+// services and the `OrderDetails` record. Plain functions, no DOM.
+import { mobileRegEx, pcRegEx, telRegEx } from '../config/patterns';
+import { asNumber, leadingNumber, looseEquals } from '../frame/numbers';
+import { encodeValue } from '../frame/request';
+import type { Amount, DeliverySettings, OrderDetails, User } from '../frame/types';
+
+/** The form's ten fields, named as `OrderDetails` names them. */
+export const FORM_FIELDS = [
+  'firstName',
+  'lastName',
+  'mobileNumber',
+  'homeNumber',
+  'checkoutHouseNo',
+  'checkoutAddress1',
+  'checkoutAddress2',
+  'checkoutTownCity',
+  'checkoutPostcode',
+  'orderNotes',
+] as const;
+
+export type FormField = (typeof FORM_FIELDS)[number];
+/** What the form's fields hold. */
+export type DetailsForm = Record<FormField, string>;
+export type OrderType = 'delivery' | 'collection';
+
+/** Removes only the first blank: "07700 900 123" keeps its second blank. */
+const withoutFirstBlank = (text: string): string => text.replace(' ', '');
+
+/** The telephone lines: a valid mobile number is needed whenever any number is given. */
+export function telephoneErrors(mobile: string, home: string): string[] {
+  if (mobile === '' && home === '') return ['Please enter a mobile/home telephone number.'];
+  const errors: string[] = [];
+  const mobileInvalid = !mobileRegEx.test(withoutFirstBlank(mobile));
+  if (mobileInvalid) errors.push('Invalid Mobile Number, Please Enter Your Mobile Number Correctly');
+  const homeInvalid = mobileInvalid && !telRegEx.test(withoutFirstBlank(home));
+  if (homeInvalid) {
+    errors.push('Invalid Home Number, Please Enter Your Home Number Correctly');
+    errors.push('Please enter at least one method of contact either mobile or landline.');
+  }
+  return errors;
+}
+
+/** Every error line of the form, in order; the fields are already trimmed. */
+export function detailsErrors(form: DetailsForm, orderType: OrderType): string[] {
+  const errors: string[] = [];
+  if (form.firstName === '') errors.push('Please enter your firstname.');
+  if (form.lastName === '') errors.push('Please enter your lastname.');
+  errors.push(...telephoneErrors(form.mobileNumber, form.homeNumber));
+  if (orderType === 'delivery') {
+    if (form.checkoutHouseNo === '') errors.push('Please enter your house number.');
+    if (form.checkoutAddress1 === '') errors.push('Please the first line of your address.');
+    if (form.checkoutTownCity === '') errors.push('Please your town/city.');
+    if (!pcRegEx.test(form.checkoutPostcode)) errors.push('Invalid Postcode, Please Enter Your Full Postcode');
+  }
+  return errors;
+}
+
+/** The postcode as the look-ups take it: every blank removed. */
+export function compactPostcode(postcode: string): string {
+  return postcode.replace(/\s+/g, '');
+}
+
+/** The geocoder's address for a postcode in the United Kingdom. */
+export function geocoderAddress(template: string, postcode: string): string {
+  return template.replaceAll('{postcode}', encodeValue(compactPostcode(postcode))).replaceAll('{region}', encodeValue('UK'));
+}
+
+/** Whether a delivery check answer says that the takeaway delivers to the postcode. */
+export function deliversThere(answer: unknown): answer is DeliverySettings {
+  return typeof answer === 'object' && answer !== null && 'delivery_radius' in answer;
+}
+
+/**
+ * The minimum-order line, or null when the cart, less the takeaway's own discount,
+ * reaches the delivery minimum. The amount is written as the answer gives it.
+ */
+export function minimumError(cartTotal: Amount, discount: Amount | null, settings: DeliverySettings): string | null {
+  const total = leadingNumber(cartTotal);
+  // A takeaway without a readable discount rate gives none; the minimum still holds.
+  const rate = leadingNumber(discount);
+  const saving = total * ((Number.isNaN(rate) ? 0 : rate) / 100);
+  const minimum = settings.delivery_radius_min_val;
+  if (!(total - saving < asNumber(minimum))) return null;
+  return `Your order does not meet the minimum value of £${String(minimum)} for delivery. Please add more items to the order for delivery or alternatively select collection.`;
+}
+
+/** How the takeaway's services shape the fulfilment choices. */
+export type Services =
+  | 'deliveryOnly' // "1" while delivering
+  | 'notOpen' // "1" while not delivering
+  | 'collectionOnly' // "2"
+  | 'both' // "3" while delivering
+  | 'collectionNow' // "3" while not delivering
+  | 'unknown';
+
+/** The services of `wholesaler_collection`; only false counts as not delivering now. */
+export function servicesOf(collection: unknown, isDeliveringNow: unknown): Services {
+  const delivering = isDeliveringNow !== false;
+  if (looseEquals(collection, '1')) return delivering ? 'deliveryOnly' : 'notOpen';
+  if (looseEquals(collection, '2')) return 'collectionOnly';
+  if (looseEquals(collection, '3')) return delivering ? 'both' : 'collectionNow';
+  return 'unknown';
+}
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The form filled again from an earlier record: trimmed, the note as it was. */
+export function formFromOrderDetails(details: Partial<OrderDetails>): DetailsForm {
+  const form = {} as DetailsForm;
+  for (const field of FORM_FIELDS) form[field] = text(details[field]).trim();
+  form.orderNotes = text(details.orderNotes);
+  return form;
+}
+
+const USER_FIELDS: ReadonlyArray<readonly [keyof User, FormField]> = [
+  ['user_name', 'firstName'],
+  ['user_surname', 'lastName'],
+  ['user_mobile', 'mobileNumber'],
+  ['user_phone', 'homeNumber'],
+  ['user_house', 'checkoutHouseNo'],
+  ['user_address', 'checkoutAddress1'],
+  ['user_address2', 'checkoutAddress2'],
+  ['user_city', 'checkoutTownCity'],
+  ['user_postcode', 'checkoutPostcode'],
+];
+
+/** The fields that the customer's account fills: only values that are there, trimmed. */
+export function formFromUser(user: User): Partial<DetailsForm> {
+  const form: Partial<DetailsForm> = {};
+  for (const [from, to] of USER_FIELDS) {
+    const value = user[from];
+    if (value !== null && value !== undefined && value !== '') form[to] = String(value).trim();
+  }
+  return form;
+}
+
+/** The record stored under "orderDetails": the fields exactly as typed, in this order. */
+export function buildOrderDetails(form: DetailsForm, orderType: OrderType, delSettings: DeliverySettings | null, user: User | null): OrderDetails {
+  const details: OrderDetails = {
+    orderType,
+    delSettings: orderType === 'delivery' ? delSettings : null,
+    firstName: form.firstName,
+    lastName: form.lastName,
+    mobileNumber: form.mobileNumber,
+    homeNumber: form.homeNumber,
+    checkoutHouseNo: form.checkoutHouseNo,
+    checkoutAddress1: form.checkoutAddress1,
+    checkoutAddress2: form.checkoutAddress2,
+    checkoutTownCity: form.checkoutTownCity,
+    checkoutPostcode: form.checkoutPostcode,
+    orderNotes: form.orderNotes,
+  };
+  if (user && user.user_id !== null && user.user_id !== undefined) details.userId = user.user_id;
+  return details;
+}

@@ -1,0 +1,65 @@
+// The card payment's and the order's status: gateway addresses, the meaning of the
+// status answers, and the clearing of a settled order's stored state.
+import { path } from '../frame/request';
+import { SETTLED_ORDER_KEYS } from '../frame/stored';
+
+/** Both polls ask every five seconds, the first time five seconds after the screen opens. */
+export const POLL_MS = 5000;
+
+/** The platform's empty date, which stands for "as soon as possible". */
+export const EMPTY_DATE = '30/11/-0001 00:00';
+
+/**
+ * The gateway's 3-D Secure page for a payment link, or null when the link would lead
+ * off the gateway. The link is one percent-encoded path segment.
+ */
+export function securePageUrl(gateway: string, link: string): string | null {
+  const address = gateway + path`/payment/3dsecure/${link}`;
+  try {
+    return new URL(address).origin === new URL(gateway).origin ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The gateway's status service for a payment link. */
+export function paymentStatusUrl(gateway: string, link: string): string {
+  return gateway + path`/api/payment/status/${link}`;
+}
+
+/** The platform path of an order's status. */
+export function orderStatusPath(orderId: string): string {
+  return path`order/${orderId}/status`;
+}
+
+export type PaymentOutcome = 'paid' | 'expired' | 'pending';
+
+/** What the gateway's status answer means for the payment. */
+export function paymentOutcome(answer: unknown): PaymentOutcome {
+  const status = typeof answer === 'object' && answer !== null ? (answer as { status?: unknown }).status : undefined;
+  if (status === 'complete' || status === 'requires_capture') return 'paid';
+  if (status === 'expired') return 'expired';
+  return 'pending';
+}
+
+/** The outcome of an order, with the accepted panel's texts. */
+export type OrderOutcome = { panel: 'accepted'; word: string; time: string } | { panel: 'declined' } | { panel: 'expired' };
+
+/**
+ * What the platform's status answer means, or null while undecided. A missing
+ * fulfilment word falls back to the one the customer chose; a missing time reads "ASAP".
+ */
+export function orderOutcome(answer: unknown, chosenType: string | null): OrderOutcome | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const { status, order_type: type, time } = answer as { status?: unknown; order_type?: unknown; time?: unknown };
+  if (status === 'declined' || status === 'expired') return { panel: status };
+  if (status !== 'accepted') return null;
+  const word = type === null || type === undefined ? (chosenType ?? 'delivery') : String(type);
+  const when = time === null || time === undefined || time === EMPTY_DATE ? 'ASAP' : String(time);
+  return { panel: 'accepted', word, time: when };
+}
+
+/** Removes the stored state of a settled order, key by key in the settled order. */
+export function clearOrderState(): void {
+  for (const key of SETTLED_ORDER_KEYS) key.remove();
+}
