@@ -127,8 +127,9 @@ function postOrder(): void {
     if (typeof answer !== 'object' || answer === null) throw new Error('The answer holds no order.');
     if (present(answer.payment_link)) stored.paymentLink.write(String(answer.payment_link));
     else stored.paymentLink.remove();
-    // A refused answer may carry no number; the order already made is kept then.
+    // An answer without a number (an order that can no longer be changed) lets the next attempt make a new one.
     if (present(answer.orderId)) order.orderId = answer.orderId;
+    else delete order.orderId;
     if (countsTrue(answer.status)) {
       if (present(answer.orderId)) stored.orderId.write(answer.orderId);
       platform.transitions.slideTo(answer.payment_type === 'card' ? 'payment.html' : 'confirmation.html');
