@@ -1,0 +1,180 @@
+// The catalogue: the category list, a category's product list and a product's
+// variants panel, drawn from the menu answer, with their add buttons.
+import { enterProduct, writeMenuCache } from '../frame/catalogue';
+import { h, hide, show } from '../frame/dom';
+import { appImage } from '../frame/images';
+import { ampToAnd, markupElement, markupText, setMarkup } from '../frame/markup';
+import { leadingWhole, looseEquals } from '../frame/numbers';
+import { redirect } from '../frame/helpers';
+import { platform } from '../frame/platform';
+import type { Category, Menu, Product } from '../frame/types';
+import { addProduct, updateBasket } from './basket-actions';
+import { showOptions } from './choosers';
+import { addExisitingProducts } from './markers';
+import { goBackToMenu, savePosition, showStage, slide } from './navigation';
+import { productOf, screen } from './state';
+import { view } from './view';
+
+/** A category's row in the category list: its name, counter and arrow; it remembers the category's id and position. */
+export function categoryRow(category: Category, index: number): HTMLLIElement {
+  const name = markupElement('span', ampToAnd(category.name), 'category-name');
+  const counter = h('span', { id: `catCounter_${String(category.id)}`, className: 'categoryProductCounter' });
+  const button = h(
+    'button',
+    { type: 'button', id: `catHeader_${String(category.id)}`, className: 'category-row', 'data-cat-id': String(category.id), 'data-cat-index': index },
+    name,
+    counter,
+    h('img', { src: appImage('arrow-down.png'), alt: '', width: 20, height: 20, className: 'category-arrow' }),
+  );
+  return h('li', {}, button);
+}
+
+/** A tap on a category row: keeps the scroll position, slides, and opens the category's products. */
+export function onCategoryTap(row: HTMLElement): void {
+  savePosition();
+  slide('left');
+  showProducts(Number(row.dataset.catIndex), row.dataset.catId ?? '');
+}
+
+/** Whether a product comes in variants. */
+function hasVariants(product: Product): boolean {
+  return leadingWhole(product.product_total_variants) > 0;
+}
+
+/** An add button: the "+" picture, named for the product for those who cannot see it. */
+function addButton(label: string, data: Record<string, string | number>): HTMLButtonElement {
+  const attributes: Record<string, string | number> = { type: 'button', className: 'add-button', 'aria-label': `Add ${label}` };
+  for (const [key, value] of Object.entries(data)) attributes[`data-${key}`] = value;
+  return h('button', attributes, h('img', { src: appImage('button-add.png'), alt: '', width: 32, height: 32 }));
+}
+
+/** One product row, named `prod_` and the product's identifier; markers are added under it. */
+function productRowOf(product: Product, productIndex: number, catIndex: number): HTMLElement {
+  const name = ampToAnd(product.product_name);
+  const firstVariant = product.product_variants?.[0];
+  const shownPrice = hasVariants(product) ? firstVariant?.product_price : product.product_price;
+  const row = h('div', { id: `prod_${String(product.product_id)}`, className: 'product-row' });
+  const main = h(
+    'div',
+    { className: 'product-main' },
+    markupElement('h3', name, 'product-name'),
+    h('span', { className: 'product-price' }, '£' + String(shownPrice ?? '')),
+    addButton(markupText(name), {
+      'product-index': productIndex,
+      'cat-index': catIndex,
+      'product-id': String(product.product_id),
+      price: String(product.product_price),
+      variants: String(product.product_total_variants),
+      options: product.options !== null && product.options !== undefined ? 1 : 0,
+    }),
+  );
+  row.append(main);
+  if (product.product_description) row.append(markupElement('p', ampToAnd(product.product_description), 'product-desc'));
+  return row;
+}
+
+/** Draws and shows the product list of the category at position c, whose id is categoryId. */
+export function showProducts(c: number, categoryId: unknown): void {
+  const category = screen.menu.categories[c];
+  if (!category) return;
+  platform.host.scrollTo(0, 0);
+  setMarkup(view.productParentName, ampToAnd(category.name));
+  showStage(view.productWrapper, view.productReturn);
+  if (category.description !== null && category.description !== undefined && category.description !== '') {
+    setMarkup(view.productParentDesc, category.description);
+    show(view.productParentDesc);
+  } else {
+    view.productParentDesc.replaceChildren();
+    hide(view.productParentDesc);
+  }
+  const rows = (category.products ?? []).map((product, index) => {
+    enterProduct(screen.products, product);
+    return productRowOf(product, index, c);
+  });
+  view.productList.replaceChildren(...rows);
+  addExisitingProducts(categoryId);
+  updateBasket();
+}
+
+/** A tap on a product's add button: the options chooser, the variants panel, or straight into the cart. */
+export function onProductAdd(button: HTMLElement): void {
+  const data = button.dataset;
+  const productId = data.productId ?? '';
+  if (leadingWhole(data.options) > 0) {
+    slide('left');
+    showOptions(productId);
+  } else if (leadingWhole(data.variants) > 0) {
+    slide('left');
+    showVariants(productId, Number(data.productIndex), Number(data.catIndex));
+  } else {
+    addProduct(productId, data.price ?? '');
+  }
+}
+
+/** Draws and shows the variants panel of the product at productIndex of the category at catIndex. */
+export function showVariants(_productId: unknown, productIndex: number, catIndex: number): void {
+  const product = screen.menu.categories[catIndex]?.products?.[productIndex];
+  if (!product) return;
+  savePosition();
+  showStage(view.variantsWrapper, view.variantReturn);
+  setMarkup(view.variantParentName, 'Select ' + ampToAnd(product.product_name));
+  if (product.product_description) setMarkup(view.variantParentDesc, ampToAnd(product.product_description));
+  else view.variantParentDesc.replaceChildren();
+  const rows = (product.product_variants ?? []).map((variant) => {
+    const row = h('div', { className: 'product-row variant-row' });
+    row.append(
+      h(
+        'div',
+        { className: 'product-main' },
+        markupElement('h3', variant.product_name, 'product-name'),
+        h('span', { className: 'product-price' }, '£' + String(variant.product_price)),
+        addButton(markupText(variant.product_name), {
+          'variant-id': String(variant.product_id),
+          price: String(variant.product_price),
+          'parent-id': String(product.product_id),
+        }),
+      ),
+    );
+    return row;
+  });
+  view.variantList.replaceChildren(...rows);
+}
+
+/** A tap on a variant's add button: its options chooser when it has options, else back to the list and into the cart. */
+export function onVariantAdd(button: HTMLElement): void {
+  const { variantId = '', price = '', parentId = '' } = button.dataset;
+  const options = productOf(variantId)?.options;
+  if (Array.isArray(options) && options.length > 0) {
+    showOptions(variantId);
+    return;
+  }
+  goBackToMenu();
+  addProduct(variantId, price, parentId, null, null);
+}
+
+/** The menu answer: the category list, the product map, the counters from the cart, the basket bar, and the menu cache. */
+export function onMenu(answer: Menu): void {
+  screen.menu = answer;
+  const categories = Array.isArray(answer?.categories) ? answer.categories : [];
+  const rows: HTMLElement[] = [];
+  categories.forEach((category, index) => {
+    if (!looseEquals(category.id, 0)) rows.push(categoryRow(category, index));
+    for (const product of category.products ?? []) enterProduct(screen.products, product);
+  });
+  view.categoryList.replaceChildren(...rows);
+  try {
+    addExisitingProducts();
+    updateBasket();
+  } finally {
+    // The cache is written even when the stored cart could not be read; nothing waits for it.
+    writeMenuCache(screen.products).catch(() => undefined);
+  }
+}
+
+/** The menu request failed or was refused: the connection alert, then the home screen. */
+export function onMenuFailed(): void {
+  platform.dialogs.alert(
+    { title: 'Oops', message: 'Unable to connect to Mangora, please check there is an internet connection.', button: 'Ok' },
+    () => redirect('index.html'),
+  );
+}

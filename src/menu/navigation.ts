@@ -1,0 +1,92 @@
+// The stages of the menu screen (category list, product list, variants panel and the
+// two choosers), the steps back between them, and the way on to the basket.
+import { hide, isShown, show } from '../frame/dom';
+import { getScrollingPosition } from '../frame/helpers';
+import { platform, type SlideOptions } from '../frame/platform';
+import { stored } from '../frame/stored';
+import { cartHasLines } from '../basket/cart';
+import { screen } from './state';
+import { productRow, view } from './view';
+
+const SLIDE: SlideOptions = { duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 };
+
+/** The slide over the same screen: to the left for a step forward, to the right for a step back. */
+export function slide(direction: 'left' | 'right'): void {
+  platform.transitions.slideWithin({ ...SLIDE, direction });
+}
+
+/** Keeps the page's scroll position, so that a step back lands where the customer was. */
+export function savePosition(): void {
+  screen.position = getScrollingPosition();
+}
+
+/** Scrolls to the saved vertical offset, or to the top while nothing is saved. */
+function scrollToPosition(): void {
+  platform.host.scrollTo(0, screen.position ? screen.position[1] : 0);
+}
+
+/** The variants panel with its return bar and the two choosers. */
+function laterStages(): HTMLElement[] {
+  return [view.variantsWrapper, view.variantReturn, view.optionsWrapper, view.extrasWrapper];
+}
+
+/** Hides every catalogue stage: the product list, the variants panel and the choosers. */
+export function hideCatalogueStages(): void {
+  for (const part of laterStages()) hide(part);
+  hide(view.productWrapper);
+}
+
+/** Hides the category list and the header, then shows the given stage alone. */
+export function showStage(stage: HTMLElement, ...with_: HTMLElement[]): void {
+  hideCatalogueStages();
+  hide(view.menuHeader);
+  hide(view.menuWrapper);
+  for (const part of [stage, ...with_]) show(part);
+}
+
+/** Shows the category list with the takeaway's header. */
+function showCategoryList(): void {
+  hideCatalogueStages();
+  show(view.menuHeader);
+  show(view.menuWrapper);
+}
+
+/** One step back: from a later stage to the product list, from there to the category list, and from there to the home screen. */
+export function goBackToMenu(_productId?: unknown): void {
+  if (laterStages().some(isShown)) {
+    slide('right');
+    for (const part of laterStages()) hide(part);
+    show(view.productWrapper);
+    scrollToPosition();
+  } else if (isShown(view.productWrapper)) {
+    slide('right');
+    showCategoryList();
+    scrollToPosition();
+  } else {
+    platform.transitions.slideTo('index.html', { ...SLIDE, direction: 'right' });
+  }
+}
+
+/** The phone's back key: from any catalogue stage straight to the category list; elsewhere to the previous screen. */
+export function onBackKeyDown(): void {
+  if ([...laterStages(), view.productWrapper].some(isShown)) {
+    showCategoryList();
+  } else {
+    platform.backKey.goBack();
+  }
+}
+
+/** Goes to the basket screen while the cart holds a line. */
+export function redirectToBasket(): void {
+  if (!cartHasLines(stored.cart.read())) return;
+  platform.transitions.slideTo('basket.html');
+}
+
+/** Scrolls the page so that the product's row starts at the top, just under the pinned top bar. */
+export function scrollToProduct(productId: unknown): void {
+  const row = productRow(productId);
+  if (!row || !isShown(view.productWrapper)) return;
+  const bar = document.getElementById('newHeader');
+  const top = row.getBoundingClientRect().top + getScrollingPosition()[1] - (bar?.offsetHeight ?? 0);
+  platform.host.scrollTo(0, Math.max(0, top));
+}
