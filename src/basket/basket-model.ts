@@ -1,0 +1,263 @@
+// The basket screen's computations, as plain functions over records: the rows drawn
+// for the cart's lines, the removals, the totals with offers and discount, and what
+// the two choosers show. Nothing here reads storage or touches the page.
+import { toFixed } from '../frame/helpers';
+import { asNumber, countsTrue, leadingNumber, looseEquals, money, twoDecimals } from '../frame/numbers';
+import type { Amount, Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
+import { cartSetExtras, cartSetOptions, findLine, isSimpleLine } from './cart';
+
+/** One chosen option as a row or the options chooser names it: its parent's name, if any, and its own. */
+export interface NamePair {
+  parent: string | null;
+  name: string | null;
+}
+
+/** One row of the basket list. Names are platform markup; prices are already money texts. */
+export interface BasketRow {
+  /** A simple row stands for every simple line of one product; a complex row for one line. */
+  kind: 'simple' | 'complex';
+  /** The basket index of the row's line; for a simple row, of the first simple line of its product. */
+  basketIndex: number;
+  productId: Id;
+  quantity: number;
+  price: string;
+  description: NamePair;
+  /** The chosen options, one entry each; null when the line has no option choices. */
+  options: NamePair[] | null;
+  /** Whether the product's options can be changed here. */
+  canEditOptions: boolean;
+  /** The chosen extras; null when the product has no extras to choose from. */
+  extras: Extra[] | null;
+}
+
+/** The product with this identifier, a number and its text alike. */
+export function productOf(catalogue: ProductMap, id: unknown): Product | undefined {
+  if (id === null || id === undefined) return undefined;
+  const key = String(id);
+  return Object.prototype.hasOwnProperty.call(catalogue, key) ? catalogue[key] : undefined;
+}
+
+/** The name of a product's parent, when its `product_parent_id` passes the test and the parent is known. */
+function parentName(catalogue: ProductMap, product: Product, hasParent: (parentId: unknown) => boolean): string | null {
+  if (!hasParent(product.product_parent_id)) return null;
+  return productOf(catalogue, product.product_parent_id)?.product_name ?? null;
+}
+
+const above0 = (value: unknown): boolean => leadingNumber(value) > 0;
+const not0 = (value: unknown): boolean => !looseEquals(value, 0);
+
+/** The extras of a product that the line has chosen, in the line's order, matched a number and its text alike. */
+export function chosenExtras(product: Product | undefined, ids: unknown): Extra[] {
+  if (!product || !Array.isArray(ids)) return [];
+  const chosen: Extra[] = [];
+  for (const id of ids) {
+    for (const extra of product.extras ?? []) if (looseEquals(extra.extra_id, id)) chosen.push(extra);
+  }
+  return chosen;
+}
+
+function hasExtras(product: Product | undefined): product is Product {
+  return Array.isArray(product?.extras) && product.extras.length > 0;
+}
+
+function hasOptionGroups(product: Product | undefined): product is Product {
+  return Array.isArray(product?.options) && product.options.length > 0;
+}
+
+function lineRow(line: CartItem, catalogue: ProductMap): BasketRow {
+  const product = productOf(catalogue, line.productId);
+  const parent = above0(line.parentId) ? (productOf(catalogue, line.parentId)?.product_name ?? null) : null;
+  let options: NamePair[] | null = null;
+  if (Array.isArray(line.options) && line.options.length > 0) {
+    options = [];
+    for (const id of line.options) {
+      const option = productOf(catalogue, id);
+      // An option that the menu no longer holds is left out.
+      if (option) options.push({ parent: parentName(catalogue, option, above0), name: option.product_name });
+    }
+  }
+  return {
+    kind: isSimpleLine(line) ? 'simple' : 'complex',
+    basketIndex: line.basketIndex,
+    productId: line.productId,
+    quantity: line.quantity,
+    price: money(leadingNumber(line.lineTotal)),
+    description: { parent, name: product?.product_name ?? null },
+    options,
+    canEditOptions: options !== null && hasOptionGroups(product),
+    extras: hasExtras(product) ? chosenExtras(product, line.extras) : null,
+  };
+}
+
+/**
+ * The rows of the basket list, in cart order: one row per complex line, and one row
+ * per product holding all its simple lines, placed where the first of them stands.
+ * A simple row only ever groups simple lines, so a product that also has lines with
+ * options or extras shows those on rows of their own.
+ */
+export function basketRows(cart: Cart, catalogue: ProductMap): BasketRow[] {
+  const rows: BasketRow[] = [];
+  const simple = new Map<string, { row: BasketRow; sum: number }>();
+  for (const line of cart.items ?? []) {
+    const key = String(line.productId);
+    const group = isSimpleLine(line) ? simple.get(key) : undefined;
+    if (group) {
+      group.row.quantity += 1;
+      group.sum += leadingNumber(line.lineTotal);
+      group.row.price = money(toFixed(group.sum, 2));
+      continue;
+    }
+    const row = lineRow(line, catalogue);
+    if (row.kind === 'simple') simple.set(key, { row, sum: leadingNumber(line.lineTotal) });
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** The cart without one line: one item fewer, and the total the two-decimal text of the old total less the line's price. */
+function withoutLine(cart: Cart, line: CartItem): Cart {
+  return {
+    ...cart,
+    total: twoDecimals(leadingNumber(cart.total) - leadingNumber(line.lineTotal)),
+    totalItems: cart.totalItems - 1,
+    items: cart.items.filter((item) => item !== line),
+  };
+}
+
+/**
+ * Takes one unit of a product off its simple row: the first simple line of the
+ * product in cart order. Its own price comes off the total, so the total stays the
+ * sum of the lines that remain. Null when the product has no simple line.
+ */
+export function removeSimpleLine(cart: Cart, productId: unknown): Cart | null {
+  const line = cart.items.find((item) => isSimpleLine(item) && looseEquals(item.productId, productId));
+  return line ? withoutLine(cart, line) : null;
+}
+
+/** Takes out the line with this basket index, whatever its position; null when no line carries it. */
+export function removeComplexLine(cart: Cart, basketIndex: unknown): Cart | null {
+  const line = findLine(cart, basketIndex);
+  return line ? withoutLine(cart, line) : null;
+}
+
+/** The line at a position in the cart given the chosen extras; null when no line stands there. */
+export function setExtrasAt(cart: Cart, position: number, product: Product, chosenIds: readonly Id[]): Cart | null {
+  const line = cart.items[position];
+  if (!line) return null;
+  return cartSetExtras(cart, line.basketIndex, product, chosenIds)?.cart ?? null;
+}
+
+/** The line with this basket index given new option choices, group by group; null when no line carries it. */
+export function setOptions(cart: Cart, basketIndex: unknown, options: readonly Id[]): Cart | null {
+  return cartSetOptions(cart, basketIndex, options);
+}
+
+/** The texts of the totals table and the order-total block. */
+export interface Totals {
+  subtotal: string;
+  discountLabel: string;
+  discount: string;
+  deliveryFee: string;
+  total: string;
+  items: string;
+}
+
+export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+/**
+ * Whether an offer takes a percentage off this order: a percentage offer, enabled,
+ * for collection and delivery, without a code, held today, and with its minimum
+ * spend met by the sub-total (a two-decimal text). A minimum spend written as a
+ * text zero such as "0.00" is neither empty nor above 0, so it never qualifies.
+ */
+export function offerQualifies(offer: Offer, subtotal: string, weekday: string): boolean {
+  const day = offer.day_of_week as unknown;
+  const minimum = leadingNumber(offer.min_spend);
+  return (
+    looseEquals(offer.shop_offer_type_id, 2) &&
+    looseEquals(offer.offer_enabled, '1') &&
+    looseEquals(offer.collection_delivery, '3') &&
+    looseEquals(offer.discount_code, '') &&
+    (looseEquals(day, '') || (typeof day === 'string' && day.includes(weekday))) &&
+    ((minimum > 0 && !(minimum > asNumber(subtotal))) || looseEquals(offer.min_spend, ''))
+  );
+}
+
+/**
+ * The basket's totals. With offers stored, the last qualifying one sets the discount
+ * and the takeaway's own discount is not used even when none qualifies; without
+ * offers the takeaway's discount applies. The discount is shown from its exact value,
+ * the total through `toFixed`. An absent or unreadable takeaway discount counts as none.
+ */
+export function basketTotals(cart: Cart, offers: unknown, takeawayDiscount: Amount | null, today: Date): Totals {
+  const t = leadingNumber(cart.total);
+  const subtotal = twoDecimals(toFixed(t, 2));
+  let discount = 0;
+  let label = '';
+  if (Array.isArray(offers) && offers.length > 0) {
+    const weekday = WEEKDAYS[today.getDay()];
+    for (const offer of offers as Offer[]) {
+      if (!offer || !offerQualifies(offer, subtotal, weekday)) continue;
+      discount = t * (leadingNumber(offer.discount_percentage) / 100);
+      label = String(offer.discount_percentage) + '%';
+    }
+  } else if (!Number.isNaN(leadingNumber(takeawayDiscount))) {
+    discount = t * (leadingNumber(takeawayDiscount) / 100);
+    label = String(takeawayDiscount) + '%';
+  }
+  return {
+    subtotal: money(toFixed(t, 2)),
+    discountLabel: label,
+    discount: '-£' + twoDecimals(discount),
+    deliveryFee: '£0.00',
+    total: money(toFixed(t - discount, 2)),
+    items: `${cart.totalItems} Items`,
+  };
+}
+
+/** Whether the stored takeaway answer says the takeaway is open; an absent or unreadable one does not. */
+export function takeawayIsOpen(details: string | null): boolean {
+  if (details === null) return false;
+  try {
+    const takeaway = JSON.parse(details) as { isOpenNow?: unknown } | null;
+    return typeof takeaway === 'object' && takeaway !== null && countsTrue(takeaway.isOpenNow);
+  } catch {
+    return false;
+  }
+}
+
+/** One tick box of the extras chooser. */
+export interface ExtraEntry {
+  extra: Extra;
+  ticked: boolean;
+}
+
+/** The extras chooser's entries for a line: every extra of the product, ticked when the line has it. */
+export function extraEntries(product: Product, line: CartItem | undefined): ExtraEntry[] {
+  const preselected = Array.isArray(line?.extras) ? line.extras : [];
+  return (product.extras ?? []).map((extra) => ({ extra, ticked: preselected.some((id) => looseEquals(extra.extra_id, id)) }));
+}
+
+/** One selector of the options chooser. */
+export interface OptionGroup {
+  label: string;
+  choices: { value: string; text: NamePair; selected: boolean }[];
+}
+
+/** The options chooser's heading: the parent's name and a blank when the product is a variant, then its name and " Options". */
+export function optionsHeading(product: Product, catalogue: ProductMap): NamePair {
+  return { parent: parentName(catalogue, product, not0), name: product.product_name + ' Options' };
+}
+
+/** The options chooser's groups for a line, with the line's current choices selected; unknown products get no entry. */
+export function optionGroups(product: Product, line: CartItem | undefined, catalogue: ProductMap): OptionGroup[] {
+  const current = Array.isArray(line?.options) ? line.options : [];
+  return (product.options ?? []).map((group, x) => ({
+    label: `Option ${x + 1}:`,
+    choices: (Array.isArray(group) ? group : []).flatMap((id) => {
+      const option = productOf(catalogue, id);
+      if (!option) return [];
+      return [{ value: String(id), text: { parent: parentName(catalogue, option, not0), name: option.product_name }, selected: looseEquals(id, current[x]) }];
+    }),
+  }));
+}

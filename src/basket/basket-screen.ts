@@ -1,0 +1,135 @@
+// The basket screen: its start, the rows, the removals, the totals and the way on
+// to checkout or back to the menu.
+import { readMenuCache } from '../frame/catalogue';
+import { showErrors } from '../frame/helpers';
+import { platform, onTap } from '../frame/platform';
+import { stored, type JsonKey } from '../frame/stored';
+import type { Cart, ProductMap } from '../frame/types';
+import { basketRows, basketTotals, removeComplexLine, removeSimpleLine, takeawayIsOpen } from './basket-model';
+import { chooserOpen, drawRows, drawTakeaway, drawTotals, focusOn, showStage, view } from './basket-view';
+
+const CLOSED = 'This takeaway is not open yet. Please check opening times and try again later :)';
+
+/** The catalogue read from the menu cache; empty until it has been read. */
+export const basket: { catalogue: ProductMap; opener: string | null } = {
+  catalogue: Object.create(null) as ProductMap,
+  // The row control that opened a chooser, so the focus can return to it.
+  opener: null,
+};
+
+/** A stored record, or null when the key is absent or does not hold JSON. */
+export function readStored<T>(key: JsonKey<T>): T | null {
+  try {
+    return key.read();
+  } catch {
+    return null;
+  }
+}
+
+/** The stored cart; throws when it is not JSON, which the failure report then tells. */
+export function readCart(): Cart | null {
+  return stored.cart.read();
+}
+
+/** Stores the cart and draws its rows and totals again, so the list always agrees with it. */
+export function storeAndRedraw(cart: Cart): void {
+  stored.cart.write(cart);
+  drawRows(basketRows(cart, basket.catalogue));
+  updateTotals();
+}
+
+/** The screen's start, on the phone's ready event. */
+export function onDeviceReady(): void {
+  // Coming back by the browser's history must not show a basket the cart has left behind.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) platform.host.navigate(platform.host.currentPage());
+  });
+  onTap(view.back, goBackToBasket);
+  if (!stored.cart.has()) {
+    platform.backKey.goBack();
+    return;
+  }
+  // A cart that is not JSON ends the start here, and the failure report tells of it.
+  readCart();
+  platform.backKey.onBackKey(goBackToBasket);
+  readMenuCache().then(
+    (catalogue) => {
+      basket.catalogue = catalogue;
+      initBasket();
+    },
+    // Logged by the cache reader; the screen stays with no rows.
+    () => undefined,
+  );
+}
+
+/** Draws the rows, the takeaway, binds the list view's controls and shows the totals. */
+export function initBasket(): void {
+  const cart = readCart();
+  if (!cart) return;
+  drawRows(basketRows(cart, basket.catalogue));
+  drawTakeaway(readStored(stored.takeawayName), readStored(stored.takeawayAddress));
+  onTap(view.proceed, proceedToCheckout);
+  for (const button of view.backToBasket) onTap(button, goBackToBasket);
+  updateTotals();
+}
+
+/** The row control to focus after a row changed: the same control on the row, else the next row's, else the next step. */
+function focusAfterRemoval(position: number): void {
+  const rows = view.list.children;
+  const row = rows[Math.min(position, rows.length - 1)];
+  focusOn(row ? row.querySelector('.remove-line') : view.proceed);
+}
+
+function rowPosition(row: Element | null): number {
+  return row ? Array.prototype.indexOf.call(view.list.children, row) : 0;
+}
+
+/** Takes one simple line of the product out of the cart. */
+export function removeSimpleItem(productId: string, row: Element | null = null): void {
+  const cart = readCart();
+  const next = cart && removeSimpleLine(cart, productId);
+  if (!next) return;
+  const position = rowPosition(row);
+  storeAndRedraw(next);
+  focusAfterRemoval(position);
+}
+
+/** Takes the line with this basket index out of the cart. */
+export function removeComplexItem(basketIndex: string, row: Element | null = null): void {
+  const cart = readCart();
+  const next = cart && removeComplexLine(cart, basketIndex);
+  if (!next) return;
+  const position = rowPosition(row);
+  storeAndRedraw(next);
+  focusAfterRemoval(position);
+}
+
+/** Recomputes the sub-total, discount, total and item count from the stored cart and shows them. */
+export function updateTotals(): void {
+  const cart = readCart();
+  if (!cart) return;
+  drawTotals(basketTotals(cart, readStored(stored.offers), readStored(stored.takeawayDiscount), new Date()));
+}
+
+/** On to checkout while the takeaway is open and the basket holds something. */
+export function proceedToCheckout(): void {
+  const cart = readCart();
+  // Without the takeaway's record its state is unknown, and an order must not go through.
+  if (!takeawayIsOpen(stored.takeawayDetails.read())) {
+    showErrors([CLOSED]);
+    return;
+  }
+  if (cart && cart.totalItems > 0) platform.transitions.slideTo('checkout-1.html');
+}
+
+/** Closes an open chooser; from the list, back to the menu. */
+export function goBackToBasket(): void {
+  if (chooserOpen()) {
+    showStage('list');
+    const opener = basket.opener ? document.querySelector(basket.opener) : null;
+    basket.opener = null;
+    focusOn(opener ?? view.proceed);
+    return;
+  }
+  platform.transitions.slideTo('menu.html', { direction: 'right', duration: 400 });
+}

@@ -1,0 +1,165 @@
+// The basket screen's elements and how its rows, totals and choosers are drawn.
+// Platform names go in only as sanitised markup; everything else as text.
+import { byId, h, setShown } from '../frame/dom';
+import { appImage } from '../frame/images';
+import { ampToAnd, markupElement, markupText } from '../frame/markup';
+import type { Extra } from '../frame/types';
+import type { BasketRow, ExtraEntry, NamePair, OptionGroup, Totals } from './basket-model';
+
+/** The screen's elements, looked up once. */
+export const view = {
+  back: byId<HTMLButtonElement>('goBackButton'),
+  orderTotalBlock: byId('orderTotalBlock'),
+  orderTotal: byId('orderTotal'),
+  itemCount: byId('itemCount'),
+  basketView: byId('basketView'),
+  list: byId<HTMLUListElement>('basketList'),
+  subTotal: byId('subTotal'),
+  discountLabel: byId('discountLabel'),
+  discountAmount: byId('discountAmount'),
+  deliveryFeeRow: byId('deliveryFeeRow'),
+  deliveryFee: byId('deliveryFee'),
+  grandTotal: byId('grandTotal'),
+  takeawayName: byId('takeawayName'),
+  takeawayAddress: byId('takeawayAddress'),
+  proceed: byId<HTMLButtonElement>('proceedButton'),
+  optionsChooser: byId('optionsChooser'),
+  optionsHeading: byId('optionsHeading'),
+  optionsGroups: byId('optionsGroups'),
+  updateCart: byId<HTMLButtonElement>('updateCartButton'),
+  extrasChooser: byId('extrasChooser'),
+  extrasEntries: byId('extrasEntries'),
+  saveExtras: byId<HTMLButtonElement>('saveExtrasButton'),
+  backToBasket: Array.from(document.querySelectorAll<HTMLButtonElement>('.back-to-basket')),
+};
+
+/** A parent's name, a separator and a name, each as markup of its own so that one cannot swallow the other. */
+function names(pair: NamePair, separator: string, prefix = ''): Node[] {
+  const nodes: Node[] = prefix ? [document.createTextNode(prefix)] : [];
+  if (pair.parent !== null) nodes.push(markupElement('span', pair.parent), document.createTextNode(separator));
+  if (pair.name !== null) nodes.push(markupElement('span', pair.name));
+  return nodes;
+}
+
+/** "- ", the extra's name, " + £" and its price as the menu writes it. */
+function extraLine(extra: Extra): HTMLLIElement {
+  return h('li', {}, '- ', markupElement('span', extra.extra_name), ' + £' + String(extra.extra_price));
+}
+
+function rowElement(row: BasketRow): HTMLLIElement {
+  const description = h('div', { className: 'row-desc' }, h('p', { className: 'row-name' }, ...names(row.description, ' - ')));
+  if (row.options) {
+    description.append(h('ul', { className: 'row-options' }, ...row.options.map((option) => h('li', {}, ...names(option, ' ', '- ')))));
+    if (row.canEditOptions) description.append(h('button', { type: 'button', className: 'link-button edit-options' }, '- Edit Options'));
+  }
+  if (row.extras) {
+    const extras = h('ul', { className: 'row-extras' }, ...row.extras.map(extraLine));
+    setShown(extras, row.extras.length > 0);
+    description.append(extras, h('button', { type: 'button', className: 'link-button edit-extras' }, '- Add / Edit Extras'));
+  }
+  const name = markupText(row.description.name ?? row.description.parent ?? '').trim() || 'item';
+  return h(
+    'li',
+    {
+      className: `basket-row ${row.kind}`,
+      id: `basketRow_${row.basketIndex}`,
+      'data-basket-index': row.basketIndex,
+      'data-product-id': String(row.productId),
+      'data-kind': row.kind,
+    },
+    h('span', { className: 'row-qty' }, String(row.quantity)),
+    description,
+    h('span', { className: 'row-price' }, row.price),
+    h(
+      'button',
+      { type: 'button', className: 'icon-button remove-line' },
+      h('img', { src: appImage('button-minus-2.png'), alt: `Remove one ${name}`, width: 28, height: 28 }),
+    ),
+  );
+}
+
+/** Draws the list of rows afresh. */
+export function drawRows(rows: readonly BasketRow[]): void {
+  view.list.replaceChildren(...rows.map(rowElement));
+}
+
+/** Shows the totals table and the order-total block. */
+export function drawTotals(totals: Totals): void {
+  view.subTotal.textContent = totals.subtotal;
+  view.discountLabel.textContent = totals.discountLabel;
+  view.discountAmount.textContent = totals.discount;
+  view.deliveryFee.textContent = totals.deliveryFee;
+  setShown(view.deliveryFeeRow, false);
+  view.grandTotal.textContent = totals.total;
+  view.orderTotal.textContent = totals.total;
+  view.itemCount.textContent = totals.items;
+}
+
+/** Shows the takeaway's name and address. */
+export function drawTakeaway(name: unknown, address: unknown): void {
+  view.takeawayName.replaceChildren(markupElement('span', name ?? ''));
+  view.takeawayAddress.replaceChildren(markupElement('span', address ?? ''));
+}
+
+/** Shows the list view, or one of the choosers in its place. */
+export function showStage(stage: 'list' | 'extras' | 'options'): void {
+  setShown(view.orderTotalBlock, stage === 'list');
+  setShown(view.basketView, stage === 'list');
+  setShown(view.extrasChooser, stage === 'extras');
+  setShown(view.optionsChooser, stage === 'options');
+}
+
+/** Whether a chooser is showing. */
+export function chooserOpen(): boolean {
+  return !view.extrasChooser.hidden || !view.optionsChooser.hidden;
+}
+
+/** Fills the extras chooser: a tick box per extra, its name and price; the whole entry is the box's label. */
+export function drawExtrasChooser(entries: readonly ExtraEntry[]): void {
+  view.extrasEntries.replaceChildren(
+    ...entries.map(({ extra, ticked }) => {
+      const box = h('input', { type: 'checkbox', className: 'extra-box', value: String(extra.extra_id) });
+      box.checked = ticked;
+      return h(
+        'label',
+        { className: 'extra-entry' },
+        box,
+        markupElement('span', extra.extra_name, 'extra-name'),
+        h('span', { className: 'extra-price' }, '£' + String(extra.extra_price)),
+      );
+    }),
+  );
+}
+
+/** The values of the ticked boxes, in the order shown. */
+export function tickedExtras(): string[] {
+  return Array.from(view.extrasEntries.querySelectorAll<HTMLInputElement>('input.extra-box:checked'), (box) => box.value);
+}
+
+/** Fills the options chooser: its heading and one labelled selector per option group. */
+export function drawOptionsChooser(heading: NamePair, groups: readonly OptionGroup[]): void {
+  view.optionsHeading.replaceChildren(...names(heading, ' '));
+  view.optionsGroups.replaceChildren(
+    ...groups.map((group, x) => {
+      const id = `optionSelect_${x}`;
+      const select = h('select', { id, className: 'field option-select' }, h('option', { value: '' }, 'Select Option...'));
+      for (const choice of group.choices) {
+        const text = [choice.text.parent, choice.text.name].filter((part) => part !== null).map((part) => markupText(ampToAnd(part)));
+        const option = h('option', { value: choice.value }, text.join(' '));
+        option.selected = choice.selected;
+        select.append(option);
+      }
+      return h('div', { className: 'option-group' }, h('label', { for: id, className: 'option-label' }, group.label), select);
+    }),
+  );
+}
+
+/** The selected value of every option group, in order. */
+export function selectedOptions(): string[] {
+  return Array.from(view.optionsGroups.querySelectorAll<HTMLSelectElement>('select'), (select) => select.value);
+}
+
+/** Puts the keyboard focus on a control, if it is there. */
+export function focusOn(element: Element | null | undefined): void {
+  if (element instanceof HTMLElement) element.focus();
+}
