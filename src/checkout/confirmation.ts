@@ -25,7 +25,7 @@ function showOutcome(outcome: OrderOutcome): void {
   for (const id of PANELS) setShown(byId(id), id === shown);
 }
 
-startScreen(() => {
+function start(): void {
   startAfreshWhenRestored();
   platform.backKey.onBackKey(() => undefined);
   for (const button of document.querySelectorAll('.backToStart')) onTap(button, () => redirect('index.html'));
@@ -61,4 +61,7 @@ startScreen(() => {
       clearOrderState();
     });
   });
-});
+}
+
+// The screen starts once its page has finished loading.
+startScreen(() => platform.host.onLoaded(start));

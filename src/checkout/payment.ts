@@ -12,7 +12,7 @@ import { stored } from '../frame/stored';
 import { startAfreshWhenRestored } from './screen';
 import { paymentOutcome, paymentStatusUrl, POLL_MS, securePageUrl } from './status';
 
-startScreen(() => {
+function start(): void {
   startAfreshWhenRestored();
   const frame = byId<HTMLIFrameElement>('paymentFrame');
   // The back key stays on this screen; only "Back" leaves it.
@@ -47,4 +47,7 @@ startScreen(() => {
       if (outcome === 'paid') platform.transitions.slideTo('confirmation.html');
     });
   });
-});
+}
+
+// The screen starts once its page has finished loading.
+startScreen(() => platform.host.onLoaded(start));
