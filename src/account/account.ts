@@ -1,0 +1,168 @@
+// The account panel, the update form and the saved cards of the home screen.
+import { byId, hide, show as showElement } from '../frame/dom';
+import { showErrors } from '../frame/helpers';
+import { pictureUrl } from '../frame/images';
+import { markupText } from '../frame/markup';
+import { looseEquals } from '../frame/numbers';
+import { apiPost, path } from '../frame/request';
+import { stored } from '../frame/stored';
+import type { StoredCard, User } from '../frame/types';
+import { storeUser } from '../frame/user';
+import { quietRequest, isRefusal } from './answers';
+import { updateErrors, type AddressForm } from './checks';
+import { show } from './home';
+import { view } from './home-view';
+import { imagePath } from '../config/settings';
+
+/** The stored `User`, or null when none is stored or its text does not parse. */
+export function readUser(): User | null {
+  try {
+    return stored.user.read();
+  } catch {
+    return null;
+  }
+}
+
+/** A field of the `User` as shown: null as nothing, character references decoded. */
+function shownText(value: unknown): string {
+  return value === null || value === undefined ? '' : markupText(value);
+}
+
+const ACCOUNT_LINES: [string, keyof User][] = [
+  ['myAccountTel', 'user_phone'],
+  ['myAccountMobile', 'user_mobile'],
+  ['myAccountHouseNo', 'user_house'],
+  ['myAccountAddress1', 'user_address'],
+  ['myAccountAddress2', 'user_address2'],
+  ['myAccountCity', 'user_city'],
+  ['myAccountPostcode', 'user_postcode'],
+];
+
+/** Switches the tab bar to signed in and fills the account panel from the stored `User`. */
+export function populateMyAccount(): void {
+  const user = readUser();
+  if (!user) return;
+  showElement(view.accountTab);
+  hide(view.loginTab);
+  view.accountName.textContent = [shownText(user.user_name), shownText(user.user_surname)].join(' ');
+  for (const [id, field] of ACCOUNT_LINES) {
+    const value = byId(id).querySelector('.account-value');
+    if (value) value.textContent = shownText(user[field]);
+  }
+}
+
+// The update form's fields and the `User` fields that fill them.
+const UPDATE_FIELDS: [string, keyof User][] = [
+  ['userId', 'user_id'],
+  ['updateHouseNo', 'user_house'],
+  ['updateAddress1', 'user_address'],
+  ['updateAddress2', 'user_address2'],
+  ['updateTownCity', 'user_city'],
+  ['updatePostcode', 'user_postcode'],
+  ['updateMobileNumber', 'user_mobile'],
+  ['updateHomeNumber', 'user_phone'],
+];
+
+/** Fills the update form from the stored `User`. */
+export function populateUpdate(): void {
+  const user = readUser();
+  if (!user) return;
+  for (const [id, field] of UPDATE_FIELDS) {
+    const value = user[field];
+    view.field(id).value = value === null || value === undefined ? '' : String(value);
+  }
+}
+
+function updateForm(): AddressForm {
+  const value = (id: string): string => view.field(id).value.trim();
+  return {
+    houseNo: value('updateHouseNo'),
+    address1: value('updateAddress1'),
+    address2: value('updateAddress2'),
+    townCity: value('updateTownCity'),
+    postcode: value('updatePostcode'),
+    mobile: value('updateMobileNumber'),
+    home: value('updateHomeNumber'),
+  };
+}
+
+/** "Update": checks the form and sends the changed details. */
+export function sendUpdate(): void {
+  const form = updateForm();
+  const check = updateErrors(form);
+  if (check.errors.length > 0) {
+    showErrors(check.errors);
+    return;
+  }
+  const fields = [
+    ['user', view.field('userId').value.trim()],
+    ['houseno', form.houseNo],
+    ['address1', form.address1],
+    ['address2', form.address2],
+    ['towncity', form.townCity],
+    ['postcode', form.postcode],
+    ['mobile', check.mobile],
+    ['telephone', check.home],
+  ] as const;
+  apiPost('user/updateInfo', fields, async (answer: { status: unknown; data: unknown }) => {
+    if (isRefusal(answer?.status)) {
+      showErrors(Array.isArray(answer.data) ? answer.data.map(String) : []);
+      return;
+    }
+    stored.user.remove();
+    await storeUser(answer.data as User);
+    hide(view.updateInfo);
+    populateMyAccount();
+    populateCards();
+    show('myAccount');
+  });
+}
+
+function cardRow(card: StoredCard): HTMLLIElement {
+  const id = String(card.user_card_lookup_id);
+  const row = document.createElement('li');
+  row.className = 'stored-card';
+  row.id = 'deleteCard' + id;
+  const logo = document.createElement('img');
+  logo.src = pictureUrl(imagePath, String(card.user_card_type) + '.png');
+  logo.alt = 'Card Logo';
+  logo.width = 48;
+  logo.height = 32;
+  const number = document.createElement('span');
+  number.className = 'stored-card-number';
+  number.textContent = '**** ' + String(card.user_card_number ?? '');
+  const remove = document.createElement('button');
+  remove.type = 'button';
+  remove.className = 'btn btn-secondary remove-card';
+  remove.dataset.cardId = id;
+  remove.textContent = 'Remove';
+  remove.setAttribute('aria-label', `Remove card ending ${String(card.user_card_number ?? '')}`);
+  row.append(logo, number, remove);
+  return row;
+}
+
+/** Draws one row per saved card of the stored `User`. */
+export function populateCards(): void {
+  view.storedCards.replaceChildren();
+  const user = readUser();
+  if (!user) return;
+  const cards = Array.isArray(user.stored_cards) ? user.stored_cards : [];
+  view.storedCards.append(...cards.map(cardRow));
+}
+
+/** "Remove": deletes the card at the platform, then hides its row and drops it from the stored `User`. */
+export function removeCard(button: HTMLElement): void {
+  const user = readUser();
+  const cardId = button.dataset.cardId;
+  if (!user || cardId === undefined) return;
+  quietRequest('POST', path`users/${user.user_id}/cards/${cardId}/delete`, '', (answer: unknown) => {
+    if (answer === false) return;
+    hide(button.closest('li'));
+    const current = readUser();
+    if (!current) return;
+    const cards = Array.isArray(current.stored_cards) ? current.stored_cards : [];
+    const at = cards.findIndex((card) => looseEquals(card.user_card_lookup_id, cardId));
+    if (at >= 0) cards.splice(at, 1);
+    void storeUser(current);
+  });
+}

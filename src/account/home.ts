@@ -1,0 +1,65 @@
+// The home screen's frame: its panels, the tab bar, the loading overlay and the
+// takeaway's current details.
+import { STATIC_MGA_ID } from '../config/settings';
+import { hide, setShown, show as showElement } from '../frame/dom';
+import { looseEquals } from '../frame/numbers';
+import { platform } from '../frame/platform';
+import { path } from '../frame/request';
+import { stored } from '../frame/stored';
+import type { Takeaway } from '../frame/types';
+import { quietRequest } from './answers';
+import { view } from './home-view';
+
+// The tab that stands for each area, so the shown area's tab is marked.
+const TAB_OF: Record<string, string> = {
+  home: 'footerHome',
+  myFavourites: 'footerFavourites',
+  myOrders: 'footerMyOrders',
+  orderDetails: 'footerMyOrders',
+  login: 'loginContainer',
+  myAccount: 'myAccountContainer',
+  updateInfo: 'myAccountContainer',
+};
+
+/** Marks the tab of the shown area as the current one. */
+export function markTab(divId: string): void {
+  for (const tab of document.querySelectorAll<HTMLElement>('.tab-bar .tab')) {
+    if (tab.id === TAB_OF[divId]) tab.setAttribute('aria-current', 'page');
+    else tab.removeAttribute('aria-current');
+  }
+}
+
+/** Makes the named element the visible area: every panel hidden, then it shown. The update form is not a panel. */
+export function show(divId: string): void {
+  for (const panel of document.querySelectorAll<HTMLElement>('.panel')) hide(panel);
+  showElement(document.getElementById(divId));
+  markTab(divId);
+  platform.host.scrollTo(0, 0);
+}
+
+/** Shows or hides the loading overlay over the whole screen. */
+export function setLoading(shown: boolean): void {
+  setShown(view.overlay, shown);
+  view.overlay.setAttribute('aria-busy', String(shown));
+}
+
+/** Points the "PHONE" link at a number; "tel:" alone without one. */
+export function setPhone(number: string | null): void {
+  view.call.href = 'tel:' + (number ?? '');
+}
+
+/** Requests the takeaway's details and applies them: stored record, telephone, closed sign. */
+export function getTakeawayDetails(): void {
+  quietRequest('GET', path`takeaway/${STATIC_MGA_ID}`, null, (takeaway: Takeaway, answer) => {
+    if (!(Number(takeaway?.wholesaler_id) > 0)) return;
+    stored.takeawayDetails.write(answer.text);
+    const tel = String(takeaway.wholesaler_tel ?? '');
+    setPhone(tel);
+    stored.wholesaler_tel.write(tel);
+    if (!looseEquals(takeaway.wholesaler_status, '1')) {
+      hide(view.call);
+      hide(view.viewMenu);
+      showElement(view.closedSign);
+    }
+  });
+}

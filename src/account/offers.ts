@@ -1,0 +1,125 @@
+// The offers panel of the home screen, and the favourite takeaways that take its
+// place when a list of favourites is stored.
+import { STATIC_MGA_ID, takeawayImagePath } from '../config/settings';
+import { hide, show as showElement } from '../frame/dom';
+import { getOfferContent } from '../frame/helpers';
+import { appImage, pictureUrl, starsImage } from '../frame/images';
+import { markupElement } from '../frame/markup';
+import { asNumber } from '../frame/numbers';
+import { platform, onTap } from '../frame/platform';
+import { encodeValue, path, send } from '../frame/request';
+import { apiUrl } from '../config/settings';
+import { stored } from '../frame/stored';
+import type { Offer, Takeaway } from '../frame/types';
+import { isJson, quietRequest } from './answers';
+import { readUser } from './account';
+import { view } from './home-view';
+
+/** Whether an offer is listed: only those whose discount code is empty (a number 0 counts as empty). */
+export function isListed(offer: Offer): boolean {
+  return offer?.discount_code === '' || offer?.discount_code === 0;
+}
+
+/** Requests the enabled offers, stores them all and lists those without a discount code. */
+export function loadOffers(): void {
+  stored.mgaId.write(String(STATIC_MGA_ID));
+  send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}/offers/enabled`, null, (answer) => {
+    if (answer.status !== 200 || !isJson(answer.text)) {
+      hide(view.offersLoading);
+      return;
+    }
+    const offers = JSON.parse(answer.text) as unknown;
+    stored.offers.write(offers as Offer[]);
+    let count = 0;
+    for (const offer of Array.isArray(offers) ? (offers as Offer[]) : []) {
+      if (!isListed(offer)) continue;
+      const block = document.createElement('div');
+      block.className = 'offer-block';
+      block.append(getOfferContent(offer));
+      view.offersContent.append(block);
+      count++;
+    }
+    view.offersCount.textContent = `(${count})`;
+    if (count > 0) hide(view.noOffers);
+    hide(view.offersLoading);
+    showElement(view.offersContent);
+  });
+}
+
+/** The body of "search/ids": the stored favourites text as it is, then the customer's identifier. */
+export function favouritesBody(favourites: string, userId: unknown): string {
+  const body = 'takeaway_ids=' + encodeValue(favourites);
+  return userId === undefined ? body : body + '&userId=' + encodeValue(userId);
+}
+
+/** Asks the platform for the stored favourite takeaways, when a list of them is stored. */
+export function getFavourites(): void {
+  const favourites = stored.favourites.text();
+  if (favourites === null) return;
+  const user = readUser();
+  quietRequest('POST', 'search/ids', favouritesBody(favourites, user ? user.user_id : undefined), (answer: unknown) => {
+    if (answer !== false) populateFavourites(answer);
+  });
+}
+
+/** The cuisines of a favourite: the words joined with ", ", each "_" a space. */
+export function cuisines(foodTypes: unknown): string {
+  return Array.isArray(foodTypes) ? foodTypes.map((word) => String(word).replaceAll('_', ' ')).join(', ') : '';
+}
+
+function favouriteRow(takeaway: Takeaway): HTMLLIElement {
+  const row = document.createElement('li');
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'favourite';
+  const logo = document.createElement('img');
+  logo.className = 'favourite-logo';
+  logo.src = pictureUrl(takeawayImagePath, takeaway.wholesaler_image === '' ? 'noimage.jpg' : takeaway.wholesaler_image);
+  logo.alt = '';
+  logo.width = 56;
+  logo.height = 56;
+  const text = document.createElement('span');
+  text.className = 'favourite-text';
+  const name = markupElement('span', takeaway.wholesaler_name, 'favourite-name');
+  const kinds = document.createElement('span');
+  kinds.className = 'favourite-cuisines';
+  kinds.textContent = cuisines(takeaway.food_types);
+  const rating = document.createElement('span');
+  rating.className = 'favourite-rating';
+  if (takeaway.total_reviews !== null && takeaway.total_reviews !== undefined) {
+    const stars = document.createElement('img');
+    const average = asNumber(takeaway.average_rating);
+    stars.src = starsImage(average + 1);
+    stars.alt = Number.isFinite(average) ? `Rated ${average} out of 5` : '';
+    stars.width = 100;
+    stars.height = 20;
+    rating.append(stars, ' ', String(takeaway.total_reviews));
+  } else {
+    rating.textContent = 'Be the first to rate!';
+  }
+  text.append(name, kinds, rating);
+  const discount = document.createElement('span');
+  discount.className = 'favourite-discount';
+  discount.textContent = String(takeaway.wholesaler_discount ?? '') + '%';
+  const arrow = document.createElement('img');
+  arrow.src = appImage('arrow-right.png');
+  arrow.alt = '';
+  arrow.className = 'favourite-arrow';
+  button.append(logo, text, discount, arrow);
+  row.append(button);
+  return row;
+}
+
+/** Replaces the panel's list with one row per favourite takeaway. */
+export function populateFavourites(takeaways: unknown): void {
+  if (!Array.isArray(takeaways)) return;
+  const list = document.createElement('ul');
+  list.className = 'favourites';
+  list.append(...(takeaways as Takeaway[]).map(favouriteRow));
+  onTap(list, () => {
+    // Whichever row is tapped, the menu opens on this build's own takeaway.
+    stored.mgaId.write(String(STATIC_MGA_ID));
+    platform.transitions.slideTo('menu.html');
+  }, 'button.favourite');
+  view.favouritesList.replaceChildren(list);
+}

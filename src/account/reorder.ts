@@ -1,0 +1,130 @@
+// "Order Again": a past order rebuilt as a cart, the menu cache and the takeaway
+// keys refreshed, then the basket screen.
+import { STATIC_MGA_ID, apiUrl } from '../config/settings';
+import { buildProductMap, writeMenuCache } from '../frame/catalogue';
+import { redirect } from '../frame/helpers';
+import { leadingNumber, leadingWhole } from '../frame/numbers';
+import { platform } from '../frame/platform';
+import { path, send } from '../frame/request';
+import { stored, storeTakeawayKeys } from '../frame/stored';
+import type { Cart, CartItem, Id, Menu, PastOrder, PastOrderLine, Takeaway } from '../frame/types';
+import { setLoading } from './home';
+
+// More units than any real order holds; a line claiming more is rebuilt with this many.
+const MOST_UNITS = 100;
+
+/** The number of units of a past line: its whole number, at least 1. */
+export function unitsOf(line: PastOrderLine): number {
+  const units = leadingWhole(line?.quantities?.id);
+  return Number.isFinite(units) && units >= 1 ? Math.min(units, MOST_UNITS) : 1;
+}
+
+function withoutPlus(id: Id | undefined): Id {
+  return typeof id === 'string' ? id.replace('+', '') : (id ?? '');
+}
+
+/** One unit of a past line as a cart line, with its fields in the cart's order. */
+function cartItem(line: PastOrderLine, basketIndex: number): CartItem {
+  const optionNames = line.names?.opts;
+  const extraNames = line.names?.ext;
+  const options = Array.isArray(optionNames) && optionNames.length > 0 ? optionNames.map((_, x) => line.ids?.opts?.[x]?.id ?? null) : null;
+  const item: CartItem = {
+    lineTotal: line.prices?.id,
+    productId: line.ids?.id,
+    parentId: line.parentId,
+    options: options as Id[] | null,
+    ...(Array.isArray(extraNames) && extraNames.length > 0 ? { extras: extraNames.map((_, e) => withoutPlus(line.ids?.ext?.[e])) } : {}),
+    basketIndex,
+    quantity: 1,
+  };
+  return item;
+}
+
+/**
+ * The cart of a past order: one line per unit, each priced as one unit, numbered in
+ * order; the total is the past subtotal.
+ */
+export function rebuildCart(past: PastOrder): Cart {
+  const items: CartItem[] = [];
+  for (const line of Array.isArray(past.items) ? past.items : []) {
+    for (let unit = unitsOf(line); unit > 0; unit--) items.push(cartItem(line, items.length));
+  }
+  return { total: leadingNumber(past.total_sub), totalItems: items.length, items, mgaId: STATIC_MGA_ID };
+}
+
+const TO_BASKET = { direction: 'left', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } as const;
+const NO_CONNECTION = 'Unable to connect to Mangora, please check there is an internet connection.';
+const NO_CACHE = 'Unable to prepare this order again on your phone. Please try again.';
+
+let running = false;
+
+/** Whether a reorder is under way. */
+export function isReordering(): boolean {
+  return running;
+}
+
+/** The connection alert; the home screen starts afresh once it is dismissed, the cart untouched. */
+function connectionAlert(): void {
+  platform.dialogs.alert({ title: 'Oops', message: NO_CONNECTION, button: 'Ok' }, () => redirect('index.html'));
+}
+
+/** Stores the cart of the order and moves to the basket screen. */
+function finish(cart: Cart, takeawayId: Id): void {
+  stored.cart.write(cart);
+  stored.mgaId.write(String(takeawayId));
+  platform.transitions.slideTo('basket.html', TO_BASKET);
+}
+
+/** Fetches and stores the takeaway, then stores the cart and slides to the basket. */
+export function saveTakeawayInfo(cart: Cart, takeawayId: Id): void {
+  send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}`, null, (answer) => {
+    if (answer.status === 0) {
+      connectionAlert();
+      return;
+    }
+    if (answer.status === 200) {
+      let takeaway: Takeaway | null = null;
+      try {
+        takeaway = JSON.parse(answer.text) as Takeaway;
+      } catch {
+        // An answer that does not parse leaves the takeaway keys as they were.
+      }
+      if (takeaway && typeof takeaway === 'object') {
+        storeTakeawayKeys(takeaway);
+        stored.takeaway.write(takeaway);
+      }
+    }
+    finish(cart, takeawayId);
+  });
+}
+
+/** Reorders a past order: overlay, menu, menu cache, takeaway, cart, basket screen. */
+export function reorder(cart: Cart, takeawayId: Id): void {
+  if (running) return;
+  running = true;
+  setLoading(true);
+  send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}/menu`, null, (answer) => {
+    let menu: Menu | null = null;
+    if (answer.status === 200) {
+      try {
+        menu = JSON.parse(answer.text) as Menu;
+      } catch {
+        menu = null;
+      }
+    }
+    if (!menu || typeof menu !== 'object') {
+      connectionAlert();
+      return;
+    }
+    writeMenuCache(buildProductMap(menu)).then(
+      () => saveTakeawayInfo(cart, takeawayId),
+      () => {
+        // The cache could not be written: the customer stays on the order, with the cart they had.
+        setLoading(false);
+        platform.dialogs.alert({ title: 'Oops', message: NO_CACHE, button: 'Ok' }, () => {
+          running = false;
+        });
+      },
+    );
+  });
+}

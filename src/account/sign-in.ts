@@ -1,0 +1,63 @@
+// The home screen's sign-in panel, its forgotten-password form and the sign-out.
+import { hide, show as showElement } from '../frame/dom';
+import { platform } from '../frame/platform';
+import type { User } from '../frame/types';
+import { removeUser, storeUser } from '../frame/user';
+import { populateCards, populateMyAccount } from './account';
+import { show } from './home';
+import { view } from './home-view';
+import { LoginHelper } from './login-helper';
+import { resetPassword } from './password-reset';
+
+export const loginHelper = new LoginHelper();
+
+/** "Login": signs in with the typed address and password. */
+export function signIn(): void {
+  const email = view.email.value.trim();
+  const password = view.password.value.trim();
+  loginHelper.login(email, password, async (success, data) => {
+    if (!success) {
+      platform.dialogs.alert({ title: 'Oops!', message: (data as Error).message, button: 'Ok' });
+      return;
+    }
+    await storeUser(data as User);
+    populateMyAccount();
+    populateCards();
+    show('myAccount');
+    // The home screen does not remember what was typed.
+    view.password.value = '';
+  });
+}
+
+/** Shows the sign-in form, or the forgotten-password form in its place. */
+function showForgotForm(open: boolean): void {
+  view.loginHeading.hidden = open;
+  view.loginForm.hidden = open;
+  view.forgotForm.hidden = !open;
+}
+
+/** "Forgot your password?": opens the forgotten-password form with the typed address. */
+export function openForgotPassword(): void {
+  showForgotForm(true);
+  view.forgotEmail.value = view.email.value.trim();
+  view.forgotEmail.focus();
+}
+
+/** "Back": closes the forgotten-password form. */
+export function closeForgotPassword(): void {
+  showForgotForm(false);
+}
+
+/** "Reset Password". */
+export function sendPasswordReset(): void {
+  resetPassword(loginHelper, view.forgotEmail.value, closeForgotPassword);
+}
+
+/** "Logout": the sign-in panel, the `User` and its credential removed, the tabs switched back. */
+export function signOut(): void {
+  show('login');
+  void removeUser();
+  hide(view.accountTab);
+  showForgotForm(false);
+  showElement(view.loginTab);
+}

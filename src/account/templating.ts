@@ -1,0 +1,53 @@
+// The rows of the order history.
+import { orderImagePath } from '../config/settings';
+import { pictureUrl } from '../frame/images';
+import { markupElement } from '../frame/markup';
+import { looseEquals } from '../frame/numbers';
+
+/** An `order_created` text of the form YYYY-MM-DD HH:MM:SS as DD/MM/YYYY HH:MM. */
+export function orderDate(datetime: unknown): string {
+  const parts = String(datetime ?? '').split(/[- :]/);
+  const part = (at: number): string => parts[at] ?? '';
+  return `${part(2)}/${part(1)}/${part(0)} ${part(3)}:${part(4)}`;
+}
+
+/** "Collection" for 1, "Delivery" for 2, any other value as it is. */
+export function orderTypeText(type: unknown): string {
+  if (looseEquals(type, 1)) return 'Collection';
+  if (looseEquals(type, 2)) return 'Delivery';
+  return type === null || type === undefined ? '' : String(type);
+}
+
+/** Builds the rows of the order history. */
+export class Templating {
+  /** One history row: logo, takeaway name, amount, date, and the order's type and status. `orderId` is not shown. */
+  orderRow(_orderId: unknown, takeway: unknown, image: unknown, datetime: unknown, amount: string, type: unknown, status: unknown): HTMLLIElement {
+    const row = document.createElement('li');
+    row.className = 'order-row';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'order-row-button';
+    const logo = document.createElement('img');
+    logo.className = 'order-row-logo';
+    logo.src = pictureUrl(orderImagePath, image);
+    logo.alt = '';
+    logo.width = 56;
+    logo.height = 56;
+    const text = document.createElement('span');
+    text.className = 'order-row-text';
+    const name = markupElement('span', takeway, 'order-row-name');
+    const when = document.createElement('span');
+    when.className = 'order-row-date';
+    when.textContent = orderDate(datetime);
+    const kind = document.createElement('span');
+    kind.className = 'order-row-status';
+    kind.textContent = `${orderTypeText(type)} Order ${String(status ?? '').toLowerCase()}`;
+    text.append(name, when, kind);
+    const price = document.createElement('span');
+    price.className = 'order-row-amount';
+    price.textContent = '£' + amount;
+    button.append(logo, text, price);
+    row.append(button);
+    return row;
+  }
+}
