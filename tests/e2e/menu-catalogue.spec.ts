@@ -1,0 +1,467 @@
+// The menu screen's catalogue against the stand-in: the start, the category list,
+// product lists, variants, the options and extras choosers, the in-basket markers,
+// the counters, the cart they write, and the ways back.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
+  const answer = await request.post('/__admin', { data: command });
+  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
+  return answer.json();
+}
+
+async function stored(page: Page, key: string): Promise<any> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Stores keys before the menu screen opens. */
+async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
+  await page.goto('img/tick-green.png');
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }, Object.entries(keys));
+}
+
+/** The menu cache file, once it has been written. */
+async function menuCache(page: Page): Promise<Record<string, any>> {
+  const read = (): Promise<string | null> =>
+    page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        return await (await (await root.getFileHandle('menu.json')).getFile()).text();
+      } catch {
+        return null;
+      }
+    });
+  await expect.poll(read, { message: 'menu.json is written' }).not.toBeNull();
+  return JSON.parse((await read()) as string);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.goto('menu.html');
+  await expect(page.locator('#categoryList .category-row').first()).toBeVisible();
+}
+
+const row = (page: Page, id: string | number) => page.locator(`#prod_${id}`);
+const add = (page: Page, id: string | number) => row(page, id).locator('.product-main .add-button');
+const counter = (page: Page, id: string | number) => page.locator(`#catCounter_${id}`);
+
+/** A small menu that shows the faults the demo menu does not hold. */
+const product = (over: Record<string, unknown>) => ({
+  product_description: '',
+  product_total_variants: 0,
+  product_variants: [],
+  options: null,
+  extras: [],
+  category_id: 1,
+  product_parent_id: 0,
+  ...over,
+});
+const TEST_MENU = {
+  categories: [
+    { id: '0', name: 'Choices', description: '', products: [product({ product_id: 900, product_name: 'Cola', product_price: 1.2, category_id: '0' })] },
+    {
+      id: 1,
+      name: 'Pies &amp; Tarts',
+      description: null,
+      products: [
+        product({ product_id: 11, product_name: '<img src=x onerror="window.__pwned=1"><b>Bold</b> Pie<script>window.__pwned=2</script>', product_price: '1.10' }),
+        product({ product_id: '12', product_name: 'Tart', product_price: '2.20' }),
+        product({
+          product_id: 13,
+          product_name: 'Nachos',
+          product_price: '4.50',
+          extras: [
+            { extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' },
+            { extra_id: '2', extra_name: 'Salsa', extra_price: '1.00' },
+            { extra_id: 3, extra_name: 'Beans', extra_price: '0.75' },
+          ],
+        }),
+        product({ product_id: 14, product_name: 'Pasty', product_price: 4.5 }),
+        product({ product_id: 15, product_name: 'Pie Deal', product_price: '5.00', options: [[900, 999], [999]] }),
+      ],
+    },
+  ],
+};
+
+test.beforeEach(async ({ request }) => {
+  await admin(request, { cmd: 'reset' });
+});
+
+test.describe('start', () => {
+  for (const late of ['takeaway/{id}/menu', 'takeaway/{id}'] as const) {
+    test(`works whichever answer comes first (${late} late)`, async ({ page, request }) => {
+      await admin(request, { cmd: 'fault', endpoint: late, delay: 1500 });
+      await admin(request, { cmd: 'openMode', mode: 'closed' });
+      await openMenu(page);
+      await expect(page.getByRole('alertdialog').getByRole('heading')).toHaveText('Takeaway Closed');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+      await expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill");
+      await expect(page.locator('#categoryList .category-row')).toHaveCount(9);
+      await page.locator('#catHeader_1').click();
+      await add(page, 102).click();
+      await expect(page.locator('#basketTotal')).toHaveText('3.95');
+      expect((await stored(page, 'cart')).items).toHaveLength(1);
+      expect(await stored(page, 'takeawayName')).toBe("Mario's Pizza &amp; Grill");
+    });
+  }
+
+  test('a category with id 0 has no row, yet its products stand in the map, the cache and the options', async ({ page }) => {
+    await openMenu(page);
+    await expect(page.locator('#catHeader_0')).toHaveCount(0);
+    await expect(page.locator('#categoryList .category-row').first()).toHaveText(/Starters/);
+    const cache = await menuCache(page);
+    expect(cache['9001'].product_name).toBe('Coca-Cola (330ml can)');
+    expect(cache['2011'].product_parent_id, 'a variant stands under its own key with its parent').toBe('201');
+    expect(cache['201'].product_variants).toHaveLength(3);
+    await page.locator('#catHeader_7').click();
+    await add(page, 702).click();
+    await expect(page.locator('#option-select-2 option')).toHaveText(['Select Option', 'Coca-Cola (330ml can)', 'Diet Coke (330ml can)', 'Fanta Orange (330ml can)', 'Still Water (500ml)']);
+  });
+
+  test('a menu answer that fails shows the connection alert and then the home screen', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 503 });
+    await page.goto('menu.html');
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading')).toHaveText('Oops');
+    await expect(dialog.locator('p')).toHaveText('Unable to connect to Mangora, please check there is an internet connection.');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/index\.html$/);
+  });
+
+  test('a menu answer that is not JSON is reported, with no alert and an empty list', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 200, raw: '<html>busy</html>' });
+    await page.goto('menu.html');
+    await expect.poll(async () => (await admin(request, { cmd: 'state' })).state.reports.length, { message: 'a failure report arrives' }).toBe(1);
+    await expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill");
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.locator('#categoryList .category-row')).toHaveCount(0);
+  });
+
+  test('a stored cart that is not JSON is reported, and the cache is still written', async ({ page, request }) => {
+    await seed(page, { cart: '{not json' });
+    await page.goto('menu.html');
+    await expect.poll(async () => (await admin(request, { cmd: 'state' })).state.reports.length).toBe(1);
+    expect(Object.keys(await menuCache(page)).length).toBeGreaterThan(50);
+    await expect(page.locator('#categoryList .category-row')).toHaveCount(9);
+  });
+});
+
+test.describe('variants', () => {
+  test('a variant goes in with null options and extras, under its parent, with the first variant priced on the row', async ({ page }) => {
+    await openMenu(page);
+    await page.locator('#catHeader_2').click();
+    await expect(page.locator('#productParentName')).toHaveText('Pizzas');
+    await expect(row(page, 201).locator('.product-price')).toHaveText('£7.50');
+    await add(page, 201).click();
+    await expect(page.locator('#variantParentName')).toHaveText('Select Margherita');
+    await expect(page.locator('#variantReturn')).toBeVisible();
+    await page.locator('#variants .add-button').nth(1).click();
+    await expect(page.locator('#productWrapper')).toBeVisible();
+    await add(page, 201).click();
+    await page.locator('#variants .add-button').nth(1).click();
+    const markers = row(page, 201).locator('.addedProduct');
+    await expect(markers).toHaveCount(2);
+    await expect(markers.first().locator('.addedProductNumberHolder')).toHaveText('Margherita 12 inch');
+    await expect(markers.first().locator('.addedProductPrice')).toHaveText('£9.50');
+    await expect(markers.first().locator('.extrasButton')).toHaveText('- Add / Edit Extras');
+    const cart = await stored(page, 'cart');
+    expect(cart.items[0]).toEqual({ lineTotal: '9.50', productId: '2012', parentId: '201', options: null, extras: null, basketIndex: 0, quantity: 1 });
+    await page.locator('#menuBackButton').click();
+    await expect(counter(page, 2)).toHaveText('(2)');
+    await page.locator('#catHeader_2').click();
+    await row(page, 201).locator('#basketIndexVariant_0 .minusProduct').click();
+    await expect(markers).toHaveCount(1);
+    expect((await stored(page, 'cart')).items.map((l: any) => l.basketIndex)).toEqual([1]);
+  });
+
+  test('a variant with options goes through the chooser, named with its parent, and scrolls to the parent', async ({ page }) => {
+    await openMenu(page);
+    await page.locator('#catHeader_2').click();
+    await add(page, 204).click();
+    await page.locator('#variants .add-button').first().click();
+    await expect(page.locator('#optionsProductName')).toHaveText('Meat Feast 10 inch Options');
+    await expect(page.locator('#option-select-0 option').nth(3)).toHaveText('Stuffed Crust Base');
+    await page.locator('#option-select-0').selectOption('9022');
+    await page.locator('#optionsConfirm').click();
+    const marker = page.locator('#basketIndexVariant_0');
+    await expect(marker.locator('.addedProductNumberHolder > span').first()).toHaveText('Meat Feast');
+    await expect(marker.locator('.displayAnOption')).toHaveText('- Stuffed Crust Base');
+    await expect(marker.locator('.editOptions')).toHaveText('- Edit Options');
+    expect((await stored(page, 'cart')).items[0]).toEqual({ lineTotal: '9.50', productId: '2041', parentId: '204', options: ['9022'], basketIndex: 0, quantity: 1 });
+    const top = await row(page, 204).evaluate((el) => el.getBoundingClientRect().top);
+    expect(top, 'the parent row starts just under the top bar').toBeLessThan(80);
+  });
+});
+
+test.describe('options chooser', () => {
+  test('leaves out choices the menu lacks, asks for every group, then adds and edits the line', async ({ page, request }) => {
+    await openMenu(page);
+    await page.locator('#catHeader_7').click();
+    await add(page, 701).click();
+    await expect(page.locator('#optionsProductName')).toHaveText('Pizza Meal Deal Options');
+    await expect(page.locator('label[for="option-select-0"]')).toHaveText('Option 1:');
+    await expect(page.locator('#option-select-0 option'), 'the missing 2099 is not offered').toHaveText([
+      'Select Option',
+      'Margherita 12 inch',
+      'Pepperoni 12 inch',
+      'Hawaiian 12 inch',
+      'Meat Feast 12 inch',
+      'Vegetarian Supreme 12 inch',
+      'BBQ Chicken 12 inch',
+    ]);
+    await expect(page.locator('#optionsConfirm')).toHaveText('Add To Cart');
+    await page.locator('#option-select-0').selectOption('2022');
+    await page.locator('#option-select-1').selectOption('9011');
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.locator('#optionsConfirm').click();
+    await expect.poll(() => alerts).toEqual(['Please Select All Options']);
+    await expect(page.locator('#optionsWrapper')).toBeVisible();
+    expect(await stored(page, 'cart')).toBeNull();
+
+    await page.locator('#option-select-2').selectOption('9004');
+    await page.locator('#optionsConfirm').click();
+    await expect(page.locator('#productWrapper')).toBeVisible();
+    const line = (await stored(page, 'cart')).items[0];
+    expect(line).toEqual({ lineTotal: '14.99', productId: '701', parentId: 0, options: ['2022', '9011', '9004'], basketIndex: 0, quantity: 1 });
+    const marker = page.locator('#basketIndexVariant_0');
+    await expect(marker.locator('.displayAnOption')).toHaveText(['- Pepperoni 12 inch', '- Garlic Bread (2 slices)', '- Still Water (500ml)']);
+    await expect(page.locator('#basketTotal')).toHaveText('14.99');
+
+    await marker.locator('.editOptions').click();
+    await expect(page.locator('#optionsConfirm')).toHaveText('Update Cart');
+    await expect(page.locator('#option-select-0')).toHaveValue('2022');
+    await expect(page.locator('#option-select-2')).toHaveValue('9004');
+    await page.locator('#option-select-0').selectOption('2012');
+    await page.locator('#optionsConfirm').click();
+    await expect(page.locator('#basketIndexVariant_0 .displayAnOption').first()).toHaveText('- Margherita 12 inch');
+    const cart = await stored(page, 'cart');
+    expect(cart.items[0].options).toEqual(['2012', '9011', '9004']);
+    expect(cart).toMatchObject({ total: 14.99, totalItems: 1 });
+    await expect(page.locator('#basketTotal')).toHaveText('14.99');
+    expect((await admin(request, { cmd: 'state' })).state.reports).toEqual([]);
+  });
+
+  test('a group whose choices are all missing offers only "Select Option" and blocks the line', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: TEST_MENU });
+    await openMenu(page);
+    await page.locator('#catHeader_1').click();
+    await add(page, 15).click();
+    await expect(page.locator('#option-select-0 option')).toHaveText(['Select Option', 'Cola']);
+    await expect(page.locator('#option-select-1 option')).toHaveText(['Select Option']);
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.locator('#option-select-0').selectOption('900');
+    await page.locator('#optionsConfirm').click();
+    await expect(page.locator('#optionsWrapper')).toBeVisible();
+    expect(await stored(page, 'cart')).toBeNull();
+  });
+});
+
+test.describe('markers, counters and the cart', () => {
+  test('a plain product counts under one marker: three, then two; the counter follows, and empties', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: TEST_MENU });
+    await openMenu(page);
+    await page.locator('#catHeader_1').click();
+    await add(page, 14).click();
+    const marker = page.locator('#basketIndex_14');
+    await expect(marker.locator('.addedProductPrice'), 'a price sent as 4.5 shows two decimals').toHaveText('£4.50');
+    await add(page, 14).click();
+    await add(page, 14).click();
+    await expect(marker.locator('.addedProductNumber')).toHaveText('3 In Basket');
+    await expect(marker.locator('.addedProductPrice')).toHaveText('£13.50');
+    await marker.locator('.minusProduct').click();
+    await expect(marker.locator('.addedProductNumberHolder')).toHaveText('2');
+    await expect(marker.locator('.addedProductPrice')).toHaveText('£9.00');
+    await page.locator('.return-button').first().click();
+    await expect(counter(page, 1)).toHaveText('(2)');
+    await page.locator('#catHeader_1').click();
+    await page.locator('#basketIndex_14 .minusProduct').click();
+    await page.locator('#basketIndex_14 .minusProduct').click();
+    await expect(page.locator('#basketIndex_14')).toHaveCount(0);
+    await page.locator('#menuBackButton').click();
+    await expect(counter(page, 1)).toHaveText('');
+    const cart = await stored(page, 'cart');
+    expect(cart).toMatchObject({ items: [], totalItems: 0, total: '0.00' });
+    await expect(page.locator('#basketTotal')).toHaveText('0.00');
+    await expect(page.locator('#basketTotalHolder')).not.toHaveClass(/has-products/);
+  });
+
+  test('1.10 and 2.20 store 3.3000000000000003 and show 3.30; removing the 2.20 stores 1.10', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: TEST_MENU });
+    await openMenu(page);
+    await page.locator('#catHeader_1').click();
+    await add(page, 11).click();
+    await add(page, 12).click();
+    expect((await stored(page, 'cart')).total).toBe(3.3000000000000003);
+    await expect(page.locator('#basketTotal')).toHaveText('3.30');
+    await expect(page.locator('#basketTotalHolder')).toHaveClass(/has-products/);
+    await page.locator('#basketIndex_12 .minusProduct').click();
+    expect((await stored(page, 'cart')).total).toBe('1.10');
+    await expect(page.locator('#basketTotal')).toHaveText('1.10');
+  });
+
+  test('extras 0.50 and 1.00 on a 4.50 product make lineTotal 6 and £6.00, and unticking both goes back to 4.5', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: TEST_MENU });
+    await openMenu(page);
+    await page.locator('#catHeader_1').click();
+    await add(page, 13).click();
+    const marker = page.locator('#basketIndexVariant_0');
+    await expect(marker.locator('.addedProductPrice')).toHaveText('£4.50');
+    await marker.locator('.extrasButton').click();
+    await expect(page.locator('#extrasWrapper h2')).toHaveText('Select Any Extras');
+    await expect(page.locator('.extra-row')).toHaveText(['Cheese£0.50', 'Salsa£1.00', 'Beans£0.75']);
+    await page.locator('.extra-row .extra-name', { hasText: 'Cheese' }).click();
+    await page.locator('.extra-row').nth(1).locator('input').check();
+    await page.getByRole('button', { name: 'Update Extras' }).click();
+    await expect(page.locator('#productWrapper')).toBeVisible();
+    await expect(marker.locator('.addedProductPrice')).toHaveText('£6.00');
+    await expect(marker.locator('.displayAnExtra')).toHaveText(['- Cheese + £0.50', '- Salsa + £1.00']);
+    let cart = await stored(page, 'cart');
+    expect(cart.items[0]).toMatchObject({ lineTotal: 6, extras: [1, '2'] });
+    expect(cart.total).toBe(6);
+    await expect(page.locator('#basketTotal')).toHaveText('6.00');
+
+    await marker.locator('.extrasButton').click();
+    await expect(page.locator('.extra-row input').nth(0)).toBeChecked();
+    await expect(page.locator('.extra-row input').nth(2)).not.toBeChecked();
+    await page.locator('.extra-row').nth(0).click();
+    await page.locator('.extra-row').nth(1).click();
+    await page.getByRole('button', { name: 'Update Extras' }).click();
+    cart = await stored(page, 'cart');
+    expect(cart.items[0]).toMatchObject({ lineTotal: 4.5, extras: [] });
+    await expect(marker.locator('.addedProductPrice')).toHaveText('£4.50');
+
+    // Back on the list drawn afresh, the line's marker comes from the stored cart.
+    await page.locator('#menuBackButton').click();
+    await page.locator('#catHeader_1').click();
+    await expect(page.locator('#basketIndexVariant_0 .addedProductPrice')).toHaveText('£4.50');
+  });
+
+  test('a removal after an earlier one finds the lines by basketIndex, and new lines never reuse an index', async ({ page }) => {
+    await openMenu(page);
+    await page.locator('#catHeader_1').click();
+    for (let i = 0; i < 3; i++) await add(page, 101).click();
+    await page.locator('#basketIndexVariant_1 .minusProduct').click();
+    await add(page, 101).click();
+    await expect(row(page, 101).locator('.addedProduct')).toHaveCount(3);
+    await page.locator('#basketIndexVariant_2 .minusProduct').click();
+    const cart = await stored(page, 'cart');
+    expect(cart.items.map((l: any) => l.basketIndex)).toEqual([0, 3]);
+    expect(cart).toMatchObject({ totalItems: 2, total: '7.00' });
+    await expect(row(page, 101).locator('.addedProduct')).toHaveCount(2);
+    await page.locator('#menuBackButton').click();
+    await expect(counter(page, 1)).toHaveText('(2)');
+  });
+
+  test("the grouped marker's minus takes the simple line, never a reordered or edited line of the product", async ({ page }) => {
+    await seed(page, {
+      cart: {
+        total: 11.85,
+        totalItems: 3,
+        items: [
+          { lineTotal: '3.95', productId: 102, parentId: 0, options: null, basketIndex: 0, quantity: 1 },
+          { lineTotal: '3.95', productId: '102', basketIndex: 1, quantity: 1 },
+          { lineTotal: '3.95', productId: '102', basketIndex: 2, quantity: 1 },
+        ],
+        mgaId: 1,
+      },
+    });
+    await openMenu(page);
+    await page.locator('#catHeader_1').click();
+    await expect(page.locator('#basketIndex_102 .addedProductNumberHolder')).toHaveText('2');
+    await expect(page.locator('#basketIndexVariant_0 .editOptions'), 'a reordered line is drawn as an options line').toHaveText('- Edit Options');
+    await page.locator('#basketIndex_102 .minusProduct').click();
+    await page.locator('#basketIndex_102 .minusProduct').click();
+    const cart = await stored(page, 'cart');
+    expect(cart.items.map((l: any) => l.basketIndex)).toEqual([0]);
+    expect(cart.total).toBe('3.95');
+    await expect(page.locator('#basketIndexVariant_0')).toBeVisible();
+  });
+
+  test("a cart of another takeaway shows its total but no markers or counts, and is added to unchanged", async ({ page }) => {
+    await seed(page, { cart: { total: '3.95', totalItems: 1, items: [{ lineTotal: '3.95', productId: '102', basketIndex: 0, quantity: 1 }], mgaId: 99 } });
+    await openMenu(page);
+    await expect(page.locator('#basketTotal')).toHaveText('3.95');
+    await expect(counter(page, 1)).toHaveText('');
+    await page.locator('#catHeader_1').click();
+    await expect(page.locator('.addedProduct')).toHaveCount(0);
+    await add(page, 104).click();
+    await expect(page.locator('#basketIndex_104')).toBeVisible();
+    const cart = await stored(page, 'cart');
+    expect(cart).toMatchObject({ mgaId: 99, totalItems: 2, total: 8.2 });
+    expect(cart.items[1].basketIndex).toBe(1);
+  });
+
+  test('hostile markup in a product name is shown harmlessly, its formatting kept', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: TEST_MENU });
+    await openMenu(page);
+    await expect(page.locator('#catHeader_1')).toHaveText(/Pies & Tarts/);
+    await page.locator('#catHeader_1').click();
+    await expect(page.locator('#productParentName')).toHaveText('Pies & Tarts');
+    const name = row(page, 11).locator('.product-name');
+    await expect(name).toHaveText('Bold Pie');
+    await expect(name.locator('b')).toHaveText('Bold');
+    await expect(row(page, 11).locator('img[src="x"], script')).toHaveCount(0);
+    await expect(add(page, 11)).toHaveAttribute('aria-label', 'Add Bold Pie');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+  });
+});
+
+test.describe('moving about', () => {
+  test('Back and "Return To Menu" step back a stage at a time and land where the customer was', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 400 });
+    await openMenu(page);
+    await page.evaluate(() => window.scrollTo(0, 120));
+    await page.locator('#catHeader_2').click();
+    await expect(page.locator('#menuHeader')).toBeHidden();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await page.evaluate(() => window.scrollTo(0, 300));
+    await add(page, 203).click();
+    await expect(page.locator('#variantParentName')).toHaveText('Select Hawaiian');
+    await page.locator('#variantReturn button').click();
+    await expect(page.locator('#productWrapper')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(300);
+    await page.locator('#menuBackButton').click();
+    await expect(page.locator('#menuWrapper')).toBeVisible();
+    await expect(page.locator('#menuHeader')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.scrollY), { message: 'back where the product list was' }).toBe(300);
+    await page.locator('#menuBackButton').click();
+    await expect(page).toHaveURL(/index\.html$/);
+  });
+
+  test("the browser's Back returns from any stage to the category list, and from there leaves the screen", async ({ page }) => {
+    await page.goto('img/tick-grey.png');
+    await openMenu(page);
+    await page.locator('#catHeader_2').click();
+    await add(page, 201).click();
+    await expect(page.locator('#variantsWrapper')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('#menuWrapper')).toBeVisible();
+    await expect(page.locator('#menuHeader')).toBeVisible();
+    await expect(page.locator('#variantsWrapper')).toBeHidden();
+    await expect(page.locator('#productWrapper')).toBeHidden();
+    await page.locator('#catHeader_7').click();
+    await add(page, 701).click();
+    await page.goBack();
+    await expect(page.locator('#optionsWrapper')).toBeHidden();
+    await expect(page.locator('#menuWrapper')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/tick-grey\.png$/);
+  });
+
+  test('the basket bar leads to the basket only while the cart holds a line', async ({ page }) => {
+    await openMenu(page);
+    await page.locator('#basketTotalHolder').click();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/menu\.html$/);
+    await page.locator('#catHeader_1').click();
+    await add(page, 102).click();
+    await page.locator('#basketTotalHolder').click();
+    await expect(page).toHaveURL(/basket\.html$/);
+  });
+});
