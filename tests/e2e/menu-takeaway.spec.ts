@@ -88,7 +88,8 @@ test.describe('the discount badge', () => {
 test.describe('tabs', () => {
   test('Offers lists the offers without a code, with the note on top; one tab is active at a time', async ({ page }) => {
     await openMenu(page);
-    await page.locator('#offersButton').click();
+    // Offers answers the end of a touch.
+    await page.locator('#offersButton').tap();
     await expect(activeTabs(page)).toHaveText([/Offers/]);
     await expect(page.locator('#menuWrapper')).toBeHidden();
     await expect(page.locator('#offersContent > p').first()).toHaveText('Please note all offers are calculated on the payment page of the checkout.');
