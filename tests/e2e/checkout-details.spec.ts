@@ -283,11 +283,13 @@ test.describe('the postcode checks', () => {
     await openDetails(page, request);
     let checked = false;
     page.on('request', (r) => (checked ||= r.url().includes('/delivery/')));
-    const alert = page.waitForEvent('dialog');
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
     await page.getByRole('button', { name: 'Payment Options' }).click();
-    const dialog = await alert;
-    expect(dialog.message()).toBe('There was a problem finding your Postcode. Please double check it has been entered correctly.');
-    await dialog.accept();
+    await expect.poll(() => messages).toEqual(['There was a problem finding your Postcode. Please double check it has been entered correctly.']);
     await page.waitForTimeout(300);
     expect(checked).toBe(false);
   });
