@@ -11,7 +11,7 @@
 // It prints one table and writes bench/results.json. Timings never fail it: it exits
 // non-zero only when a path cannot be measured at all.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,10 +45,12 @@ interface Options {
   profile: boolean;
   keep: boolean;
   timeout: number;
+  /** Where to keep each run's raw traces (Chromium's JSON, for DevTools), if anywhere. */
+  traceDir: string | null;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { smoke: false, sizes: [3000, 10000], runs: 7, port: 8110, profile: false, keep: false, timeout: 120_000 };
+  const options: Options = { smoke: false, sizes: [3000, 10000], runs: 7, port: 8110, profile: false, keep: false, timeout: 120_000, traceDir: null };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = (): string => {
@@ -62,6 +64,7 @@ function parseOptions(argv: string[]): Options {
     else if (arg === '--runs') options.runs = Math.max(1, Number(value()));
     else if (arg === '--port') options.port = Number(value());
     else if (arg === '--timeout') options.timeout = Number(value()) * 1000;
+    else if (arg === '--trace-dir') options.traceDir = resolve(value());
     else if (arg === '--sizes') options.sizes = value().split(',').map((s) => (s === 'demo' ? 'demo' : Number(s)));
     else throw new Error(`Unknown option ${arg}`);
   }
@@ -317,7 +320,7 @@ async function startProfile(page: Page): Promise<{ stop(): Promise<CpuProfile> }
   };
 }
 
-async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, watch: PathName[], floorFirst: boolean): Promise<RunResult> {
+async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, watch: PathName[], floorFirst: boolean, runLabel: string): Promise<RunResult> {
   const { base, appDir } = served;
   const result: RunResult = {
     app: { menuReady: null, categoryOpen: null, basketReady: null, cacheWrite: null },
@@ -341,6 +344,15 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
   };
   const { context, page } = await newPage(browser, probe);
   const timeout = options.timeout;
+  // Kept traces carry the whole timeline, so that DevTools can show what each task did.
+  const traceCategories = options.traceDir && !process.env.BENCH_LEAN_TRACE ? [...TRACE_CATEGORIES, 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] : TRACE_CATEGORIES;
+  const keepTrace = (name: string, buffer: Buffer): Buffer => {
+    if (options.traceDir) {
+      mkdirSync(options.traceDir, { recursive: true });
+      writeFileSync(join(options.traceDir, `${work.size}-${runLabel}-${name}.json`), buffer);
+    }
+    return buffer;
+  };
   const problem = (text: string): void => void result.problems.push(text);
   const profiled = async <T>(name: string, body: () => Promise<T>): Promise<T> => {
     if (!options.profile) return body();
@@ -369,7 +381,7 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
   try {
     // Menu screen and category, then the floor page of the same (or the other way round).
     await prepareStorage(page, base, work.menuCart, false);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: traceCategories });
     const appMenu = async (): Promise<void> => {
       await page.goto(`${base}/menu.html`, { waitUntil: 'commit' });
       const end = await profiled('menu ready', () => pathEnd('menu-ready'));
@@ -441,12 +453,12 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       await appMenu();
       await floorMenu();
     }
-    const menuTrace = Trace.parse(await browser.stopTracing());
+    const menuTrace = Trace.parse(await keepTrace('menu', await browser.stopTracing()));
     tasksOfMenu(menuTrace, result);
 
     // Basket screen with its own cart and the cache, and its floor.
     await prepareStorage(page, base, work.basketCart, true);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    await browser.startTracing(page, { categories: traceCategories });
     const appBasket = async (): Promise<void> => {
       await page.goto(`${base}/basket.html`, { waitUntil: 'commit' });
       const end = await profiled('basket ready', () => pathEnd('basket-ready'));
@@ -471,7 +483,7 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       await appBasket();
       await floorBasket();
     }
-    const basketTrace = Trace.parse(await browser.stopTracing());
+    const basketTrace = Trace.parse(await keepTrace('basket', await browser.stopTracing()));
     tasksOfBasket(basketTrace, result);
   } finally {
     await context.close();
@@ -703,13 +715,13 @@ async function main(): Promise<number> {
         // A first run warms the server and the browser and finds which screens set their marks.
         let watch: PathName[] = ['menu-ready', 'category-drawn', 'basket-ready'];
         if (!options.smoke) {
-          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, watch, false);
+          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, watch, false, 'warm');
           const byDom = new Set(warm.byDom);
           watch = watch.filter((p) => byDom.has(p));
           say(`  warm-up done${warm.problems.length ? `; problems: ${warm.problems.join('; ')}` : ''}`);
         }
         for (let i = 0; i < options.runs; i++) {
-          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, watch, i % 2 === 1);
+          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, watch, i % 2 === 1, `run${i + 1}`);
           runs.push(result);
           say(`  run ${i + 1}/${options.runs}: menu ${fmt(result.app.menuReady)} / floor ${fmt(result.floor.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} ms`);
         }

@@ -24,6 +24,12 @@ export interface TraceMark {
   tid: number;
 }
 
+/**
+ * Events that make a task of the main thread. Most tasks come through the scheduler; the
+ * microtasks that follow some answers of the network run outside it, as a checkpoint alone.
+ */
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
+
 /** Categories that hold what is read here, and little else. */
 export const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata'];
 
@@ -36,7 +42,7 @@ export class Trace {
     for (const event of events) {
       if (event.cat.includes('blink.user_timing') && (event.ph === 'I' || event.ph === 'R' || event.ph === 'i') && typeof event.args?.data?.startTime === 'number') {
         this.marks.push({ name: event.name, ts: event.ts, startTime: event.args.data.startTime, pid: event.pid, tid: event.tid });
-      } else if ((event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask') && event.ph === 'X' && typeof event.dur === 'number') {
+      } else if (TASK_EVENTS.has(event.name) && event.ph === 'X' && typeof event.dur === 'number') {
         const key = `${event.pid}:${event.tid}`;
         let list = this.tasks.get(key);
         if (!list) this.tasks.set(key, (list = []));
@@ -44,6 +50,17 @@ export class Trace {
       }
     }
     this.marks.sort((a, b) => a.ts - b.ts);
+    // Only the outermost event of each task counts; the events nested in it are parts of it.
+    for (const [key, list] of this.tasks) {
+      list.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+      const outer: { ts: number; dur: number }[] = [];
+      for (const task of list) {
+        const last = outer[outer.length - 1];
+        if (last && task.ts < last.ts + last.dur) continue;
+        outer.push(task);
+      }
+      this.tasks.set(key, outer);
+    }
   }
 
   static parse(buffer: Buffer | string): Trace {
