@@ -80,6 +80,7 @@ export function showProducts(c: number, categoryId: unknown): void {
   platform.host.scrollTo(0, 0);
   setMarkup(view.productParentName, ampToAnd(category.name));
   showStage(view.productWrapper, view.productReturn);
+  view.productWrapper.dataset.categoryId = String(categoryId);
   if (category.description !== null && category.description !== undefined && category.description !== '') {
     setMarkup(view.productParentDesc, category.description);
     show(view.productParentDesc);

@@ -42,6 +42,8 @@ export function showStage(stage: HTMLElement, ...with_: HTMLElement[]): void {
   hide(view.menuHeader);
   hide(view.menuWrapper);
   for (const part of [stage, ...with_]) show(part);
+  // Keyboard and screen-reader users land on the new stage rather than on a hidden control.
+  stage.querySelector<HTMLElement>('.stage-title')?.focus({ preventScroll: true });
 }
 
 /** Shows the category list with the takeaway's header. */
@@ -51,6 +53,18 @@ function showCategoryList(): void {
   show(view.menuWrapper);
 }
 
+/** Moves the focus to the given element when the focused control has just been hidden. */
+function refocus(target: HTMLElement | null): void {
+  const active = document.activeElement as HTMLElement | null;
+  if (target && (!active || active === document.body || !active.checkVisibility())) target.focus({ preventScroll: true });
+}
+
+/** The row of the category whose products were shown last, to return the focus to. */
+function lastCategoryRow(): HTMLElement | null {
+  const id = view.productWrapper.dataset.categoryId;
+  return id === undefined ? null : document.getElementById('catHeader_' + id);
+}
+
 /** One step back: from a later stage to the product list, from there to the category list, and from there to the home screen. */
 export function goBackToMenu(_productId?: unknown): void {
   if (laterStages().some(isShown)) {
@@ -58,10 +72,12 @@ export function goBackToMenu(_productId?: unknown): void {
     for (const part of laterStages()) hide(part);
     show(view.productWrapper);
     scrollToPosition();
+    refocus(view.productParentName);
   } else if (isShown(view.productWrapper)) {
     slide('right');
     showCategoryList();
     scrollToPosition();
+    refocus(lastCategoryRow());
   } else {
     platform.transitions.slideTo('index.html', { ...SLIDE, direction: 'right' });
   }
@@ -71,6 +87,7 @@ export function goBackToMenu(_productId?: unknown): void {
 export function onBackKeyDown(): void {
   if ([...laterStages(), view.productWrapper].some(isShown)) {
     showCategoryList();
+    refocus(lastCategoryRow());
   } else {
     platform.backKey.goBack();
   }

@@ -454,6 +454,21 @@ test.describe('moving about', () => {
     await expect(page).toHaveURL(/tick-grey\.png$/);
   });
 
+  test('a keyboard alone opens a category, adds a product and comes back to the same row', async ({ page }) => {
+    await openMenu(page);
+    await page.locator('#catHeader_8').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#productParentName')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(add(page, 801)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#basketIndex_801')).toBeVisible();
+    await page.locator('#productReturn button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#catHeader_8')).toBeFocused();
+    await expect(counter(page, 8)).toHaveText('(1)');
+  });
+
   test('the basket bar leads to the basket only while the cart holds a line', async ({ page }) => {
     await openMenu(page);
     await page.locator('#basketTotalHolder').click();
