@@ -150,7 +150,7 @@ test('the past-order view shows the lines, their options and extras, and the tot
   await expect(page.getByRole('cell', { name: '£0.50' })).toBeVisible();
 });
 
-test('Order Again rebuilds one cart line per unit, refreshes the menu cache and the takeaway, and opens the basket', async ({ page, request }) => {
+test('Order Again rebuilds one cart line per unit, refreshes the menu cache and the takeaway, and opens the basket', async ({ page }) => {
   await openHistory(page);
   await openOrder(page, 2);
   await expect(page.getByRole('button', { name: 'Order Again' })).toBeEnabled();
