@@ -155,8 +155,8 @@ export function onVariantAdd(button: HTMLElement): void {
 
 /** The menu answer: the category list, the product map, the counters from the cart, the basket bar, and the menu cache. */
 export function onMenu(answer: Menu): void {
-  screen.menu = answer;
   const categories = Array.isArray(answer?.categories) ? answer.categories : [];
+  screen.menu = { ...answer, categories };
   const rows: HTMLElement[] = [];
   categories.forEach((category, index) => {
     if (!looseEquals(category.id, 0)) rows.push(categoryRow(category, index));

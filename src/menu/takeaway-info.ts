@@ -162,7 +162,7 @@ export function onTakeaway(takeaway: Takeaway): void {
   const long = leadingNumber(takeaway.wholesaler_long);
   // A position that is not a number cannot centre a map.
   screen.mapPosition = Number.isFinite(lat) && Number.isFinite(long) ? [lat, long] : null;
-  storeTakeawayKeys(takeaway);
+  storeKeys(takeaway);
   initializeMap();
   setOpeningTimes(takeaway.opening_times);
   setDeliveryTimes(takeaway.delivery_times);
@@ -177,6 +177,23 @@ export function onTakeaway(takeaway: Takeaway): void {
   }
   stored.takeaway.write(takeaway);
   closedNotice(takeaway);
+}
+
+/**
+ * Stores the single takeaway keys. A field the answer lacks would be written as the
+ * text "undefined", which no reader could parse, so its key is removed instead.
+ */
+function storeKeys(takeaway: Takeaway): void {
+  storeTakeawayKeys(takeaway);
+  const keys = [
+    [stored.takeawayName, takeaway.wholesaler_name],
+    [stored.takeawayAddress, takeaway.wholesaler_address],
+    [stored.takeawayLogo, takeaway.wholesaler_image],
+    [stored.takeawayDiscount, takeaway.wholesaler_discount],
+    [stored.takeawayDeliveryMinOrder, takeaway.wholesaler_min_del],
+    [stored.takeawayDeliveryMinOrderFee, takeaway.wholesaler_min_del_fee],
+  ] as const;
+  for (const [key, value] of keys) if (value === undefined) key.remove();
 }
 
 /** Tells the customer, once, that the takeaway is closed; the menu stays usable. */

@@ -49,6 +49,14 @@ test('the header, the stored takeaway keys and the stored offers', async ({ page
   expect(takeaway.delivery_times.tues).toEqual([{ delivery_time_start: '17:00', delivery_time_end: '22:30' }]);
 });
 
+test('a takeaway field the answer lacks leaves its key absent rather than unreadable', async ({ page, request }) => {
+  await admin(request, { cmd: 'patchTakeaway', remove: ['wholesaler_min_del'] });
+  await openMenu(page);
+  await expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill");
+  expect(await page.evaluate(() => localStorage.getItem('takeawayDeliveryMinOrder'))).toBeNull();
+  expect(await stored(page, 'takeawayDeliveryMinOrderFee')).toBe('1.50');
+});
+
 test.describe('the discount badge', () => {
   test('shows while no offer is listed, and a tap empties the basket and forgets the order details', async ({ page, request }) => {
     await admin(request, { cmd: 'offers', offers: [{ shop_offer_type_id: 3, offer_enabled: '1', offer_text: 'Code only', day_of_week: '', collection_delivery: '3', discount_code: 'X1', min_spend: '', discount_percentage: '' }] });
