@@ -248,3 +248,19 @@ test('the return to the foreground hides the overlay while the reorder goes on',
   await expect(page).toHaveURL(/basket\.html$/);
   expect(await requestsTo(request, 'takeaway/{id}/menu'), 'one press, one reorder').toHaveLength(1);
 });
+
+test('a reordered past order can be checked out to the confirmation screen', async ({ page }) => {
+  await openHistory(page);
+  await openOrder(page, 2);
+  await expect(page.getByRole('button', { name: 'Order Again' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Order Again' }).click();
+  await expect(page).toHaveURL(/basket\.html$/);
+  await expect(page.locator('.basket-row')).toHaveCount(7);
+  await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
+  await expect(page).toHaveURL(/checkout-1\.html$/);
+  await page.locator('#paymentOptions').click();
+  await expect(page).toHaveURL(/checkout-2\.html$/);
+  await page.locator('#cashChoice').click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page).toHaveURL(/confirmation\.html$/);
+});
