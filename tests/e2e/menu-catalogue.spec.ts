@@ -396,6 +396,34 @@ test.describe('markers, counters and the cart', () => {
     expect(cart.items[1].basketIndex).toBe(1);
   });
 
+  test('lines whose product, parent, option or extra the menu no longer holds are left out, the others drawn', async ({ page, request }) => {
+    await seed(page, {
+      cart: {
+        total: 30,
+        totalItems: 5,
+        items: [
+          { lineTotal: '5.00', productId: '99999', basketIndex: 0, quantity: 1 },
+          { lineTotal: '5.00', productId: '2012', parentId: '88888', options: null, extras: null, basketIndex: 1, quantity: 1 },
+          { lineTotal: '14.99', productId: '701', parentId: 0, options: ['2099', '9011', '9004'], basketIndex: 2, quantity: 1 },
+          { lineTotal: '3.50', productId: '101', extras: [77, '12'], basketIndex: 3, quantity: 1 },
+          { lineTotal: '1.51', productId: '102', basketIndex: 4, quantity: 1 },
+        ],
+        mgaId: '1',
+      },
+    });
+    await openMenu(page);
+    await expect(counter(page, 1), 'only the known lines of Starters count').toHaveText('(2)');
+    await expect(counter(page, 7)).toHaveText('(1)');
+    await expect(counter(page, 2), 'a variant whose parent is gone is not counted').toHaveText('');
+    await page.locator('#catHeader_7').click();
+    await expect(page.locator('#basketIndexVariant_2 .displayAnOption')).toHaveText(['- Garlic Bread (2 slices)', '- Still Water (500ml)']);
+    await page.locator('#menuBackButton').click();
+    await page.locator('#catHeader_1').click();
+    await expect(page.locator('#basketIndexVariant_3 .displayAnExtra')).toHaveText(['- Add Jalapeños +£0.5']);
+    await expect(page.locator('#basketIndex_102 .addedProductPrice')).toHaveText('£1.51');
+    expect((await admin(request, { cmd: 'state' })).state.reports).toEqual([]);
+  });
+
   test('hostile markup in a product name is shown harmlessly, its formatting kept', async ({ page, request }) => {
     await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: TEST_MENU });
     await openMenu(page);
