@@ -1,0 +1,83 @@
+// Unit tests of the stand-in's helpers: the strict form reader, the patterns it shares
+// with the app, money in pence, opening windows and the PNG encoder.
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { checkFields, parseForm } from './lib/form.ts';
+import { logo, noImage, tile } from './lib/images.ts';
+import { withinTimes } from './lib/takeaway.ts';
+import { emailRegEx, mobileRegEx, money, pcRegEx, pence, plainText, sameId } from './lib/text.ts';
+
+describe('parseForm', () => {
+  it('reads the pairs in order, skipping the empty pair of a leading "&"', () => {
+    expect([...parseForm('&userId=101')]).toEqual([['userId', '101']]);
+    expect([...parseForm('a=x%20y%26z%3D%2B%25&b=')]).toEqual([['a', 'x y&z=+%'], ['b', '']]);
+    expect([...parseForm("c=-_.!~*'()")]).toEqual([['c', "-_.!~*'()"]]);
+  });
+
+  it.each(['a=b c', 'a=b+c', 'a=%G0', 'a=%C3', 'a', '=1', '1a=2', 'a=1&a=2', 'a=<'])('refuses %j', (body) => {
+    expect(() => parseForm(body)).toThrow();
+  });
+
+  it('checks names, order, presence and groups', () => {
+    const schema = [{ name: 'email' }, { name: 'password' }, { name: 'hash', optional: true }, { name: 'd1', optional: true, group: 'device' }, { name: 'd2', optional: true, group: 'device' }];
+    expect(() => checkFields(parseForm('email=a&password=b'), schema)).not.toThrow();
+    expect(() => checkFields(parseForm('email=a&password=b&hash=1&d1=x&d2=y'), schema)).not.toThrow();
+    expect(() => checkFields(parseForm('password=b&email=a'), schema)).toThrow(/out of order/);
+    expect(() => checkFields(parseForm('email=a'), schema)).toThrow(/missing/);
+    expect(() => checkFields(parseForm('email=a&password=b&x=1'), schema)).toThrow(/unknown/);
+    expect(() => checkFields(parseForm('email=a&password=b&d2=y'), schema)).toThrow(/all together/);
+  });
+});
+
+describe('the validation patterns', () => {
+  it.each(['LS1 6DT', 'ls16dt', 'EC1A 1BB', 'M1 1AE', 'B33 8TH', 'CR2 6XH', 'DN55 1PT'])('pcRegEx takes %s', (pc) => expect(pcRegEx.test(pc)).toBe(true));
+  it.each(['LS1  6DT', ' LS1 6DT', 'LS1 6D1', 'A1A 1AA', 'W1A 0AX', 'LS1'])('pcRegEx refuses %j', (pc) => expect(pcRegEx.test(pc)).toBe(false));
+  it.each(['07700900123', '07700 900123', '077 00 900123'])('mobileRegEx takes %s', (m) => expect(mobileRegEx.test(m)).toBe(true));
+  it.each(['0770 0900123', '07700  900123', '0770090012', '08700900123'])('mobileRegEx refuses %j', (m) => expect(mobileRegEx.test(m)).toBe(false));
+  it.each(['a@b.co.uk', 'first.last@mail.example.com', 'x_y-z@-a.b.com'])('emailRegEx takes %s', (e) => expect(emailRegEx.test(e)).toBe(true));
+  it.each(['a@b.abcdefg', 'a@b.c', 'a+b@c.com', 'a..b@c.com', '.a@c.com', 'a@-b.com', `a@${'x'.repeat(68)}.com`])('emailRegEx refuses %j', (e) => expect(emailRegEx.test(e)).toBe(false));
+});
+
+describe('numbers and texts', () => {
+  it('reads pence from numbers and texts', () => {
+    expect(pence('9.50')).toBe(950);
+    expect(pence(1.005)).toBe(101);
+    expect(pence(0.7)).toBe(70);
+    expect(pence('12abc')).toBe(1200);
+    expect(pence('abc')).toBeNaN();
+    expect(money(1919)).toBe('19.19');
+    expect(money(5)).toBe('0.05');
+  });
+
+  it('compares identifiers loosely', () => {
+    expect(sameId(12, '12')).toBe(true);
+    expect(sameId('0', 0)).toBe(true);
+    expect(sameId('', 0)).toBe(false);
+    expect(sameId(null, null)).toBe(false);
+  });
+
+  it('gives the plain text of markup', () => {
+    expect(plainText('Ben &amp; Jerry&#39;s <b>Cookie</b>')).toBe("Ben & Jerry's Cookie");
+  });
+});
+
+describe('withinTimes', () => {
+  const week = { fri: [{ opening_time_start: '22:00:00', opening_time_end: '02:00:00' }] };
+  it('follows a window past midnight into the next day', () => {
+    expect(withinTimes(week, 'opening', Date.parse('2025-12-19T23:00:00Z'))).toBe(true);
+    expect(withinTimes(week, 'opening', Date.parse('2025-12-20T01:30:00Z'))).toBe(true);
+    expect(withinTimes(week, 'opening', Date.parse('2025-12-20T02:30:00Z'))).toBe(false);
+  });
+});
+
+describe('pictures', () => {
+  it.each([['tile', tile, 256], ['logo', logo, 240], ['noimage', noImage, 240]] as const)('%s is a PNG of the right size', (_name, draw, size) => {
+    const png = draw();
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.readUInt32BE(16)).toBe(size);
+    expect(png.readUInt32BE(20)).toBe(size);
+    const idatLength = png.readUInt32BE(33);
+    expect(png.toString('ascii', 37, 41)).toBe('IDAT');
+    expect(inflateSync(png.subarray(41, 41 + idatLength)).length).toBe((size * 3 + 1) * size);
+  });
+});
