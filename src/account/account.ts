@@ -8,11 +8,11 @@ import { apiPost, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { StoredCard, User } from '../frame/types';
 import { storeUser } from '../frame/user';
-import { quietRequest, isRefusal } from './answers';
+import { isRecord, isRefusal, quietRequest } from './answers';
 import { updateErrors, type AddressForm } from './checks';
+import { imagePath } from '../config/settings';
 import { show } from './home';
 import { view } from './home-view';
-import { imagePath } from '../config/settings';
 
 /** The stored `User`, or null when none is stored or its text does not parse. */
 export function readUser(): User | null {
@@ -109,6 +109,8 @@ export function sendUpdate(): void {
       showErrors(Array.isArray(answer.data) ? answer.data.map(String) : []);
       return;
     }
+    // An accepted update without a record would otherwise sign the customer out.
+    if (!isRecord(answer.data)) return;
     stored.user.remove();
     await storeUser(answer.data as User);
     hide(view.updateInfo);

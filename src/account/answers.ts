@@ -11,6 +11,11 @@ export function isRefusal(answer: unknown): boolean {
   return answer === false || answer === 0 || answer === '' || answer === '0' || (Array.isArray(answer) && answer.length === 0);
 }
 
+/** Whether a value is a record (a JSON object that is not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** True when item is, or serialises to, JSON text of an object or a list. */
 export function isJson(item: unknown): boolean {
   let text: string | undefined;

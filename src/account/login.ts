@@ -10,7 +10,7 @@ import { platform, onClick } from '../frame/platform';
 import { apiPost } from '../frame/request';
 import type { User } from '../frame/types';
 import { rememberedSignIn, rememberSignIn, storeUser } from '../frame/user';
-import { isRefusal } from './answers';
+import { isRecord, isRefusal } from './answers';
 import { registrationErrors, type RegistrationForm } from './checks';
 import { LoginHelper, loginFields } from './login-helper';
 import { resetPassword } from './password-reset';
@@ -97,7 +97,7 @@ function signUp(): void {
   ] as const;
   apiPost('user/register', fields, (answer: { status: unknown; data: unknown }) => {
     if (isRefusal(answer?.status)) showErrors(Array.isArray(answer.data) ? answer.data.map(String) : []);
-    else void signedIn(answer.data as User, form.email, form.password);
+    else if (isRecord(answer.data)) void signedIn(answer.data as User, form.email, form.password);
   });
 }
 

@@ -98,12 +98,28 @@ test('a refused update shows the server\'s texts and keeps the old customer; a f
   await expect(page.locator('#updateInfo')).toBeVisible();
   expect((await storedJson(page, 'user')).user_address).toBe('Briggate');
 
-  await admin(request, { cmd: 'fault', endpoint: 'user/updateInfo', status: 500, times: 1 });
-  await page.getByRole('button', { name: 'Update', exact: true }).click();
-  await expect.poll(async () => (await requestsTo(request, 'user/updateInfo')).length).toBe(2);
+  const quietCases = [{ status: 500 }, { body: { status: true } }];
+  for (const [at, fault] of quietCases.entries()) {
+    await admin(request, { cmd: 'fault', endpoint: 'user/updateInfo', ...fault, times: 1 });
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect.poll(async () => (await requestsTo(request, 'user/updateInfo')).length).toBe(2 + at);
+    await expect(page.locator('#updateInfo'), JSON.stringify(fault)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await storedJson(page, 'user'))?.user_address, `${JSON.stringify(fault)}: the customer kept`).toBe('Briggate');
+  }
+});
+
+test('a touch on Update Info, Update and Remove acts once', async ({ page, request }) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Update Info' }).tap();
   await expect(page.locator('#updateInfo')).toBeVisible();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  expect((await storedJson(page, 'user')).user_address).toBe('Briggate');
+  await page.getByRole('button', { name: 'Update', exact: true }).tap();
+  await expect(page.locator('#myAccount')).toBeVisible();
+  await page.locator('#deleteCard5002').getByRole('button', { name: /^Remove/ }).tap();
+  await expect(page.locator('#deleteCard5002')).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(await requestsTo(request, 'user/updateInfo'), 'one update').toHaveLength(1);
+  expect(await requestsTo(request, 'users/{userId}/cards/{cardId}/delete'), 'one removal').toHaveLength(1);
 });
 
 test('a removed card is gone from the screen and from the stored customer, also at the next start', async ({ page, request }) => {
