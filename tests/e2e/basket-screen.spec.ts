@@ -111,11 +111,11 @@ test.describe('rows and removals', () => {
       keys: { cart: cartOf([simple('1', '2.50', 0), simple('1', '2.50', 1), simple('1', '2.50', 2)], 7.5), takeawayDiscount: 0 },
     });
     await expect(rows(page)).toHaveCount(1);
-    expect(await rowTexts(page)).toEqual([['3', 'Garlic Bread', '£7.50']]);
+    await expect.poll(() => rowTexts(page)).toEqual([['3', 'Garlic Bread', '£7.50']]);
     await expectTotals(page, { subtotal: '£7.50', label: '0%', discount: '-£0.00', total: '£7.50', items: '3 Items' });
 
     await page.getByRole('button', { name: 'Remove one Garlic Bread' }).click();
-    expect(await rowTexts(page)).toEqual([['2', 'Garlic Bread', '£5.00']]);
+    await expect.poll(() => rowTexts(page)).toEqual([['2', 'Garlic Bread', '£5.00']]);
     await expectTotals(page, { subtotal: '£5.00', label: '0%', discount: '-£0.00', total: '£5.00', items: '2 Items' });
     const cart = await storedCart(page);
     expect(cart).toMatchObject({ total: '5.00', totalItems: 2 });
@@ -125,7 +125,7 @@ test.describe('rows and removals', () => {
 
   test('two lines of one variant are two rows; removing the later one by basket index after an earlier removal', async ({ page }) => {
     await openBasket(page, { keys: { cart: cartOf([variant(3), simple('1', '2.50', 0), variant(1)], 16.5) } });
-    expect(await rowTexts(page)).toEqual([
+    await expect.poll(() => rowTexts(page)).toEqual([
       ['1', 'Kebab - Large', '£7.00'],
       ['1', 'Garlic Bread', '£2.50'],
       ['1', 'Kebab - Large', '£7.00'],
@@ -144,13 +144,13 @@ test.describe('rows and removals', () => {
   test('a product with a simple and a complex line: each on its own row, each removed by its own control', async ({ page }) => {
     const withExtras = { lineTotal: 5.5, productId: '2', extras: [11], basketIndex: 0, quantity: 1 };
     await openBasket(page, { keys: { cart: cartOf([withExtras, simple('2', '5.00', 1), simple('2', '5.00', 2)], 15.5) } });
-    expect(await rowTexts(page)).toEqual([
+    await expect.poll(() => rowTexts(page)).toEqual([
       ['1', 'Margherita', '£5.50'],
       ['2', 'Margherita', '£10.00'],
     ]);
     await expect(rows(page).nth(0).locator('.row-extras li')).toHaveText(['- Cheese + £0.50']);
     await rows(page).nth(1).locator('.remove-line').click();
-    expect(await rowTexts(page)).toEqual([
+    await expect.poll(() => rowTexts(page)).toEqual([
       ['1', 'Margherita', '£5.50'],
       ['1', 'Margherita', '£5.00'],
     ]);
@@ -168,7 +168,7 @@ test.describe('rows and removals', () => {
         takeawayAddress: JSON.stringify('12 Call Lane, Leeds'),
       },
     });
-    expect(await rowTexts(page)).toEqual([
+    await expect.poll(() => rowTexts(page)).toEqual([
       ['1', 'Bad & Bold Pizza', '£3.00'],
       ['1', 'Kebab - ', '£4.00'],
     ]);
@@ -249,8 +249,10 @@ test.describe('proceeding to checkout', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await openBasket(page, { keys: { cart: cartOf([simple('1', '2.50', 0)], 2.5) } });
+    // The details screen may itself send a customer who is not signed in on to sign in.
+    const toDetails = page.waitForURL(/checkout-1\.html$/, { waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
-    await expect(page).toHaveURL(/checkout-1\.html$/);
+    await toDetails;
   });
 });
 
@@ -271,8 +273,9 @@ test.describe('start and failures', () => {
     await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
     await page.waitForTimeout(300);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    const toMenu = page.waitForURL(/menu\.html$/, { waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/menu\.html$/);
+    await toMenu;
   });
 });
 
@@ -319,11 +322,11 @@ test.describe('extras', () => {
 
   test('extras for a grouped row change one unit, which moves to a row of its own', async ({ page }) => {
     await openBasket(page, { keys: { cart: cartOf([simple('2', '5.00', 0), simple('2', '5.00', 1), simple('2', '5.00', 2)], 15) } });
-    expect(await rowTexts(page)).toEqual([['3', 'Margherita', '£15.00']]);
+    await expect.poll(() => rowTexts(page)).toEqual([['3', 'Margherita', '£15.00']]);
     await page.getByRole('button', { name: '- Add / Edit Extras' }).click();
     await page.getByRole('checkbox', { name: /Chillies/ }).check();
     await page.getByRole('button', { name: 'Save Extras' }).click();
-    expect(await rowTexts(page)).toEqual([
+    await expect.poll(() => rowTexts(page)).toEqual([
       ['1', 'Margherita', '£5.60'],
       ['2', 'Margherita', '£10.00'],
     ]);
@@ -351,8 +354,9 @@ test.describe('extras', () => {
     await expect(page).toHaveURL(/basket\.html$/);
     expect(await storedCart(page)).toEqual(before);
     await expect(page.locator('.row-price')).toHaveText('£5.00');
+    const toMenu = page.waitForURL(/menu\.html$/, { waitUntil: 'commit' });
     await page.locator('#goBackButton').click();
-    await expect(page).toHaveURL(/menu\.html$/);
+    await toMenu;
   });
 });
 
