@@ -278,6 +278,21 @@ test.describe('the postcode checks', () => {
     await closeAlert(page, 'Oops', errorsText('There was a problem trying to get delivery information. Please try again or select collection.'));
   });
 
+  test('a delivery check answered after the customer switched to collection is set aside', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/delivery/{postcode}', delay: 800, times: 1 });
+    await openDetails(page, request);
+    await field(page, 'Postcode').fill('LS1 6HD');
+    const sent = page.waitForRequest((r) => r.url().includes('/delivery/'));
+    const check = page.waitForResponse((r) => r.url().includes('/delivery/'));
+    await page.getByRole('button', { name: 'Payment Options' }).click();
+    await sent;
+    await choice(page, /^Collection$/).click();
+    await check;
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/checkout-1\.html$/);
+    expect(await stored(page, 'orderDetails'), 'no details saved from the delivery answer').toBeNull();
+  });
+
   test('a postcode the geocoder cannot find gets the plain alert and no delivery check', async ({ page, request }) => {
     await admin(request, { cmd: 'geocoder', postcode: 'LS6 2QN', found: false });
     await openDetails(page, request);
