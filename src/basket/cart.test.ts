@@ -169,16 +169,29 @@ describe('removing one unit of a plain product', () => {
   const cart = (...items: CartItem[]): Cart => ({ total: items.reduce((s, l) => s + leadingNumber(l.lineTotal), 0), totalItems: items.length, items, mgaId: MGA });
 
   // A total of null stands for the cart coming back unchanged.
-  const cases: { name: string; input: Cart; expected: { removed: number | null; total: Cart['total'] | null } }[] = [
-    { name: 'skips a reordered, an options and an edited line of the same product for the simple one', input: cart(reordered, withOptions, edited, simple), expected: { removed: 3, total: '27.99' } },
-    { name: 'takes a line whose empty extras list still counts as plain when no simple line is left', input: cart(withOptions, { ...edited, extras: [] }), expected: { removed: 2, total: '12.00' } },
-    { name: 'never takes a line with options or a parent', input: cart(reordered, withOptions), expected: { removed: null, total: null } },
+  const cases: { name: string; input: { cart: Cart; noExtras: boolean }; expected: { removed: number | null; total: Cart['total'] | null } }[] = [
+    {
+      name: 'skips a reordered, an options and an edited line of the same product for the simple one',
+      input: { cart: cart(reordered, withOptions, edited, simple), noExtras: true },
+      expected: { removed: 3, total: '27.99' },
+    },
+    {
+      name: 'never takes an edited line of a product that has extras, whose marker is its own',
+      input: { cart: cart(withOptions, edited), noExtras: false },
+      expected: { removed: null, total: null },
+    },
+    {
+      name: 'takes a line with an extras field when the product has no extras any more and no simple line is left',
+      input: { cart: cart(withOptions, { ...edited, extras: [] }), noExtras: true },
+      expected: { removed: 2, total: '12.00' },
+    },
+    { name: 'never takes a line with options or a parent', input: { cart: cart(reordered, withOptions), noExtras: true }, expected: { removed: null, total: null } },
   ];
   for (const { name, input, expected } of cases) {
     it(name, () => {
-      const { cart: after, removed } = cartRemoveProduct(input, 5);
+      const { cart: after, removed } = cartRemoveProduct(input.cart, 5, input.noExtras);
       expect(removed?.basketIndex ?? null).toBe(expected.removed);
-      if (expected.total === null) expect(after).toBe(input);
+      if (expected.total === null) expect(after).toBe(input.cart);
       else expect(after.total).toBe(expected.total);
       checkInvariants(after, 'after the removal');
     });

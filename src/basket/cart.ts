@@ -83,18 +83,21 @@ function withoutLine(cart: Cart, line: CartItem): Cart {
 }
 
 /**
- * Takes one unit of a plain product out: the first simple line of the product. Only
- * when the cart holds no simple line of it does a line without `parentId` and
- * `options` stand in (a line whose empty extras list makes it count as plain). Lines
- * of the product that were reordered, chosen with options or given extras are never
- * taken. The amount taken off the total is the removed line's own price.
+ * Takes one unit of a plain product out: the first simple line of the product, never
+ * a line of it that was reordered, chosen with options or given extras, so that the
+ * minus of a grouped marker only takes lines that the marker counts. The amount taken
+ * off the total is the removed line's own price.
+ *
+ * `productHasNoExtras`: the product has no extras now, so its marker also counts a
+ * line whose extras field is present but was set when it had some; such a line is
+ * taken only when no simple line is left.
  * Without such a line the cart comes back unchanged and `removed` is null.
  */
-export function cartRemoveProduct(cart: Cart, productId: Id): { cart: Cart; removed: CartItem | null } {
+export function cartRemoveProduct(cart: Cart, productId: Id, productHasNoExtras = false): { cart: Cart; removed: CartItem | null } {
   const ofProduct = (line: CartItem): boolean => looseEquals(line.productId, productId);
   const line =
     cart.items.find((item) => ofProduct(item) && isSimpleLine(item)) ??
-    cart.items.find((item) => ofProduct(item) && !('parentId' in item) && !('options' in item));
+    (productHasNoExtras ? cart.items.find((item) => ofProduct(item) && !('parentId' in item) && !('options' in item)) : undefined);
   if (!line) return { cart, removed: null };
   return { cart: withoutLine(cart, line), removed: line };
 }

@@ -42,7 +42,8 @@ export function addProduct(id: Id, price: Amount, parentId?: Id | null, options?
 
 /** The minus of a grouped marker: one unit of a plain product out of the cart. */
 export function removeProduct(productId: Id, productPrice: Amount): void {
-  const { cart, removed } = cartRemoveProduct(readCart(), productId);
+  const productHasNoExtras = (productOf(productId)?.extras ?? []).length === 0;
+  const { cart, removed } = cartRemoveProduct(readCart(), productId, productHasNoExtras);
   if (!removed) return;
   const marker = groupedMarker(productId);
   if (marker) {
