@@ -119,15 +119,17 @@ test.describe('start', () => {
     await expect(page.locator('#option-select-2 option')).toHaveText(['Select Option', 'Coca-Cola (330ml can)', 'Diet Coke (330ml can)', 'Fanta Orange (330ml can)', 'Still Water (500ml)']);
   });
 
-  test('a menu answer that fails shows the connection alert and then the home screen', async ({ page, request }) => {
-    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 503 });
-    await page.goto('menu.html');
-    const dialog = page.getByRole('alertdialog');
-    await expect(dialog.getByRole('heading')).toHaveText('Oops');
-    await expect(dialog.locator('p')).toHaveText('Unable to connect to Mangora, please check there is an internet connection.');
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect(page).toHaveURL(/index\.html$/);
-  });
+  for (const fault of [{ status: 503 }, { drop: true }]) {
+    test(`a menu answer that fails (${JSON.stringify(fault)}) shows the connection alert and then the home screen`, async ({ page, request }) => {
+      await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', ...fault });
+      await page.goto('menu.html');
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.getByRole('heading')).toHaveText('Oops');
+      await expect(dialog.locator('p')).toHaveText('Unable to connect to Mangora, please check there is an internet connection.');
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(page).toHaveURL(/index\.html$/);
+    });
+  }
 
   test('a menu answer that is not JSON is reported, with no alert and an empty list', async ({ page, request }) => {
     await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 200, raw: '<html>busy</html>' });
