@@ -320,7 +320,7 @@ async function startProfile(page: Page): Promise<{ stop(): Promise<CpuProfile> }
   };
 }
 
-async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, watch: PathName[], floorFirst: boolean, runLabel: string): Promise<RunResult> {
+async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, watch: PathName[], floorFirst: boolean, runLabel: string, discover = false): Promise<RunResult> {
   const { base, appDir } = served;
   const result: RunResult = {
     app: { menuReady: null, categoryOpen: null, basketReady: null, cacheWrite: null },
@@ -368,9 +368,10 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
   const pathEnd = async (name: PathName): Promise<{ mark: string; time: number } | null> => {
     const found = await waitForMark(page, [name, `bench:dom:${name}`], timeout);
     if (!found) return null;
-    // The screen's mark may follow the DOM mark by a little; take the screen's when it comes.
     if (found !== name) {
-      const own = await waitForMark(page, [name], 2000);
+      // While it is not known whether the screen sets its mark (the warm-up run), give the
+      // mark a moment to follow the DOM; otherwise the DOM's mark is the one there is.
+      const own = discover ? await waitForMark(page, [name], 2000) : null;
       if (!own) result.byDom.push(name);
     }
     const mark = result.byDom.includes(name) ? `bench:dom:${name}` : name;
@@ -640,6 +641,14 @@ function rowsOf(f: SizeFigures): Row[] {
   taskRow('longest task to basket ready, ms', f.tasks.app.basket, f.tasks.floor.basket, GOALS.pathTask);
   bytesRow('menu page gzip before ready, KB', f.bytes.menu);
   bytesRow('basket page gzip before ready, KB', f.bytes.basket);
+  rows.push({
+    what: 'screens show what the cart holds',
+    app: f.problems.length === 0 ? 'yes' : `${f.problems.length} problem(s), below`,
+    floor: '',
+    ratio: '',
+    goal: 'rows, counters, markers, totals',
+    met: f.problems.length === 0,
+  });
   return rows;
 }
 
@@ -715,13 +724,13 @@ async function main(): Promise<number> {
         // A first run warms the server and the browser and finds which screens set their marks.
         let watch: PathName[] = ['menu-ready', 'category-drawn', 'basket-ready'];
         if (!options.smoke) {
-          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, watch, false, 'warm');
+          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, watch, false, 'warm', true);
           const byDom = new Set(warm.byDom);
           watch = watch.filter((p) => byDom.has(p));
           say(`  warm-up done${warm.problems.length ? `; problems: ${warm.problems.join('; ')}` : ''}`);
         }
         for (let i = 0; i < options.runs; i++) {
-          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, watch, i % 2 === 1, `run${i + 1}`);
+          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, watch, i % 2 === 1, `run${i + 1}`, options.smoke);
           runs.push(result);
           say(`  run ${i + 1}/${options.runs}: menu ${fmt(result.app.menuReady)} / floor ${fmt(result.floor.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} ms`);
         }
@@ -748,7 +757,8 @@ async function main(): Promise<number> {
     goals: GOALS,
     sizes: all,
   };
-  writeFileSync(join(HERE, options.smoke ? 'results-smoke.json' : 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  const resultsFile = options.smoke ? 'results-smoke.json' : options.profile ? 'results-profile.json' : 'results.json';
+  writeFileSync(join(HERE, resultsFile), `${JSON.stringify(results, null, 2)}\n`);
   if (failed) process.stderr.write('The benchmark could not measure every path; see the problems above.\n');
   return failed ? 1 : 0;
 }
