@@ -154,6 +154,18 @@ test.describe('the card payment screen', () => {
     await expect(page.locator('#paymentFrame')).toBeVisible();
   });
 
+  test('opened again after the payment was settled: a notice, no frame and no polling', async ({ page, request }) => {
+    const answer = await placeOrder(request, 'card');
+    await openAfterOrder(page, request, 'payment.html', answer);
+    await page.evaluate(() => localStorage.removeItem('paymentLink'));
+    const polls = countRequests(page, '/gateway/');
+    await page.reload();
+    await expect(page.getByText('There is no card payment waiting here. Please go back and place the order again.')).toBeVisible();
+    await expect(page.locator('#paymentFrame')).toBeHidden();
+    await tick(page, 10000);
+    expect(polls()).toBe(0);
+  });
+
   test('the back key stays on the screen; "Back" returns to the payment method', async ({ page, request }) => {
     const answer = await placeOrder(request, 'card');
     await openAfterOrder(page, request, 'payment.html', answer);
@@ -196,6 +208,12 @@ test.describe('the confirmation screen', () => {
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/confirmation\.html$/);
     await page.getByRole('button', { name: 'Back to Start' }).click();
+    await expect(page).toHaveURL(/index\.html$/);
+  });
+
+  test('opened again after the order was settled, it returns to the home screen', async ({ page }) => {
+    await seed(page, { offers: [], user: { user_id: 101, user_email: 'demo@mangora.test' } });
+    await page.goto('confirmation.html');
     await expect(page).toHaveURL(/index\.html$/);
   });
 
