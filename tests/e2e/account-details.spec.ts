@@ -146,9 +146,12 @@ test('a removed card is gone from the screen and from the stored customer, also 
 
   // At the next start the rows come from the stored customer before the sign-in answers.
   await admin(request, { cmd: 'fault', endpoint: 'user/login', delay: 3000, times: 1 });
+  const signedInAgain = page.waitForResponse((response) => response.url().endsWith('/api/user/login'));
   await page.reload();
   await expect(page.locator('#storedCards li')).toHaveCount(1);
   await expect(page.locator('#deleteCard5001')).toHaveCount(0);
+  // The delayed answer is awaited so that it cannot reach a later test.
+  await signedInAgain;
 });
 
 test('a removal answered with 0 counts as done', async ({ page, request }) => {

@@ -128,8 +128,8 @@ test('home sign-in stores the customer without any password in clear, and a rest
   await page.getByRole('button', { name: 'My Account' }).click();
   await expect(page.locator('#myAccountName'), 'drawn from the stored User first').toHaveText('Stale Morgan');
   await expect(page.locator('#myAccountName'), 'drawn again from the answer').toHaveText('Alex Morgan');
-  const again = (await requestsTo(request, 'user/login'))[1];
-  expect(again.body).toBe(`email=${encodeURIComponent(DEMO.email)}&password=${encodeURIComponent(token)}&hash=1`);
+  const bodies = (await requestsTo(request, 'user/login')).map((r) => r.body);
+  expect(bodies, 'signed in again with the held credential').toContain(`email=${encodeURIComponent(DEMO.email)}&password=${encodeURIComponent(token)}&hash=1`);
 });
 
 test('device fields go with the sign-in only while a device token is stored', async ({ page, request }) => {
