@@ -40,10 +40,6 @@ export function storeAndRedraw(cart: Cart): void {
 
 /** The screen's start, on the phone's ready event. */
 export function onDeviceReady(): void {
-  // Coming back by the browser's history must not show a basket the cart has left behind.
-  window.addEventListener('pageshow', (event) => {
-    if (event.persisted) platform.host.navigate(platform.host.currentPage());
-  });
   onTap(view.back, goBackToBasket);
   if (!stored.cart.has()) {
     platform.backKey.goBack();

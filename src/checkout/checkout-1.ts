@@ -26,7 +26,7 @@ import {
   type DetailsForm,
   type OrderType,
 } from './details';
-import { markChoice, readRecord, startAfreshWhenRestored } from './screen';
+import { markChoice, readRecord } from './screen';
 
 const BACK = { direction: 'right', duration: 400 } as const;
 
@@ -183,7 +183,6 @@ function onDeliveryCheck(answer: unknown): void {
 }
 
 startScreen(() => {
-  startAfreshWhenRestored();
   // The form never submits itself; "Payment Options" is bound once the takeaway has answered.
   view.form.addEventListener('submit', (event) => event.preventDefault());
   onTap(view.back, () => platform.transitions.slideTo('basket.html', BACK));

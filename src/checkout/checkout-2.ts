@@ -13,7 +13,7 @@ import { platform, onTap } from '../frame/platform';
 import { path, send, type Answer } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { Cart, OrderAnswer, OrderDetails, Takeaway } from '../frame/types';
-import { markChoice, readRecord, startAfreshWhenRestored } from './screen';
+import { markChoice, readRecord } from './screen';
 import { calcFigures, feeText, orderBody, present, refusalLines, saysOpen, startWorkingCopy, type PaymentType } from './summary';
 
 const NO_INTERNET = 'There was a problem processing the order. Check your device has internet and try again.';
@@ -141,7 +141,6 @@ function postOrder(): void {
 }
 
 startScreen(() => {
-  startAfreshWhenRestored();
   const storedCart = stored.cart.has() ? readRecord(stored.cart) : null;
   const details = stored.orderDetails.has() ? readRecord(stored.orderDetails) : null;
   const storedTakeaway = stored.takeaway.has() ? readRecord(stored.takeaway) : null;

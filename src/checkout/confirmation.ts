@@ -11,7 +11,7 @@ import { platform, onTap } from '../frame/platform';
 import { apiUrl } from '../config/settings';
 import { send } from '../frame/request';
 import { stored } from '../frame/stored';
-import { readRecord, startAfreshWhenRestored } from './screen';
+import { readRecord } from './screen';
 import { clearOrderState, orderOutcome, orderStatusPath, POLL_MS, type OrderOutcome } from './status';
 
 const PANELS = ['waitingPanel', 'acceptedPanel', 'declinedPanel', 'expiredPanel'] as const;
@@ -26,7 +26,6 @@ function showOutcome(outcome: OrderOutcome): void {
 }
 
 function start(): void {
-  startAfreshWhenRestored();
   platform.backKey.onBackKey(() => undefined);
   for (const button of document.querySelectorAll('.backToStart')) onTap(button, () => redirect('index.html'));
 

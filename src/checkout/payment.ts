@@ -9,11 +9,9 @@ import { byId, setShown } from '../frame/dom';
 import { platform, onTap } from '../frame/platform';
 import { send } from '../frame/request';
 import { stored } from '../frame/stored';
-import { startAfreshWhenRestored } from './screen';
 import { paymentOutcome, paymentStatusUrl, POLL_MS, securePageUrl } from './status';
 
 function start(): void {
-  startAfreshWhenRestored();
   const frame = byId<HTMLIFrameElement>('paymentFrame');
   // The back key stays on this screen; only "Back" leaves it.
   platform.backKey.onBackKey(() => undefined);

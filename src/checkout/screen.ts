@@ -1,6 +1,5 @@
 // Drawing pieces that the checkout screens share.
 import { appImage } from '../frame/images';
-import { platform } from '../frame/platform';
 import type { JsonKey } from '../frame/stored';
 
 /** A stored record, or null when the key is absent or its text is not JSON. */
@@ -23,15 +22,4 @@ function drawChoice(choice: HTMLElement, chosen: boolean): void {
   choice.setAttribute('aria-pressed', String(chosen));
   const tick = choice.querySelector('img');
   if (tick) tick.src = appImage(chosen ? 'tick-green.png' : 'tick-grey.png');
-}
-
-/**
- * Starts the screen afresh when the browser brings it back from its page cache
- * (Back after leaving it): a screen never resumes with the state it was left in,
- * such as the loading view of an order already placed.
- */
-export function startAfreshWhenRestored(): void {
-  window.addEventListener('pageshow', (event) => {
-    if (event.persisted) platform.host.navigate(platform.host.currentPage());
-  });
 }

@@ -7,6 +7,9 @@ import { pinTopBar } from './topbar';
 /** Wires the frame and runs start on the platform's ready event. */
 export function startScreen(start: () => void): void {
   installFailureReport();
+  // A screen never resumes the state it was left in (a loading view, a basket the cart
+  // has left behind): shown again from the browser's page cache, it starts afresh.
+  platform.host.onRestoredFromCache(() => platform.host.reload());
   platform.host.onReady(() => {
     pinTopBar();
     start();

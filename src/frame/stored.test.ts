@@ -42,6 +42,12 @@ describe('stored state', () => {
     expect(stored.offers.read()).toEqual([]);
   });
 
+  it('a value JSON cannot hold leaves the key absent rather than unreadable', () => {
+    stored.takeawayDeliveryMinOrder.write(10);
+    stored.takeawayDeliveryMinOrder.write(undefined as never);
+    expect(storage.read('takeawayDeliveryMinOrder')).toBeNull();
+  });
+
   it('raw keys hold plain text; a number reads back as its text', () => {
     stored.orderId.write(1234);
     expect(storage.read('orderId')).toBe('1234');

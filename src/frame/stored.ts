@@ -36,7 +36,12 @@ function jsonKey<T>(key: string): JsonKey<T> {
       return text === null ? null : (JSON.parse(text) as T);
     },
     text: () => platform.storage.read(key),
-    write: (value) => platform.storage.write(key, JSON.stringify(value)),
+    // A value that JSON cannot hold (an absent field) leaves the key absent, never "undefined".
+    write: (value) => {
+      const text = JSON.stringify(value);
+      if (text === undefined) platform.storage.remove(key);
+      else platform.storage.write(key, text);
+    },
     remove: () => platform.storage.remove(key),
   };
 }

@@ -30,6 +30,10 @@ export interface Host {
   prefersReducedMotion(): boolean;
   /** Sets a named performance mark, which the benchmark reads. */
   mark(name: string): void;
+  /** Calls fn when the browser shows this page again from its back-forward cache. */
+  onRestoredFromCache(fn: () => void): void;
+  /** Loads the current page afresh. */
+  reload(): void;
 }
 
 function describe(reason: unknown): string {
@@ -87,6 +91,14 @@ export function browserHost(): Host {
     },
     mark(name) {
       performance.mark(name);
+    },
+    onRestoredFromCache(fn) {
+      window.addEventListener('pageshow', (event) => {
+        if (event.persisted) fn();
+      });
+    },
+    reload() {
+      location.reload();
     },
   };
 }
