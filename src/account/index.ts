@@ -14,6 +14,7 @@ import { view } from './home-view';
 import { getOrders, initOrders } from './history';
 import { LOGIN_REFUSED } from './login-helper';
 import { getFavourites, loadOffers } from './offers';
+import { startAfreshWhenRestored } from './restore';
 import { closeForgotPassword, loginHelper, openForgotPassword, sendPasswordReset, signIn, signOut } from './sign-in';
 
 /** Binds the tabs and the account controls. */
@@ -65,6 +66,8 @@ async function signInAgain(user: User): Promise<void> {
         platform.dialogs.alert({ title: 'Oops!', message: LOGIN_REFUSED, button: 'Ok' });
         return;
       }
+      // A customer who signed out while the answer was on its way stays signed out.
+      if (!stored.user.has()) return;
       await storeUser(data as User);
       populateMyAccount();
       populateCards();
@@ -74,6 +77,7 @@ async function signInAgain(user: User): Promise<void> {
 }
 
 platform.host.onLoaded(() => stored.storedCuisine.remove());
+startAfreshWhenRestored();
 platform.foreground.onResume(() => setLoading(false));
 
 startScreen(() => {
