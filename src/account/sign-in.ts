@@ -60,4 +60,6 @@ export function signOut(): void {
   hide(view.accountTab);
   showForgotForm(false);
   showElement(view.loginTab);
+  // The signed-out customer's orders are not left for the next person to open.
+  view.orderHistory.replaceChildren();
 }

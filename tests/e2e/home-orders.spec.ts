@@ -64,6 +64,13 @@ test('the history lists only this takeaway\'s orders, with the service charge ad
   await expect(rows(page).nth(1).locator('.order-row-amount'), 'a total sent as a number').toHaveText('£21.83');
   await expect(page.locator('#orderHistory')).not.toContainText('Golden Dragon');
   expect((await requestsTo(request, 'user/orders'))[0].body).toBe('&userId=101');
+
+  // Signed out, the tab asks for nothing and shows none of the earlier customer's orders.
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'My Orders' }).click();
+  await expect(rows(page)).toHaveCount(0);
+  expect(await requestsTo(request, 'user/orders')).toHaveLength(1);
 });
 
 test('summaries with odd fields, hostile markup, and two orders opened one after the other', async ({ page, request }) => {
