@@ -205,8 +205,18 @@ interface RunResult {
   /** Which paths were timed by a DOM condition because the screen set no mark. */
   byDom: PathName[];
   bytes: { menu: Bytes | null; basket: Bytes | null };
+  /** When the menu request left and its answer was in, ms from navigation start. */
+  request: { app: { sent: number | null; answered: number | null }; floor: { sent: number | null; answered: number | null } };
   problems: string[];
   profiles?: Record<string, HotFunction[]>;
+}
+
+/** When the page's menu request left and when its answer was in, from the resource timing. */
+async function menuRequest(page: Page): Promise<{ sent: number | null; answered: number | null }> {
+  return page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => /\/takeaway\/[^/]+\/menu$/.test(new URL(e.name).pathname)) as PerformanceResourceTiming | undefined;
+    return entry ? { sent: entry.startTime, answered: entry.responseEnd } : { sent: null, answered: null };
+  });
 }
 
 interface Served {
@@ -331,6 +341,7 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
     },
     byDom: [],
     bytes: { menu: null, basket: null },
+    request: { app: { sent: null, answered: null }, floor: { sent: null, answered: null } },
     problems: [],
   };
   if (options.profile) result.profiles = {};
@@ -392,6 +403,7 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       }
       result.app.menuReady = end.time;
       result.bytes.menu = await pageBytes(page, appDir, end.time);
+      result.request.app = await menuRequest(page);
       const state = await page.evaluate(() => ({
         rows: document.querySelectorAll('#menuWrapper [id^=catHeader_]').length,
         bar: document.getElementById('basketTotal')?.textContent ?? null,
@@ -438,6 +450,7 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       await page.goto(`${base}/bench-floor.html?path=menu&id=${MGA_ID}`, { waitUntil: 'commit' });
       if (!(await waitForMark(page, ['floor-menu-ready'], timeout))) throw new Error('the floor page never drew its rows');
       result.floor.menuReady = await markTime(page, 'floor-menu-ready');
+      result.request.floor = await menuRequest(page);
       if (await waitForMark(page, ['floor-cache-written'], timeout)) {
         result.floor.cacheWrite = (await markTime(page, 'floor-cache-written'))! - (await markTime(page, 'floor-cache-write-start'))!;
       }
@@ -560,6 +573,7 @@ interface SizeFigures {
     floor: Record<'menu' | 'cacheWrite' | 'category' | 'basket', Stat | null>;
   };
   bytes: { menu: Bytes | null; basket: Bytes | null };
+  request: { app: Record<'sent' | 'answered', Stat | null>; floor: Record<'sent' | 'answered', Stat | null> };
   profiles?: Record<string, HotFunction[]>;
 }
 
@@ -582,6 +596,7 @@ function figures(work: Workload, runs: RunResult[]): SizeFigures {
     floor: pick((r) => r.floor, [...times]),
     tasks: { app: pick((r) => r.tasks.app, [...tasks]), floor: pick((r) => r.tasks.floor, [...tasks]) },
     bytes: runs.find((r) => r.bytes.menu)?.bytes ?? { menu: null, basket: null },
+    request: { app: pick((r) => r.request.app, ['sent', 'answered']), floor: pick((r) => r.request.floor, ['sent', 'answered']) },
     profiles: runs.find((r) => r.profiles)?.profiles,
   };
 }
@@ -635,6 +650,8 @@ function rowsOf(f: SizeFigures): Row[] {
   timeRow('category open, ms', f.app.categoryOpen, f.floor.categoryOpen, true);
   timeRow('basket ready, ms', f.app.basketReady, f.floor.basketReady, true);
   timeRow('cache write, ms', f.app.cacheWrite, f.floor.cacheWrite, false);
+  timeRow('menu request sent at, ms', f.request.app.sent, f.request.floor.sent, false);
+  timeRow('menu answer in at, ms', f.request.app.answered, f.request.floor.answered, false);
   taskRow('longest task in cache write, ms', f.tasks.app.cacheWrite, f.tasks.floor.cacheWrite, GOALS.cacheWriteTask);
   taskRow('longest task to menu ready, ms', f.tasks.app.menu, f.tasks.floor.menu, GOALS.pathTask);
   taskRow('longest task in category open, ms', f.tasks.app.category, f.tasks.floor.category, GOALS.pathTask);
