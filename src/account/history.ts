@@ -58,6 +58,9 @@ function openOrder(row: HTMLElement): void {
   const orderId = row.closest<HTMLElement>('li')?.dataset.orderId;
   if (orderId === undefined) return;
   stored.order.write(orderId);
+  // Until this order's lines arrive, "Order Again" could only reorder the order shown before.
+  shown = null;
+  view.reorder.disabled = true;
   hide(view.myOrders);
   getTakeawayInfo();
   showElement(view.orderDetails);

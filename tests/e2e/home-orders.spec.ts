@@ -111,8 +111,12 @@ test('summaries with odd fields, hostile markup, and two orders opened one after
   await expect(page.locator('#yourOrderDetails tr')).toHaveCount(3);
   await expect(page.locator('#orderHistory li'), 'the history emptied').toHaveCount(0);
 
+  await expect(page.getByRole('button', { name: 'Order Again' })).toBeEnabled();
+  await admin(request, { cmd: 'fault', endpoint: 'user/{userId}/order/{orderNumber}', delay: 1000, times: 1 });
   await page.getByRole('button', { name: 'My Orders' }).click();
   await openOrder(page, 1);
+  await expect(page.getByRole('button', { name: 'Order Again' }), 'not the earlier order while this one loads').toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Order Again' })).toBeEnabled();
   await expect(page.locator('#orderTakeawayTel')).toHaveText('0113 222 2222');
   await expect(page.locator('#orderTakeawayTel')).toHaveAttribute('href', 'tel:0113 222 2222');
   await expect(page.locator('#orderNumber')).toHaveText('1001');
