@@ -19,9 +19,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildEnvFor, startStandin } from '../standin/index.ts';
 import { requireChromium } from '../tools/chromium.mjs';
-import { leadingNumber, leadingWhole, twoDecimals } from '../src/frame/numbers.ts';
-import type { Cart, Category, Menu, ProductMap } from '../src/frame/types.ts';
+import { leadingNumber, twoDecimals } from '../src/frame/numbers.ts';
+import type { Cart, Menu, ProductMap } from '../src/frame/types.ts';
 import { DEMO_SEED_FILE, generateCart, largestCategory, menuOfSize, productMap } from './generate-menu.ts';
+import { expectedCounters, expectedMarkers } from './expected.ts';
 import { probeScript, type ProbeConfig } from './page-probe.ts';
 import { profileSummary, type CpuProfile, type HotFunction } from './profile.ts';
 import { TRACE_CATEGORIES, Trace, type TraceMark } from './trace.ts';
@@ -123,40 +124,6 @@ interface Workload {
   /** Category counters after the menu screen's start: category id to count. */
   counters: Record<string, number>;
   markers: number;
-}
-
-/** The in-basket markers the opened category should show for a cart. */
-export function expectedMarkers(cart: Cart, map: ProductMap, category: Category): number {
-  const rows = new Set(category.products.map((p) => String(p.product_id)));
-  const grouped = new Set<string>();
-  let markers = 0;
-  for (const line of cart.items) {
-    const id = String(line.productId);
-    const product = map[id];
-    if (!product) continue;
-    const parentPresent = 'parentId' in line;
-    if (!('options' in line) && !parentPresent && product.extras.length === 0) {
-      if (rows.has(id)) grouped.add(id);
-    } else if (parentPresent && leadingWhole(line.parentId) > 0) {
-      if (map[String(line.parentId)] && rows.has(String(line.parentId))) markers++;
-    } else if ('options' in line || product.extras.length > 0) {
-      if (rows.has(id)) markers++;
-    }
-  }
-  return markers + grouped.size;
-}
-
-/** The category counters a cart gives: category id (as text) to number of lines. */
-export function expectedCounters(cart: Cart, map: ProductMap, menu: Menu): Record<string, number> {
-  const listed = new Set(menu.categories.filter((c) => Number(c.id) !== 0).map((c) => String(c.id)));
-  const counters: Record<string, number> = {};
-  for (const line of cart.items) {
-    const owner = leadingWhole(line.parentId) > 0 ? map[String(line.parentId)] : map[String(line.productId)];
-    if (!owner || !map[String(line.productId)]) continue;
-    const key = String(owner.category_id);
-    if (listed.has(key)) counters[key] = (counters[key] ?? 0) + 1;
-  }
-  return counters;
 }
 
 function workload(size: 'demo' | number): Workload {
