@@ -1,7 +1,7 @@
 // How the account screens read the platform's answers.
-import { send, type Answer } from '../frame/request';
 import { apiUrl } from '../config/settings';
 import { log } from '../frame/helpers';
+import { send, type Answer } from '../frame/request';
 
 /**
  * Whether an answer counts as false: false itself, the number 0, the empty text,

@@ -1,6 +1,6 @@
 // The offers panel of the home screen, and the favourite takeaways that take its
 // place when a list of favourites is stored.
-import { STATIC_MGA_ID, takeawayImagePath } from '../config/settings';
+import { apiUrl, STATIC_MGA_ID, takeawayImagePath } from '../config/settings';
 import { hide, show as showElement } from '../frame/dom';
 import { getOfferContent } from '../frame/helpers';
 import { appImage, pictureUrl, starsImage } from '../frame/images';
@@ -8,7 +8,6 @@ import { markupElement } from '../frame/markup';
 import { asNumber } from '../frame/numbers';
 import { platform, onTap } from '../frame/platform';
 import { encodeValue, path, send } from '../frame/request';
-import { apiUrl } from '../config/settings';
 import { stored } from '../frame/stored';
 import type { Offer, Takeaway } from '../frame/types';
 import { isJson, quietRequest } from './answers';
