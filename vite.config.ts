@@ -45,13 +45,13 @@ export default defineConfig(() => {
     base: './',
     plugins: [securityPolicy(settings)],
     define: { __MANGORA_SETTINGS__: JSON.stringify(settings) },
-    resolve: { alias: { '@theme': resolve(__dirname, settings.theme) } },
+    resolve: { alias: { '@theme': resolve(import.meta.dirname, settings.theme) } },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2022',
       modulePreload: { polyfill: false },
-      rollupOptions: { input: Object.fromEntries(PAGES.map((page) => [page, resolve(__dirname, `${page}.html`)])) },
+      rollupOptions: { input: Object.fromEntries(PAGES.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])) },
     },
     server: { port: 5173, strictPort: true },
   };

@@ -1,0 +1,65 @@
+// What every screen gets from the frame: page slides, slides within a screen, the alert
+// dialog, sanitised platform texts and the report of uncaught failures.
+import { expect, test } from '@playwright/test';
+import { admin, closeAlert, standinState } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await admin(request, { cmd: 'reset' });
+});
+
+test('"VIEW MENU" slides the menu in, while a plain page change does not slide', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Read once every listener of the event has run, the page's own included.
+    addEventListener('pagereveal', (event: any) => {
+      setTimeout(() => {
+        (window as any).revealed = event.viewTransition ? Array.from(event.viewTransition.types) : null;
+      }, 0);
+    });
+  });
+  await page.goto('index.html');
+  await page.locator('#orderOnlineSubmit').click();
+  await expect(page).toHaveURL(/menu\.html$/);
+  await expect.poll(() => page.evaluate(() => (window as any).revealed)).toEqual(['slide-left']);
+  await page.goto('basket.html');
+  expect(await page.evaluate(() => (window as any).revealed ?? null)).toBeNull();
+});
+
+test('opening a category slides the stage within the screen; reduced motion does not', async ({ page }) => {
+  await page.goto('menu.html');
+  await page.locator('[id^=catHeader_]').first().click();
+  expect(await page.evaluate(() => document.querySelector('[data-slide-root]')!.getAnimations().length)).toBeGreaterThan(0);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('menu.html');
+  await page.locator('[id^=catHeader_]').first().click();
+  expect(await page.evaluate(() => document.querySelector('[data-slide-root]')!.getAnimations().length)).toBe(0);
+});
+
+test('an alert is a modal dialog with its title, message and one focused button', async ({ page, request }) => {
+  await admin(request, { cmd: 'patchTakeaway', set: { isOpenNow: false } });
+  await page.goto('menu.html');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading')).toHaveText('Takeaway Closed');
+  await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
+  // The page behind is inert while the dialog is open.
+  await expect(page.locator('[id^=catHeader_]').first()).toBeVisible();
+  expect(await page.evaluate(() => document.elementFromPoint(20, 400)?.closest('dialog') !== null || document.querySelector('dialog')!.matches(':modal'))).toBe(true);
+  await closeAlert(page, 'Takeaway Closed', 'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.');
+});
+
+test('a hostile platform text shows harmlessly with its formatting kept', async ({ page, request }) => {
+  await admin(request, { cmd: 'patchTakeaway', set: { wholesaler_menu_message: '<b>Hello</b><img src=x onerror="window.hacked=1"><script>window.hacked=2</script>' } });
+  await page.goto('menu.html');
+  await expect(page.locator('#menuMessage b')).toHaveText('Hello');
+  expect(await page.locator('#menuMessage').innerHTML()).not.toMatch(/onerror|script|<img/i);
+  expect(await page.evaluate(() => (window as any).hacked)).toBeUndefined();
+});
+
+test('an uncaught failure is reported once, with the takeaway and without a customer', async ({ page, request }) => {
+  await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', raw: 'not json', contentType: 'application/json' });
+  await page.goto('menu.html');
+  await expect.poll(async () => (await standinState(request)).reports.length).toBe(1);
+  const [report] = (await standinState(request)).reports;
+  expect(report.fields.wholesaler_id).toBe('1');
+  expect(report.fields.message).toMatch(/JSON/i);
+  expect(report.fields).not.toHaveProperty('userId');
+});
