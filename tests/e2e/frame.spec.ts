@@ -20,8 +20,10 @@ test('"VIEW MENU" slides the menu in, while a plain page change does not slide',
   await page.locator('#orderOnlineSubmit').click();
   await expect(page).toHaveURL(/menu\.html$/);
   await expect.poll(() => page.evaluate(() => (window as any).revealed)).toEqual(['slide-left']);
-  await page.goto('basket.html');
-  expect(await page.evaluate(() => (window as any).revealed ?? null)).toBeNull();
+  // A page change of the app's own without a slide: the transition is skipped, untyped.
+  await page.evaluate(() => location.assign('login.html'));
+  await expect(page).toHaveURL(/login\.html$/);
+  await expect.poll(() => page.evaluate(() => (window as any).revealed)).toEqual([]);
 });
 
 test('opening a category slides the stage within the screen; reduced motion does not', async ({ page }) => {
