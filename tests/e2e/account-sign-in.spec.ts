@@ -68,6 +68,15 @@ async function readableStorage(page: Page): Promise<{ text: string; vaultEntries
   });
 }
 
+/** Collects the bodies the page posts to one API path, as the browser sends them. */
+function bodiesSentTo(page: Page, apiPath: string): string[] {
+  const bodies: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith(`/api/${apiPath}`)) bodies.push(sent.postData() ?? '');
+  });
+  return bodies;
+}
+
 /** Collects the page's console lines, where the diagnostic log goes. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -95,6 +104,7 @@ test.beforeEach(async ({ request }) => {
 
 test('home sign-in stores the customer without any password in clear, and a restart signs in again with the hash flag', async ({ page, request }) => {
   const log = consoleLines(page);
+  const logins = bodiesSentTo(page, 'user/login');
   await page.goto('index.html');
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/user/login'));
   await signInOnHome(page, `  ${DEMO.email} `, ` ${DEMO.password}  `);
@@ -105,8 +115,7 @@ test('home sign-in stores the customer without any password in clear, and a rest
   await expect(page.getByRole('button', { name: 'Log In' })).toBeHidden();
   await expect(page.locator('#myAccountMobile')).toHaveText('Mobile: 07700 900123');
 
-  const [first] = await requestsTo(request, 'user/login');
-  expect(first.body, 'trimmed address and password, hash 0, no device fields').toBe(`email=${encodeURIComponent(DEMO.email)}&password=${DEMO.password}&hash=0`);
+  expect(logins[0], 'trimmed address and password, hash 0, no device fields').toBe(`email=${encodeURIComponent(DEMO.email)}&password=${DEMO.password}&hash=0`);
   const user = await storedJson(page, 'user');
   expect(user.user_id).toBe(101);
   expect('user_password' in user, 'the stored User has no user_password').toBe(false);
@@ -128,8 +137,7 @@ test('home sign-in stores the customer without any password in clear, and a rest
   await page.getByRole('button', { name: 'My Account' }).click();
   await expect(page.locator('#myAccountName'), 'drawn from the stored User first').toHaveText('Stale Morgan');
   await expect(page.locator('#myAccountName'), 'drawn again from the answer').toHaveText('Alex Morgan');
-  const bodies = (await requestsTo(request, 'user/login')).map((r) => r.body);
-  expect(bodies, 'signed in again with the held credential').toContain(`email=${encodeURIComponent(DEMO.email)}&password=${encodeURIComponent(token)}&hash=1`);
+  expect(logins[1], 'signed in again with the held credential').toBe(`email=${encodeURIComponent(DEMO.email)}&password=${encodeURIComponent(token)}&hash=1`);
 });
 
 test('device fields go with the sign-in only while a device token is stored', async ({ page, request }) => {
@@ -232,8 +240,9 @@ test('the checkout sign-in screen: Back from each area', async ({ page }) => {
   await leaving;
 });
 
-test('the checkout sign-in: refused, then signed in without the hash field and remembered after Logout', async ({ page, request }) => {
+test('the checkout sign-in: refused, then signed in without the hash field and remembered after Logout', async ({ page }) => {
   const log = consoleLines(page);
+  const logins = bodiesSentTo(page, 'user/login');
   await page.goto('login.html');
   await page.locator('#email').fill(DEMO.email);
   await page.locator('#password').fill('wrong-password');
@@ -244,8 +253,7 @@ test('the checkout sign-in: refused, then signed in without the hash field and r
   await holdCheckout(page);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/checkout-1\.html$/);
-  const logins = await requestsTo(request, 'user/login');
-  expect(logins[1].body, 'no hash field on this screen').toBe(`email=${encodeURIComponent(DEMO.email)}&password=${DEMO.password}`);
+  expect(logins[1], 'no hash field on this screen').toBe(`email=${encodeURIComponent(DEMO.email)}&password=${DEMO.password}`);
   expect((await storedJson(page, 'user')).user_email).toBe(DEMO.email);
   const storage = await readableStorage(page);
   expect(storage.text).not.toContain(DEMO.password);
@@ -322,16 +330,17 @@ test('registration shows every failure of its checks at once and keeps what was 
   expect(await requestsTo(request, 'user/register'), 'nothing sent while the checks fail').toHaveLength(0);
 });
 
-test('registration sends the changed numbers, stores the customer without a password in clear, and goes to the checkout', async ({ page, request }) => {
+test('registration sends the changed numbers, stores the customer without a password in clear, and goes to the checkout', async ({ page }) => {
   const log = consoleLines(page);
+  const registrations = bodiesSentTo(page, 'user/register');
   await page.goto('login.html');
   await page.getByRole('button', { name: 'Create New Account' }).click();
   await fillRegistration(page, { registerPassword: ' 8-chars! ', registerConfirmPassword: '8-chars!', registerMobileNumber: '+44 7700 900321', registerHomeNumber: '+44 113 496 0999' });
   await holdCheckout(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL(/checkout-1\.html$/);
-  const [sent] = await requestsTo(request, 'user/register');
-  const fields = new URLSearchParams(sent.body);
+  expect(registrations).toHaveLength(1);
+  const fields = new URLSearchParams(registrations[0]);
   expect([...fields.keys()]).toEqual(['email', 'password', 'firstname', 'lastname', 'houseno', 'address1', 'address2', 'towncity', 'postcode', 'mobile', 'telephone']);
   expect(fields.get('password'), 'the password trimmed').toBe('8-chars!');
   expect(fields.get('mobile')).toBe('07700 900321');
