@@ -14,7 +14,6 @@ import { view } from './home-view';
 import { getOrders, initOrders } from './history';
 import { LOGIN_REFUSED } from './login-helper';
 import { getFavourites, loadOffers } from './offers';
-import { startAfreshWhenRestored } from './restore';
 import { closeForgotPassword, loginHelper, openForgotPassword, sendPasswordReset, signIn, signOut } from './sign-in';
 
 /** Binds the tabs and the account controls. */
@@ -77,7 +76,6 @@ async function signInAgain(user: User): Promise<void> {
 }
 
 platform.host.onLoaded(() => stored.storedCuisine.remove());
-startAfreshWhenRestored();
 platform.foreground.onResume(() => setLoading(false));
 
 startScreen(() => {

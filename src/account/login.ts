@@ -14,7 +14,6 @@ import { isRecord, isRefusal } from './answers';
 import { registrationErrors, type RegistrationForm } from './checks';
 import { LoginHelper, loginFields } from './login-helper';
 import { resetPassword } from './password-reset';
-import { startAfreshWhenRestored } from './restore';
 
 const view = {
   back: byId('goBackButton'),
@@ -101,8 +100,6 @@ function signUp(): void {
     else if (isRecord(answer.data)) void signedIn(answer.data as User, form.email, form.password);
   });
 }
-
-startAfreshWhenRestored();
 
 startScreen(() => {
   const helper = new LoginHelper();
