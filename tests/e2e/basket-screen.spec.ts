@@ -2,6 +2,7 @@
 // cache, removals, totals with offers and discount, the way on to checkout, and the
 // extras and options choosers.
 import { expect, test, type Page } from '@playwright/test';
+import { closeAlert } from './support';
 
 type Json = Record<string, unknown>;
 
@@ -97,13 +98,6 @@ async function expectTotals(page: Page, expected: { subtotal: string; label: str
 }
 
 /** The app's alert: checks its title and message and closes it. */
-async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading')).toHaveText(title);
-  await expect(dialog.locator('p')).toHaveText(message);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 test.describe('rows and removals', () => {
   test('three simple lines at 2.50 are one row of 3 at £7.50; removing one leaves 2 at £5.00 and a text total', async ({ page }) => {

@@ -2,13 +2,9 @@
 // its frame, both polls with the page's clock driven by the test, the outcomes and the
 // clearing of the order's stored state.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { admin, storedText } from './support';
 
 // Small helpers of this file: the stand-in's admin route and the stored state.
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
 
 async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
   await page.goto('img/tick-green.png');
@@ -19,7 +15,6 @@ async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
-const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 const DETAILS = {
   orderType: 'collection',

@@ -1,13 +1,9 @@
 // The checkout details screen against the stand-in: where it sends the customer, the
 // takeaway's services, the form's checks, the postcode look-ups and the stored details.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { admin, closeAlert, errorsText, storedJson } from './support';
 
 // Small helpers of this file: the stand-in's admin route, the stored state, the alert dialogs.
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
 
 /** Stores keys as the app would (objects as JSON, texts raw) before the screen opens. */
 async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
@@ -17,22 +13,6 @@ async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
     for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }, Object.entries(keys));
 }
-
-async function stored(page: Page, key: string): Promise<any> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? null : JSON.parse(text);
-}
-
-/** Waits for the app's alert, checks its title and message, and closes it. */
-async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading')).toHaveText(title);
-  await expect(dialog.locator('p')).toHaveText(message);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const errorsText = (...lines: string[]): string => ['Unable to continue:', ...lines.map((line) => '•' + line)].join('\n');
 
 const USER = {
   user_id: 101,
@@ -182,7 +162,7 @@ test.describe('the details checks', () => {
       await closeAlert(page, 'Oops', errorsText(...c.lines));
       // The form keeps what was typed.
       for (const [label, value] of Object.entries(c.fill)) await expect(field(page, label)).toHaveValue(value);
-      expect(await stored(page, 'orderDetails')).toBeNull();
+      expect(await storedJson(page, 'orderDetails')).toBeNull();
     });
   }
 
@@ -194,7 +174,7 @@ test.describe('the details checks', () => {
     await page.getByPlaceholder('Tell the chef...').fill('Extra napkins & sauce + a fork');
     await page.getByRole('button', { name: 'Payment Options' }).click();
     await expect(page).toHaveURL(/checkout-2\.html$/);
-    const details = await stored(page, 'orderDetails');
+    const details = await storedJson(page, 'orderDetails');
     expect(Object.keys(details)).toEqual([
       'orderType', 'delSettings', 'firstName', 'lastName', 'mobileNumber', 'homeNumber', 'checkoutHouseNo',
       'checkoutAddress1', 'checkoutAddress2', 'checkoutTownCity', 'checkoutPostcode', 'orderNotes', 'userId',
@@ -242,7 +222,7 @@ test.describe('the postcode checks', () => {
     await admin(request, { cmd: 'delivery', postcode: 'LS6 2QN', answer: taken });
     await page.getByRole('button', { name: 'Payment Options' }).click();
     await expect(page).toHaveURL(/checkout-2\.html$/);
-    const details = await stored(page, 'orderDetails');
+    const details = await storedJson(page, 'orderDetails');
     expect(details.orderType).toBe('delivery');
     expect(details.delSettings, 'the whole delivery answer travels on').toEqual(taken);
     expect(details.firstName, 'filled from the account, trimmed').toBe('Alex');
@@ -260,7 +240,7 @@ test.describe('the postcode checks', () => {
     await field(page, 'Postcode').fill('LS11 5AB');
     await page.getByRole('button', { name: 'Payment Options' }).click();
     await closeAlert(page, 'Oops', errorsText('The takeaway does not deliver to this postcode'));
-    expect(await stored(page, 'orderDetails')).toBeNull();
+    expect(await storedJson(page, 'orderDetails')).toBeNull();
   });
 
   test('status 400 does nothing; another failure asks to try again or collect', async ({ page, request }) => {
@@ -290,7 +270,7 @@ test.describe('the postcode checks', () => {
     await check;
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/checkout-1\.html$/);
-    expect(await stored(page, 'orderDetails'), 'no details saved from the delivery answer').toBeNull();
+    expect(await storedJson(page, 'orderDetails'), 'no details saved from the delivery answer').toBeNull();
   });
 
   test('a postcode the geocoder cannot find gets the plain alert and no delivery check', async ({ page, request }) => {

@@ -1,13 +1,9 @@
 // The payment-method screen against the stand-in: the order summary, the open check,
 // the order post and its failures, and placing an order again.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { admin, closeAlert, errorsText, storedText } from './support';
 
 // Small helpers of this file: the stand-in's admin route, the stored state, the alert dialogs.
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
 
 /** Stores keys before the screen opens: objects as JSON, texts as they are (a JSON text must carry its quotes). */
 async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
@@ -17,18 +13,6 @@ async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
     for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }, Object.entries(keys));
 }
-
-const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading')).toHaveText(title);
-  await expect(dialog.locator('p')).toHaveText(message);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const errorsText = (...lines: string[]): string => ['Unable to continue:', ...lines.map((line) => '•' + line)].join('\n');
 
 /** The orders placed on the stand-in, with every post that reached it. */
 async function orders(request: APIRequestContext): Promise<any[]> {

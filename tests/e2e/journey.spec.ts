@@ -1,13 +1,8 @@
 // Whole orders, as a customer makes them: from the home screen through the menu, the
 // basket, registration or sign-in, the details and the payment method to the
 // confirmation screen, where the kitchen console's answer shows.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
+import { expect, test, type Page } from '@playwright/test';
+import { admin } from './support';
 
 /** The kitchen console, in a page of its own: answers the one order that waits. */
 async function kitchenAnswers(page: Page, button: 'Accept' | 'Decline', time?: string): Promise<void> {

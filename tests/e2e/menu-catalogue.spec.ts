@@ -1,18 +1,8 @@
 // The menu screen's catalogue against the stand-in: the start, the category list,
 // product lists, variants, the options and extras choosers, the in-basket markers,
 // the counters, the cart they write, and the ways back.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
-
-async function stored(page: Page, key: string): Promise<any> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? null : JSON.parse(text);
-}
+import { expect, test, type Page } from '@playwright/test';
+import { admin, storedJson } from './support';
 
 /** Stores keys before the menu screen opens. */
 async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
@@ -101,8 +91,8 @@ test.describe('start', () => {
       await page.locator('#catHeader_1').click();
       await add(page, 102).click();
       await expect(page.locator('#basketTotal')).toHaveText('3.95');
-      expect((await stored(page, 'cart')).items).toHaveLength(1);
-      expect(await stored(page, 'takeawayName')).toBe("Mario's Pizza &amp; Grill");
+      expect((await storedJson(page, 'cart')).items).toHaveLength(1);
+      expect(await storedJson(page, 'takeawayName')).toBe("Mario's Pizza &amp; Grill");
     });
   }
 
@@ -167,14 +157,14 @@ test.describe('variants', () => {
     await expect(markers.first().locator('.addedProductNumberHolder')).toHaveText('Margherita 12 inch');
     await expect(markers.first().locator('.addedProductPrice')).toHaveText('£9.50');
     await expect(markers.first().locator('.extrasButton')).toHaveText('- Add / Edit Extras');
-    const cart = await stored(page, 'cart');
+    const cart = await storedJson(page, 'cart');
     expect(cart.items[0]).toEqual({ lineTotal: '9.50', productId: '2012', parentId: '201', options: null, extras: null, basketIndex: 0, quantity: 1 });
     await page.locator('#menuBackButton').click();
     await expect(counter(page, 2)).toHaveText('(2)');
     await page.locator('#catHeader_2').click();
     await row(page, 201).locator('#basketIndexVariant_0 .minusProduct').click();
     await expect(markers).toHaveCount(1);
-    expect((await stored(page, 'cart')).items.map((l: any) => l.basketIndex)).toEqual([1]);
+    expect((await storedJson(page, 'cart')).items.map((l: any) => l.basketIndex)).toEqual([1]);
   });
 
   test('a variant with options goes through the chooser, named with its parent, and scrolls to the parent', async ({ page }) => {
@@ -190,7 +180,7 @@ test.describe('variants', () => {
     await expect(marker.locator('.addedProductNumberHolder > span').first()).toHaveText('Meat Feast');
     await expect(marker.locator('.displayAnOption')).toHaveText('- Stuffed Crust Base');
     await expect(marker.locator('.editOptions')).toHaveText('- Edit Options');
-    expect((await stored(page, 'cart')).items[0]).toEqual({ lineTotal: '9.50', productId: '2041', parentId: '204', options: ['9022'], basketIndex: 0, quantity: 1 });
+    expect((await storedJson(page, 'cart')).items[0]).toEqual({ lineTotal: '9.50', productId: '2041', parentId: '204', options: ['9022'], basketIndex: 0, quantity: 1 });
     const top = await row(page, 204).evaluate((el) => el.getBoundingClientRect().top);
     expect(top, 'the parent row starts just under the top bar').toBeLessThan(80);
   });
@@ -223,12 +213,12 @@ test.describe('options chooser', () => {
     await page.locator('#optionsConfirm').click();
     await expect.poll(() => alerts).toEqual(['Please Select All Options']);
     await expect(page.locator('#optionsWrapper')).toBeVisible();
-    expect(await stored(page, 'cart')).toBeNull();
+    expect(await storedJson(page, 'cart')).toBeNull();
 
     await page.locator('#option-select-2').selectOption('9004');
     await page.locator('#optionsConfirm').click();
     await expect(page.locator('#productWrapper')).toBeVisible();
-    const line = (await stored(page, 'cart')).items[0];
+    const line = (await storedJson(page, 'cart')).items[0];
     expect(line).toEqual({ lineTotal: '14.99', productId: '701', parentId: 0, options: ['2022', '9011', '9004'], basketIndex: 0, quantity: 1 });
     const marker = page.locator('#basketIndexVariant_0');
     await expect(marker.locator('.displayAnOption')).toHaveText(['- Pepperoni 12 inch', '- Garlic Bread (2 slices)', '- Still Water (500ml)']);
@@ -241,7 +231,7 @@ test.describe('options chooser', () => {
     await page.locator('#option-select-0').selectOption('2012');
     await page.locator('#optionsConfirm').click();
     await expect(page.locator('#basketIndexVariant_0 .displayAnOption').first()).toHaveText('- Margherita 12 inch');
-    const cart = await stored(page, 'cart');
+    const cart = await storedJson(page, 'cart');
     expect(cart.items[0].options).toEqual(['2012', '9011', '9004']);
     expect(cart).toMatchObject({ total: 14.99, totalItems: 1 });
     await expect(page.locator('#basketTotal')).toHaveText('14.99');
@@ -259,7 +249,7 @@ test.describe('options chooser', () => {
     await page.locator('#option-select-0').selectOption('900');
     await page.locator('#optionsConfirm').click();
     await expect(page.locator('#optionsWrapper')).toBeVisible();
-    expect(await stored(page, 'cart')).toBeNull();
+    expect(await storedJson(page, 'cart')).toBeNull();
   });
 });
 
@@ -286,7 +276,7 @@ test.describe('markers, counters and the cart', () => {
     await expect(page.locator('#basketIndex_14')).toHaveCount(0);
     await page.locator('#menuBackButton').click();
     await expect(counter(page, 1)).toHaveText('');
-    const cart = await stored(page, 'cart');
+    const cart = await storedJson(page, 'cart');
     expect(cart).toMatchObject({ items: [], totalItems: 0, total: '0.00' });
     await expect(page.locator('#basketTotal')).toHaveText('0.00');
     await expect(page.locator('#basketTotalHolder')).not.toHaveClass(/has-products/);
@@ -298,11 +288,11 @@ test.describe('markers, counters and the cart', () => {
     await page.locator('#catHeader_1').click();
     await add(page, 11).click();
     await add(page, 12).click();
-    expect((await stored(page, 'cart')).total).toBe(3.3000000000000003);
+    expect((await storedJson(page, 'cart')).total).toBe(3.3000000000000003);
     await expect(page.locator('#basketTotal')).toHaveText('3.30');
     await expect(page.locator('#basketTotalHolder')).toHaveClass(/has-products/);
     await page.locator('#basketIndex_12 .minusProduct').click();
-    expect((await stored(page, 'cart')).total).toBe('1.10');
+    expect((await storedJson(page, 'cart')).total).toBe('1.10');
     await expect(page.locator('#basketTotal')).toHaveText('1.10');
   });
 
@@ -322,7 +312,7 @@ test.describe('markers, counters and the cart', () => {
     await expect(page.locator('#productWrapper')).toBeVisible();
     await expect(marker.locator('.addedProductPrice')).toHaveText('£6.00');
     await expect(marker.locator('.displayAnExtra')).toHaveText(['- Cheese + £0.50', '- Salsa + £1.00']);
-    let cart = await stored(page, 'cart');
+    let cart = await storedJson(page, 'cart');
     expect(cart.items[0]).toMatchObject({ lineTotal: 6, extras: [1, '2'] });
     expect(cart.total).toBe(6);
     await expect(page.locator('#basketTotal')).toHaveText('6.00');
@@ -333,7 +323,7 @@ test.describe('markers, counters and the cart', () => {
     await page.locator('.extra-row').nth(0).click();
     await page.locator('.extra-row').nth(1).click();
     await page.getByRole('button', { name: 'Update Extras' }).click();
-    cart = await stored(page, 'cart');
+    cart = await storedJson(page, 'cart');
     expect(cart.items[0]).toMatchObject({ lineTotal: 4.5, extras: [] });
     await expect(marker.locator('.addedProductPrice')).toHaveText('£4.50');
 
@@ -351,7 +341,7 @@ test.describe('markers, counters and the cart', () => {
     await add(page, 101).click();
     await expect(row(page, 101).locator('.addedProduct')).toHaveCount(3);
     await page.locator('#basketIndexVariant_2 .minusProduct').click();
-    const cart = await stored(page, 'cart');
+    const cart = await storedJson(page, 'cart');
     expect(cart.items.map((l: any) => l.basketIndex)).toEqual([0, 3]);
     expect(cart).toMatchObject({ totalItems: 2, total: '7.00' });
     await expect(row(page, 101).locator('.addedProduct')).toHaveCount(2);
@@ -378,7 +368,7 @@ test.describe('markers, counters and the cart', () => {
     await expect(page.locator('#basketIndexVariant_0 .editOptions'), 'a reordered line is drawn as an options line').toHaveText('- Edit Options');
     await page.locator('#basketIndex_102 .minusProduct').click();
     await page.locator('#basketIndex_102 .minusProduct').click();
-    const cart = await stored(page, 'cart');
+    const cart = await storedJson(page, 'cart');
     expect(cart.items.map((l: any) => l.basketIndex)).toEqual([0]);
     expect(cart.total).toBe('3.95');
     await expect(page.locator('#basketIndexVariant_0')).toBeVisible();
@@ -393,7 +383,7 @@ test.describe('markers, counters and the cart', () => {
     await expect(page.locator('.addedProduct')).toHaveCount(0);
     await add(page, 104).click();
     await expect(page.locator('#basketIndex_104')).toBeVisible();
-    const cart = await stored(page, 'cart');
+    const cart = await storedJson(page, 'cart');
     expect(cart).toMatchObject({ mgaId: 99, totalItems: 2, total: 8.2 });
     expect(cart.items[1].basketIndex).toBe(1);
   });

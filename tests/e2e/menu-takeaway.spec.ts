@@ -1,18 +1,8 @@
 // The menu screen's takeaway information against the stand-in: the header, the
 // discount badge, the tabs with the Offers, Reviews and Info panels, the map, the
 // stored takeaway keys, and what happens when those answers fail.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
-
-async function stored(page: Page, key: string): Promise<any> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return text === null ? null : JSON.parse(text);
-}
+import { expect, test, type Page } from '@playwright/test';
+import { admin, storedJson } from './support';
 
 async function openMenu(page: Page): Promise<void> {
   await page.goto('menu.html');
@@ -34,14 +24,14 @@ test('the header, the stored takeaway keys and the stored offers', async ({ page
   await expect(page.locator('#menuMessage b')).toHaveText('Welcome!');
   await expect(page.locator('#offersCount')).toHaveText('(4)');
   await expect(page.locator('#menuDiscount'), 'listed offers hide the discount badge').toBeHidden();
-  expect(await stored(page, 'takeawayDiscount'), 'the discount keeps the type it was sent in').toBe('10');
-  expect(await stored(page, 'takeawayAddress')).toBe('12 Call Lane, Leeds, LS1 6DT');
-  expect(await stored(page, 'takeawayLogo')).toBe('logo.png');
-  expect(await stored(page, 'takeawayDeliveryMinOrder')).toBe('10.00');
-  expect(await stored(page, 'takeawayDeliveryMinOrderFee')).toBe('1.50');
-  const offers = await stored(page, 'offers');
+  expect(await storedJson(page, 'takeawayDiscount'), 'the discount keeps the type it was sent in').toBe('10');
+  expect(await storedJson(page, 'takeawayAddress')).toBe('12 Call Lane, Leeds, LS1 6DT');
+  expect(await storedJson(page, 'takeawayLogo')).toBe('logo.png');
+  expect(await storedJson(page, 'takeawayDeliveryMinOrder')).toBe('10.00');
+  expect(await storedJson(page, 'takeawayDeliveryMinOrderFee')).toBe('1.50');
+  const offers = await storedJson(page, 'offers');
   expect(offers, 'every offer is stored, those with a code too').toHaveLength(6);
-  const takeaway = await stored(page, 'takeaway');
+  const takeaway = await storedJson(page, 'takeaway');
   expect(takeaway.opening_times.fri, 'the stored times are cut to HH:MM').toEqual([
     { opening_time_start: '12:00', opening_time_end: '14:00' },
     { opening_time_start: '17:00', opening_time_end: '23:30' },
@@ -54,7 +44,7 @@ test('a takeaway field the answer lacks leaves its key absent rather than unread
   await openMenu(page);
   await expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill");
   expect(await page.evaluate(() => localStorage.getItem('takeawayDeliveryMinOrder'))).toBeNull();
-  expect(await stored(page, 'takeawayDeliveryMinOrderFee')).toBe('1.50');
+  expect(await storedJson(page, 'takeawayDeliveryMinOrderFee')).toBe('1.50');
 });
 
 test.describe('the discount badge', () => {
@@ -72,8 +62,8 @@ test.describe('the discount badge', () => {
     await page.locator('#menuBackButton').click();
     await expect(page.locator('#catCounter_1')).toHaveText('(2)');
     await badge.click();
-    expect(await stored(page, 'cart')).toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
-    expect(await stored(page, 'orderDetails')).toBeNull();
+    expect(await storedJson(page, 'cart')).toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
+    expect(await storedJson(page, 'orderDetails')).toBeNull();
     await expect(page.locator('#basketTotal')).toHaveText('0.00');
     await expect(page.locator('.addedProduct')).toHaveCount(0);
     await expect(page.locator('#catCounter_1'), 'counters keep their counts until a category is opened').toHaveText('(2)');
@@ -233,7 +223,7 @@ test.describe('when the takeaway or offers answers fail', () => {
     await page.locator('#offersButton').click();
     await expect(page.locator('#offersLoadingOverlay')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    for (const key of ['takeaway', 'takeawayName', 'takeawayDiscount', 'offers']) expect(await stored(page, key), key).toBeNull();
+    for (const key of ['takeaway', 'takeawayName', 'takeawayDiscount', 'offers']) expect(await storedJson(page, key), key).toBeNull();
   });
 
   test('a closed takeaway shows the notice once, and products can still be added', async ({ page, request }) => {
