@@ -1,29 +1,7 @@
 // The account panel against the stand-in: the customer's details, the update form
 // and the saved cards.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
-
-async function requestsTo(request: APIRequestContext, endpoint: string): Promise<{ path: string; body: string }[]> {
-  const { state } = await admin(request, { cmd: 'state' });
-  return state.requests.filter((r: { endpoint: string }) => r.endpoint === endpoint);
-}
-
-async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading')).toHaveText(title);
-  await expect(dialog.locator('p')).toHaveText(message);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const errorsText = (...lines: string[]): string => ['Unable to continue:', ...lines.map((line) => '•' + line)].join('\n');
-
-const storedJson = async (page: Page, key: string): Promise<any> => JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null');
+import { expect, test, type Page } from '@playwright/test';
+import { admin, closeAlert, errorsText, requestsTo, storedJson } from './support';
 
 /** Signs the demo customer in on the home screen, which then shows the account panel. */
 async function signIn(page: Page): Promise<void> {

@@ -1,30 +1,7 @@
 // Sign-in, sign-out, password reset and registration, on the home screen and on the
 // checkout sign-in screen, against the stand-in; and where the credentials end up.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
-
-async function requestsTo(request: APIRequestContext, endpoint: string): Promise<{ path: string; body: string }[]> {
-  const { state } = await admin(request, { cmd: 'state' });
-  return state.requests.filter((r: { endpoint: string }) => r.endpoint === endpoint);
-}
-
-/** Waits for the app's alert, checks its title and message, and closes it. */
-async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading')).toHaveText(title);
-  await expect(dialog.locator('p')).toHaveText(message);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const errorsText = (...lines: string[]): string => ['Unable to continue:', ...lines.map((line) => '•' + line)].join('\n');
-
-const storedJson = async (page: Page, key: string): Promise<any> => JSON.parse((await page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null');
+import { expect, test, type Page } from '@playwright/test';
+import { admin, closeAlert, errorsText, requestsTo, storedJson } from './support';
 
 /**
  * Everything the page's storages hold, as readable text: localStorage, sessionStorage

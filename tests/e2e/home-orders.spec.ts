@@ -1,27 +1,6 @@
 // The order history, the past-order view and "Order Again" against the stand-in.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
-
-async function requestsTo(request: APIRequestContext, endpoint: string): Promise<{ path: string; body: string }[]> {
-  const { state } = await admin(request, { cmd: 'state' });
-  return state.requests.filter((r: { endpoint: string }) => r.endpoint === endpoint);
-}
-
-async function closeAlert(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog.getByRole('heading')).toHaveText(title);
-  await expect(dialog.locator('p')).toHaveText(message);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const storedText = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key);
-const storedJson = async (page: Page, key: string): Promise<any> => JSON.parse((await storedText(page, key)) ?? 'null');
+import { expect, test, type Page } from '@playwright/test';
+import { admin, closeAlert, requestsTo, storedJson, storedText } from './support';
 
 const EARLIER_CART = { total: 4.5, totalItems: 1, items: [{ lineTotal: '4.50', productId: '102', basketIndex: 0, quantity: 1 }], mgaId: 1 };
 

@@ -1,18 +1,7 @@
 // The home screen against the stand-in: its start, the takeaway's details, the tabs,
 // the offers list and the favourites.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-async function admin(request: APIRequestContext, command: Record<string, unknown>): Promise<any> {
-  const answer = await request.post('/__admin', { data: command });
-  expect(answer.ok(), `admin ${JSON.stringify(command)}: ${await answer.text()}`).toBe(true);
-  return answer.json();
-}
-
-/** The requests the stand-in received for one endpoint, oldest first. */
-async function requestsTo(request: APIRequestContext, endpoint: string): Promise<{ path: string; body: string }[]> {
-  const { state } = await admin(request, { cmd: 'state' });
-  return state.requests.filter((r: { endpoint: string }) => r.endpoint === endpoint);
-}
+import { expect, test, type Page } from '@playwright/test';
+import { admin, requestsTo, storedText } from './support';
 
 /** Stores keys as the app would (objects as JSON, texts raw) before the screen opens. */
 async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
@@ -21,8 +10,6 @@ async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
     for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }, Object.entries(keys));
 }
-
-const storedText = (page: Page, key: string): Promise<string | null> => page.evaluate((k) => localStorage.getItem(k), key);
 
 const PANELS = ['home', 'myFavourites', 'myOrders', 'orderDetails', 'myAccount', 'login'];
 
