@@ -4,6 +4,8 @@
 //   npm run bench -- --sizes 3000 --runs 5
 //   npm run bench -- --smoke            the demo menu, one run: proves the benchmark works
 //   npm run bench -- --profile          also a CPU profile of each path, hottest functions printed
+//   npm run bench -- --trace-dir DIR    keeps each run's Chromium traces for DevTools
+//   --port N (default 8110; 0 picks a free one), --keep (keeps the temporary build)
 //
 // It builds the app into a temporary folder for its port, serves it with the stand-in
 // loaded with a generated menu, and drives headless Chromium, its CPU slowed four times,
@@ -15,6 +17,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdir
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createServer, type AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildEnvFor, startStandin } from '../standin/index.ts';
@@ -679,8 +682,21 @@ function report(all: SizeFigures[], options: Options): string {
 
 // ---------------------------------------------------------------------------------------
 
+/** A port that is free now: the app is built for its port, so it must be known before the stand-in listens. */
+function freePort(): Promise<number> {
+  return new Promise((resolvePromise, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolvePromise(port));
+    });
+  });
+}
+
 async function main(): Promise<number> {
   const options = parseOptions(process.argv.slice(2));
+  if (options.port === 0) options.port = await freePort();
   const temp = mkdtempSync(join(tmpdir(), 'mangora-bench-'));
   const base = `http://127.0.0.1:${options.port}`;
   const appDir = join(temp, 'app');
