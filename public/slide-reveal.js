@@ -8,7 +8,7 @@
     try {
       slide = JSON.parse(sessionStorage.getItem(KEY) || 'null');
       sessionStorage.removeItem(KEY);
-    } catch (e) {
+    } catch {
       slide = null;
     }
     var transition = event.viewTransition;
