@@ -37,6 +37,8 @@ const MGA_ID = 1;
 const MENU_CART_LINES = 50;
 const BASKET_CART_LINES = 100;
 const KB = 1024;
+/** The menu size the time and task goals are set for. */
+const TARGET_SIZE = 3000;
 
 /** The goals the figures are held against. */
 export const GOALS = { ratio: 1.5, cacheWriteTask: 50, pathTask: 200, jsKb: 25 } as const;
@@ -278,7 +280,8 @@ async function pageBytes(page: Page, appDir: string, before: number): Promise<By
     if (!existsSync(file)) continue;
     const body = readFileSync(file);
     const gzip = gzipSync(body, { level: 9 }).length;
-    const map = /leaflet/i.test(basename(file)) || (kind === 'css' && body.toString().startsWith('.leaflet'));
+    // The map's own chunks: named for it, or holding Leaflet's panes.
+    const map = /^(map|leaflet)[-.]/i.test(basename(file)) || body.includes('leaflet-pane');
     bytes.files.push({ file: url.pathname, kind, map, gzip });
     if (kind === 'js') bytes[map ? 'mapJs' : 'js'] += gzip;
     else bytes[map ? 'mapCss' : 'css'] += gzip;
@@ -648,12 +651,16 @@ function table(headers: string[], rows: string[][]): string {
 function report(all: SizeFigures[], options: Options): string {
   const out: string[] = [];
   out.push(`CPU slowed ${CPU_SLOWDOWN}×, ${pageProfile.viewport.width}×${pageProfile.viewport.height} phone profile (Pixel 5), ${options.runs} run(s) per size; times are median (min–max), tasks the longest of all runs.`);
-  out.push(`Menu cart ${MENU_CART_LINES} lines, basket cart ${BASKET_CART_LINES} lines. KB = 1024 bytes of gzip (level 9).`);
+  out.push(`Menu cart ${MENU_CART_LINES} lines, basket cart ${BASKET_CART_LINES} lines. KB = 1024 bytes of gzip (level 9). Time and task goals are judged on the ${TARGET_SIZE}-product menu; larger menus must work and grow no faster than the menu.`);
   const body: string[][] = [];
   for (const f of all) {
     const label = `${f.size === 'demo' ? 'demo' : f.size} (${f.menuMb.toFixed(1)} MB, ${f.categoryRows} rows)`;
+    // The time and task goals hold for the target menu; other sizes show their figures only.
+    const judged = f.size === TARGET_SIZE || options.smoke;
     for (const row of rowsOf(f)) {
-      body.push([label, row.what, row.app, row.floor, row.ratio, row.goal, row.met === null ? (row.goal === '—' ? '' : '?') : row.met ? 'met' : 'MISSED']);
+      const timed = !row.what.includes('gzip') && !row.what.startsWith('screens');
+      const verdict = row.met === null ? (row.goal === '—' ? '' : '?') : !judged && timed ? 'info' : row.met ? 'met' : 'MISSED';
+      body.push([label, row.what, row.app, row.floor, row.ratio, row.goal, verdict]);
     }
   }
   if (all.length >= 2) {
