@@ -656,7 +656,7 @@ function report(all: SizeFigures[], options: Options): string {
   for (const f of all) {
     const label = `${f.size === 'demo' ? 'demo' : f.size} (${f.menuMb.toFixed(1)} MB, ${f.categoryRows} rows)`;
     // The time and task goals hold for the target menu; other sizes show their figures only.
-    const judged = f.size === TARGET_SIZE || options.smoke;
+    const judged = f.size === TARGET_SIZE;
     for (const row of rowsOf(f)) {
       const timed = !row.what.includes('gzip') && !row.what.startsWith('screens');
       const verdict = row.met === null ? (row.goal === '—' ? '' : '?') : !judged && timed ? 'info' : row.met ? 'met' : 'MISSED';
