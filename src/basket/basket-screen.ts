@@ -67,6 +67,7 @@ export function initBasket(): void {
   onTap(view.proceed, proceedToCheckout);
   for (const button of view.backToBasket) onTap(button, goBackToBasket);
   updateTotals();
+  platform.host.mark('basket-ready');
 }
 
 /** The row control to focus after a row changed: the same control on the row, else the next row's, else the next step. */

@@ -95,6 +95,7 @@ export function showProducts(c: number, categoryId: unknown): void {
   view.productList.replaceChildren(...rows);
   addExisitingProducts(categoryId);
   updateBasket();
+  platform.host.mark('category-drawn');
 }
 
 /** A tap on a product's add button: the options chooser, the variants panel, or straight into the cart. */
@@ -166,6 +167,7 @@ export function onMenu(answer: Menu): void {
   try {
     addExisitingProducts();
     updateBasket();
+    platform.host.mark('menu-ready');
   } finally {
     // The cache is written even when the stored cart could not be read; nothing waits for it.
     writeMenuCache(screen.products).catch(() => undefined);
