@@ -24,6 +24,16 @@ export function buildProductMap(menu: Menu, map: ProductMap = Object.create(null
   return map;
 }
 
+/** The product map's JSON text, one entry at a time, the same text that JSON.stringify makes. */
+export function* productMapJson(map: ProductMap): Generator<string> {
+  let separator = '{';
+  for (const key of Object.keys(map)) {
+    yield `${separator}${JSON.stringify(key)}:${JSON.stringify(map[key])}`;
+    separator = ',';
+  }
+  yield separator === '{' ? '{}' : '}';
+}
+
 /**
  * Writes the product map to the menu cache. Resolves when the last block is written;
  * a failure to open the file is logged, and every failure rejects.
@@ -31,7 +41,8 @@ export function buildProductMap(menu: Menu, map: ProductMap = Object.create(null
 export async function writeMenuCache(map: ProductMap): Promise<void> {
   try {
     platform.host.mark('menu-cache-write-start');
-    await platform.files.writeToFile(MENU_CACHE, JSON.stringify(map));
+    // Written entry by entry: one stringify of a large menu would hold the screen.
+    await platform.files.writeToFile(MENU_CACHE, productMapJson(map));
     platform.host.mark('menu-cache-written');
   } catch (error) {
     const failure = error as FileError;

@@ -14,9 +14,20 @@ export function sanitise(markup: unknown): string {
   return DOMPurify.sanitize(String(markup), CONFIG);
 }
 
+// A text with no tag and no character reference is plain text: it is shown as text,
+// which is both safe and far cheaper than sanitising it.
+const MARKUP = /<|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);?/i;
+
+/** Whether a platform text holds markup at all. */
+export function holdsMarkup(text: string): boolean {
+  return MARKUP.test(text);
+}
+
 /** Puts a platform text into an element as sanitised markup. */
 export function setMarkup(element: Element, markup: unknown): void {
-  element.innerHTML = sanitise(markup);
+  const text = markup === null || markup === undefined ? '' : String(markup);
+  if (holdsMarkup(text)) element.innerHTML = sanitise(text);
+  else element.textContent = text;
 }
 
 /** A new element of the given tag holding a platform text as sanitised markup. */
@@ -29,6 +40,8 @@ export function markupElement(tag: string, markup: unknown, className?: string):
 
 /** The visible text of a platform text: tags dropped, character references decoded. */
 export function markupText(markup: unknown): string {
+  const text = markup === null || markup === undefined ? '' : String(markup);
+  if (!holdsMarkup(text)) return text;
   const holder = document.createElement('template');
   holder.innerHTML = sanitise(markup);
   return holder.content.textContent ?? '';

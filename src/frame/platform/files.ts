@@ -42,17 +42,65 @@ export interface Files {
    * previous one is written. Resolves when the last block is written; rejects with a
    * FileError on any failure, and then the file keeps its previous content.
    */
-  writeToFile(name: string, data: string): Promise<void>;
+  writeToFile(name: string, data: FileText): Promise<void>;
   /** Reads a whole file as text; rejects with a FileError. */
   readFile(name: string): Promise<string>;
 }
 
-/** The blocks of a text's UTF-8 form. */
-export function utf8Blocks(data: string, size = BLOCK_SIZE): Uint8Array<ArrayBuffer>[] {
-  const bytes = new TextEncoder().encode(data);
-  const blocks: Uint8Array<ArrayBuffer>[] = [];
-  for (let at = 0; at < bytes.length; at += size) blocks.push(bytes.subarray(at, at + size));
-  return blocks;
+/** Text to write: one string, or its pieces in order. */
+export type FileText = string | Iterable<string>;
+
+const PIECE = 64 * 1024;
+const WORK_BEFORE_YIELD = 128 * 1024;
+
+// Cuts a long text into pieces, never between the two halves of a surrogate pair.
+function* pieces(data: FileText): Iterable<string> {
+  if (typeof data !== 'string') {
+    yield* data;
+    return;
+  }
+  for (let at = 0; at < data.length; ) {
+    let end = Math.min(at + PIECE, data.length);
+    const last = data.charCodeAt(end - 1);
+    if (end < data.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    yield data.slice(at, end);
+    at = end;
+  }
+}
+
+// Lets the page handle input and draw between pieces of a long write.
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The UTF-8 bytes of a text in blocks of at most size bytes. Pieces are produced and
+ * encoded a little at a time, with a pause for the page in between, so that a large
+ * write never holds the screen.
+ */
+export async function* utf8Blocks(data: FileText, size = BLOCK_SIZE): AsyncGenerator<Uint8Array<ArrayBuffer>> {
+  const encoder = new TextEncoder();
+  let block = new Uint8Array(size);
+  let used = 0;
+  let work = 0;
+  for (const piece of pieces(data)) {
+    const bytes = encoder.encode(piece);
+    for (let at = 0; at < bytes.length; ) {
+      const count = Math.min(size - used, bytes.length - at);
+      block.set(bytes.subarray(at, at + count), used);
+      used += count;
+      at += count;
+      if (used === size) {
+        yield block;
+        block = new Uint8Array(size);
+        used = 0;
+      }
+    }
+    work += piece.length;
+    if (work >= WORK_BEFORE_YIELD) {
+      work = 0;
+      await nextTask();
+    }
+  }
+  if (used > 0) yield block.slice(0, used);
 }
 
 /** Files in the Origin Private File System. */
@@ -73,7 +121,7 @@ export function webFiles(): Files {
         throw toFileError(error, 'open');
       }
       try {
-        for (const block of utf8Blocks(data)) await writable.write(block);
+        for await (const block of utf8Blocks(data)) await writable.write(block);
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
@@ -110,7 +158,7 @@ export function nativeFiles(): Files {
         throw toFileError(error, 'open');
       }
       try {
-        for (const block of utf8Blocks(data)) {
+        for await (const block of utf8Blocks(data)) {
           await Filesystem.appendFile({ path: temp, data: toBase64(block), directory: Directory.Data });
         }
         await Filesystem.rename({ from: temp, to: name, directory: Directory.Data, toDirectory: Directory.Data });

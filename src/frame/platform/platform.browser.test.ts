@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sanitise } from '../markup';
+import { markupText, sanitise, setMarkup } from '../markup';
 import { webCredentials } from './credentials';
 import { webDialogs } from './dialogs';
 import { BLOCK_SIZE, webFiles } from './files';
@@ -34,6 +34,14 @@ describe('files in the private data folder', () => {
     const text = 'é'.repeat(BLOCK_SIZE) + 'tail';
     await files.writeToFile('big.json', text);
     expect(await files.readFile('big.json')).toBe(text);
+  });
+
+  it('a text written in pieces reads back whole, pairs of surrogates kept across pieces', async () => {
+    const text = 'a'.repeat(64 * 1024 - 1) + '😀' + 'b'.repeat(3 * BLOCK_SIZE);
+    await files.writeToFile('pieces.json', ['{"x":', JSON.stringify(text), '}']);
+    expect(JSON.parse(await files.readFile('pieces.json')).x).toBe(text);
+    await files.writeToFile('pieces.json', text);
+    expect(await files.readFile('pieces.json')).toBe(text);
   });
 
   it('a shorter write replaces a longer file', async () => {
@@ -125,6 +133,17 @@ describe('taps', () => {
 });
 
 describe('sanitised markup', () => {
+  it('plain text goes in as text, references are decoded, markup is sanitised', () => {
+    const element = document.createElement('p');
+    setMarkup(element, 'Fish & Chips <3');
+    expect(element.textContent).toBe('Fish & Chips <3');
+    setMarkup(element, 'Fish &amp; Chips');
+    expect(element.textContent).toBe('Fish & Chips');
+    setMarkup(element, '<b>Hot</b><img src=x onerror=alert(1)>');
+    expect(element.innerHTML).toBe('<b>Hot</b>');
+    expect(markupText('<i>Nuts</i> &pound;1')).toBe('Nuts £1');
+  });
+
   it.each([
     { name: 'an event handler on a picture', input: '<img src=x onerror=alert(1)>Pizza', expected: 'Pizza' },
     { name: 'a script', input: 'Chips<script>alert(1)</script>', expected: 'Chips' },
