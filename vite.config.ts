@@ -38,19 +38,37 @@ function securityPolicy(settings: BuildSettings): Plugin {
   };
 }
 
+/**
+ * The menu screen's three requests start while the page's scripts still load; the
+ * screen's own requests for the same addresses then take these answers.
+ */
+function preloadMenuRequests(settings: BuildSettings): Plugin {
+  const id = encodeURIComponent(String(settings.STATIC_MGA_ID));
+  const paths = [`takeaway/${id}/menu`, `takeaway/${id}`, `takeaway/${id}/offers/enabled`];
+  return {
+    name: 'mangora-preload-menu-requests',
+    apply: 'build',
+    transformIndexHtml: (_html, context) =>
+      context.path.endsWith('/menu.html')
+        ? paths.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: settings.apiUrl + path }, injectTo: 'head-prepend' as const }))
+        : [],
+  };
+}
+
 export default defineConfig(() => {
   // A malformed setting stops the build here, with a message that names it.
   const settings = readBuildSettings(process.env);
   return {
     base: './',
-    plugins: [securityPolicy(settings)],
+    plugins: [securityPolicy(settings), preloadMenuRequests(settings)],
     define: { __MANGORA_SETTINGS__: JSON.stringify(settings) },
     resolve: { alias: { '@theme': resolve(import.meta.dirname, settings.theme) } },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      modulePreload: { polyfill: false },
+      // Pages load their few modules directly; no preload helper is shipped.
+      modulePreload: false,
       rollupOptions: { input: Object.fromEntries(PAGES.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])) },
     },
     server: { port: 5173, strictPort: true },

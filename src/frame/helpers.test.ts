@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorsMessage, fileErrorHandler, getOfferContent, showErrors, toFixed } from './helpers';
+import { loadSanitiser } from './markup';
 import { platform } from './platform';
 import type { AlertOptions } from './platform/dialogs';
 import type { Offer } from './types';
@@ -60,6 +61,8 @@ describe('showErrors', () => {
 });
 
 describe('getOfferContent', () => {
+  beforeAll(() => loadSanitiser());
+
   it.each([
     { name: 'every day, both services', offer: offer({ collection_delivery: '3' }), expected: '10% off  (Available On Collection And Delivery Orders) ' },
     { name: 'a weekday, no small print', offer: offer({ day_of_week: 'Monday', collection_delivery: '0' }), expected: 'Monday Offer  10% off' },

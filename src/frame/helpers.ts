@@ -71,7 +71,7 @@ export function getOfferContent(offer: Offer): HTMLParagraphElement {
     day.append(' Offer ');
     paragraph.append(day, ' ');
   }
-  paragraph.append(...Array.from(markupElement('span', offer.offer_text).childNodes));
+  paragraph.append(markupElement('span', offer.offer_text));
   const kind = Object.keys(SMALL_PRINT).find((key) => looseEquals(offer.collection_delivery, key));
   if (kind) {
     const small = document.createElement('span');

@@ -1,6 +1,10 @@
 // Platform texts are markup. They are shown sanitised: formatting kept; scripts,
 // event handlers, javascript: addresses and frames removed; character references decoded.
-import DOMPurify from 'dompurify';
+//
+// Most texts hold no markup at all and go in as plain text. The sanitiser (DOMPurify)
+// is loaded the first time a text holds markup, so a page never waits for it: until it
+// is there, such a text shows as its plain words, and is then redrawn as markup.
+import type { DOMPurify as Purifier } from 'dompurify';
 
 const CONFIG = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sup', 'sub', 'br', 'span', 'p', 'ul', 'ol', 'li', 'a', 'mark', 'del', 'ins'],
@@ -8,26 +12,56 @@ const CONFIG = {
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
 };
 
-/** Markup with everything that could run or load removed. */
-export function sanitise(markup: unknown): string {
-  if (markup === null || markup === undefined) return '';
-  return DOMPurify.sanitize(String(markup), CONFIG);
-}
-
-// A text with no tag and no character reference is plain text: it is shown as text,
-// which is both safe and far cheaper than sanitising it.
+// A text with no tag and no character reference is plain text.
 const MARKUP = /<|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);?/i;
+
+let purifier: Purifier | null = null;
+let loading: Promise<void> | null = null;
+// Elements that show a text's plain words until the sanitiser arrives, with the text
+// and the node that stands in for it.
+const waiting = new Map<Element, { text: string; stand: Text }>();
+
+/** Loads the sanitiser (once) and redraws every text that waited for it. */
+export function loadSanitiser(): Promise<void> {
+  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
+    DOMPurify.setConfig(CONFIG);
+    purifier = DOMPurify;
+    for (const [element, { text, stand }] of waiting) {
+      // Redraw only what nothing else has redrawn since.
+      if (element.childNodes.length === 1 && element.firstChild === stand) element.innerHTML = DOMPurify.sanitize(text);
+    }
+    waiting.clear();
+  });
+  return loading;
+}
 
 /** Whether a platform text holds markup at all. */
 export function holdsMarkup(text: string): boolean {
   return MARKUP.test(text);
 }
 
+const asText = (markup: unknown): string => (markup === null || markup === undefined ? '' : String(markup));
+
+/** Markup with everything that could run or load removed; the sanitiser must be loaded. */
+export function sanitise(markup: unknown): string {
+  if (!purifier) throw new Error('The sanitiser is not loaded yet');
+  return purifier.sanitize(asText(markup));
+}
+
 /** Puts a platform text into an element as sanitised markup. */
 export function setMarkup(element: Element, markup: unknown): void {
-  const text = markup === null || markup === undefined ? '' : String(markup);
-  if (holdsMarkup(text)) element.innerHTML = sanitise(text);
-  else element.textContent = text;
+  const text = asText(markup);
+  waiting.delete(element);
+  if (!holdsMarkup(text)) {
+    element.textContent = text;
+  } else if (purifier) {
+    element.innerHTML = purifier.sanitize(text);
+  } else {
+    const stand = document.createTextNode(markupText(text));
+    element.replaceChildren(stand);
+    waiting.set(element, { text, stand });
+    void loadSanitiser();
+  }
 }
 
 /** A new element of the given tag holding a platform text as sanitised markup. */
@@ -38,12 +72,14 @@ export function markupElement(tag: string, markup: unknown, className?: string):
   return element;
 }
 
-/** The visible text of a platform text: tags dropped, character references decoded. */
+/** The visible words of a platform text: tags dropped, character references decoded. */
 export function markupText(markup: unknown): string {
-  const text = markup === null || markup === undefined ? '' : String(markup);
+  const text = asText(markup);
   if (!holdsMarkup(text)) return text;
+  // A template's content is inert: nothing in it runs or loads.
   const holder = document.createElement('template');
-  holder.innerHTML = sanitise(markup);
+  holder.innerHTML = text;
+  for (const hidden of holder.content.querySelectorAll('script, style, template, noscript, iframe, object')) hidden.remove();
   return holder.content.textContent ?? '';
 }
 

@@ -95,14 +95,16 @@ export function addInCart(id: Id, price: Amount, parentId?: Id | null, basketInd
   const kind = markerKind(product, parentId, options);
   if (kind === 'grouped') return addToGroup(product, id, price);
   if (kind === 'none' || basketIndex === undefined) return;
-  const name = markupText(product.product_name);
-  const minus = minusButton(name, { 'basket-index': String(basketIndex), 'product-id': String(id), price: String(price), 'parent-id': String(parentId ?? '') });
+  // Most lines of a cart belong to products not on the screen: find the row first.
+  const row = productRow(kind === 'variant' ? parentId : id);
+  if (!row) return;
+  const minusFor = (): HTMLButtonElement =>
+    minusButton(markupText(product.product_name), { 'basket-index': String(basketIndex), 'product-id': String(id), price: String(price), 'parent-id': String(parentId ?? '') });
   const markerId = `basketIndexVariant_${String(basketIndex)}`;
 
   if (kind === 'variant') {
     const parent = productOf(parentId);
-    const row = productRow(parentId);
-    if (!parent || !row || lineMarker(basketIndex)) return;
+    if (!parent || lineMarker(basketIndex)) return;
     const variant = (parent.product_variants ?? []).find((item) => looseEquals(item.product_id, id));
     const nameSpan = h('span', { className: 'addedProductNumberHolder' });
     if (variant) nameSpan.append(nameOf(parent), ' ', nameOf(variant));
@@ -112,19 +114,17 @@ export function addInCart(id: Id, price: Amount, parentId?: Id | null, basketInd
     nameSpan.append(extrasList(extras, variant ?? product));
     const description = h('div', { className: 'addedProductNumber' }, nameSpan);
     if ((product.extras ?? []).length > 0) description.append(editControl('extrasButton', id, basketIndex, '- Add / Edit Extras'));
-    row.append(marker(markerId, description, markerSide(minus, price)));
+    row.append(marker(markerId, description, markerSide(minusFor(), price)));
     return;
   }
 
-  const row = productRow(id);
-  if (!row) return;
   const description = h('div', { className: 'addedProductNumber' }, h('span', { className: 'addedProductName' }, nameOf(product)));
   if (kind === 'options') {
     description.append(optionsList(options), editControl('editOptions', id, basketIndex, '- Edit Options'));
   } else {
     description.append(extrasList(extras, product), editControl('extrasButton', id, basketIndex, '- Add / Edit Extras'));
   }
-  row.append(marker(markerId, description, markerSide(minus, price)));
+  row.append(marker(markerId, description, markerSide(minusFor(), price)));
 }
 
 /** The grouped marker of a plain product: a new one counting 1, or one more on the existing one. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { markupText, sanitise, setMarkup } from '../markup';
+import { loadSanitiser, markupText, sanitise, setMarkup } from '../markup';
 import { webCredentials } from './credentials';
 import { webDialogs } from './dialogs';
 import { BLOCK_SIZE, webFiles } from './files';
@@ -133,6 +133,18 @@ describe('taps', () => {
 });
 
 describe('sanitised markup', () => {
+  it('a text with markup shows its plain words until the sanitiser is there, then its markup', async () => {
+    const element = document.createElement('p');
+    setMarkup(element, '<b>Hot</b> &amp; spicy<script>alert(1)</script>');
+    const later = document.createElement('p');
+    setMarkup(later, '<i>old</i>');
+    setMarkup(later, 'replaced');
+    expect(element.textContent).toBe('Hot & spicy');
+    await loadSanitiser();
+    expect(element.innerHTML).toBe('<b>Hot</b> &amp; spicy');
+    expect(later.textContent).toBe('replaced');
+  });
+
   it('plain text goes in as text, references are decoded, markup is sanitised', () => {
     const element = document.createElement('p');
     setMarkup(element, 'Fish & Chips <3');
