@@ -48,27 +48,53 @@ function addButton(label: string, data: Record<string, string | number>): HTMLBu
   return h('button', attributes, h('img', { src: appImage('button-add.png'), alt: '', width: 32, height: 32 }));
 }
 
+/** What a product's add button carries. */
+interface AddData {
+  productIndex: number;
+  catIndex: number;
+  productId: string;
+  price: string;
+  variants: string;
+  options: 0 | 1;
+}
+
+const addData = new WeakMap<HTMLElement, AddData>();
+let rowPattern: HTMLElement | null = null;
+
+// Rows are cloned from one pattern: a long category is drawn far faster than element by element.
+function productRowPattern(): HTMLElement {
+  rowPattern ??= h(
+    'div',
+    { className: 'product-row' },
+    h(
+      'div',
+      { className: 'product-main' },
+      h('h3', { className: 'product-name' }),
+      h('span', { className: 'product-price' }),
+      h('button', { type: 'button', className: 'add-button' }, h('img', { src: appImage('button-add.png'), alt: '', width: 32, height: 32 })),
+    ),
+  );
+  return rowPattern;
+}
+
 /** One product row, named `prod_` and the product's identifier; markers are added under it. */
 function productRowOf(product: Product, productIndex: number, catIndex: number): HTMLElement {
   const name = ampToAnd(product.product_name);
-  const firstVariant = product.product_variants?.[0];
-  const shownPrice = hasVariants(product) ? firstVariant?.product_price : product.product_price;
-  const row = h('div', { id: `prod_${String(product.product_id)}`, className: 'product-row' });
-  const main = h(
-    'div',
-    { className: 'product-main' },
-    markupElement('h3', name, 'product-name'),
-    h('span', { className: 'product-price' }, '£' + String(shownPrice ?? '')),
-    addButton(markupText(name), {
-      'product-index': productIndex,
-      'cat-index': catIndex,
-      'product-id': String(product.product_id),
-      price: String(product.product_price),
-      variants: String(product.product_total_variants),
-      options: product.options !== null && product.options !== undefined ? 1 : 0,
-    }),
-  );
-  row.append(main);
+  const shownPrice = hasVariants(product) ? product.product_variants?.[0]?.product_price : product.product_price;
+  const row = productRowPattern().cloneNode(true) as HTMLElement;
+  row.id = `prod_${String(product.product_id)}`;
+  const [title, price, button] = Array.from(row.firstElementChild!.children) as HTMLElement[];
+  setMarkup(title, name);
+  price.textContent = '£' + String(shownPrice ?? '');
+  button.setAttribute('aria-label', `Add ${markupText(name)}`);
+  addData.set(button, {
+    productIndex,
+    catIndex,
+    productId: String(product.product_id),
+    price: String(product.product_price),
+    variants: String(product.product_total_variants),
+    options: product.options !== null && product.options !== undefined ? 1 : 0,
+  });
   if (product.product_description) row.append(markupElement('p', ampToAnd(product.product_description), 'product-desc'));
   return row;
 }
@@ -100,8 +126,9 @@ export function showProducts(c: number, categoryId: unknown): void {
 
 /** A tap on a product's add button: the options chooser, the variants panel, or straight into the cart. */
 export function onProductAdd(button: HTMLElement): void {
-  const data = button.dataset;
-  const productId = data.productId ?? '';
+  const data = addData.get(button);
+  if (!data) return;
+  const productId = data.productId;
   if (leadingWhole(data.options) > 0) {
     slide('left');
     showOptions(productId);
@@ -109,7 +136,7 @@ export function onProductAdd(button: HTMLElement): void {
     slide('left');
     showVariants(productId, Number(data.productIndex), Number(data.catIndex));
   } else {
-    addProduct(productId, data.price ?? '');
+    addProduct(productId, data.price);
   }
 }
 

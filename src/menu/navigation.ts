@@ -42,8 +42,10 @@ export function showStage(stage: HTMLElement, ...with_: HTMLElement[]): void {
   hide(view.menuHeader);
   hide(view.menuWrapper);
   for (const part of [stage, ...with_]) show(part);
-  // Keyboard and screen-reader users land on the new stage rather than on a hidden control.
-  stage.querySelector<HTMLElement>('.stage-title')?.focus({ preventScroll: true });
+  // Keyboard and screen-reader users land on the new stage rather than on a hidden control;
+  // after the next frame, so that focusing does not lay out the new stage twice.
+  const title = stage.querySelector<HTMLElement>('.stage-title');
+  if (title) platform.timers.beforeNextFrame(() => title.focus({ preventScroll: true }));
 }
 
 /** Shows the category list with the takeaway's header. */

@@ -10,6 +10,8 @@ export interface Timers {
   every(ms: number, fn: () => void): TimerHandle;
   /** Calls fn once, ms milliseconds from now. */
   after(ms: number, fn: () => void): TimerHandle;
+  /** Calls fn once, before the screen is next drawn. */
+  beforeNextFrame(fn: () => void): void;
 }
 
 /** Timers of the host. */
@@ -22,6 +24,9 @@ export function hostTimers(): Timers {
     after(ms, fn) {
       const id = setTimeout(fn, ms);
       return { remove: () => clearTimeout(id) };
+    },
+    beforeNextFrame(fn) {
+      requestAnimationFrame(() => fn());
     },
   };
 }
