@@ -5,6 +5,7 @@
 // is loaded the first time a text holds markup, so a page never waits for it: until it
 // is there, such a text shows as its plain words, and is then redrawn as markup.
 import type { DOMPurify as Purifier } from 'dompurify';
+import { platform } from './platform';
 
 const CONFIG = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sup', 'sub', 'br', 'span', 'p', 'ul', 'ol', 'li', 'a', 'mark', 'del', 'ins'],
@@ -16,6 +17,17 @@ const CONFIG = {
 const MARKUP = /<|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);?/i;
 
 let purifier: Purifier | null = null;
+// Texts already sanitised, so a text drawn again costs only its insertion.
+const cleaned = new Map<string, string>();
+
+function clean(text: string): string {
+  let result = cleaned.get(text);
+  if (result === undefined) {
+    result = purifier!.sanitize(text);
+    cleaned.set(text, result);
+  }
+  return result;
+}
 let loading: Promise<void> | null = null;
 // Elements that show a text's plain words until the sanitiser arrives, with the text
 // and the node that stands in for it.
@@ -28,7 +40,7 @@ export function loadSanitiser(): Promise<void> {
     purifier = DOMPurify;
     for (const [element, { text, stand }] of waiting) {
       // Redraw only what nothing else has redrawn since.
-      if (element.childNodes.length === 1 && element.firstChild === stand) element.innerHTML = DOMPurify.sanitize(text);
+      if (element.childNodes.length === 1 && element.firstChild === stand) element.innerHTML = clean(text);
     }
     waiting.clear();
   });
@@ -45,7 +57,7 @@ const asText = (markup: unknown): string => (markup === null || markup === undef
 /** Markup with everything that could run or load removed; the sanitiser must be loaded. */
 export function sanitise(markup: unknown): string {
   if (!purifier) throw new Error('The sanitiser is not loaded yet');
-  return purifier.sanitize(asText(markup));
+  return clean(asText(markup));
 }
 
 /** Puts a platform text into an element as sanitised markup. */
@@ -55,13 +67,31 @@ export function setMarkup(element: Element, markup: unknown): void {
   if (!holdsMarkup(text)) {
     element.textContent = text;
   } else if (purifier) {
-    element.innerHTML = purifier.sanitize(text);
+    element.innerHTML = clean(text);
   } else {
     const stand = document.createTextNode(markupText(text));
     element.replaceChildren(stand);
     waiting.set(element, { text, stand });
     void loadSanitiser();
   }
+}
+
+const SLICE_MS = 8;
+
+/**
+ * Sanitises, in the background and a few milliseconds at a time, texts that will be
+ * shown later, so that showing them then costs no more than plain text.
+ */
+export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) => void = (fn) => void platform.timers.after(0, fn)): void {
+  const queue = [...texts].filter((text) => holdsMarkup(text) && !cleaned.has(text));
+  if (queue.length === 0) return;
+  let at = 0;
+  const slice = (): void => {
+    const until = performance.now() + SLICE_MS;
+    while (at < queue.length && performance.now() < until) clean(queue[at++]);
+    if (at < queue.length) wait(slice);
+  };
+  void loadSanitiser().then(() => wait(slice));
 }
 
 /** A new element of the given tag holding a platform text as sanitised markup. */

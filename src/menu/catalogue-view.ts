@@ -3,7 +3,7 @@
 import { enterProduct, writeMenuCache } from '../frame/catalogue';
 import { h, hide, show } from '../frame/dom';
 import { appImage } from '../frame/images';
-import { ampToAnd, markupElement, markupText, setMarkup } from '../frame/markup';
+import { ampToAnd, markupElement, markupText, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
@@ -198,6 +198,18 @@ export function onMenu(answer: Menu): void {
   } finally {
     // The cache is written even when the stored cart could not be read; nothing waits for it.
     writeMenuCache(screen.products).catch(() => undefined);
+    prepareMarkup(rowTexts(categories));
+  }
+}
+
+/** The texts that the product lists and variants panels will show, as they will show them. */
+function* rowTexts(categories: Menu['categories']): Generator<string> {
+  for (const category of categories) {
+    for (const product of category.products ?? []) {
+      yield ampToAnd(product.product_name);
+      if (product.product_description) yield ampToAnd(product.product_description);
+      for (const variant of product.product_variants ?? []) yield String(variant.product_name ?? '');
+    }
   }
 }
 
