@@ -94,6 +94,26 @@ export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) =>
   void loadSanitiser().then(() => wait(slice));
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** A text escaped for a place in markup (an element's content or a quoted attribute). */
+export function escapeHtml(text: unknown): string {
+  return asText(text).replace(/[&<>"']/g, (char) => ESCAPES[char]);
+}
+
+/**
+ * A platform text as safe markup for one insertion of many rows: plain text escaped,
+ * markup sanitised. `ready` is false while the sanitiser is still loading; the markup
+ * then holds the text's plain words, and the element should get `setMarkup` once placed.
+ */
+export function markupHtml(markup: unknown): { html: string; ready: boolean } {
+  const text = asText(markup);
+  if (!holdsMarkup(text)) return { html: escapeHtml(text), ready: true };
+  if (purifier) return { html: clean(text), ready: true };
+  void loadSanitiser();
+  return { html: escapeHtml(markupText(text)), ready: false };
+}
+
 /** A new element of the given tag holding a platform text as sanitised markup. */
 export function markupElement(tag: string, markup: unknown, className?: string): HTMLElement {
   const element = document.createElement(tag);

@@ -3,7 +3,7 @@
 import { enterProduct, writeMenuCache } from '../frame/catalogue';
 import { h, hide, show } from '../frame/dom';
 import { appImage } from '../frame/images';
-import { ampToAnd, markupElement, markupText, prepareMarkup, setMarkup } from '../frame/markup';
+import { ampToAnd, escapeHtml, markupElement, markupHtml, markupText, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
@@ -48,56 +48,29 @@ function addButton(label: string, data: Record<string, string | number>): HTMLBu
   return h('button', attributes, h('img', { src: appImage('button-add.png'), alt: '', width: 32, height: 32 }));
 }
 
-/** What a product's add button carries. */
-interface AddData {
-  productIndex: number;
-  catIndex: number;
-  productId: string;
-  price: string;
-  variants: string;
-  options: 0 | 1;
-}
-
-const addData = new WeakMap<HTMLElement, AddData>();
-let rowPattern: HTMLElement | null = null;
-
-// Rows are cloned from one pattern: a long category is drawn far faster than element by element.
-function productRowPattern(): HTMLElement {
-  rowPattern ??= h(
-    'div',
-    { className: 'product-row' },
-    h(
-      'div',
-      { className: 'product-main' },
-      h('h3', { className: 'product-name' }),
-      h('span', { className: 'product-price' }),
-      h('button', { type: 'button', className: 'add-button' }, h('img', { src: appImage('button-add.png'), alt: '', width: 32, height: 32 })),
-    ),
-  );
-  return rowPattern;
-}
-
-/** One product row, named `prod_` and the product's identifier; markers are added under it. */
-function productRowOf(product: Product, productIndex: number, catIndex: number): HTMLElement {
+/** One product row as markup, named `prod_` and the product's identifier; markers are added under it. */
+function productRowHtml(product: Product, productIndex: number, catIndex: number, later: [string, string][]): string {
   const name = ampToAnd(product.product_name);
   const shownPrice = hasVariants(product) ? product.product_variants?.[0]?.product_price : product.product_price;
-  const row = productRowPattern().cloneNode(true) as HTMLElement;
-  row.id = `prod_${String(product.product_id)}`;
-  const [title, price, button] = Array.from(row.firstElementChild!.children) as HTMLElement[];
-  setMarkup(title, name);
-  price.textContent = '£' + String(shownPrice ?? '');
-  button.setAttribute('aria-label', `Add ${markupText(name)}`);
-  addData.set(button, {
-    productIndex,
-    catIndex,
-    productId: String(product.product_id),
-    price: String(product.product_price),
-    variants: String(product.product_total_variants),
-    options: product.options !== null && product.options !== undefined ? 1 : 0,
-  });
-  if (product.product_description) row.append(markupElement('p', ampToAnd(product.product_description), 'product-desc'));
-  return row;
+  const id = `prod_${String(product.product_id)}`;
+  const title = markupHtml(name);
+  if (!title.ready) later.push([`#${CSS.escape(id)} .product-name`, name]);
+  let html =
+    `<div id="${escapeHtml(id)}" class="product-row"><div class="product-main"><h3 class="product-name">${title.html}</h3>` +
+    `<span class="product-price">£${escapeHtml(String(shownPrice ?? ''))}</span>` +
+    // The button carries the product's place in the menu, from which its tap reads the rest.
+    `<button type="button" class="add-button" aria-label="Add ${escapeHtml(markupText(name))}" data-product-index="${productIndex}" data-cat-index="${catIndex}">` +
+    `<img src="${ADD_PICTURE}" alt="" width="32" height="32"></button></div>`;
+  if (product.product_description) {
+    const description = ampToAnd(product.product_description);
+    const text = markupHtml(description);
+    if (!text.ready) later.push([`#${CSS.escape(id)} .product-desc`, description]);
+    html += `<p class="product-desc">${text.html}</p>`;
+  }
+  return html + '</div>';
 }
+
+const ADD_PICTURE = escapeHtml(appImage('button-add.png'));
 
 /** Draws and shows the product list of the category at position c, whose id is categoryId. */
 export function showProducts(c: number, categoryId: unknown): void {
@@ -114,11 +87,18 @@ export function showProducts(c: number, categoryId: unknown): void {
     view.productParentDesc.replaceChildren();
     hide(view.productParentDesc);
   }
+  // The rows go in with one insertion of escaped and sanitised markup: a long category
+  // is drawn many times faster than element by element.
+  const later: [string, string][] = [];
   const rows = (category.products ?? []).map((product, index) => {
     enterProduct(screen.products, product);
-    return productRowOf(product, index, c);
+    return productRowHtml(product, index, c, later);
   });
-  view.productList.replaceChildren(...rows);
+  view.productList.innerHTML = rows.join('');
+  for (const [selector, text] of later) {
+    const element = view.productList.querySelector(selector);
+    if (element) setMarkup(element, text);
+  }
   addExisitingProducts(categoryId);
   updateBasket();
   platform.host.mark('category-drawn');
@@ -126,17 +106,20 @@ export function showProducts(c: number, categoryId: unknown): void {
 
 /** A tap on a product's add button: the options chooser, the variants panel, or straight into the cart. */
 export function onProductAdd(button: HTMLElement): void {
-  const data = addData.get(button);
-  if (!data) return;
-  const productId = data.productId;
-  if (leadingWhole(data.options) > 0) {
+  const productIndex = Number(button.dataset.productIndex);
+  const catIndex = Number(button.dataset.catIndex);
+  const product = screen.menu.categories[catIndex]?.products?.[productIndex];
+  if (!product) return;
+  const productId = String(product.product_id);
+  const hasOptions = product.options !== null && product.options !== undefined;
+  if (hasOptions) {
     slide('left');
     showOptions(productId);
-  } else if (leadingWhole(data.variants) > 0) {
+  } else if (leadingWhole(product.product_total_variants) > 0) {
     slide('left');
-    showVariants(productId, Number(data.productIndex), Number(data.catIndex));
+    showVariants(productId, productIndex, catIndex);
   } else {
-    addProduct(productId, data.price);
+    addProduct(productId, String(product.product_price));
   }
 }
 

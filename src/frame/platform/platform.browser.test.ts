@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadSanitiser, markupText, sanitise, setMarkup } from '../markup';
+import { escapeHtml, loadSanitiser, markupHtml, markupText, sanitise, setMarkup } from '../markup';
 import { webCredentials } from './credentials';
 import { webDialogs } from './dialogs';
 import { BLOCK_SIZE, webFiles } from './files';
@@ -143,6 +143,12 @@ describe('sanitised markup', () => {
     await loadSanitiser();
     expect(element.innerHTML).toBe('<b>Hot</b> &amp; spicy');
     expect(later.textContent).toBe('replaced');
+  });
+
+  it('markup built for one insertion of many rows is escaped or sanitised', () => {
+    expect(escapeHtml(`<b a="1">'&`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;');
+    expect(markupHtml('Fish & Chips <3')).toEqual({ html: 'Fish &amp; Chips &lt;3', ready: true });
+    expect(markupHtml('<b>Hot</b><img src=x onerror=alert(1)>')).toEqual({ html: '<b>Hot</b>', ready: true });
   });
 
   it('plain text goes in as text, references are decoded, markup is sanitised', () => {
