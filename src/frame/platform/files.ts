@@ -51,7 +51,7 @@ export interface Files {
 export type FileText = string | Iterable<string>;
 
 const PIECE = 64 * 1024;
-const WORK_BEFORE_YIELD = 128 * 1024;
+const WORK_BEFORE_YIELD = 48 * 1024;
 
 // Cuts a long text into pieces, never between the two halves of a surrogate pair.
 function* pieces(data: FileText): Iterable<string> {
@@ -68,8 +68,20 @@ function* pieces(data: FileText): Iterable<string> {
   }
 }
 
-// Lets the page handle input and draw between pieces of a long write.
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+// Lets the page handle input and draw between pieces of a long write. A zero timeout
+// would be held back to 4 ms after a few rounds; scheduler.yield and a message are not.
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /**
  * The UTF-8 bytes of a text in blocks of at most size bytes. Pieces are produced and
