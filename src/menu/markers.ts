@@ -187,13 +187,20 @@ function countIn(text: string): number {
 export function addExisitingProducts(_categoryId?: unknown): void {
   const cart = stored.cart.read();
   if (!cart || !looseEquals(cart.mgaId, STATIC_MGA_ID)) return;
-  for (const counter of document.querySelectorAll('.categoryProductCounter')) counter.textContent = '';
+  // Counted in one pass and each counter written once, as raising them line by line would.
+  const counts = new Map<string, number>();
   for (const line of cart.items ?? []) {
     addInCart(line.productId, line.lineTotal, line.parentId, line.basketIndex, line.options, line.extras);
     const product = productOf(line.productId);
     const hasParent = line.parentId !== undefined && leadingWhole(line.parentId) > 0;
     // A line whose product, or parent, the menu no longer holds is not counted.
     if (!product || (hasParent && !productOf(line.parentId))) continue;
-    incInCat(hasParent ? productOf(line.parentId)?.category_id : product.category_id);
+    const category = hasParent ? productOf(line.parentId)?.category_id : product.category_id;
+    if (category === undefined || category === null) continue;
+    counts.set(String(category), (counts.get(String(category)) ?? 0) + 1);
+  }
+  for (const counter of document.querySelectorAll<HTMLElement>('.categoryProductCounter')) {
+    const count = counts.get(counter.id.slice('catCounter_'.length)) ?? 0;
+    counter.textContent = count > 0 ? `(${count})` : '';
   }
 }
