@@ -126,12 +126,19 @@ export function markupElement(tag: string, markup: unknown, className?: string):
 export function markupText(markup: unknown): string {
   const text = asText(markup);
   if (!holdsMarkup(text)) return text;
-  // A template's content is inert: nothing in it runs or loads.
-  const holder = document.createElement('template');
-  holder.innerHTML = text;
-  for (const hidden of holder.content.querySelectorAll('script, style, template, noscript, iframe, object')) hidden.remove();
-  return holder.content.textContent ?? '';
+  let words = wordsOf.get(text);
+  if (words === undefined) {
+    // A template's content is inert: nothing in it runs or loads.
+    const holder = document.createElement('template');
+    holder.innerHTML = text;
+    for (const hidden of holder.content.querySelectorAll('script, style, template, noscript, iframe, object')) hidden.remove();
+    words = holder.content.textContent ?? '';
+    wordsOf.set(text, words);
+  }
+  return words;
 }
+
+const wordsOf = new Map<string, string>();
 
 /** Replaces every "&amp;" by "&", as several places do before showing a name. */
 export function ampToAnd(text: unknown): string {
