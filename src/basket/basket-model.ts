@@ -4,7 +4,7 @@
 import { toFixed } from '../frame/helpers';
 import { asNumber, countsTrue, leadingNumber, looseEquals, money, twoDecimals } from '../frame/numbers';
 import type { Amount, Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
-import { cartSetExtras, cartSetOptions, findLine, isSimpleLine } from './cart';
+import { cartSetExtras, cartSetOptions, findLine, isSimpleLine, withoutLine } from './cart';
 
 /** One chosen option as a row or the options chooser names it: its parent's name, if any, and its own. */
 export interface NamePair {
@@ -114,15 +114,6 @@ export function basketRows(cart: Cart, catalogue: ProductMap): BasketRow[] {
   return rows;
 }
 
-/** The cart without one line: one item fewer, and the total the two-decimal text of the old total less the line's price. */
-function withoutLine(cart: Cart, line: CartItem): Cart {
-  return {
-    ...cart,
-    total: twoDecimals(leadingNumber(cart.total) - leadingNumber(line.lineTotal)),
-    totalItems: cart.totalItems - 1,
-    items: cart.items.filter((item) => item !== line),
-  };
-}
 
 /**
  * Takes one unit of a product off its simple row: the first simple line of the

@@ -73,7 +73,7 @@ export function cartAdd(cart: Cart | null, mgaId: Id, productId: Id, price: Amou
 }
 
 /** The cart without one line; the total becomes the two-decimal text of the old total less the line's price. */
-function withoutLine(cart: Cart, line: CartItem): Cart {
+export function withoutLine(cart: Cart, line: CartItem): Cart {
   return {
     ...cart,
     total: twoDecimals(leadingNumber(cart.total) - leadingNumber(line.lineTotal)),

@@ -2,17 +2,8 @@
 // its frame, both polls with the page's clock driven by the test, the outcomes and the
 // clearing of the order's stored state.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { admin, storedText } from './support';
+import { admin, seed, storedText } from './support';
 
-// Small helpers of this file: the stand-in's admin route and the stored state.
-
-async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
-  await page.goto('img/tick-green.png');
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }, Object.entries(keys));
-}
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 

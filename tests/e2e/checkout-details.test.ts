@@ -1,18 +1,8 @@
 // The checkout details screen against the stand-in: where it sends the customer, the
 // takeaway's services, the form's checks, the postcode look-ups and the stored details.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { admin, closeAlert, errorsText, storedJson } from './support';
+import { admin, closeAlert, errorsText, seed, storedJson } from './support';
 
-// Small helpers of this file: the stand-in's admin route, the stored state, the alert dialogs.
-
-/** Stores keys as the app would (objects as JSON, texts raw) before the screen opens. */
-async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
-  await page.goto('img/tick-green.png');
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }, Object.entries(keys));
-}
 
 const USER = {
   user_id: 101,

@@ -1,18 +1,8 @@
 // The payment-method screen against the stand-in: the order summary, the open check,
 // the order post and its failures, and placing an order again.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { admin, closeAlert, errorsText, storedText } from './support';
+import { admin, closeAlert, errorsText, seed, storedText } from './support';
 
-// Small helpers of this file: the stand-in's admin route, the stored state, the alert dialogs.
-
-/** Stores keys before the screen opens: objects as JSON, texts as they are (a JSON text must carry its quotes). */
-async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
-  await page.goto('img/tick-green.png');
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }, Object.entries(keys));
-}
 
 /** The orders placed on the stand-in, with every post that reached it. */
 async function orders(request: APIRequestContext): Promise<any[]> {

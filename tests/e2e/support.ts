@@ -36,3 +36,15 @@ export async function closeAlert(page: Page, title: string, message: string): Pr
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/**
+ * Stores keys before a screen opens, on an empty storage of the app's origin: objects
+ * as JSON, texts as they are (a JSON text must carry its quotes).
+ */
+export async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
+  await page.goto('img/tick-green.png');
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }, Object.entries(keys));
+}
