@@ -114,6 +114,40 @@ export function markupHtml(markup: unknown): { html: string; ready: boolean } {
   return { html: escapeHtml(markupText(text)), ready: false };
 }
 
+let batches = 0;
+
+/**
+ * Markup for one insertion of many elements. Each platform text goes in escaped, or
+ * sanitised when it holds markup. While the sanitiser is still loading, such a text goes
+ * in as its plain words on a marked element, and `place` gives it its markup once the
+ * markup has been inserted.
+ */
+export class MarkupBatch {
+  private readonly key = `m${++batches}-`;
+  private readonly pending: string[] = [];
+
+  /** An element of one of our own tags and classes, holding a platform text. */
+  element(tag: string, markup: unknown, className = ''): string {
+    const { html, ready } = markupHtml(markup);
+    let attributes = className ? ` class="${escapeHtml(className)}"` : '';
+    if (!ready) {
+      attributes += ` data-markup-pending="${this.key}${this.pending.length}"`;
+      this.pending.push(asText(markup));
+    }
+    return `<${tag}${attributes}>${html}</${tag}>`;
+  }
+
+  /** Hands the marked elements of this batch under root to `setMarkup`. */
+  place(root: ParentNode): void {
+    if (this.pending.length === 0) return;
+    for (const element of root.querySelectorAll(`[data-markup-pending^="${this.key}"]`)) {
+      const at = Number(element.getAttribute('data-markup-pending')!.slice(this.key.length));
+      element.removeAttribute('data-markup-pending');
+      setMarkup(element, this.pending[at]);
+    }
+  }
+}
+
 /** A new element of the given tag holding a platform text as sanitised markup. */
 export function markupElement(tag: string, markup: unknown, className?: string): HTMLElement {
   const element = document.createElement(tag);

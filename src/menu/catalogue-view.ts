@@ -3,7 +3,7 @@
 import { enterProduct, writeMenuCache } from '../frame/catalogue';
 import { h, hide, show } from '../frame/dom';
 import { appImage } from '../frame/images';
-import { ampToAnd, escapeHtml, markupElement, markupHtml, markupText, prepareMarkup, setMarkup } from '../frame/markup';
+import { ampToAnd, escapeHtml, MarkupBatch, markupElement, markupText, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
@@ -41,36 +41,26 @@ function hasVariants(product: Product): boolean {
   return leadingWhole(product.product_total_variants) > 0;
 }
 
-/** An add button: the "+" picture, named for the product for those who cannot see it. */
+/** An add button, named for the product for those who cannot see its "+" picture. */
 function addButton(label: string, data: Record<string, string | number>): HTMLButtonElement {
   const attributes: Record<string, string | number> = { type: 'button', className: 'add-button', 'aria-label': `Add ${label}` };
   for (const [key, value] of Object.entries(data)) attributes[`data-${key}`] = value;
-  return h('button', attributes, h('img', { src: appImage('button-add.png'), alt: '', width: 32, height: 32 }));
+  return h('button', attributes);
 }
 
 /** One product row as markup, named `prod_` and the product's identifier; markers are added under it. */
-function productRowHtml(product: Product, productIndex: number, catIndex: number, later: [string, string][]): string {
+function productRowHtml(product: Product, productIndex: number, catIndex: number, batch: MarkupBatch): string {
   const name = ampToAnd(product.product_name);
   const shownPrice = hasVariants(product) ? product.product_variants?.[0]?.product_price : product.product_price;
-  const id = `prod_${String(product.product_id)}`;
-  const title = markupHtml(name);
-  if (!title.ready) later.push([`#${CSS.escape(id)} .product-name`, name]);
   let html =
-    `<div id="${escapeHtml(id)}" class="product-row"><div class="product-main"><h3 class="product-name">${title.html}</h3>` +
+    `<div id="prod_${escapeHtml(product.product_id)}" class="product-row"><div class="product-main">${batch.element('h3', name, 'product-name')}` +
     `<span class="product-price">£${escapeHtml(String(shownPrice ?? ''))}</span>` +
-    // The button carries the product's place in the menu, from which its tap reads the rest.
-    `<button type="button" class="add-button" aria-label="Add ${escapeHtml(markupText(name))}" data-product-index="${productIndex}" data-cat-index="${catIndex}">` +
-    `<img src="${ADD_PICTURE}" alt="" width="32" height="32"></button></div>`;
-  if (product.product_description) {
-    const description = ampToAnd(product.product_description);
-    const text = markupHtml(description);
-    if (!text.ready) later.push([`#${CSS.escape(id)} .product-desc`, description]);
-    html += `<p class="product-desc">${text.html}</p>`;
-  }
+    // The button carries the product's place in the menu, from which its tap reads the rest;
+    // its "+" picture is the button's background, drawn once for every row.
+    `<button type="button" class="add-button" aria-label="Add ${escapeHtml(markupText(name))}" data-product-index="${productIndex}" data-cat-index="${catIndex}"></button></div>`;
+  if (product.product_description) html += batch.element('p', ampToAnd(product.product_description), 'product-desc');
   return html + '</div>';
 }
-
-const ADD_PICTURE = escapeHtml(appImage('button-add.png'));
 
 /** Draws and shows the product list of the category at position c, whose id is categoryId. */
 export function showProducts(c: number, categoryId: unknown): void {
@@ -89,16 +79,13 @@ export function showProducts(c: number, categoryId: unknown): void {
   }
   // The rows go in with one insertion of escaped and sanitised markup: a long category
   // is drawn many times faster than element by element.
-  const later: [string, string][] = [];
+  const batch = new MarkupBatch();
   const rows = (category.products ?? []).map((product, index) => {
     enterProduct(screen.products, product);
-    return productRowHtml(product, index, c, later);
+    return productRowHtml(product, index, c, batch);
   });
   view.productList.innerHTML = rows.join('');
-  for (const [selector, text] of later) {
-    const element = view.productList.querySelector(selector);
-    if (element) setMarkup(element, text);
-  }
+  batch.place(view.productList);
   addExisitingProducts(categoryId);
   updateBasket();
   platform.host.mark('category-drawn');

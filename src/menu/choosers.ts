@@ -2,14 +2,14 @@
 // line's choices) and the extras chooser (priced extras for a line in the cart).
 import { STATIC_MGA_ID } from '../config/settings';
 import { h } from '../frame/dom';
-import { ampToAnd, markupElement, markupText, setMarkup } from '../frame/markup';
+import { ampToAnd, MarkupBatch, markupElement, markupText, setMarkup } from '../frame/markup';
 import { looseEquals, twoDecimals } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
 import type { Id } from '../frame/types';
 import { cartSetExtras, cartSetOptions, emptyCart, findLine } from '../basket/cart';
 import { addProduct, updateBasket } from './basket-actions';
-import { addInCart, extraLine } from './markers';
+import { addInCart, extraLineHtml } from './markers';
 import { goBackToMenu, savePosition, showStage } from './navigation';
 import { productOf } from './state';
 import { lineMarker, view } from './view';
@@ -140,7 +140,9 @@ export function addExtras(basketIndex: Id, productId: Id, chosenExtras: Id[]): v
         if (nameLine) nameLine.append(holder);
         else marker.querySelector('.addedProductName')?.after(holder);
       }
-      holder.replaceChildren(...change.chosen.map((extra) => extraLine(extra, ' + £')));
+      const batch = new MarkupBatch();
+      holder.innerHTML = change.chosen.map((extra) => extraLineHtml(extra, ' + £', batch)).join('');
+      batch.place(holder);
       const price = marker.querySelector('.addedProductPrice');
       if (price) price.textContent = '£' + twoDecimals(change.price);
     }

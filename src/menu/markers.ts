@@ -2,12 +2,11 @@
 // marker shows what of a product is in the cart, with its price and a minus control;
 // lines with options or extras also carry controls that reopen the choosers.
 import { STATIC_MGA_ID } from '../config/settings';
-import { h } from '../frame/dom';
 import { appImage } from '../frame/images';
-import { markupElement, markupText } from '../frame/markup';
+import { escapeHtml, MarkupBatch, markupText } from '../frame/markup';
 import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
 import { stored } from '../frame/stored';
-import type { Amount, Extra, Id, Product } from '../frame/types';
+import type { Amount, CartItem, Extra, Id, Product } from '../frame/types';
 import { productOf } from './state';
 import { categoryCounter, groupedMarker, lineMarker, productRow } from './view';
 
@@ -29,60 +28,113 @@ function priceText(price: unknown): string {
   return '£' + twoDecimals(leadingNumber(price));
 }
 
+const MINUS_PICTURE = escapeHtml(appImage('button-minus.png'));
+
 /** The minus control; what it removes is in its data. */
-function minusButton(name: string, data: Record<string, string>): HTMLButtonElement {
-  const attributes: Record<string, string> = { type: 'button', className: 'minusProduct', 'aria-label': `Remove ${name}`.trim() };
-  for (const [key, value] of Object.entries(data)) attributes[`data-${key}`] = value;
-  return h('button', attributes, h('img', { src: appImage('button-minus.png'), alt: '', width: 24, height: 24 }));
+function minusHtml(label: string, data: Record<string, string>): string {
+  let attributes = `type="button" class="minusProduct" aria-label="${escapeHtml(label.trim())}"`;
+  for (const [key, value] of Object.entries(data)) attributes += ` data-${key}="${escapeHtml(value)}"`;
+  return `<button ${attributes}><img src="${MINUS_PICTURE}" alt="" width="24" height="24"></button>`;
 }
 
-/** The right-hand side of a marker: the minus control and the price. */
-function markerSide(minus: HTMLButtonElement, price: unknown): HTMLElement {
-  return h('div', { className: 'marker-side' }, minus, h('span', { className: 'addedProductPrice' }, priceText(price)));
-}
-
-/** A product's name as markup, or an empty span when there is none. */
-function nameOf(product: Product | undefined): HTMLElement {
-  return markupElement('span', product?.product_name ?? '');
+/** A marker: its description, then the minus control and the price on the right. */
+function markerHtml(id: string, description: string, minus: string, price: unknown): string {
+  return (
+    `<div id="${escapeHtml(id)}" class="addedProduct">${description}` +
+    `<div class="marker-side">${minus}<span class="addedProductPrice">${escapeHtml(priceText(price))}</span></div></div>`
+  );
 }
 
 /** The list of a line's options, one "- " line per option whose product is in the map. */
-function optionsList(options: readonly Id[] | null | undefined): HTMLElement {
-  const holder = h('span', { className: 'optionsHolder' });
+function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBatch): string {
+  let html = '';
   for (const id of options ?? []) {
     const option = productOf(id);
     if (!option) continue;
-    const line = h('span', { className: 'displayAnOption' }, '- ');
-    if (leadingWhole(option.product_parent_id) > 0) line.append(nameOf(productOf(option.product_parent_id)), ' ');
-    line.append(nameOf(option));
-    holder.append(line);
+    html += '<span class="displayAnOption">- ';
+    if (leadingWhole(option.product_parent_id) > 0) html += batch.element('span', productOf(option.product_parent_id)?.product_name ?? '') + ' ';
+    html += batch.element('span', option.product_name) + '</span>';
   }
-  return holder;
+  return `<span class="optionsHolder">${html}</span>`;
 }
 
-/** The list of a line's extras, in the line's order: "- " name " +£" price of each matching extra of the product. */
-export function extrasList(extras: readonly Id[] | null | undefined, product: Product, joiner = ' +£'): HTMLElement {
-  const holder = h('span', { className: 'extrasHolder' });
+/** One line of an extras list: "- " name, then joiner and the price as the catalogue gives them. */
+export function extraLineHtml(extra: Extra, joiner: string, batch: MarkupBatch): string {
+  return `<span class="displayAnExtra">- ${batch.element('span', extra.extra_name)}${escapeHtml(joiner + String(extra.extra_price))}</span>`;
+}
+
+/** The list of a line's extras, in the line's order: each matching extra of the product. */
+function extrasHtml(extras: readonly Id[] | null | undefined, product: Product, batch: MarkupBatch): string {
+  let html = '';
   for (const id of extras ?? []) {
     const extra = (product.extras ?? []).find((item) => looseEquals(item.extra_id, id));
-    if (extra) holder.append(extraLine(extra, joiner));
+    if (extra) html += extraLineHtml(extra, ' +£', batch);
   }
-  return holder;
-}
-
-/** One line of an extras list. */
-export function extraLine(extra: Extra, joiner: string): HTMLElement {
-  return h('span', { className: 'displayAnExtra' }, '- ', markupElement('span', extra.extra_name), joiner + String(extra.extra_price));
+  return `<span class="extrasHolder">${html}</span>`;
 }
 
 /** The control that reopens a chooser for this line. */
-function editControl(kind: 'editOptions' | 'extrasButton', productId: Id, basketIndex: Id, label: string): HTMLButtonElement {
-  return h('button', { type: 'button', className: `${kind} link-button`, 'data-product-id': String(productId), 'data-basket-index': String(basketIndex) }, label);
+function editHtml(kind: 'editOptions' | 'extrasButton', productId: Id, basketIndex: Id, label: string): string {
+  return `<button type="button" class="${kind} link-button" data-product-id="${escapeHtml(productId)}" data-basket-index="${escapeHtml(basketIndex)}">${label}</button>`;
 }
 
-/** A new marker element. */
-function marker(id: string, description: HTMLElement, side: HTMLElement): HTMLElement {
-  return h('div', { id, className: 'addedProduct' }, description, side);
+/** The fields of one cart line that its marker shows; undefined fields are ones the line lacks. */
+interface LineFields {
+  id: Id;
+  price: Amount;
+  parentId?: Id | null;
+  basketIndex?: Id;
+  options?: Id[] | null;
+  extras?: Id[] | null;
+}
+
+/** The marker of a line of kind variant, options or extras, or '' when it draws none. */
+function lineMarkerHtml(kind: MarkerKind, product: Product, line: LineFields, batch: MarkupBatch): string {
+  const { id, price, parentId, basketIndex, options, extras } = line;
+  if (basketIndex === undefined) return '';
+  const minus = minusHtml(`Remove ${markupText(product.product_name)}`, {
+    'basket-index': String(basketIndex),
+    'product-id': String(id),
+    price: String(price),
+    'parent-id': String(parentId ?? ''),
+  });
+  const markerId = `basketIndexVariant_${String(basketIndex)}`;
+
+  if (kind === 'variant') {
+    const parent = productOf(parentId);
+    if (!parent) return '';
+    const variant = (parent.product_variants ?? []).find((item) => looseEquals(item.product_id, id));
+    let name = variant ? `${batch.element('span', parent.product_name)} ${batch.element('span', variant.product_name)}` : '';
+    if (options !== undefined && options !== null) name += optionsHtml(options, batch) + editHtml('editOptions', id, basketIndex, '- Edit Options');
+    name += extrasHtml(extras, variant ?? product, batch);
+    let description = `<span class="addedProductNumberHolder">${name}</span>`;
+    if ((product.extras ?? []).length > 0) description += editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras');
+    return markerHtml(markerId, `<div class="addedProductNumber">${description}</div>`, minus, price);
+  }
+
+  let description = `<span class="addedProductName">${batch.element('span', product.product_name)}</span>`;
+  if (kind === 'options') description += optionsHtml(options, batch) + editHtml('editOptions', id, basketIndex, '- Edit Options');
+  else description += extrasHtml(extras, product, batch) + editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras');
+  return markerHtml(markerId, `<div class="addedProductNumber">${description}</div>`, minus, price);
+}
+
+/** The grouped marker of a plain product, counting `count` lines of this price. */
+function groupedMarkerHtml(product: Product, id: Id, count: number, price: Amount): string {
+  const minus = minusHtml(`Remove one ${markupText(product.product_name)}`, { 'product-id': String(id), price: twoDecimals(leadingNumber(price)) });
+  const description =
+    `<p class="addedProductNumber"><span class="addedProductNumberHolder">${count}</span> ` + '<span class="addedProductInBasket">In Basket</span></p>';
+  return markerHtml(`basketIndex_${String(id)}`, description, minus, count * leadingNumber(price));
+}
+
+/** The row a line's marker goes under: its parent's for a variant line, else its product's. */
+function rowIdOf(kind: MarkerKind, line: LineFields): unknown {
+  return kind === 'variant' ? line.parentId : line.id;
+}
+
+/** Inserts markers at the end of a row. */
+function appendMarkers(row: HTMLElement, html: string, batch: MarkupBatch): void {
+  row.insertAdjacentHTML('beforeend', html);
+  batch.place(row);
 }
 
 /**
@@ -93,62 +145,27 @@ export function addInCart(id: Id, price: Amount, parentId?: Id | null, basketInd
   const product = productOf(id);
   if (!product) return;
   const kind = markerKind(product, parentId, options);
-  if (kind === 'grouped') return addToGroup(product, id, price);
-  if (kind === 'none' || basketIndex === undefined) return;
+  if (kind === 'none') return;
+  if (kind === 'grouped' && raiseGroup(id, price)) return;
+  if (kind === 'variant' && lineMarker(basketIndex)) return;
   // Most lines of a cart belong to products not on the screen: find the row first.
-  const row = productRow(kind === 'variant' ? parentId : id);
+  const row = productRow(rowIdOf(kind, { id, price, parentId }));
   if (!row) return;
-  const minusFor = (): HTMLButtonElement =>
-    minusButton(markupText(product.product_name), { 'basket-index': String(basketIndex), 'product-id': String(id), price: String(price), 'parent-id': String(parentId ?? '') });
-  const markerId = `basketIndexVariant_${String(basketIndex)}`;
-
-  if (kind === 'variant') {
-    const parent = productOf(parentId);
-    if (!parent || lineMarker(basketIndex)) return;
-    const variant = (parent.product_variants ?? []).find((item) => looseEquals(item.product_id, id));
-    const nameSpan = h('span', { className: 'addedProductNumberHolder' });
-    if (variant) nameSpan.append(nameOf(parent), ' ', nameOf(variant));
-    if (options !== undefined && options !== null) {
-      nameSpan.append(optionsList(options), editControl('editOptions', id, basketIndex, '- Edit Options'));
-    }
-    nameSpan.append(extrasList(extras, variant ?? product));
-    const description = h('div', { className: 'addedProductNumber' }, nameSpan);
-    if ((product.extras ?? []).length > 0) description.append(editControl('extrasButton', id, basketIndex, '- Add / Edit Extras'));
-    row.append(marker(markerId, description, markerSide(minusFor(), price)));
-    return;
-  }
-
-  const description = h('div', { className: 'addedProductNumber' }, h('span', { className: 'addedProductName' }, nameOf(product)));
-  if (kind === 'options') {
-    description.append(optionsList(options), editControl('editOptions', id, basketIndex, '- Edit Options'));
-  } else {
-    description.append(extrasList(extras, product), editControl('extrasButton', id, basketIndex, '- Add / Edit Extras'));
-  }
-  row.append(marker(markerId, description, markerSide(minusFor(), price)));
+  const batch = new MarkupBatch();
+  const html = kind === 'grouped' ? groupedMarkerHtml(product, id, 1, price) : lineMarkerHtml(kind, product, { id, price, parentId, basketIndex, options, extras }, batch);
+  if (html) appendMarkers(row, html, batch);
 }
 
-/** The grouped marker of a plain product: a new one counting 1, or one more on the existing one. */
-function addToGroup(product: Product, id: Id, price: Amount): void {
+/** One more on a product's grouped marker, when there is one: its count and count × price. */
+function raiseGroup(id: Id, price: Amount): boolean {
   const existing = groupedMarker(id);
-  if (existing) {
-    const count = existing.querySelector<HTMLElement>('.addedProductNumberHolder');
-    const next = leadingWhole(count?.textContent) + 1;
-    if (count) count.textContent = String(next);
-    const priceSpan = existing.querySelector('.addedProductPrice');
-    if (priceSpan) priceSpan.textContent = '£' + twoDecimals(next * leadingNumber(price));
-    return;
-  }
-  const row = productRow(id);
-  if (!row) return;
-  const description = h(
-    'p',
-    { className: 'addedProductNumber' },
-    h('span', { className: 'addedProductNumberHolder' }, '1'),
-    ' ',
-    h('span', { className: 'addedProductInBasket' }, 'In Basket'),
-  );
-  const minus = minusButton(`one ${markupText(product.product_name)}`, { 'product-id': String(id), price: twoDecimals(leadingNumber(price)) });
-  row.append(marker(`basketIndex_${String(id)}`, description, markerSide(minus, price)));
+  if (!existing) return false;
+  const count = existing.querySelector<HTMLElement>('.addedProductNumberHolder');
+  const next = leadingWhole(count?.textContent) + 1;
+  if (count) count.textContent = String(next);
+  const priceSpan = existing.querySelector('.addedProductPrice');
+  if (priceSpan) priceSpan.textContent = '£' + twoDecimals(next * leadingNumber(price));
+  return true;
 }
 
 /** Removes every marker from the screen. */
@@ -187,10 +204,10 @@ function countIn(text: string): number {
 export function addExisitingProducts(_categoryId?: unknown): void {
   const cart = stored.cart.read();
   if (!cart || !looseEquals(cart.mgaId, STATIC_MGA_ID)) return;
+  drawMarkers(cart.items ?? []);
   // Counted in one pass and each counter written once, as raising them line by line would.
   const counts = new Map<string, number>();
   for (const line of cart.items ?? []) {
-    addInCart(line.productId, line.lineTotal, line.parentId, line.basketIndex, line.options, line.extras);
     const product = productOf(line.productId);
     const hasParent = line.parentId !== undefined && leadingWhole(line.parentId) > 0;
     // A line whose product, or parent, the menu no longer holds is not counted.
@@ -202,5 +219,58 @@ export function addExisitingProducts(_categoryId?: unknown): void {
   for (const counter of document.querySelectorAll<HTMLElement>('.categoryProductCounter')) {
     const count = counts.get(counter.id.slice('catCounter_'.length)) ?? 0;
     counter.textContent = count > 0 ? `(${count})` : '';
+  }
+}
+
+/** A product's grouped marker while a batch of markers is drawn: its lines so far and the latest price. */
+interface Group {
+  product: Product;
+  id: Id;
+  count: number;
+  price: Amount;
+}
+
+/**
+ * Draws the markers of the lines whose rows are on the screen, in cart order, as addInCart
+ * would line by line, but with one insertion per row.
+ */
+function drawMarkers(items: readonly CartItem[]): void {
+  const rows = new Map<HTMLElement, (string | Group)[]>();
+  const groups = new Map<string, Group>();
+  const drawn = new Set<string>();
+  const batch = new MarkupBatch();
+  for (const item of items) {
+    const line: LineFields = { id: item.productId, price: item.lineTotal, parentId: item.parentId, basketIndex: item.basketIndex, options: item.options, extras: item.extras };
+    const product = productOf(line.id);
+    if (!product) continue;
+    const kind = markerKind(product, line.parentId, line.options);
+    if (kind === 'none') continue;
+    if (kind === 'grouped') {
+      const group = groups.get(String(line.id));
+      if (group) {
+        group.count += 1;
+        group.price = line.price;
+        continue;
+      }
+      if (raiseGroup(line.id, line.price)) continue;
+    }
+    if (kind === 'variant' && (drawn.has(String(line.basketIndex)) || lineMarker(line.basketIndex))) continue;
+    const row = productRow(rowIdOf(kind, line));
+    if (!row) continue;
+    let parts = rows.get(row);
+    if (!parts) rows.set(row, (parts = []));
+    if (kind === 'grouped') {
+      const group = { product, id: line.id, count: 1, price: line.price };
+      groups.set(String(line.id), group);
+      parts.push(group);
+    } else {
+      const html = lineMarkerHtml(kind, product, line, batch);
+      if (html && kind === 'variant') drawn.add(String(line.basketIndex));
+      parts.push(html);
+    }
+  }
+  for (const [row, parts] of rows) {
+    const html = parts.map((part) => (typeof part === 'string' ? part : groupedMarkerHtml(part.product, part.id, part.count, part.price))).join('');
+    appendMarkers(row, html, batch);
   }
 }

@@ -47,7 +47,8 @@ startScreen(() => {
 
   onClick(view.basketBar, redirectToBasket);
   onClick(view.shopDiscount, clearBasket);
-  onClick(view.categoryList, onCategoryTap, '.category-row');
+  // A category opens as the finger lifts, not after the click a browser derives from the touch.
+  onTap(view.categoryList, onCategoryTap, '.category-row');
   onClick(view.productList, onProductListTap, '.add-button, .minusProduct, .editOptions, .extrasButton');
   onClick(view.variantList, onVariantAdd, '.add-button');
   onClick(view.optionsConfirm, onOptionsConfirm);
