@@ -2,7 +2,6 @@
 // variants panel, drawn from the menu answer, with their add buttons.
 import { enterProduct, writeMenuCache } from '../frame/catalogue';
 import { h, hide, show } from '../frame/dom';
-import { appImage } from '../frame/images';
 import { ampToAnd, escapeHtml, MarkupBatch, markupElement, markupText, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
@@ -15,18 +14,14 @@ import { goBackToMenu, savePosition, showStage, slide } from './navigation';
 import { productOf, screen } from './state';
 import { view } from './view';
 
-/** A category's row in the category list: its name, counter and arrow; it remembers the category's id and position. */
-export function categoryRow(category: Category, index: number): HTMLLIElement {
-  const name = markupElement('span', ampToAnd(category.name), 'category-name');
-  const counter = h('span', { id: `catCounter_${String(category.id)}`, className: 'categoryProductCounter' });
-  const button = h(
-    'button',
-    { type: 'button', id: `catHeader_${String(category.id)}`, className: 'category-row', 'data-cat-id': String(category.id), 'data-cat-index': index },
-    name,
-    counter,
-    h('img', { src: appImage('arrow-down.png'), alt: '', width: 20, height: 20, className: 'category-arrow' }),
+/** A category's row in the category list as markup: its name, counter and arrow; it carries the category's id and position. */
+function categoryRowHtml(category: Category, index: number, batch: MarkupBatch): string {
+  const id = escapeHtml(category.id);
+  return (
+    `<li><button type="button" id="catHeader_${id}" class="category-row" data-cat-id="${id}" data-cat-index="${index}">` +
+    batch.element('span', ampToAnd(category.name), 'category-name') +
+    `<span id="catCounter_${id}" class="categoryProductCounter"></span></button></li>`
   );
-  return h('li', {}, button);
 }
 
 /** A tap on a category row: keeps the scroll position, slides, and opens the category's products. */
@@ -155,20 +150,26 @@ export function onVariantAdd(button: HTMLElement): void {
 export function onMenu(answer: Menu): void {
   const categories = Array.isArray(answer?.categories) ? answer.categories : [];
   screen.menu = { ...answer, categories };
-  const rows: HTMLElement[] = [];
+  const batch = new MarkupBatch();
+  let rows = '';
   categories.forEach((category, index) => {
-    if (!looseEquals(category.id, 0)) rows.push(categoryRow(category, index));
+    if (!looseEquals(category.id, 0)) rows += categoryRowHtml(category, index, batch);
     for (const product of category.products ?? []) enterProduct(screen.products, product);
   });
-  view.categoryList.replaceChildren(...rows);
+  view.categoryList.innerHTML = rows;
+  batch.place(view.categoryList);
   try {
     addExisitingProducts();
     updateBasket();
     platform.host.mark('menu-ready');
   } finally {
-    // The cache is written even when the stored cart could not be read; nothing waits for it.
-    writeMenuCache(screen.products).catch(() => undefined);
-    prepareMarkup(rowTexts(categories));
+    // The cache is written even when the stored cart could not be read; nothing waits for
+    // it. It starts once the menu is on the screen, and the texts of the product lists are
+    // prepared after it, so that neither holds up the other or the first sight of the menu.
+    platform.timers.afterNextFrame(() => {
+      const prepare = (): void => prepareMarkup(rowTexts(categories));
+      writeMenuCache(screen.products).then(prepare, prepare);
+    });
   }
 }
 

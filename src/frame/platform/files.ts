@@ -51,7 +51,9 @@ export interface Files {
 export type FileText = string | Iterable<string>;
 
 const PIECE = 64 * 1024;
-const WORK_BEFORE_YIELD = 48 * 1024;
+// The longest stretch of encoding between two pauses, in milliseconds: short enough that a
+// tap or a frame never waits long, whatever the phone's speed.
+const SLICE_MS = 8;
 
 // Cuts a long text into pieces, never between the two halves of a surrogate pair.
 function* pieces(data: FileText): Iterable<string> {
@@ -92,7 +94,7 @@ export async function* utf8Blocks(data: FileText, size = BLOCK_SIZE): AsyncGener
   const encoder = new TextEncoder();
   let block = new Uint8Array(size);
   let used = 0;
-  let work = 0;
+  let sliceStart = performance.now();
   for (const piece of pieces(data)) {
     const bytes = encoder.encode(piece);
     for (let at = 0; at < bytes.length; ) {
@@ -106,10 +108,9 @@ export async function* utf8Blocks(data: FileText, size = BLOCK_SIZE): AsyncGener
         used = 0;
       }
     }
-    work += piece.length;
-    if (work >= WORK_BEFORE_YIELD) {
-      work = 0;
+    if (performance.now() - sliceStart >= SLICE_MS) {
       await nextTask();
+      sliceStart = performance.now();
     }
   }
   if (used > 0) yield block.slice(0, used);

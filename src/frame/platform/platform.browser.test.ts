@@ -4,6 +4,7 @@ import { webCredentials } from './credentials';
 import { webDialogs } from './dialogs';
 import { BLOCK_SIZE, webFiles } from './files';
 import { onTap } from './taps';
+import { hostTimers } from './timers';
 
 async function readAllIndexedDb(): Promise<string> {
   const out: string[] = [];
@@ -129,6 +130,30 @@ describe('taps', () => {
     target.dispatchEvent(new TouchEvent('touchend', { changedTouches: [new Touch({ identifier: 1, target, clientX: 5, clientY: 80 })], bubbles: true, cancelable: true }));
     expect(count).toBe(0);
     target.remove();
+  });
+});
+
+describe('timers', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('after the next frame: once, after that frame; and once by the deadline when no frame comes', async () => {
+    const timers = hostTimers();
+    const calls: string[] = [];
+    requestAnimationFrame(() => calls.push('frame'));
+    timers.afterNextFrame(() => calls.push('after'), 1000);
+    await sleep(150);
+    expect(calls, 'called after the frame, long before the deadline').toEqual(['frame', 'after']);
+
+    const realFrame = window.requestAnimationFrame;
+    window.requestAnimationFrame = () => 0;
+    try {
+      let count = 0;
+      timers.afterNextFrame(() => count++, 30);
+      await sleep(120);
+      expect(count, 'a page that draws nothing still gets the call, once').toBe(1);
+    } finally {
+      window.requestAnimationFrame = realFrame;
+    }
   });
 });
 

@@ -12,6 +12,8 @@ export interface Timers {
   after(ms: number, fn: () => void): TimerHandle;
   /** Calls fn once, before the screen is next drawn. */
   beforeNextFrame(fn: () => void): void;
+  /** Calls fn once, just after the screen is next drawn; within `latest` ms when nothing is drawn (a hidden page). */
+  afterNextFrame(fn: () => void, latest?: number): void;
 }
 
 /** Timers of the host. */
@@ -27,6 +29,25 @@ export function hostTimers(): Timers {
     },
     beforeNextFrame(fn) {
       requestAnimationFrame(() => fn());
+    },
+    afterNextFrame(fn, latest = 250) {
+      let called = false;
+      const once = (): void => {
+        if (called) return;
+        called = true;
+        clearTimeout(fallback);
+        fn();
+      };
+      const fallback = setTimeout(once, latest);
+      // A task queued from a frame callback runs once that frame has been drawn.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          once();
+        };
+        channel.port2.postMessage(null);
+      });
     },
   };
 }
