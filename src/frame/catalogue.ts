@@ -60,5 +60,10 @@ export async function readMenuCache(): Promise<ProductMap> {
     fileErrorHandler(MENU_CACHE, error as FileError);
     throw error;
   }
-  return JSON.parse(text) as ProductMap;
+  // Reading, parsing and drawing a large menu each get a task of their own, so that none
+  // of them holds the screen for long.
+  await platform.timers.yieldToPage();
+  const map = JSON.parse(text) as ProductMap;
+  await platform.timers.yieldToPage();
+  return map;
 }

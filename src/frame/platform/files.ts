@@ -1,6 +1,7 @@
 // Files in the app's private data folder. On the web that is the Origin Private
 // File System; natively the app's data directory through @capacitor/filesystem.
 import { isNative } from './native';
+import { nextTask } from './timers';
 
 /** Largest block written at once. */
 export const BLOCK_SIZE = 1024 * 1024;
@@ -68,21 +69,6 @@ function* pieces(data: FileText): Iterable<string> {
     yield data.slice(at, end);
     at = end;
   }
-}
-
-// Lets the page handle input and draw between pieces of a long write. A zero timeout
-// would be held back to 4 ms after a few rounds; scheduler.yield and a message are not.
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**

@@ -14,6 +14,25 @@ export interface Timers {
   beforeNextFrame(fn: () => void): void;
   /** Calls fn once, just after the screen is next drawn; within `latest` ms when nothing is drawn (a hidden page). */
   afterNextFrame(fn: () => void, latest?: number): void;
+  /** Resolves in a task of its own, so that the page can handle input and draw before long work goes on. */
+  yieldToPage(): Promise<void>;
+}
+
+/**
+ * A task of its own for what follows. A zero timeout would be held back to 4 ms after a
+ * few rounds; scheduler.yield and a message are not.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Timers of the host. */
@@ -40,14 +59,8 @@ export function hostTimers(): Timers {
       };
       const fallback = setTimeout(once, latest);
       // A task queued from a frame callback runs once that frame has been drawn.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          once();
-        };
-        channel.port2.postMessage(null);
-      });
+      requestAnimationFrame(() => void nextTask().then(once));
     },
+    yieldToPage: nextTask,
   };
 }
