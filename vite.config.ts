@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { readBuildSettings, type BuildSettings } from './src/config/build-settings.ts';
@@ -12,12 +14,12 @@ const origin = (address: string): string => new URL(address.replace(/\{[a-z]+\}/
  * itself, and the embedded payment page from the gateway (a 3-D Secure check may go on
  * to the card issuer's own https pages inside it).
  */
-export function contentSecurityPolicy(settings: BuildSettings): string {
+export function contentSecurityPolicy(settings: BuildSettings, scripts: string[] = []): string {
   const images = new Set([origin(settings.takeawayImagePath), origin(settings.orderImagePath), origin(settings.mapTiles)]);
   const connect = new Set([origin(settings.apiUrl), origin(settings.paymentGateway), origin(settings.geocoderUrl)]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${[...images].join(' ')}`,
     `connect-src 'self' ${[...connect].join(' ')}`,
@@ -28,12 +30,16 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   ].join('; ');
 }
 
+// The script that must run before a page first renders. Each built page carries it
+// inline, allowed by its hash, so that the page's parsing never waits for it to arrive.
+const SLIDE_REVEAL = readFileSync(resolve(import.meta.dirname, 'public/slide-reveal.js'), 'utf8');
+
 function securityPolicy(settings: BuildSettings): Plugin {
   return {
     name: 'mangora-content-security-policy',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings, [SLIDE_REVEAL]) }, injectTo: 'head-prepend' },
     ],
   };
 }
@@ -55,12 +61,50 @@ function preloadMenuRequests(settings: BuildSettings): Plugin {
   };
 }
 
+/**
+ * Each page names every module its entry imports, so that the browser fetches them at
+ * once rather than one level of imports after another. Modules loaded on demand (the
+ * map, the sanitiser) are left out, and no loader code is shipped for them.
+ */
+function preloadEntryImports(): Plugin {
+  return {
+    name: 'mangora-module-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const { bundle, chunk } = context;
+        if (!bundle || !chunk) return html;
+        const seen = new Set<string>();
+        const visit = (fileName: string): void => {
+          const imported = bundle[fileName];
+          if (seen.has(fileName) || !imported || imported.type !== 'chunk') return;
+          seen.add(fileName);
+          imported.imports.forEach(visit);
+        };
+        chunk.imports.forEach(visit);
+        const links = [...seen].map((fileName) => `\n    <link rel="modulepreload" crossorigin href="./${fileName}">`).join('');
+        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html)?.[0];
+        const classic = '<script src="slide-reveal.js"></script>';
+        if (!entry || !html.includes(classic)) return html;
+        // The character set leads, ahead of the policy and the preloads injected first.
+        const charset = '<meta charset="utf-8" />';
+        return html
+          .replace(charset, '')
+          .replace('<head>', `<head>\n    ${charset}`)
+          .replace(entry, '')
+          .replace(classic, () => `${entry}${links}\n    <script>${SLIDE_REVEAL}</script>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(() => {
   // A malformed setting stops the build here, with a message that names it.
   const settings = readBuildSettings(process.env);
   return {
     base: './',
-    plugins: [securityPolicy(settings), preloadMenuRequests(settings)],
+    plugins: [preloadMenuRequests(settings), securityPolicy(settings), preloadEntryImports()],
     define: { __MANGORA_SETTINGS__: JSON.stringify(settings) },
     resolve: { alias: { '@theme': resolve(import.meta.dirname, settings.theme) } },
     build: {

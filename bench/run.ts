@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { createServer, type AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildEnvFor, startStandin } from '../standin/index.ts';
+import { buildEnvFor } from '../standin/index.ts';
 import { requireChromium } from '../tools/chromium.mjs';
 import { leadingNumber, twoDecimals } from '../src/frame/numbers.ts';
 import type { Cart, Menu, ProductMap } from '../src/frame/types.ts';
@@ -689,6 +689,28 @@ function report(all: SizeFigures[], options: Options): string {
 
 // ---------------------------------------------------------------------------------------
 
+/** Starts the stand-in in a process of its own (bench/serve.ts) and resolves once it listens. */
+function serveStandin(port: number, dataFile: string, appDir: string): Promise<{ close(): Promise<void> }> {
+  const child = spawn(process.execPath, [...process.execArgv, join(HERE, 'serve.ts'), String(port), dataFile, appDir], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const close = (): Promise<void> =>
+    new Promise((resolveClose) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolveClose();
+      child.once('exit', () => resolveClose());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolveStart, reject) => {
+    let out = '';
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the stand-in stopped before it listened (exit code ${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('ready\n')) resolveStart({ close });
+    });
+  });
+}
+
 /** A port that is free now: the app is built for its port, so it must be known before the stand-in listens. */
 function freePort(): Promise<number> {
   return new Promise((resolvePromise, reject) => {
@@ -725,7 +747,7 @@ async function main(): Promise<number> {
       const dataFile = join(temp, `seed-${size}.json`);
       writeFileSync(dataFile, JSON.stringify(seedWith(work.menu)));
       writeFileSync(join(appDir, 'bench-cache.json'), JSON.stringify(work.map));
-      const standin = await startStandin({ port: options.port, dataFile, appDir, quiet: true });
+      const standin = await serveStandin(options.port, dataFile, appDir);
       const runs: RunResult[] = [];
       try {
         // A first run warms the server and the browser and finds which screens set their marks.

@@ -35,7 +35,9 @@ const waiting = new Map<Element, { text: string; stand: Text }>();
 
 /** Loads the sanitiser (once) and redraws every text that waited for it. */
 export function loadSanitiser(): Promise<void> {
-  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
+  loading ??= import('dompurify').then(async ({ default: DOMPurify }) => {
+    // Evaluating the module is a task of its own; setting it up and redrawing is another.
+    await platform.timers.yieldToPage();
     DOMPurify.setConfig(CONFIG);
     purifier = DOMPurify;
     for (const [element, { text, stand }] of waiting) {
@@ -82,7 +84,7 @@ const SLICE_MS = 8;
  * Sanitises, in the background and a few milliseconds at a time, texts that will be
  * shown later, so that showing them then costs no more than plain text.
  */
-export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) => void = (fn) => void platform.timers.after(0, fn)): void {
+export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) => void = (fn) => void platform.timers.yieldToPage().then(fn)): void {
   const queue = [...texts].filter((text) => holdsMarkup(text) && !cleaned.has(text));
   if (queue.length === 0) return;
   let at = 0;

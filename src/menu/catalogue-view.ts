@@ -165,10 +165,11 @@ export function onMenu(answer: Menu): void {
   } finally {
     // The cache is written even when the stored cart could not be read; nothing waits for
     // it. It starts once the menu is on the screen, and the texts of the product lists are
-    // prepared after it, so that neither holds up the other or the first sight of the menu.
+    // prepared alongside, a little at a time, so that neither holds up the first sight of
+    // the menu.
     platform.timers.afterNextFrame(() => {
-      const prepare = (): void => prepareMarkup(rowTexts(categories));
-      writeMenuCache(screen.products).then(prepare, prepare);
+      writeMenuCache(screen.products).catch(() => undefined);
+      prepareMarkup(rowTexts(categories));
     });
   }
 }
