@@ -82,18 +82,34 @@ const SLICE_MS = 8;
 
 /**
  * Sanitises, in the background and a few milliseconds at a time, texts that will be
- * shown later, so that showing them then costs no more than plain text.
+ * shown later, so that showing them then costs no more than plain text. The texts are
+ * looked through a slice at a time too, and the sanitiser is loaded only once one of
+ * them holds markup.
  */
 export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) => void = (fn) => void platform.timers.yieldToPage().then(fn)): void {
-  const queue = [...texts].filter((text) => holdsMarkup(text) && !cleaned.has(text));
-  if (queue.length === 0) return;
+  const unread = texts[Symbol.iterator]();
+  const queue: string[] = [];
   let at = 0;
+  let read = false;
   const slice = (): void => {
     const until = performance.now() + SLICE_MS;
-    while (at < queue.length && performance.now() < until) clean(queue[at++]);
-    if (at < queue.length) wait(slice);
+    while (performance.now() < until) {
+      if (purifier && at < queue.length) {
+        clean(queue[at++]);
+      } else if (!read) {
+        const next = unread.next();
+        if (next.done) read = true;
+        else if (holdsMarkup(next.value) && !cleaned.has(next.value)) queue.push(next.value);
+      } else {
+        break;
+      }
+    }
+    if (read && at >= queue.length) return;
+    if (purifier || !read) wait(slice);
+    else void loadSanitiser().then(() => wait(slice));
+    if (queue.length > 0) void loadSanitiser();
   };
-  void loadSanitiser().then(() => wait(slice));
+  wait(slice);
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

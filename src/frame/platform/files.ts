@@ -82,17 +82,18 @@ export async function* utf8Blocks(data: FileText, size = BLOCK_SIZE): AsyncGener
   let used = 0;
   let sliceStart = performance.now();
   for (const piece of pieces(data)) {
-    const bytes = encoder.encode(piece);
-    for (let at = 0; at < bytes.length; ) {
-      const count = Math.min(size - used, bytes.length - at);
-      block.set(bytes.subarray(at, at + count), used);
-      used += count;
-      at += count;
-      if (used === size) {
-        yield block;
-        block = new Uint8Array(size);
-        used = 0;
-      }
+    // Encoded straight into the block: no bytes of their own for each of many small pieces.
+    let rest = piece;
+    for (;;) {
+      const { read, written } = encoder.encodeInto(rest, block.subarray(used));
+      used += written;
+      if (read === rest.length) break;
+      // The block is full, or too full for the next character: it goes as it is.
+      if (used === 0) throw new RangeError(`A block of ${size} bytes cannot hold one character`);
+      yield used === size ? block : block.slice(0, used);
+      block = new Uint8Array(size);
+      used = 0;
+      rest = rest.slice(read);
     }
     if (performance.now() - sliceStart >= SLICE_MS) {
       await nextTask();

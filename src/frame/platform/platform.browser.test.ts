@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { escapeHtml, loadSanitiser, markupHtml, markupText, sanitise, setMarkup } from '../markup';
 import { webCredentials } from './credentials';
 import { webDialogs } from './dialogs';
-import { BLOCK_SIZE, webFiles } from './files';
+import { BLOCK_SIZE, utf8Blocks, webFiles } from './files';
 import { onTap } from './taps';
 import { hostTimers } from './timers';
 
@@ -43,6 +43,15 @@ describe('files in the private data folder', () => {
     expect(JSON.parse(await files.readFile('pieces.json')).x).toBe(text);
     await files.writeToFile('pieces.json', text);
     expect(await files.readFile('pieces.json')).toBe(text);
+  });
+
+  it('blocks stay within their size and never cut a character in two', async () => {
+    const text = 'aé😀bc€€x😀';
+    const blocks: Uint8Array[] = [];
+    for await (const block of utf8Blocks(['aé', '😀bc€', '€x😀'], 5)) blocks.push(block);
+    expect(blocks.every((block) => block.length > 0 && block.length <= 5)).toBe(true);
+    const strict = new TextDecoder('utf-8', { fatal: true });
+    expect(blocks.map((block) => strict.decode(block)).join('')).toBe(text);
   });
 
   it('a shorter write replaces a longer file', async () => {
