@@ -116,8 +116,12 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 
 /** A text escaped for a place in markup (an element's content or a quoted attribute). */
 export function escapeHtml(text: unknown): string {
-  return asText(text).replace(/[&<>"']/g, (char) => ESCAPES[char]);
+  const plain = asText(text);
+  // Most texts hold none of the five characters: they are kept as they are.
+  return SPECIAL.test(plain) ? plain.replace(/[&<>"']/g, (char) => ESCAPES[char]) : plain;
 }
+
+const SPECIAL = /[&<>"']/;
 
 /**
  * A platform text as safe markup for one insertion of many rows: plain text escaped,

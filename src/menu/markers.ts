@@ -269,8 +269,17 @@ function drawMarkers(items: readonly CartItem[]): void {
       parts.push(html);
     }
   }
-  for (const [row, parts] of rows) {
-    const html = parts.map((part) => (typeof part === 'string' ? part : groupedMarkerHtml(part.product, part.id, part.count, part.price))).join('');
-    appendMarkers(row, html, batch);
+  if (rows.size === 0) return;
+  // The markers of every row are parsed together, one holder per row, and then moved
+  // under their rows: one pass of the parser rather than one per row.
+  const holders = document.createElement('template');
+  holders.innerHTML = [...rows.values()]
+    .map((parts) => `<div>${parts.map((part) => (typeof part === 'string' ? part : groupedMarkerHtml(part.product, part.id, part.count, part.price))).join('')}</div>`)
+    .join('');
+  const parsed = holders.content.children;
+  let at = 0;
+  for (const row of rows.keys()) {
+    row.append(...parsed[at++].childNodes);
+    batch.place(row);
   }
 }

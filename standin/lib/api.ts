@@ -46,7 +46,9 @@ const ROUTES: Route[] = [
     key: 'takeaway/{id}/menu',
     method: 'GET',
     pattern: /^takeaway\/([^/]+)\/menu$/,
-    handle: ({ state, params }) => ok(structuredClone(takeawayOf(state, params[0] as string).seed.menu)),
+    // Nothing ever changes a seed's menu, and the answer is written out at once: no copy
+    // is needed, and a large menu is not held up by making one.
+    handle: ({ state, params }) => ok(takeawayOf(state, params[0] as string).seed.menu),
   },
   {
     key: 'takeaway/{id}/offers/enabled',
