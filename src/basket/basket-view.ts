@@ -2,8 +2,7 @@
 // Platform names go in only as sanitised markup; everything else as text.
 import { byId, h, setShown } from '../frame/dom';
 import { appImage } from '../frame/images';
-import { ampToAnd, markupElement, markupText } from '../frame/markup';
-import type { Extra } from '../frame/types';
+import { ampToAnd, escapeHtml, MarkupBatch, markupElement, markupText } from '../frame/markup';
 import type { BasketRow, ExtraEntry, NamePair, OptionGroup, Totals } from './basket-model';
 
 /** The screen's elements, looked up once. */
@@ -41,46 +40,44 @@ function names(pair: NamePair, separator: string, prefix = ''): Node[] {
   return nodes;
 }
 
-/** "- ", the extra's name, " + £" and its price as the menu writes it. */
-function extraLine(extra: Extra): HTMLLIElement {
-  return h('li', {}, '- ', markupElement('span', extra.extra_name), ' + £' + String(extra.extra_price));
+/** The same, as markup for one insertion of many rows. */
+function namesHtml(pair: NamePair, separator: string, batch: MarkupBatch, prefix = ''): string {
+  let html = escapeHtml(prefix);
+  if (pair.parent !== null) html += batch.element('span', pair.parent) + escapeHtml(separator);
+  if (pair.name !== null) html += batch.element('span', pair.name);
+  return html;
 }
 
-function rowElement(row: BasketRow): HTMLLIElement {
-  const description = h('div', { className: 'row-desc' }, h('p', { className: 'row-name' }, ...names(row.description, ' - ')));
+const MINUS_PICTURE = escapeHtml(appImage('button-minus-2.png'));
+
+/** One row of the list as markup: count, description, price and the minus control. */
+function rowHtml(row: BasketRow, batch: MarkupBatch): string {
+  let description = `<p class="row-name">${namesHtml(row.description, ' - ', batch)}</p>`;
   if (row.options) {
-    description.append(h('ul', { className: 'row-options' }, ...row.options.map((option) => h('li', {}, ...names(option, ' ', '- ')))));
-    if (row.canEditOptions) description.append(h('button', { type: 'button', className: 'link-button edit-options' }, '- Edit Options'));
+    description += `<ul class="row-options">${row.options.map((option) => `<li>${namesHtml(option, ' ', batch, '- ')}</li>`).join('')}</ul>`;
+    if (row.canEditOptions) description += '<button type="button" class="link-button edit-options">- Edit Options</button>';
   }
   if (row.extras) {
-    const extras = h('ul', { className: 'row-extras' }, ...row.extras.map(extraLine));
-    setShown(extras, row.extras.length > 0);
-    description.append(extras, h('button', { type: 'button', className: 'link-button edit-extras' }, '- Add / Edit Extras'));
+    // "- ", the extra's name, " + £" and its price as the menu writes it.
+    const extras = row.extras.map((extra) => `<li>- ${batch.element('span', extra.extra_name)}${escapeHtml(' + £' + String(extra.extra_price))}</li>`).join('');
+    description += `<ul class="row-extras"${row.extras.length > 0 ? '' : ' hidden'}>${extras}</ul>`;
+    description += '<button type="button" class="link-button edit-extras">- Add / Edit Extras</button>';
   }
   const name = markupText(row.description.name ?? row.description.parent ?? '').trim() || 'item';
-  return h(
-    'li',
-    {
-      className: `basket-row ${row.kind}`,
-      id: `basketRow_${row.basketIndex}`,
-      'data-basket-index': row.basketIndex,
-      'data-product-id': String(row.productId),
-      'data-kind': row.kind,
-    },
-    h('span', { className: 'row-qty' }, String(row.quantity)),
-    description,
-    h('span', { className: 'row-price' }, row.price),
-    h(
-      'button',
-      { type: 'button', className: 'icon-button remove-line' },
-      h('img', { src: appImage('button-minus-2.png'), alt: `Remove one ${name}`, width: 28, height: 28 }),
-    ),
+  return (
+    `<li class="basket-row ${escapeHtml(row.kind)}" id="basketRow_${escapeHtml(row.basketIndex)}" data-basket-index="${escapeHtml(row.basketIndex)}" ` +
+    `data-product-id="${escapeHtml(row.productId)}" data-kind="${escapeHtml(row.kind)}">` +
+    `<span class="row-qty">${escapeHtml(row.quantity)}</span><div class="row-desc">${description}</div>` +
+    `<span class="row-price">${escapeHtml(row.price)}</span>` +
+    `<button type="button" class="icon-button remove-line"><img src="${MINUS_PICTURE}" alt="Remove one ${escapeHtml(name)}" width="28" height="28"></button></li>`
   );
 }
 
-/** Draws the list of rows afresh. */
+/** Draws the list of rows afresh, with one insertion of escaped and sanitised markup. */
 export function drawRows(rows: readonly BasketRow[]): void {
-  view.list.replaceChildren(...rows.map(rowElement));
+  const batch = new MarkupBatch();
+  view.list.innerHTML = rows.map((row) => rowHtml(row, batch)).join('');
+  batch.place(view.list);
 }
 
 /** Shows the totals table and the order-total block. */
