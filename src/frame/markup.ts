@@ -29,13 +29,23 @@ function clean(text: string): string {
   return result;
 }
 let loading: Promise<void> | null = null;
+// What loading the sanitiser waits for first; nothing, unless a screen holds it back.
+let held: Promise<unknown> = Promise.resolve();
+
+/**
+ * Puts off fetching the sanitiser until `until` settles, or `latest` ms have passed:
+ * for a screen that must be ready before any code it can do without arrives.
+ */
+export function holdSanitiser(until: Promise<unknown>, latest = 3000): void {
+  held = Promise.race([until, new Promise((resolve) => platform.timers.after(latest, () => resolve(undefined)))]).catch(() => undefined);
+}
 // Elements that show a text's plain words until the sanitiser arrives, with the text
 // and the node that stands in for it.
 const waiting = new Map<Element, { text: string; stand: Text }>();
 
 /** Loads the sanitiser (once) and redraws every text that waited for it. */
 export function loadSanitiser(): Promise<void> {
-  loading ??= import('dompurify').then(async ({ default: DOMPurify }) => {
+  loading ??= held.then(() => import('dompurify')).then(async ({ default: DOMPurify }) => {
     // Evaluating the module is a task of its own; setting it up and redrawing is another.
     await platform.timers.yieldToPage();
     DOMPurify.setConfig(CONFIG);

@@ -5,6 +5,7 @@ import '../frame/base.css';
 import './menu.css';
 import { STATIC_MGA_ID } from '../config/settings';
 import { startScreen } from '../frame/boot';
+import { holdSanitiser } from '../frame/markup';
 import { leadingWhole } from '../frame/numbers';
 import { onClick, onTap, platform } from '../frame/platform';
 import { apiGet, path } from '../frame/request';
@@ -54,7 +55,24 @@ startScreen(() => {
   onClick(view.optionsConfirm, onOptionsConfirm);
   onClick(view.extrasConfirm, onExtrasConfirm);
 
-  apiGet(path`takeaway/${STATIC_MGA_ID}/menu`, onMenu, onMenuFailed);
+  // The sanitiser is fetched only once the menu is drawn: a header text with markup shows
+  // its plain words until then, and a large menu is never kept waiting for it.
+  let menuDone = (): void => undefined;
+  holdSanitiser(new Promise<void>((resolve) => (menuDone = resolve)));
+  apiGet(
+    path`takeaway/${STATIC_MGA_ID}/menu`,
+    (answer) => {
+      try {
+        onMenu(answer);
+      } finally {
+        menuDone();
+      }
+    },
+    () => {
+      menuDone();
+      onMenuFailed();
+    },
+  );
   apiGet(path`takeaway/${STATIC_MGA_ID}`, onTakeaway);
   apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, onOffers);
 });

@@ -193,6 +193,21 @@ test.describe('tabs', () => {
     expect(urls.filter((url) => /leaflet|\/assets\/map-/.test(url))).toEqual([]);
   });
 
+  test('the sanitiser waits for a slow menu: the header message shows its words, then its markup', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', delay: 1200 });
+    const sanitiser: number[] = [];
+    page.on('request', (r) => {
+      if (/purify/.test(r.url())) sanitiser.push(Date.now());
+    });
+    await page.goto('menu.html');
+    await expect(page.locator('#menuMessage'), 'the plain words come first').toContainText('Welcome! Free delivery in LS1 & 10% off');
+    await expect(page.locator('#menuMessage b')).toHaveCount(0);
+    expect(sanitiser, 'nothing is fetched for it before the menu is drawn').toEqual([]);
+    await expect(page.locator('#categoryList .category-row').first()).toBeVisible();
+    await expect(page.locator('#menuMessage b')).toHaveText('Welcome!');
+    expect(sanitiser).toHaveLength(1);
+  });
+
   test('a map whose tiles fail still shows its marker', async ({ page, request }) => {
     await admin(request, { cmd: 'fault', endpoint: 'tiles', status: 500 });
     await openMenu(page);
