@@ -474,6 +474,16 @@ test.describe('moving about', () => {
     await expect(page).toHaveURL(/tick-grey\.png$/);
   });
 
+  test('a touch opens a category as the finger lifts, and one touch on an add button adds one line', async ({ page }) => {
+    await openMenu(page);
+    await page.locator('#catHeader_8').tap();
+    await expect(page.locator('#productWrapper')).toBeVisible();
+    await expect(page.locator('#productParentName')).toBeFocused();
+    await add(page, 801).tap();
+    await expect(page.locator('#basketIndex_801 .addedProductNumberHolder'), 'one touch, one line').toHaveText('1');
+    await expect(counter(page, 8)).toHaveText('(1)');
+  });
+
   test('a keyboard alone opens a category, adds a product and comes back to the same row', async ({ page }) => {
     await openMenu(page);
     await page.locator('#catHeader_8').focus();
