@@ -1,8 +1,25 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './tools/chromium.mjs';
 
-/** The stand-in serves the app built for this port during the browser tests. */
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 8091);
+/**
+ * The port of the tests' own stand-in: E2E_PORT when set (it must be free), else a free
+ * one. The choice is handed to the workers through the environment, since each of them
+ * reads this file again.
+ */
+function e2ePort(): number {
+  if (process.env.MANGORA_E2E_CHOSEN_PORT) return Number(process.env.MANGORA_E2E_CHOSEN_PORT);
+  let port: string;
+  try {
+    port = execFileSync(process.execPath, ['tools/free-port.mjs'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  } catch {
+    throw new Error('No port for the browser tests (see the message above).');
+  }
+  process.env.MANGORA_E2E_CHOSEN_PORT = port;
+  return Number(port);
+}
+
+export const E2E_PORT = e2ePort();
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -27,7 +44,8 @@ export default defineConfig({
   webServer: {
     command: `npx tsx standin/start.ts --port ${E2E_PORT} --quiet`,
     url: `http://localhost:${E2E_PORT}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    // Never a server that was already there: the tests reset its state.
+    reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'pipe',
   },
