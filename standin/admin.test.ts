@@ -67,6 +67,15 @@ describe('faults', () => {
     expect(s.state.requests.at(-1)).toMatchObject({ endpoint: 'orderv2', status: 0 });
   });
 
+  it('takes an order and then drops its answer', async () => {
+    const order = () => orderBody({ orderDetails: details({ orderType: 'collection', delSettings: null, paymentType: 'cash' }), cart: cart([{ lineTotal: 6.99, productId: '301' }]) });
+    s.admin({ cmd: 'fault', endpoint: 'orderv2', dropAnswer: true, times: 1 });
+    await expect(s.post('orderv2', order())).rejects.toThrow();
+    expect(s.state.orders.filter((o) => !o.seeded), 'the order took effect although its answer was lost').toHaveLength(1);
+    expect(s.state.requests.at(-1)).toMatchObject({ endpoint: 'orderv2', status: 200 });
+    expect((await s.post('orderv2', order())).json, 'the fault applied once').toMatchObject({ status: true });
+  });
+
   it('sets a fault on every API endpoint with "*", and on the gateway and geocoder by name', async () => {
     s.admin({ cmd: 'fault', endpoint: '*', status: 500 });
     expect((await s.get('takeaway/1')).status).toBe(500);

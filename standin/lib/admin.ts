@@ -107,9 +107,10 @@ export function runAdmin(state: State, command: unknown): Json {
       if (command.contentType !== undefined) fault.contentType = want(typeof command.contentType === 'string', command.contentType as string, '"contentType" must be a text');
       if (command.delay !== undefined) fault.delay = want(typeof command.delay === 'number' && command.delay >= 0 && command.delay <= 600000, command.delay as number, '"delay" must be milliseconds, at most 600000');
       if (command.drop !== undefined) fault.drop = want(typeof command.drop === 'boolean', command.drop as boolean, '"drop" must be true or false');
+      if (command.dropAnswer !== undefined) fault.dropAnswer = want(typeof command.dropAnswer === 'boolean', command.dropAnswer as boolean, '"dropAnswer" must be true or false');
       if (command.times !== undefined) fault.times = want(Number.isInteger(command.times) && (command.times as number) > 0, command.times as number, '"times" must be a whole number above 0');
-      if (fault.status === undefined && fault.body === undefined && fault.raw === undefined && fault.delay === undefined && !fault.drop) {
-        throw new BadRequest('a fault needs at least one of "status", "body", "raw", "delay" or "drop"');
+      if (fault.status === undefined && fault.body === undefined && fault.raw === undefined && fault.delay === undefined && !fault.drop && !fault.dropAnswer) {
+        throw new BadRequest('a fault needs at least one of "status", "body", "raw", "delay", "drop" or "dropAnswer"');
       }
       state.faults.set(endpoint, fault);
       return { ok: true, fault };

@@ -26,6 +26,8 @@ const BODY_LOG_LIMIT = 20000;
 export class StandinHandler {
   private readonly timers = new Set<NodeJS.Timeout>();
   private closed = false;
+  /** Requests whose fault lets them take effect and then drops their answer. */
+  private readonly answerDropped = new WeakSet<IncomingMessage>();
 
   constructor(
     readonly state: State,
@@ -93,6 +95,10 @@ export class StandinHandler {
     }
     if (fault.delay) await this.sleep(fault.delay);
     if (this.closed) return true;
+    if (fault.dropAnswer) {
+      this.answerDropped.add(req);
+      return false;
+    }
     if (fault.drop) {
       this.record(req, path, endpoint, 0, body);
       this.note(req, 0);
@@ -192,6 +198,12 @@ export class StandinHandler {
     }
     if (this.closed) return;
     this.record(req, path, route.key, answer.status, body);
+    if (this.answerDropped.has(req)) {
+      // The request took effect; only its answer is lost on the way back.
+      this.note(req, 0);
+      req.socket.destroy();
+      return;
+    }
     sendJson(res, answer.status, answer.body);
     this.note(req, answer.status);
   }

@@ -136,6 +136,8 @@ export interface Fault {
   contentType?: string;
   delay?: number;
   drop?: boolean;
+  /** The request is handled as usual, then the connection closes before the answer is sent. */
+  dropAnswer?: boolean;
   /** How many more requests it applies to; unlimited when absent. */
   times?: number;
 }
