@@ -39,7 +39,7 @@ describe('showErrors', () => {
   beforeEach(() => {
     shown = [];
     logged = [];
-    platform.dialogs = { alert: (options) => void shown.push(options), plainAlert: () => undefined };
+    platform.dialogs = { alert: (options) => void shown.push(options), confirm: () => undefined, plainAlert: () => undefined };
     platform.host = { ...platform.host, log: (line) => void logged.push(line) };
   });
 

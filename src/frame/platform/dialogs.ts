@@ -9,16 +9,29 @@ export interface AlertOptions {
   button: string;
 }
 
+/** A question with two answers: a title, a message, the button that agrees and the one that declines. */
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  ok: string;
+  cancel: string;
+}
+
 export interface Dialogs {
   /** Shows the alert; onClose runs once it has been dismissed. Returns at once. */
   alert(options: AlertOptions, onClose?: () => void): void;
+  /** Asks the question; onAnswer gets true for the agreeing button, false for the other or a dismissal. Returns at once. */
+  confirm(options: ConfirmOptions, onAnswer: (ok: boolean) => void): void;
   /** The host's plain alert, with a message only. */
   plainAlert(message: string): void;
 }
 
 interface Pending {
-  options: AlertOptions;
-  onClose?: () => void;
+  title: string;
+  message: string;
+  /** The buttons in order; the first is focused, the last is what a dismissal means. */
+  buttons: string[];
+  onClose?: (index: number) => void;
 }
 
 /** Dialogs drawn in the page with the <dialog> element. */
@@ -38,37 +51,44 @@ export function webDialogs(given?: Document): Dialogs {
     dialog.setAttribute('aria-describedby', 'appDialogMessage');
     const title = doc.createElement('h2');
     title.id = 'appDialogTitle';
-    title.textContent = next.options.title;
+    title.textContent = next.title;
     const message = doc.createElement('p');
     message.id = 'appDialogMessage';
-    message.textContent = next.options.message;
-    const button = doc.createElement('button');
-    button.type = 'button';
-    button.className = 'app-dialog-button';
-    button.textContent = next.options.button;
-    dialog.append(title, message, button);
+    message.textContent = next.message;
+    const buttons = next.buttons.map((text) => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.className = 'app-dialog-button';
+      button.textContent = text;
+      return button;
+    });
+    dialog.append(title, message, ...buttons);
     doc.body.append(dialog);
-    const close = (): void => {
+    const close = (index: number): void => {
       if (!dialog.isConnected) return;
       dialog.close();
       dialog.remove();
       open = false;
-      next.onClose?.();
+      next.onClose?.(index);
       showNext();
     };
-    button.addEventListener('click', close);
-    // Escape dismisses the alert the same way as its button.
+    buttons.forEach((button, index) => button.addEventListener('click', () => close(index)));
+    // Escape dismisses the dialog the same way as its last button.
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
-      close();
+      close(buttons.length - 1);
     });
     dialog.showModal();
-    button.focus();
+    buttons[0]?.focus();
   };
 
   return {
     alert(options, onClose) {
-      queue.push({ options, onClose });
+      queue.push({ title: options.title, message: options.message, buttons: [options.button], onClose: () => onClose?.() });
+      if (!open) showNext();
+    },
+    confirm(options, onAnswer) {
+      queue.push({ title: options.title, message: options.message, buttons: [options.ok, options.cancel], onClose: (index) => onAnswer(index === 0) });
       if (!open) showNext();
     },
     plainAlert(message) {
@@ -84,6 +104,11 @@ export function nativeDialogs(): Dialogs {
       void import('@capacitor/dialog')
         .then(({ Dialog }) => Dialog.alert({ title: options.title, message: options.message, buttonTitle: options.button }))
         .then(() => onClose?.());
+    },
+    confirm(options, onAnswer) {
+      void import('@capacitor/dialog')
+        .then(({ Dialog }) => Dialog.confirm({ title: options.title, message: options.message, okButtonTitle: options.ok, cancelButtonTitle: options.cancel }))
+        .then(({ value }) => onAnswer(value));
     },
     plainAlert(message) {
       globalThis.alert(message);

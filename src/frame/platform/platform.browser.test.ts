@@ -111,6 +111,21 @@ describe('alert dialogs on the web', () => {
     expect(closed).toEqual(['first', 'second']);
     expect(document.querySelector('dialog')).toBeNull();
   });
+
+  it('asks a question: the first button agrees, the second and Escape decline', () => {
+    const answers: boolean[] = [];
+    const dialogs = webDialogs();
+    const ask = (): void => dialogs.confirm({ title: 'Sorry...', message: 'Place it again?', ok: 'Place Order Again', cancel: 'Not Now' }, (ok) => answers.push(ok));
+    ask();
+    expect(document.activeElement?.textContent, 'the agreeing button takes the focus').toBe('Place Order Again');
+    (document.activeElement as HTMLButtonElement).click();
+    ask();
+    (document.querySelectorAll('dialog button')[1] as HTMLButtonElement).click();
+    ask();
+    document.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
+    expect(answers).toEqual([true, false, false]);
+    expect(document.querySelector('dialog')).toBeNull();
+  });
 });
 
 describe('taps', () => {
