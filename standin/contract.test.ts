@@ -2,7 +2,7 @@
 // requests and expected answers; and the demo data against the issue's list.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { departures, DELIVERY, FAVOURITE, MENU, OFFER, ORDER_SUMMARY, PAST_ORDER, SIGNED_IN_USER, TAKEAWAY, USER, type Shape } from './shapes.ts';
-import { formBody, testStandin, type Reply, type TestStandin } from './testing.ts';
+import { cart, details, formBody, orderBody, testStandin, type Reply, type TestStandin } from './testing.ts';
 
 let s: TestStandin;
 beforeAll(async () => {
@@ -142,6 +142,33 @@ describe('every endpoint answers as its Part reads it', () => {
     if (c.shape) expect(departures(reply.json, c.shape)).toEqual([]);
     if (c.equals !== undefined) expect(reply.json).toEqual(c.equals);
     c.check?.(reply);
+  });
+});
+
+// Central London postcodes of the letter-digit-letter district form: the app takes
+// them, so every endpoint that reads a postcode must take them too.
+describe('a central London postcode is a postcode everywhere', () => {
+  const delivered = { delivery_radius: '1', delivery_radius_min_val: '10.00', delivery_radius_fee: '2.00', delivery_radius_min_val_fee: '0.00' };
+  const margherita12 = { lineTotal: '9.50', productId: '2012', parentId: '201', options: null, extras: null };
+
+  it.each(['W1A 1AA', 'E1W 1YY', 'N1C 4AG'])('%s', async (spaced) => {
+    const compact = spaced.replace(' ', '');
+    const postcode = compact.toLowerCase();
+    const registered = (await s.post('user/register', registration(`${compact.toLowerCase()}@example.com`, { postcode }))).json;
+    expect(registered, 'registration').toMatchObject({ status: true, data: { user_postcode: compact } });
+    const changed = (await s.post('user/updateInfo', address(101).map(([k, v]) => [k, k === 'postcode' ? postcode : v]))).json;
+    expect(changed, 'change of details').toMatchObject({ status: true });
+
+    const unknown = await s.get(`takeaway/1/delivery/${compact}`);
+    expect([unknown.status, unknown.json], 'delivery check of a district the takeaway does not serve').toEqual([200, false]);
+    s.admin({ cmd: 'delivery', postcode: compact, answer: delivered });
+    expect((await s.get(`takeaway/1/delivery/${encodeURIComponent(spaced)}`)).json, 'delivery check').toEqual(delivered);
+    s.admin({ cmd: 'geocoder', postcode: compact, found: true });
+    expect((await s.get(`/geocode?postcode=${compact}&region=UK`)).json, 'geocoder').toMatchObject({ status: 'OK', postcode: spaced });
+
+    const order = { orderDetails: details({ checkoutPostcode: postcode, delSettings: delivered }), cart: cart([margherita12, margherita12]) };
+    const placed = (await s.post('orderv2', orderBody(order))).json;
+    expect(placed, 'order post').toMatchObject({ status: true, errors: [] });
   });
 });
 

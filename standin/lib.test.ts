@@ -1,11 +1,11 @@
-// Unit tests of the stand-in's helpers: the strict form reader, the patterns it shares
-// with the app, money in pence, opening windows and the PNG encoder.
+// Unit tests of the stand-in's helpers: the strict form reader, money in pence,
+// opening windows and the PNG encoder.
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { checkFields, parseForm } from './lib/form.ts';
 import { logo, noImage, tile } from './lib/images.ts';
 import { withinTimes } from './lib/takeaway.ts';
-import { emailRegEx, mobileRegEx, money, pcRegEx, pence, plainText, sameId } from './lib/text.ts';
+import { pence, plainText, pounds } from './lib/text.ts';
 
 describe('parseForm', () => {
   it('reads the pairs in order, skipping the empty pair of a leading "&"', () => {
@@ -29,15 +29,6 @@ describe('parseForm', () => {
   });
 });
 
-describe('the validation patterns', () => {
-  it.each(['LS1 6DT', 'ls16dt', 'EC1A 1BB', 'M1 1AE', 'B33 8TH', 'CR2 6XH', 'DN55 1PT'])('pcRegEx takes %s', (pc) => expect(pcRegEx.test(pc)).toBe(true));
-  it.each(['LS1  6DT', ' LS1 6DT', 'LS1 6D1', 'A1A 1AA', 'W1A 0AX', 'LS1'])('pcRegEx refuses %j', (pc) => expect(pcRegEx.test(pc)).toBe(false));
-  it.each(['07700900123', '07700 900123', '077 00 900123'])('mobileRegEx takes %s', (m) => expect(mobileRegEx.test(m)).toBe(true));
-  it.each(['0770 0900123', '07700  900123', '0770090012', '08700900123'])('mobileRegEx refuses %j', (m) => expect(mobileRegEx.test(m)).toBe(false));
-  it.each(['a@b.co.uk', 'first.last@mail.example.com', 'x_y-z@-a.b.com'])('emailRegEx takes %s', (e) => expect(emailRegEx.test(e)).toBe(true));
-  it.each(['a@b.abcdefg', 'a@b.c', 'a+b@c.com', 'a..b@c.com', '.a@c.com', 'a@-b.com', `a@${'x'.repeat(68)}.com`])('emailRegEx refuses %j', (e) => expect(emailRegEx.test(e)).toBe(false));
-});
-
 describe('numbers and texts', () => {
   it('reads pence from numbers and texts', () => {
     expect(pence('9.50')).toBe(950);
@@ -45,15 +36,10 @@ describe('numbers and texts', () => {
     expect(pence(0.7)).toBe(70);
     expect(pence('12abc')).toBe(1200);
     expect(pence('abc')).toBeNaN();
-    expect(money(1919)).toBe('19.19');
-    expect(money(5)).toBe('0.05');
-  });
-
-  it('compares identifiers loosely', () => {
-    expect(sameId(12, '12')).toBe(true);
-    expect(sameId('0', 0)).toBe(true);
-    expect(sameId('', 0)).toBe(false);
-    expect(sameId(null, null)).toBe(false);
+    expect(pounds(1919)).toBe('19.19');
+    expect(pounds(5)).toBe('0.05');
+    expect(pounds(-5)).toBe('-0.05');
+    expect(pounds(100000001)).toBe('1000000.01');
   });
 
   it('gives the plain text of markup', () => {

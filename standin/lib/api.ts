@@ -6,7 +6,8 @@ import { isFormPost } from './http.ts';
 import { orderStatusAnswer, placeOrder } from './orders.ts';
 import { State, type TakeawayState } from './state.ts';
 import { deliveryAnswer, isOpenAnswer, takeawayAnswer } from './takeaway.ts';
-import { compactPostcode, pcRegEx } from './text.ts';
+import { pcRegEx } from '../../src/config/patterns.ts';
+import { compactPostcode } from './text.ts';
 import * as users from './users.ts';
 
 export interface ApiAnswer {

@@ -2,8 +2,7 @@
 // "Authorise" and "Decline", shown by the app in a sandboxed frame. Plain form posts,
 // no script. Card numbers are checked for form only and never kept, apart from the
 // last four digits.
-import { money } from './text.ts';
-import { escapeHtml } from './text.ts';
+import { escapeHtml, pounds } from './text.ts';
 import { wallTime } from './clock.ts';
 import { setPaymentStatus } from './orders.ts';
 import type { PaymentState, State } from './state.ts';
@@ -40,7 +39,7 @@ function groups(digits: string): string {
 function summary(payment: PaymentState, state: State): string {
   const t = wallTime(state.now());
   const date = `${String(t.day).padStart(2, '0')}/${String(t.month).padStart(2, '0')}/${t.year}`;
-  return `<dl><dt>Merchant</dt><dd>${escapeHtml(payment.merchant)}</dd><dt>Amount</dt><dd>£${money(payment.amountPence)}</dd><dt>Date</dt><dd>${date}</dd></dl>`;
+  return `<dl><dt>Merchant</dt><dd>${escapeHtml(payment.merchant)}</dd><dt>Amount</dt><dd>£${pounds(payment.amountPence)}</dd><dt>Date</dt><dd>${date}</dd></dl>`;
 }
 
 /** The 3-D Secure page of a payment: the card form while pending, else its outcome. */

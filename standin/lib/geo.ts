@@ -3,7 +3,8 @@
 import type { ApiAnswer } from './api.ts';
 import { BadRequest } from './form.ts';
 import type { State } from './state.ts';
-import { compactPostcode, district, pcRegEx, spacedPostcode } from './text.ts';
+import { pcRegEx } from '../../src/config/patterns.ts';
+import { compactPostcode, district, spacedPostcode } from './text.ts';
 
 export function geocode(state: State, query: URLSearchParams): ApiAnswer {
   const overrides = state.geocoderOverrides;

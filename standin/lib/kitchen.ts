@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { platformDate } from './clock.ts';
 import { kitchenAction, paymentStatusAnswer, settle } from './orders.ts';
 import type { OrderState, State } from './state.ts';
-import { escapeHtml, money, plainText } from './text.ts';
+import { escapeHtml, plainText, pounds } from './text.ts';
 
 const STYLE = `
 *{box-sizing:border-box}body{margin:0;font:14px/1.4 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f4f1ec;color:#222}
@@ -27,9 +27,9 @@ function lineRows(order: OrderState): string {
   return order.lines
     .map((line) => {
       const options = line.options.map((o) => `<li>${escapeHtml(plainText(o.name))}</li>`).join('');
-      const extras = line.extras.map((e) => `<li>+ ${escapeHtml(plainText(e.name))} (£${money(e.pence)})</li>`).join('');
+      const extras = line.extras.map((e) => `<li>+ ${escapeHtml(plainText(e.name))} (£${pounds(e.pence)})</li>`).join('');
       return `<tr><td class="num">${line.quantity} ×</td><td>${escapeHtml(plainText(line.name))}${options || extras ? `<ul>${options}${extras}</ul>` : ''}</td>`
-        + `<td class="num">£${money(line.unitPence * line.quantity)}</td></tr>`;
+        + `<td class="num">£${pounds(line.unitPence * line.quantity)}</td></tr>`;
     })
     .join('');
 }
@@ -65,9 +65,9 @@ function orderCard(state: State, order: OrderState, token: string, refresh: numb
     + `<div>Mobile: ${escapeHtml(c.mobileNumber)}${c.homeNumber ? ` · Home: ${escapeHtml(c.homeNumber)}` : ''}</div><div>${address}</div>`
     + (c.orderNotes ? `<div class="note">${escapeHtml(c.orderNotes)}</div>` : '')
     + `</div><div><table>${lineRows(order)}</table>`
-    + (t ? `<table><tr><td>Subtotal</td><td class="num">£${money(t.subPence)}</td></tr><tr><td>Discount</td><td class="num">-£${money(t.discountPence)}</td></tr>`
-      + `<tr><td>Delivery</td><td class="num">£${money(t.deliveryPence)}</td></tr><tr><td>Service charge</td><td class="num">£${money(t.servicePence)}</td></tr>`
-      + `<tr><th>Total</th><th class="num">£${money(t.totalPence)}</th></tr></table>` : '')
+    + (t ? `<table><tr><td>Subtotal</td><td class="num">£${pounds(t.subPence)}</td></tr><tr><td>Discount</td><td class="num">-£${pounds(t.discountPence)}</td></tr>`
+      + `<tr><td>Delivery</td><td class="num">£${pounds(t.deliveryPence)}</td></tr><tr><td>Service charge</td><td class="num">£${pounds(t.servicePence)}</td></tr>`
+      + `<tr><th>Total</th><th class="num">£${pounds(t.totalPence)}</th></tr></table>` : '')
     + (order.errors.length > 0 ? `<div class="errors">Refused:<ul>${order.errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>` : '')
     + `</div></div>${actions}</section>`;
 }

@@ -8,7 +8,9 @@ import { BadRequest, field, type Form } from './form.ts';
 import { randomReference } from './passwords.ts';
 import { State, type OrderState, type PaymentState, type PaymentStatus, type PricedLine, type Stage, type TakeawayState, type Totals } from './state.ts';
 import { deliveryAnswer, delivers, takeawayAnswer, takesOrders } from './takeaway.ts';
-import { asNumber, compactPostcode, idKey, leadingNumber, money, pcRegEx, pence, plainText, sameId, spacedPostcode, truthy } from './text.ts';
+import { asNumber, countsTrue, idText, leadingNumber, looseEquals } from '../../src/frame/numbers.ts';
+import { pcRegEx } from '../../src/config/patterns.ts';
+import { compactPostcode, pence, plainText, pounds, spacedPostcode } from './text.ts';
 
 type Json = Record<string, unknown>;
 type Id = number | string;
@@ -136,7 +138,7 @@ export function readOrderJson(text: string): { details: OrderDetailsIn; cart: Ca
 
 /** A product's name as the kitchen and past orders give it: a variant after its parent's name. */
 function displayName(state: TakeawayState, product: Product): string {
-  const parent = Number(product.product_parent_id) > 0 ? state.products.get(idKey(product.product_parent_id))?.product : undefined;
+  const parent = Number(product.product_parent_id) > 0 ? state.products.get(idText(product.product_parent_id))?.product : undefined;
   return parent ? `${parent.product_name} ${product.product_name}` : product.product_name;
 }
 
@@ -158,7 +160,7 @@ function priceOrder(t: TakeawayState, details: OrderDetailsIn, cart: CartIn, rec
   const lines: PricedLine[] = [];
   if (cart.items.length === 0) errors.push('Your basket is empty.');
   for (const item of cart.items) {
-    const entry = t.products.get(idKey(item.productId));
+    const entry = t.products.get(idText(item.productId));
     if (!entry) {
       errors.push(`Sorry, an item in your basket (product ${String(item.productId)}) is no longer on the menu.`);
       continue;
@@ -169,11 +171,11 @@ function priceOrder(t: TakeawayState, details: OrderDetailsIn, cart: CartIn, rec
       errors.push(`Please choose which ${name} you would like.`);
       continue;
     }
-    if (!entry.parent && sameId(entry.categoryId, 0)) {
+    if (!entry.parent && looseEquals(entry.categoryId, 0)) {
       errors.push(`Sorry, ${name} can only be chosen as part of a meal deal.`);
       continue;
     }
-    if (truthy(asNumber(item.parentId ?? 0)) && !sameId(item.parentId, product.product_parent_id)) {
+    if (countsTrue(asNumber(item.parentId ?? 0)) && !looseEquals(item.parentId, product.product_parent_id)) {
       errors.push(`Sorry, ${name} is not a choice of that product.`);
       continue;
     }
@@ -187,24 +189,24 @@ function priceOrder(t: TakeawayState, details: OrderDetailsIn, cart: CartIn, rec
     } else {
       groups.forEach((group, g) => {
         const choice = chosen[g];
-        const choiceEntry = choice === undefined ? undefined : t.products.get(idKey(choice));
-        if (!choiceEntry || !group.some((id) => sameId(id, choice))) {
+        const choiceEntry = choice === undefined ? undefined : t.products.get(idText(choice));
+        if (!choiceEntry || !group.some((id) => looseEquals(id, choice))) {
           errors.push(`Sorry, ${String(choice)} is not one of the choices for option ${g + 1} of ${name}.`);
           return;
         }
-        options.push({ id: idKey(choice), name: displayName(t, choiceEntry.product) });
+        options.push({ id: idText(choice), name: displayName(t, choiceEntry.product) });
       });
     }
     const extras: PricedLine['extras'] = [];
     for (const extraId of item.extras ?? []) {
-      const extra = product.extras.find((e) => sameId(e.extra_id, extraId));
+      const extra = product.extras.find((e) => looseEquals(e.extra_id, extraId));
       if (!extra) errors.push(`Sorry, the extra ${String(extraId)} is not available with ${name}.`);
-      else if (extras.some((e) => sameId(e.id, extra.extra_id))) errors.push(`The extra ${plainText(extra.extra_name)} is chosen twice for ${name}.`);
-      else extras.push({ id: idKey(extra.extra_id), name: extra.extra_name, pence: pence(extra.extra_price) });
+      else if (extras.some((e) => looseEquals(e.id, extra.extra_id))) errors.push(`The extra ${plainText(extra.extra_name)} is chosen twice for ${name}.`);
+      else extras.push({ id: idText(extra.extra_id), name: extra.extra_name, pence: pence(extra.extra_price) });
     }
     const unitPence = pence(product.product_price) + extras.reduce((sum, e) => sum + e.pence, 0);
-    if (pence(item.lineTotal) !== unitPence) differences.push(`line ${item.basketIndex}: lineTotal ${JSON.stringify(item.lineTotal)}, menu price ${money(unitPence)}`);
-    lines.push({ productId: idKey(product.product_id), name: displayName(t, product), options, extras, unitPence, quantity: item.quantity });
+    if (pence(item.lineTotal) !== unitPence) differences.push(`line ${item.basketIndex}: lineTotal ${JSON.stringify(item.lineTotal)}, menu price ${pounds(unitPence)}`);
+    lines.push({ productId: idText(product.product_id), name: displayName(t, product), options, extras, unitPence, quantity: item.quantity });
   }
 
   const subPence = lines.reduce((sum, l) => sum + l.unitPence * l.quantity, 0);
@@ -228,9 +230,9 @@ function priceOrder(t: TakeawayState, details: OrderDetailsIn, cart: CartIn, rec
   const fee = details.paymentType === 'card' ? record.cardFee : record.cashFee;
   const servicePence = typeof fee === 'number' || typeof fee === 'string' ? pence(fee) || 0 : 0;
   const totals = { subPence, discountPence, deliveryPence, servicePence, totalPence: subPence - discountPence + deliveryPence + servicePence };
-  if (pence(cart.total) !== subPence) differences.push(`cart.total ${JSON.stringify(cart.total)}, menu prices ${money(subPence)}`);
+  if (pence(cart.total) !== subPence) differences.push(`cart.total ${JSON.stringify(cart.total)}, menu prices ${pounds(subPence)}`);
   if (cart.totalItems !== cart.items.length) differences.push(`cart.totalItems ${cart.totalItems}, lines ${cart.items.length}`);
-  if (!sameId(cart.discountRate, record.wholesaler_discount) && !(cart.discountRate === record.wholesaler_discount)) {
+  if (!looseEquals(cart.discountRate, record.wholesaler_discount) && !(cart.discountRate === record.wholesaler_discount)) {
     differences.push(`cart.discountRate ${JSON.stringify(cart.discountRate)}, takeaway discount ${JSON.stringify(record.wholesaler_discount)}`);
   }
   return { errors, lines, totals, differences };
@@ -279,7 +281,7 @@ export function placeOrder(state: State, form: Form, rawBody: string): Json {
   const record = takeawayAnswer(state, t);
   const userId = details.userId === undefined ? null : (() => {
     const user = state.userById(details.userId);
-    return user ? idKey(user.record.user_id) : idKey(details.userId);
+    return user ? idText(user.record.user_id) : idText(details.userId);
   })();
 
   let existing: OrderState | undefined;
@@ -352,7 +354,7 @@ export function placeOrder(state: State, form: Form, rawBody: string): Json {
     wholesaler_tel: String(record.wholesaler_tel ?? ''),
     wholesaler_image: String(record.wholesaler_image ?? ''),
     order_created: sqlDateTime(order.createdAt),
-    order_total_grand: money(priced.totals.totalPence - priced.totals.servicePence),
+    order_total_grand: pounds(priced.totals.totalPence - priced.totals.servicePence),
     order_collection: details.orderType === 'collection' ? 1 : 2,
     order_payment: details.paymentType === 'cash' ? 1 : 2,
     order_status: 'refused',
@@ -389,10 +391,10 @@ export function placeOrder(state: State, form: Form, rawBody: string): Json {
 function pastOrderOf(t: TakeawayState, order: OrderState): OrderState['past'] {
   const totals = order.totals as Totals;
   return {
-    total_sub: money(totals.subPence),
-    total_additional: money(totals.discountPence),
-    order_delivery_fee: money(totals.deliveryPence),
-    total_grand: money(totals.totalPence),
+    total_sub: pounds(totals.subPence),
+    total_additional: pounds(totals.discountPence),
+    order_delivery_fee: pounds(totals.deliveryPence),
+    total_grand: pounds(totals.totalPence),
     takeaway_id: t.id,
     items: order.lines.map((line) => {
       const entry = t.products.get(line.productId);
@@ -400,7 +402,7 @@ function pastOrderOf(t: TakeawayState, order: OrderState): OrderState['past'] {
       return {
         names: { id: line.name, opts: line.options.length > 0 ? line.options.map((o) => ({ id: o.name })) : null, ext: line.extras.map((e) => e.name) },
         ids: { id: product?.product_id ?? line.productId, opts: line.options.length > 0 ? line.options.map((o) => ({ id: o.id })) : null, ext: line.extras.map((e) => `+${e.id}`) },
-        prices: { id: money(line.unitPence), ext: line.extras.map((e) => money(e.pence)) },
+        prices: { id: pounds(line.unitPence), ext: line.extras.map((e) => pounds(e.pence)) },
         quantities: { id: line.quantity },
         parentId: entry?.parent ? entry.parent.product_id : null,
       };
@@ -504,17 +506,17 @@ export function describeOrder(state: State, order: OrderState): Json {
     orderType: order.orderType,
     paymentType: order.paymentType,
     paymentLink: order.paymentLink,
-    payment: payment ? { status: paymentStatusAnswer(payment).status, outcome: payment.outcome, cardEnding: payment.cardEnding, amount: money(payment.amountPence) } : null,
+    payment: payment ? { status: paymentStatusAnswer(payment).status, outcome: payment.outcome, cardEnding: payment.cardEnding, amount: pounds(payment.amountPence) } : null,
     statusAnswer: orderStatusAnswer(order),
     customer: order.customer,
-    lines: order.lines.map((l) => ({ ...l, unitPrice: money(l.unitPence), extras: l.extras.map((e) => ({ id: e.id, name: e.name, price: money(e.pence) })) })),
+    lines: order.lines.map((l) => ({ ...l, unitPrice: pounds(l.unitPence), extras: l.extras.map((e) => ({ id: e.id, name: e.name, price: pounds(e.pence) })) })),
     totals: order.totals
       ? {
-          subtotal: money(order.totals.subPence),
-          discount: money(order.totals.discountPence),
-          delivery: money(order.totals.deliveryPence),
-          serviceCharge: money(order.totals.servicePence),
-          total: money(order.totals.totalPence),
+          subtotal: pounds(order.totals.subPence),
+          discount: pounds(order.totals.discountPence),
+          delivery: pounds(order.totals.deliveryPence),
+          serviceCharge: pounds(order.totals.servicePence),
+          total: pounds(order.totals.totalPence),
         }
       : null,
     errors: order.errors,

@@ -3,7 +3,7 @@
 import type { Offer, OrderSummary, PastOrder, Product } from '../../src/frame/types.ts';
 import { Clock } from './clock.ts';
 import type { OpenMode, Seed, SeedTakeaway, SeedUser } from './seed.ts';
-import { idKey } from './text.ts';
+import { idText } from '../../src/frame/numbers.ts';
 
 export interface Settings {
   /** Orders that reach the kitchen are accepted (ASAP) after this many seconds; null: never. */
@@ -157,10 +157,10 @@ function productMap(seed: SeedTakeaway): Map<string, MenuEntry> {
   const map = new Map<string, MenuEntry>();
   for (const category of seed.menu.categories) {
     for (const product of category.products) {
-      map.set(idKey(product.product_id), { product, categoryId: category.id, parent: null });
+      map.set(idText(product.product_id), { product, categoryId: category.id, parent: null });
       if (Number(product.product_total_variants) > 0) {
         for (const variant of product.product_variants ?? []) {
-          map.set(idKey(variant.product_id), { product: variant, categoryId: category.id, parent: product });
+          map.set(idText(variant.product_id), { product: variant, categoryId: category.id, parent: product });
         }
       }
     }
@@ -221,7 +221,7 @@ export class State {
     this.orders = seed.orders.map((o) => ({
       orderId: Number(o.summary.order_id),
       takeawayId: Number(o.summary.wholesaler_id),
-      userId: idKey(o.user_id),
+      userId: idText(o.user_id),
       seeded: true,
       createdAt: Date.parse(o.summary.order_created.replace(' ', 'T')) || 0,
       updatedAt: 0,
@@ -268,7 +268,7 @@ export class State {
     if (id === null || id === undefined) return undefined;
     const text = String(id).trim();
     if (text === '') return undefined;
-    return this.users.find((u) => idKey(u.record.user_id) === text || (Number(text) === Number(u.record.user_id) && /^[0-9]+$/.test(text)));
+    return this.users.find((u) => idText(u.record.user_id) === text || (Number(text) === Number(u.record.user_id) && /^[0-9]+$/.test(text)));
   }
 
   userByEmail(email: string): UserState | undefined {

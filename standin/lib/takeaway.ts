@@ -3,7 +3,8 @@
 // admin route's patches; the isopen answer; and the delivery check per postcode.
 import type { State, TakeawayState } from './state.ts';
 import { wallTime, type DayKey } from './clock.ts';
-import { compactPostcode, district, truthy } from './text.ts';
+import { countsTrue } from '../../src/frame/numbers.ts';
+import { compactPostcode, district } from './text.ts';
 
 const DAYS: DayKey[] = ['sun', 'mon', 'tues', 'wed', 'thurs', 'fri', 'sat'];
 
@@ -64,7 +65,7 @@ export function isOpenAnswer(state: State, t: TakeawayState): unknown {
 /** Whether the takeaway takes an order now, by the isopen answer (a value that counts as true). */
 export function takesOrders(state: State, t: TakeawayState): boolean {
   const value = isOpenAnswer(state, t);
-  return truthy(value) && value !== '0';
+  return countsTrue(value) && value !== '0';
 }
 
 /** The delivery check for a postcode (any spacing): status and answer. */

@@ -6,7 +6,8 @@ import { BadRequest, field } from './form.ts';
 import { hashPassword, newToken, tokenDigest, verifyPassword } from './passwords.ts';
 import { State, type UserState } from './state.ts';
 import { takeawayAnswer } from './takeaway.ts';
-import { emailRegEx, idKey, mobileRegEx, pcRegEx, sameId } from './text.ts';
+import { idText, looseEquals } from '../../src/frame/numbers.ts';
+import { emailRegEx, mobileRegEx, pcRegEx } from '../../src/config/patterns.ts';
 
 /** Tokens kept per customer; the oldest is revoked when a new one passes this number. */
 const TOKENS_PER_USER = 20;
@@ -153,7 +154,7 @@ export function deleteCard(state: State, userId: string, cardId: string): unknow
   const user = state.userById(userId);
   if (!user) return false;
   const cards = user.record.stored_cards ?? [];
-  const at = cards.findIndex((card) => sameId(card.user_card_lookup_id, cardId));
+  const at = cards.findIndex((card) => looseEquals(card.user_card_lookup_id, cardId));
   if (at < 0) return false;
   cards.splice(at, 1);
   return true;
@@ -170,7 +171,7 @@ function historyOf(state: State, userId: string): typeof state.orders {
 export function orderHistory(state: State, form: Form): unknown {
   const user = state.userById(field(form, 'userId'));
   if (!user) return false;
-  return historyOf(state, idKey(user.record.user_id)).map((o) => structuredClone(o.summary));
+  return historyOf(state, idText(user.record.user_id)).map((o) => structuredClone(o.summary));
 }
 
 /** POST user/{userId}/order/{orderNumber}: the past order, or false when it is not that customer's. */
@@ -178,7 +179,7 @@ export function pastOrder(state: State, userId: string, orderNumber: string): un
   const user = state.userById(userId);
   if (!user) return false;
   const order = state.order(orderNumber);
-  if (!order || order.userId !== idKey(user.record.user_id) || !(order.seeded || order.readyAt !== null)) return false;
+  if (!order || order.userId !== idText(user.record.user_id) || !(order.seeded || order.readyAt !== null)) return false;
   return structuredClone(order.past);
 }
 
