@@ -30,9 +30,20 @@ export function contentSecurityPolicy(settings: BuildSettings, scripts: string[]
   ].join('; ');
 }
 
-// The script that must run before a page first renders. Each built page carries it
-// inline, allowed by its hash, so that the page's parsing never waits for it to arrive.
-const SLIDE_REVEAL = readFileSync(resolve(import.meta.dirname, 'public/slide-reveal.js'), 'utf8');
+// The script that must run before a page first renders: it slides the page in, or shows
+// it at once. Every page carries it inline in its head as a classic script: a module
+// would run only after the first render, and inline it never keeps parsing waiting for a
+// file. The built pages' policy allows it by its hash.
+const SLIDE_REVEAL = readFileSync(resolve(import.meta.dirname, 'src/frame/platform/slide-reveal.js'), 'utf8');
+const SLIDE_REVEAL_TAG = `<script>${SLIDE_REVEAL}</script>`;
+
+function slideReveal(): Plugin {
+  return {
+    name: 'mangora-slide-reveal',
+    // Placed ahead of the stylesheets that the build adds, so that it never waits for them.
+    transformIndexHtml: { order: 'pre', handler: () => [{ tag: 'script', children: SLIDE_REVEAL, injectTo: 'head' }] },
+  };
+}
 
 function securityPolicy(settings: BuildSettings): Plugin {
   return {
@@ -85,15 +96,14 @@ function preloadEntryImports(): Plugin {
         chunk.imports.forEach(visit);
         const links = [...seen].map((fileName) => `\n    <link rel="modulepreload" crossorigin href="./${fileName}">`).join('');
         const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html)?.[0];
-        const classic = '<script src="slide-reveal.js"></script>';
-        if (!entry || !html.includes(classic)) return html;
+        if (!entry || !html.includes(SLIDE_REVEAL_TAG)) return html;
         // The character set leads, ahead of the policy and the preloads injected first.
         const charset = '<meta charset="utf-8" />';
         return html
           .replace(charset, '')
           .replace('<head>', `<head>\n    ${charset}`)
           .replace(entry, '')
-          .replace(classic, () => `${entry}${links}\n    <script>${SLIDE_REVEAL}</script>`);
+          .replace(SLIDE_REVEAL_TAG, () => `${entry}${links}\n    ${SLIDE_REVEAL_TAG}`);
       },
     },
   };
@@ -104,7 +114,7 @@ export default defineConfig(() => {
   const settings = readBuildSettings(process.env);
   return {
     base: './',
-    plugins: [preloadMenuRequests(settings), securityPolicy(settings), preloadEntryImports()],
+    plugins: [slideReveal(), preloadMenuRequests(settings), securityPolicy(settings), preloadEntryImports()],
     define: { __MANGORA_SETTINGS__: JSON.stringify(settings) },
     resolve: { alias: { '@theme': resolve(import.meta.dirname, settings.theme) } },
     build: {

@@ -1,5 +1,7 @@
 // Runs before the page first renders: slides the page in when the previous page
-// asked for a slide, and shows it at once otherwise (plain page changes).
+// asked for a slide, and shows it at once otherwise (plain page changes). Every page
+// carries it inline as a classic script, since a module would run after the first
+// render and so after the page's reveal.
 (function () {
   'use strict';
   var KEY = 'mangora-slide';
@@ -13,6 +15,9 @@
     }
     var transition = event.viewTransition;
     if (!transition) return;
+    // The slide is only decoration: skipping it (a plain page change) or the browser
+    // cutting it short rejects its ready promise, and the page shows without it.
+    transition.ready.catch(function () {});
     var reduced = window.matchMedia && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     if (!slide || reduced) {
       transition.skipTransition();
