@@ -1,5 +1,6 @@
-// The keyboard's accessory bar (with its "Done" control), which only the phone app has.
-import { isNative } from './native';
+// The keyboard's accessory bar (with its "Done" control), which only the iOS app has:
+// Android's keyboard has none, and its plugin refuses the call as not implemented.
+import { nativePlatform } from './native';
 
 export interface Keyboard {
   /** Whether this host has a keyboard accessory bar at all. */
@@ -8,7 +9,7 @@ export interface Keyboard {
   setAccessoryBarVisible(visible: boolean): void;
 }
 
-/** The web has no accessory bar. */
+/** A host without an accessory bar: the web, and the Android app. */
 export function webKeyboard(): Keyboard {
   return {
     available: false,
@@ -18,17 +19,22 @@ export function webKeyboard(): Keyboard {
   };
 }
 
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 /** The accessory bar through @capacitor/keyboard (iOS only). */
-export function nativeKeyboard(): Keyboard {
+export function nativeKeyboard(log: (line: string) => void = (line) => console.info(line)): Keyboard {
   return {
     available: true,
     setAccessoryBarVisible(visible) {
-      void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.setAccessoryBarVisible({ isVisible: visible }));
+      import('@capacitor/keyboard')
+        .then(({ Keyboard }) => Keyboard.setAccessoryBarVisible({ isVisible: visible }))
+        // The bar only adds a "Done" control: refused, the keyboard works as it is.
+        .catch((error: unknown) => log(`Keyboard accessory bar not set: ${describe(error)}`));
     },
   };
 }
 
-/** The implementation for this host. */
-export function hostKeyboard(): Keyboard {
-  return isNative ? nativeKeyboard() : webKeyboard();
+/** The implementation for this host ("ios", "android" or "web"). */
+export function hostKeyboard(host: string = nativePlatform): Keyboard {
+  return host === 'ios' ? nativeKeyboard() : webKeyboard();
 }
