@@ -5,6 +5,7 @@ import './home.css';
 import { startScreen } from '../frame/boot';
 import { hide } from '../frame/dom';
 import { platform, onClick, onTap } from '../frame/platform';
+import { drawOrderInProgress } from '../frame/order-progress';
 import { stored } from '../frame/stored';
 import type { User } from '../frame/types';
 import { heldCredential, storeUser } from '../frame/user';
@@ -90,4 +91,5 @@ startScreen(() => {
   populateCards();
   populateMyAccount();
   loadOffers();
+  drawOrderInProgress(view.call);
 });

@@ -9,6 +9,7 @@ import { byId, setShown } from '../frame/dom';
 import { platform, onTap } from '../frame/platform';
 import { send } from '../frame/request';
 import { stored } from '../frame/stored';
+import { settlePayment } from '../frame/order-progress';
 import { paymentOutcome, paymentStatusUrl, POLL_MS, securePageUrl } from './status';
 
 function start(): void {
@@ -41,7 +42,7 @@ function start(): void {
       }
       if (outcome === 'pending') return;
       poll.remove();
-      stored.paymentLink.remove();
+      settlePayment(outcome);
       if (outcome === 'paid') platform.transitions.slideTo('confirmation.html');
     });
   });

@@ -22,24 +22,11 @@ export function securePageUrl(gateway: string, link: string): string | null {
   }
 }
 
-/** The gateway's status service for a payment link. */
-export function paymentStatusUrl(gateway: string, link: string): string {
-  return gateway + path`/api/payment/status/${link}`;
-}
+export { paymentOutcome, paymentStatusUrl, type PaymentOutcome } from '../frame/order-progress';
 
 /** The platform path of an order's status. */
 export function orderStatusPath(orderId: string): string {
   return path`order/${orderId}/status`;
-}
-
-export type PaymentOutcome = 'paid' | 'expired' | 'pending';
-
-/** What the gateway's status answer means for the payment. */
-export function paymentOutcome(answer: unknown): PaymentOutcome {
-  const status = typeof answer === 'object' && answer !== null ? (answer as { status?: unknown }).status : undefined;
-  if (status === 'complete' || status === 'requires_capture') return 'paid';
-  if (status === 'expired') return 'expired';
-  return 'pending';
 }
 
 /** The outcome of an order, with the accepted panel's texts. */

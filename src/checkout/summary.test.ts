@@ -115,7 +115,7 @@ describe('the order post', () => {
   };
 
   it('sends the working copy and the cart in their order, new fields last', () => {
-    const order = decode(orderBody(startWorkingCopy(details, null), cart, 10, null));
+    const order = decode(orderBody(startWorkingCopy(details), cart, 10, null));
     expect(Object.keys(order)).toEqual(['orderDetails', 'cart']);
     expect(Object.keys(order.orderDetails)).toEqual([
       ...Object.keys(details),
@@ -131,15 +131,20 @@ describe('the order post', () => {
   });
 
   it('keeps "&", "+" and "%" of the note inside the encoded JSON', () => {
-    const body = orderBody(startWorkingCopy(details, null), cart, '10', null);
+    const body = orderBody(startWorkingCopy(details), cart, '10', null);
     expect(body).not.toMatch(/[+ ]/);
     expect(body.split('&')).toHaveLength(2);
     expect(decode(body).orderDetails.orderNotes).toBe('Fish & chips + peas, 100% crispy');
     expect(decode(body).cart.discountRate).toBe('10');
   });
 
-  it('carries the stored order number, after source, so the platform updates that order', () => {
-    const copy = startWorkingCopy(details, '1001');
+  it('starts without an order number, even from details that hold one', () => {
+    expect('orderId' in startWorkingCopy({ ...details, orderId: 1001 })).toBe(false);
+  });
+
+  it('carries the number of a refused attempt, after source, so the platform updates that order', () => {
+    const copy = startWorkingCopy(details);
+    copy.orderId = '1001';
     copy.paymentType = 'cash';
     const order = decode(orderBody(copy, cart, null, null));
     expect(Object.keys(order.orderDetails).slice(-3)).toEqual(['serviceCharge', 'source', 'orderId']);
@@ -148,7 +153,7 @@ describe('the order post', () => {
   });
 
   it('adds the token and the platform name, and only those, while a token is stored', () => {
-    const body = orderBody(startWorkingCopy(details, null), cart, 10, { token: 'tok en&1', platform: 'android' });
+    const body = orderBody(startWorkingCopy(details), cart, 10, { token: 'tok en&1', platform: 'android' });
     expect(body).toMatch(/&deviceToken=tok%20en%261&deviceType=android$/);
     expect(body).not.toContain('deviceUUID');
   });

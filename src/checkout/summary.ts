@@ -60,12 +60,13 @@ export function feeText(fee: Amount | null | undefined): string {
   return plainNumber(Number(pence.toFixed(6))) + 'p';
 }
 
-/** The working copy of the stored details that the order post sends. */
-export function startWorkingCopy(details: OrderDetails, storedOrderId: string | null): OrderDetails {
-  const copy: OrderDetails = { ...details, paymentType: 'card', cardType: 'stored', serviceCharge: 1 };
-  // Back from the card payment screen: the platform updates the order it already has.
-  if (storedOrderId !== null) copy.orderId = storedOrderId;
-  return copy;
+/**
+ * The working copy of the stored details that the order post sends. It never starts
+ * with an order number: one comes only from an answer on this visit of the screen.
+ */
+export function startWorkingCopy(details: OrderDetails): OrderDetails {
+  const { orderId: _earlier, ...rest } = details;
+  return { ...rest, paymentType: 'card', cardType: 'stored', serviceCharge: 1 };
 }
 
 /** The working copy as posted: `source` and `orderId` come last, after the stored fields. */

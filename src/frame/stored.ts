@@ -2,7 +2,7 @@
 // serialised with JSON.stringify, which leaves out fields without a value and keeps
 // null; raw keys hold plain text. No other key is used by the app.
 import { platform } from './platform';
-import type { Amount, Cart, Id, Offer, OrderDetails, Takeaway, User } from './types';
+import type { Amount, Cart, Id, Offer, OrderAttempt, OrderDetails, Takeaway, User } from './types';
 
 /** A key whose value is JSON text. */
 export interface JsonKey<T> {
@@ -61,7 +61,19 @@ export const stored = {
   cart: jsonKey<Cart>('cart'),
   orderDetails: jsonKey<OrderDetails>('orderDetails'),
   paymentLink: rawKey('paymentLink'),
+  /**
+   * The order number of the order in progress. Written from an order answer that took
+   * the order; removed when its outcome is shown, or when its card payment expired.
+   * A new order never carries it: each visit of the payment screen starts without one.
+   */
   orderId: rawKey('orderId'),
+  /**
+   * An order post whose outcome is unknown. Written just before the post; removed once
+   * a readable answer arrives, once the history shows the order it made, when the
+   * customer chooses to place the order again, or when another customer places one.
+   * While present, "Place Order" looks for the order in the history instead of posting.
+   */
+  orderAttempt: jsonKey<OrderAttempt>('orderAttempt'),
   takeaway: jsonKey<Takeaway>('takeaway'),
   /** The exact text of the takeaway answer; readers parse it. */
   takeawayDetails: rawKey('takeawayDetails'),

@@ -182,6 +182,19 @@ export interface OrderDetails {
   orderId?: Id;
 }
 
+/**
+ * An order post whose answer has not been read yet: what it was, and the customer's
+ * order numbers known just before it, so that an order it made can be told apart.
+ */
+export interface OrderAttempt {
+  userId: Id;
+  /** Every order number of the customer's history before the post; null when the history could not be read. */
+  knownOrders: string[] | null;
+  orderType: OrderDetails['orderType'];
+  paymentType: 'card' | 'cash';
+  cart: Cart;
+}
+
 /** The answer of the order post. */
 export interface OrderAnswer {
   status: unknown;

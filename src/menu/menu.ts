@@ -6,6 +6,7 @@ import './menu.css';
 import { STATIC_MGA_ID } from '../config/settings';
 import { startScreen } from '../frame/boot';
 import { holdSanitiser } from '../frame/markup';
+import { drawOrderInProgress } from '../frame/order-progress';
 import { leadingWhole } from '../frame/numbers';
 import { onClick, onTap, platform } from '../frame/platform';
 import { apiGet, path } from '../frame/request';
@@ -75,4 +76,5 @@ startScreen(() => {
   );
   apiGet(path`takeaway/${STATIC_MGA_ID}`, onTakeaway);
   apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, onOffers);
+  drawOrderInProgress(view.menuHeader);
 });
