@@ -1,17 +1,64 @@
 // Platform texts are markup. They are shown sanitised: formatting kept; scripts,
-// event handlers, javascript: addresses and frames removed; character references decoded.
+// event handlers and frames removed; character references decoded. A link stays a link
+// only to an https: page, a telephone number or an e-mail address, and opens outside the
+// app; any other link keeps its words without the link.
 //
 // Most texts hold no markup at all and go in as plain text. The sanitiser (DOMPurify)
 // is loaded the first time a text holds markup, so a page never waits for it: until it
 // is there, such a text shows as its plain words, and is then redrawn as markup.
 import type { DOMPurify as Purifier } from 'dompurify';
-import { platform } from './platform';
+import { outsideKind, platform } from './platform';
 
 const CONFIG = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sup', 'sub', 'br', 'span', 'p', 'ul', 'ol', 'li', 'a', 'mark', 'del', 'ins'],
   ALLOWED_ATTR: ['href', 'title'],
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  ALLOWED_URI_REGEXP: /^(?:https:|mailto:|tel:)/i,
 };
+
+/** The class of the links that the sanitiser keeps; platform texts cannot set a class themselves. */
+export const OUTSIDE_LINK = 'outside-link';
+
+// A link whose address may not open outside the app gives way to its content. The
+// content goes after the link, where the sanitiser's walk has yet to reach it, so it is
+// sanitised like everything else (the sanitiser moves the content of a refused tag the same way).
+function unwrapRefusedLink(node: Node): void {
+  if (!(node instanceof Element) || node.localName !== 'a') return;
+  if (outsideKind(node.getAttribute('href')?.trim() ?? '') !== null) return;
+  const parent = node.parentNode;
+  if (!parent) return;
+  while (node.lastChild) parent.insertBefore(node.lastChild, node.nextSibling);
+  node.remove();
+}
+
+// Marks a kept link, and lets a web page open in a new tab that cannot reach back.
+function markKeptLink(node: Node): void {
+  if (!(node instanceof Element) || node.localName !== 'a') return;
+  const href = node.getAttribute('href');
+  if (href === null) return;
+  node.setAttribute('class', OUTSIDE_LINK);
+  if (outsideKind(href) === 'web') {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+function configure(purifier: Purifier): void {
+  purifier.setConfig(CONFIG);
+  purifier.addHook('uponSanitizeElement', unwrapRefusedLink);
+  purifier.addHook('afterSanitizeAttributes', markKeptLink);
+  // One listener for every kept link: a tap opens it through the platform, in place of
+  // the web view following it away from the app.
+  document.addEventListener('click', openKeptLink, true);
+}
+
+function openKeptLink(event: MouseEvent): void {
+  const link = event.target instanceof Element ? event.target.closest<HTMLAnchorElement>(`a.${OUTSIDE_LINK}[href]`) : null;
+  if (!link) return;
+  event.preventDefault();
+  // Nothing around the link acts on the same tap.
+  event.stopPropagation();
+  void platform.links.openExternal(link.getAttribute('href')!);
+}
 
 // A text with no tag and no character reference is plain text.
 const MARKUP = /<|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);?/i;
@@ -48,11 +95,15 @@ export function loadSanitiser(): Promise<void> {
   loading ??= held.then(() => import('dompurify')).then(async ({ default: DOMPurify }) => {
     // Evaluating the module is a task of its own; setting it up and redrawing is another.
     await platform.timers.yieldToPage();
-    DOMPurify.setConfig(CONFIG);
+    configure(DOMPurify);
     purifier = DOMPurify;
     for (const [element, { text, stand }] of waiting) {
-      // Redraw only what nothing else has redrawn since.
-      if (element.childNodes.length === 1 && element.firstChild === stand) element.innerHTML = clean(text);
+      // Only the stand-in words give way, wherever they still stand: a text redrawn
+      // since is left alone, and whatever was added beside them stays.
+      if (stand.parentNode !== element) continue;
+      const holder = document.createElement('template');
+      holder.innerHTML = clean(text);
+      stand.replaceWith(holder.content);
     }
     waiting.clear();
   });

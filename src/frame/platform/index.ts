@@ -8,6 +8,7 @@ import { hostFiles, type Files } from './files';
 import { hostForeground, type Foreground } from './foreground';
 import { browserHost, type Host } from './host';
 import { hostKeyboard, type Keyboard } from './keyboard';
+import { hostLinks, type Links } from './links';
 import { isNative } from './native';
 import { webStorage, type KeyValueStorage } from './storage';
 import { hostTimers, type Timers } from './timers';
@@ -25,6 +26,7 @@ export interface Platform {
   foreground: Foreground;
   device: Device;
   keyboard: Keyboard;
+  links: Links;
   timers: Timers;
 }
 
@@ -42,6 +44,7 @@ function pick(): Platform {
     foreground: hostForeground(),
     device: hostDevice(),
     keyboard: hostKeyboard(),
+    links: hostLinks(),
     timers: hostTimers(),
   };
 }
@@ -53,3 +56,4 @@ export { onTap, onClick } from './taps';
 export type { SlideOptions } from './transitions';
 export type { Subscription } from './foreground';
 export { FileError } from './files';
+export { outsideKind } from './links';

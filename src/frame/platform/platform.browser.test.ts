@@ -214,7 +214,7 @@ describe('sanitised markup', () => {
   it.each([
     { name: 'an event handler on a picture', input: '<img src=x onerror=alert(1)>Pizza', expected: 'Pizza' },
     { name: 'a script', input: 'Chips<script>alert(1)</script>', expected: 'Chips' },
-    { name: 'a javascript: link', input: '<a href="javascript:alert(1)">Deal</a>', expected: '<a>Deal</a>' },
+    { name: 'a javascript: link', input: '<a href="javascript:alert(1)">Deal</a>', expected: 'Deal' },
     { name: 'a frame', input: '<iframe src="https://x.example"></iframe>Soup', expected: 'Soup' },
     { name: 'formatting is kept', input: '<b>Fish</b> &amp; <i>chips</i>', expected: '<b>Fish</b> &amp; <i>chips</i>' },
     { name: 'an inline style is dropped', input: '<span style="position:fixed">x</span>', expected: '<span>x</span>' },
