@@ -1,5 +1,5 @@
 // `npm start`: builds the app for the address it will be served on and starts the
-// stand-in serving it, then prints the address and the demo accounts.
+// stand-in serving it, then prints the address, the demo account and the kitchen console.
 //   npm start                    http://localhost:8080/
 //   npm start -- --port 9000     built for and served on port 9000
 import { spawn } from 'node:child_process';
@@ -17,18 +17,28 @@ function buildDir(publicUrl: string): string {
   return join(REPO_ROOT, '.standin-build', name.replace(/[^A-Za-z0-9.-]/g, '_'));
 }
 
-/** Runs `vite build` with the given settings into the build folder. */
-function build(dir: string, env: Record<string, string>, quiet: boolean): Promise<void> {
+/**
+ * Runs `vite build` with the given settings into the build folder. Its progress and its
+ * table of files are kept back, so that the address leads what `npm start` prints, and
+ * are shown only when the build fails; its warnings and errors always show.
+ */
+function build(dir: string, env: Record<string, string>): Promise<void> {
   const require = createRequire(import.meta.url);
   const vite = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
   return new Promise((resolveBuild, reject) => {
     const child = spawn(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir'], {
       cwd: REPO_ROOT,
       env: { ...process.env, ...env },
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
+    const progress: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => progress.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) => (code === 0 ? resolveBuild() : reject(new Error(`vite build failed (${signal ?? `exit code ${code}`})`))));
+    child.on('close', (code, signal) => {
+      if (code === 0) return resolveBuild();
+      process.stdout.write(Buffer.concat(progress));
+      reject(new Error(`vite build failed (${signal ?? `exit code ${code}`})`));
+    });
   });
 }
 
@@ -63,7 +73,7 @@ async function main(): Promise<void> {
     if (process.env.MANGORA_STATIC_MGA_ID) env.MANGORA_STATIC_MGA_ID = process.env.MANGORA_STATIC_MGA_ID;
     process.stdout.write(`Building the app for ${publicUrl}/ into ${resolve(dir)} ...\n`);
     try {
-      await build(dir, env, options.quiet === true);
+      await build(dir, env);
       standin.serveApp(dir);
     } catch (error) {
       process.stderr.write(`\n${(error as Error).message}. The stand-in stops; npm run standin serves dist/ without building.\n`);
