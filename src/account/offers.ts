@@ -22,9 +22,12 @@ export function isListed(offer: Offer): boolean {
 /** Requests the enabled offers, stores them all and lists those without a discount code. */
 export function loadOffers(): void {
   stored.mgaId.write(String(STATIC_MGA_ID));
+  // The favourites may take the panel's place before the answer comes: the offers are
+  // then still stored and counted, and drawn into elements no longer on the screen.
+  const { offersLoading, offersContent, noOffers, offersCount } = view;
   send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}/offers/enabled`, null, (answer) => {
     if (answer.status !== 200 || !isJson(answer.text)) {
-      hide(view.offersLoading);
+      hide(offersLoading);
       return;
     }
     const offers = JSON.parse(answer.text) as unknown;
@@ -35,13 +38,13 @@ export function loadOffers(): void {
       const block = document.createElement('div');
       block.className = 'offer-block';
       block.append(getOfferContent(offer));
-      view.offersContent.append(block);
+      offersContent.append(block);
       count++;
     }
-    view.offersCount.textContent = `(${count})`;
-    if (count > 0) hide(view.noOffers);
-    hide(view.offersLoading);
-    showElement(view.offersContent);
+    offersCount.textContent = `(${count})`;
+    if (count > 0) hide(noOffers);
+    hide(offersLoading);
+    showElement(offersContent);
   });
 }
 

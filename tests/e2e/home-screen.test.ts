@@ -1,7 +1,7 @@
 // The home screen against the stand-in: its start, the takeaway's details, the tabs,
 // the offers list and the favourites.
 import { expect, test, type Page } from '@playwright/test';
-import { admin, requestsTo, storedText } from './support';
+import { admin, requestsTo, standinState, storedText } from './support';
 
 /** Stores keys as the app would (objects as JSON, texts raw) before the screen opens. */
 async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
@@ -195,4 +195,19 @@ test('favourites are asked for only when stored, and drawn from "search/ids"', a
   await rows.nth(1).click();
   await expect(page).toHaveURL(/menu\.html$/);
   expect(await storedText(page, 'mgaId'), 'the menu opens on this build\'s takeaway').toBe('1');
+});
+
+test('favourites drawn before the offers answer: the offers are still stored and counted, and nothing fails', async ({ page, request }) => {
+  await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/offers/enabled', delay: 1500 });
+  await seed(page, { favourites: '[1]' });
+  await page.goto('index.html');
+  await page.getByRole('button', { name: /^Offers/ }).click();
+  await expect(page.locator('#favouritesList button.favourite'), 'the favourites came first').toHaveCount(1);
+  await expect(page.locator('#footerFavourites'), 'no count before the offers answer').toHaveText('Offers');
+
+  await expect(page.locator('#footerFavourites')).toHaveText('Offers (4)');
+  const answer = await (await request.get('api/takeaway/1/offers/enabled')).json();
+  expect(JSON.parse((await storedText(page, 'offers')) ?? 'null'), 'every offer stored').toEqual(answer);
+  await expect(page.locator('#favouritesList button.favourite'), 'the favourites stay').toHaveCount(1);
+  expect((await standinState(request)).reports, 'no failure reported').toEqual([]);
 });
