@@ -23,6 +23,8 @@ export const E2E_PORT = e2ePort();
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Each run keeps its traces apart, so that runs side by side never clear each other's.
+  outputDir: `test-results/run-${E2E_PORT}`,
   // One stand-in serves every test and tests change its state, so they run one at a time.
   workers: 1,
   fullyParallel: false,
