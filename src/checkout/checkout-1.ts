@@ -21,6 +21,7 @@ import {
   formFromOrderDetails,
   formFromUser,
   geocoderAddress,
+  isCustomersRecord,
   minimumError,
   servicesOf,
   type DetailsForm,
@@ -46,15 +47,15 @@ let user: User | null = null;
 let cart: Cart;
 let orderType: OrderType = 'delivery';
 let delSettings: DeliverySettings | null = null;
-// Each change of choice starts a new round; a delivery check answered after the
-// customer changed the choice belongs to an earlier round and is dropped.
+// A change to collection starts a new round; a delivery check answered after it
+// belongs to an earlier round and is dropped. Delivery can only be chosen again
+// after such a change, so a tap on the chosen Delivery keeps a pending check.
 let round = 0;
 
 /** Makes delivery the chosen fulfilment. */
 function setDelivery(): void {
   orderType = 'delivery';
   delSettings = null;
-  round++;
   markChoice(view.delivery, view.collection);
   setShown(view.deliveryBlock, true);
 }
@@ -89,7 +90,7 @@ function saveOrderData(): void {
 /** Fills the form from an earlier visit's record or from the customer's account. */
 function fillForm(): void {
   const earlier = stored.orderDetails.has() ? readRecord(stored.orderDetails) : null;
-  if (earlier) {
+  if (earlier && isCustomersRecord(earlier, user)) {
     const form = formFromOrderDetails(earlier);
     for (const name of FORM_FIELDS) view.field(name).value = form[name];
     if (earlier.orderType === 'delivery') setDelivery();
@@ -153,14 +154,17 @@ function submitDetails(): void {
   }
   const postcode = compactPostcode(form.checkoutPostcode);
   const started = round;
+  // The check holds while the choice stays at delivery and the postcode is the one sent,
+  // so the details saved from it carry the postcode that was checked.
+  const stillHolds = (): boolean => started === round && compactPostcode(view.field('checkoutPostcode').value) === postcode;
   send('GET', geocoderAddress(geocoderUrl, postcode), null, (found) => {
-    if (started !== round) return;
+    if (!stillHolds()) return;
     if (found.status !== 200) {
       platform.dialogs.plainAlert('There was a problem finding your Postcode. Please double check it has been entered correctly.');
       return;
     }
     send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}/delivery/${postcode}`, null, (answer) => {
-      if (started !== round) return;
+      if (!stillHolds()) return;
       if (answer.status === 200) onDeliveryCheck(JSON.parse(answer.text));
       else if (answer.status !== 400) showErrors(['There was a problem trying to get delivery information. Please try again or select collection.']);
     });
@@ -176,6 +180,12 @@ function onDeliveryCheck(answer: unknown): void {
   const short = minimumError(cart.total, readRecord(stored.takeawayDiscount), answer);
   if (short) {
     showErrors([short]);
+    return;
+  }
+  // The other fields may have been edited while the check was on its way.
+  const errors = detailsErrors(readForm(true), orderType);
+  if (errors.length > 0) {
+    showErrors(errors);
     return;
   }
   saveOrderData();

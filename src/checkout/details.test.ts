@@ -7,6 +7,7 @@ import {
   formFromOrderDetails,
   formFromUser,
   geocoderAddress,
+  isCustomersRecord,
   minimumError,
   servicesOf,
   type DetailsForm,
@@ -173,6 +174,17 @@ describe('filling and saving the form', () => {
     expect(form.firstName).toBe('Ann');
     expect(form.checkoutPostcode).toBe('LS1 4AP');
     expect(form.orderNotes).toBe('  no onions  ');
+  });
+
+  it.each([
+    { name: 'the same customer', input: { record: 42, user: 42 }, expected: true },
+    { name: 'an identifier stored as text matches the number', input: { record: '42', user: 42 }, expected: true },
+    { name: 'the last customer on this phone does not fill the form', input: { record: 41, user: 42 }, expected: false },
+    { name: 'a record without a customer does not fill a signed-in form', input: { record: undefined, user: 42 }, expected: false },
+    { name: 'a record and an account both without an identifier', input: { record: undefined, user: undefined }, expected: true },
+  ])('an earlier record fills the form only for its own customer: $name', ({ input, expected }) => {
+    const earlier = { ...filled, orderType: 'delivery', delSettings: null, userId: input.record } as OrderDetails;
+    expect(isCustomersRecord(earlier, { ...user, user_id: input.user } as unknown as User)).toBe(expected);
   });
 
   it('saves the fields as typed, in order, with the user and settings of a delivery', () => {

@@ -105,6 +105,15 @@ export function servicesOf(collection: unknown, isDeliveringNow: unknown): Servi
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
+/**
+ * Whether an earlier record was saved for this customer: the same `user_id` (a number
+ * and its text alike), or neither has one. Another customer's name and address never
+ * fill the form.
+ */
+export function isCustomersRecord(details: Partial<OrderDetails>, user: User | null): boolean {
+  return text(details.userId) === text(user?.user_id);
+}
+
 /** The form filled again from an earlier record: trimmed, the note as it was. */
 export function formFromOrderDetails(details: Partial<OrderDetails>): DetailsForm {
   const form = {} as DetailsForm;

@@ -27,6 +27,8 @@ const CART = {
   mgaId: 1,
 };
 const SETTINGS = { delivery_radius: '3', delivery_radius_min_val: '19.00', delivery_radius_fee: '2.50', delivery_radius_min_val_fee: '2.00' };
+/** Settings whose minimum the seeded cart reaches. */
+const REACHED = { ...SETTINGS, delivery_radius_min_val: '10.00' };
 
 async function openDetails(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}): Promise<void> {
   const takeaway = await (await request.get('api/takeaway/1')).json();
@@ -262,6 +264,68 @@ test.describe('the postcode checks', () => {
     await expect(page).toHaveURL(/checkout-1\.html$/);
     expect(await storedJson(page, 'orderDetails'), 'no details saved from the delivery answer').toBeNull();
   });
+
+  test('a second tap on the chosen Delivery keeps the pending check, which moves on', async ({ page, request }) => {
+    await admin(request, { cmd: 'delivery', postcode: 'LS6 2QN', answer: REACHED });
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/delivery/{postcode}', delay: 800, times: 1 });
+    await openDetails(page, request);
+    const sent = page.waitForRequest((r) => r.url().includes('/delivery/'));
+    await page.getByRole('button', { name: 'Payment Options' }).click();
+    await sent;
+    await choice(page, /^Delivery$/).click();
+    await expect(page).toHaveURL(/checkout-2\.html$/);
+    const details = await storedJson(page, 'orderDetails');
+    expect(details, 'the delivery answer saved').toMatchObject({ orderType: 'delivery', delSettings: REACHED, checkoutPostcode: 'LS6 2QN' });
+  });
+
+  test('a name cleared while the check waits is caught before the details are saved', async ({ page, request }) => {
+    await admin(request, { cmd: 'delivery', postcode: 'LS6 2QN', answer: REACHED });
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/delivery/{postcode}', delay: 800, times: 1 });
+    await openDetails(page, request);
+    const sent = page.waitForRequest((r) => r.url().includes('/delivery/'));
+    await page.getByRole('button', { name: 'Payment Options' }).click();
+    await sent;
+    await field(page, 'First Name').fill(' ');
+    await closeAlert(page, 'Oops', errorsText('Please enter your firstname.'));
+    await expect(page).toHaveURL(/checkout-1\.html$/);
+    expect(await storedJson(page, 'orderDetails')).toBeNull();
+  });
+
+  // The postcode edited while a look-up waits: the answer for the old postcode is set
+  // aside, and the next "Payment Options" checks and saves the postcode now written.
+  const edits = [
+    { name: 'while the geocoder looks it up', endpoint: 'geocode', waitsFor: '/geocode' },
+    { name: 'while the delivery check waits', endpoint: 'takeaway/{id}/delivery/{postcode}', waitsFor: '/delivery/' },
+  ];
+  for (const edit of edits) {
+    test(`a postcode edited ${edit.name} sets that check aside`, async ({ page, request }) => {
+      const lastCheck = { ...REACHED, delivery_radius: '4' };
+      await admin(request, { cmd: 'delivery', postcode: 'LS6 2QN', answer: REACHED });
+      await admin(request, { cmd: 'delivery', postcode: 'LS1 6HD', answer: lastCheck });
+      await admin(request, { cmd: 'fault', endpoint: edit.endpoint, delay: 800, times: 1 });
+      await openDetails(page, request);
+      const checked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/delivery/')) checked.push(decodeURIComponent(r.url().split('/delivery/')[1]));
+      });
+      const sent = page.waitForRequest((r) => r.url().includes(edit.waitsFor));
+      const answered = page.waitForResponse((r) => r.url().includes(edit.waitsFor));
+      await page.getByRole('button', { name: 'Payment Options' }).click();
+      await sent;
+      await field(page, 'Postcode').fill('LS1 6HD');
+      await answered;
+      await page.waitForTimeout(300);
+      await expect(page, 'the check of the old postcode does not move on').toHaveURL(/checkout-1\.html$/);
+      expect(await storedJson(page, 'orderDetails'), 'nothing saved from the old postcode').toBeNull();
+
+      await page.getByRole('button', { name: 'Payment Options' }).click();
+      await expect(page).toHaveURL(/checkout-2\.html$/);
+      const details = await storedJson(page, 'orderDetails');
+      expect(details.checkoutPostcode).toBe('LS1 6HD');
+      expect(details.delSettings, 'the settings of the postcode saved').toEqual(lastCheck);
+      expect(checked.at(-1), 'the last check was of the postcode saved').toBe('LS16HD');
+    });
+  }
 
   test('a postcode the geocoder cannot find gets the plain alert and no delivery check', async ({ page, request }) => {
     await admin(request, { cmd: 'geocoder', postcode: 'LS6 2QN', found: false });
