@@ -1,8 +1,9 @@
 // Whole orders, as a customer makes them: from the home screen through the menu, the
 // basket, registration or sign-in, the details and the payment method to the
-// confirmation screen, where the kitchen console's answer shows.
-import { expect, test, type Page } from '@playwright/test';
-import { admin } from './support';
+// confirmation screen, where the kitchen console's answer shows. Neither they nor the
+// plain page changes on the way send a failure report.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { admin, closeAlert, standinState } from './support';
 
 /** The kitchen console, in a page of its own: answers the one order that waits. */
 async function kitchenAnswers(page: Page, button: 'Accept' | 'Decline', time?: string): Promise<void> {
@@ -30,6 +31,10 @@ async function fillBasket(page: Page, adds: number): Promise<void> {
 }
 
 const confirmed = (page: Page) => page.locator('#acceptedPanel');
+
+/** The messages of the failure reports that the stand-in received. */
+const reported = async (request: APIRequestContext): Promise<string[]> =>
+  ((await standinState(request)).reports as { fields: { message: string } }[]).map((report) => report.fields.message);
 
 test.beforeEach(async ({ request }) => {
   await admin(request, { cmd: 'reset' });
@@ -78,6 +83,7 @@ test('a new customer registers and collects an order paid in cash', async ({ pag
 
   await page.getByRole('button', { name: 'Back to Start' }).click();
   await expect(page).toHaveURL(/index\.html$/);
+  expect(await reported(request), 'failure reports of a whole order').toEqual([]);
 });
 
 test('a signed-in customer has a card order delivered, paid on the 3-D Secure page', async ({ page, request }) => {
@@ -118,4 +124,21 @@ test('a signed-in customer has a card order delivered, paid on the 3-D Secure pa
   expect(keys).not.toContain('cart');
   expect(keys).not.toContain('orderId');
   expect(keys).toContain('user');
+  expect(await reported(request), 'failure reports of a whole order').toEqual([]);
+});
+
+test('plain page changes send no failure report, while a real failure still does', async ({ page, request }) => {
+  // Signed out, "Proceed To Checkout" leads on to the sign-in screen without a slide.
+  await fillBasket(page, 1);
+  // The menu's connection alert leads back to the home screen without a slide.
+  await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 500 });
+  await page.goto('menu.html');
+  await closeAlert(page, 'Oops', 'Unable to connect to Mangora, please check there is an internet connection.');
+  await expect(page).toHaveURL(/index\.html$/);
+  await expect(page.getByRole('button', { name: 'VIEW MENU' })).toBeVisible();
+
+  await page.evaluate(() => {
+    void Promise.reject(new Error('A promise that nothing handles'));
+  });
+  await expect.poll(() => reported(request), 'only the real failure is reported').toEqual(['A promise that nothing handles']);
 });
