@@ -1,13 +1,13 @@
 // "Order Again": a past order rebuilt as a cart, the menu cache and the takeaway
 // keys refreshed, then the basket screen.
 import { STATIC_MGA_ID, apiUrl } from '../config/settings';
-import { buildProductMap, writeMenuCache } from '../frame/catalogue';
+import { buildProductMap, isMenu, writeMenuCache } from '../frame/catalogue';
 import { redirect } from '../frame/helpers';
 import { leadingNumber, leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { path, send } from '../frame/request';
 import { stored, storeTakeawayKeys } from '../frame/stored';
-import type { Cart, CartItem, Id, Menu, PastOrder, PastOrderLine, Takeaway } from '../frame/types';
+import type { Cart, CartItem, Id, PastOrder, PastOrderLine, Takeaway } from '../frame/types';
 import { setLoading } from './home';
 
 // More units than any real order holds; a line claiming more is rebuilt with this many.
@@ -104,15 +104,17 @@ export function reorder(cart: Cart, takeawayId: Id): void {
   running = true;
   setLoading(true);
   send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}/menu`, null, (answer) => {
-    let menu: Menu | null = null;
+    let menu: unknown = null;
     if (answer.status === 200) {
       try {
-        menu = JSON.parse(answer.text) as Menu;
+        menu = JSON.parse(answer.text);
       } catch {
         menu = null;
       }
     }
-    if (!menu || typeof menu !== 'object') {
+    // An answer that holds no catalogue counts as a failed request: an empty map must not
+    // replace the cache the basket draws its names from.
+    if (!isMenu(menu)) {
       connectionAlert();
       return;
     }

@@ -2,7 +2,7 @@
 // to checkout or back to the menu.
 import { readMenuCache } from '../frame/catalogue';
 import { showErrors } from '../frame/helpers';
-import { platform, onTap } from '../frame/platform';
+import { FileError, platform, onTap } from '../frame/platform';
 import { stored, type JsonKey } from '../frame/stored';
 import type { Cart, ProductMap } from '../frame/types';
 import { basketRows, basketTotals, removeComplexLine, removeSimpleLine, takeawayIsOpen } from './basket-model';
@@ -53,8 +53,12 @@ export function onDeviceReady(): void {
       basket.catalogue = catalogue;
       initBasket();
     },
-    // Logged by the cache reader; the screen stays with no rows.
-    () => undefined,
+    (failure: unknown) => {
+      // A file that cannot be read is logged by the cache reader, and the screen stays with
+      // no rows. A file that holds no product map leaves it so too, and goes on to the
+      // failure report like the screen's other failures.
+      if (!(failure instanceof FileError)) throw failure;
+    },
   );
 }
 

@@ -1,6 +1,6 @@
 // The catalogue: the category list, a category's product list and a product's
 // variants panel, drawn from the menu answer, with their add buttons.
-import { enterProduct, writeMenuCache } from '../frame/catalogue';
+import { enterProduct, isMenu, writeMenuCache } from '../frame/catalogue';
 import { h, hide, show } from '../frame/dom';
 import { ampToAnd, escapeHtml, MarkupBatch, markupElement, markupText, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
@@ -146,10 +146,15 @@ export function onVariantAdd(button: HTMLElement): void {
   addProduct(variantId, price, parentId, null, null);
 }
 
-/** The menu answer: the category list, the product map, the counters from the cart, the basket bar, and the menu cache. */
-export function onMenu(answer: Menu): void {
-  const categories = Array.isArray(answer?.categories) ? answer.categories : [];
-  screen.menu = { ...answer, categories };
+/**
+ * The menu answer: the category list, the product map, the counters from the cart, the
+ * basket bar, and the menu cache. An answer that holds no catalogue ends here, before
+ * anything is drawn or cached, and goes to the failure report.
+ */
+export function onMenu(answer: unknown): void {
+  if (!isMenu(answer)) throw new Error('The menu answer holds no list of categories with lists of products');
+  const categories = answer.categories;
+  screen.menu = answer;
   const batch = new MarkupBatch();
   let rows = '';
   categories.forEach((category, index) => {

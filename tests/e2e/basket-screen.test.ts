@@ -2,7 +2,7 @@
 // cache, removals, totals with offers and discount, the way on to checkout, and the
 // extras and options choosers.
 import { expect, test, type Page } from '@playwright/test';
-import { closeAlert } from './support';
+import { admin, closeAlert, standinState } from './support';
 
 type Json = Record<string, unknown>;
 
@@ -50,8 +50,8 @@ const cartOf = (items: Json[], total: number | string): Json => ({ total, totalI
 interface Setup {
   /** Stored keys: texts are stored raw, everything else as JSON; undefined leaves a key out. */
   keys?: Record<string, unknown>;
-  /** The menu cache; null leaves no file. */
-  menu?: Record<string, Json> | null;
+  /** The menu cache; a text is written as it is; null leaves no file. */
+  menu?: Record<string, Json> | string | null;
 }
 
 /** Stores the keys and the menu cache on the app's origin, then opens the basket screen. */
@@ -70,7 +70,7 @@ async function openBasket(page: Page, { keys = {}, menu = MENU }: Setup): Promis
       await writable.write(menuText);
       await writable.close();
     },
-    { entries: Object.entries({ takeawayDetails: OPEN, ...keys }).map(([key, value]) => [key, value ?? null] as const), menuText: menu === null ? null : JSON.stringify(menu) },
+    { entries: Object.entries({ takeawayDetails: OPEN, ...keys }).map(([key, value]) => [key, value ?? null] as const), menuText: menu === null || typeof menu === 'string' ? menu : JSON.stringify(menu) },
   );
   await page.goto('basket.html');
 }
@@ -258,7 +258,8 @@ test.describe('start and failures', () => {
     await expect(page).toHaveURL(/tick-grey\.png$/);
   });
 
-  test('a menu cache that cannot be read: no rows, the first totals, checkout inert, back still works', async ({ page }) => {
+  test('a menu cache that cannot be read: no rows, the first totals, checkout inert, back still works', async ({ page, request }) => {
+    await admin(request, { cmd: 'reset' });
     await openBasket(page, { keys: { cart: cartOf([simple('1', '2.50', 0)], 2.5), takeawayDetails: CLOSED }, menu: null });
     await expect(page.locator('#orderTotal')).toHaveText('£0.00');
     await expect(page.locator('#itemCount')).toHaveText('0 Items');
@@ -267,10 +268,28 @@ test.describe('start and failures', () => {
     await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
     await page.waitForTimeout(300);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await standinState(request)).reports, 'a missing file is only logged').toEqual([]);
     const toMenu = page.waitForURL(/menu\.html$/, { waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Back' }).click();
     await toMenu;
   });
+
+  // A file cut short or overwritten with something else: the rows cannot be drawn, and the
+  // failure report must tell of it rather than leave a blank basket unexplained.
+  for (const { name, menu } of [
+    { name: 'not JSON', menu: '{"1":{"product_id":1,"product_na' },
+    { name: 'JSON that is no product map', menu: '[1,2]' },
+  ]) {
+    test(`a menu cache that is ${name} is reported, and no rows are drawn`, async ({ page, request }) => {
+      await admin(request, { cmd: 'reset' });
+      await openBasket(page, { keys: { cart: cartOf([simple('1', '2.50', 0)], 2.5) }, menu });
+      await expect.poll(async () => (await standinState(request)).reports.length, { message: 'a failure report arrives' }).toBe(1);
+      expect((await standinState(request)).reports[0].fields.message).toMatch(/menu cache/);
+      await expect(rows(page)).toHaveCount(0);
+      await expect(page.locator('#orderTotal')).toHaveText('£0.00');
+      await expect(page.locator('#itemCount')).toHaveText('0 Items');
+    });
+  }
 });
 
 test.describe('extras', () => {

@@ -22,6 +22,17 @@ async function openHistory(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.locator('#orderHistory li');
 
+/** The menu cache file's text, or null while there is none. */
+const cacheText = (page: Page): Promise<string | null> =>
+  page.evaluate(async () => {
+    try {
+      const file = await (await navigator.storage.getDirectory()).getFileHandle('menu.json');
+      return await (await file.getFile()).text();
+    } catch {
+      return null;
+    }
+  });
+
 async function openOrder(page: Page, at: number): Promise<void> {
   await rows(page).nth(at).getByRole('button').click();
   await expect(page.locator('#orderDetails')).toBeVisible();
@@ -182,12 +193,16 @@ test('Order Again when the connection fails: the connection alert, a fresh home 
     { name: 'the menu answers 500', endpoint: 'takeaway/{id}/menu', fault: { status: 500 } },
     { name: 'the menu cannot be reached', endpoint: 'takeaway/{id}/menu', fault: { drop: true } },
     { name: 'the takeaway cannot be reached', endpoint: 'takeaway/{id}', fault: { drop: true } },
+    // After the case above has written a good cache, which this one must leave as it is.
+    { name: 'the menu answers without a list of categories', endpoint: 'takeaway/{id}/menu', fault: { body: { categories: null } } },
+    { name: 'a menu category has no list of products', endpoint: 'takeaway/{id}/menu', fault: { body: { categories: [{ id: 1, name: 'Starters', description: null, products: 'none' }] } } },
   ];
   await openHistory(page);
   for (const { name, endpoint, fault } of cases) {
     await page.getByRole('button', { name: 'My Orders' }).click();
     await openOrder(page, 0);
     await expect(page.getByRole('button', { name: 'Order Again' })).toBeEnabled();
+    const cacheBefore = await cacheText(page);
     await admin(request, { cmd: 'fault', endpoint, ...fault });
     await page.getByRole('button', { name: 'Order Again' }).click();
     await expect(page.locator('#loadingOverlay'), name).toBeVisible();
@@ -197,6 +212,7 @@ test('Order Again when the connection fails: the connection alert, a fresh home 
     await expect(page.locator('#loadingOverlay')).toBeHidden();
     expect(await storedJson(page, 'cart'), `${name}: the cart unchanged`).toEqual(EARLIER_CART);
     expect(await storedJson(page, 'takeawayName')).toBe('Earlier Name');
+    if (endpoint === 'takeaway/{id}/menu') expect(await cacheText(page), `${name}: menu.json as it was`).toBe(cacheBefore);
   }
 });
 

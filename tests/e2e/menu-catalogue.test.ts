@@ -12,19 +12,21 @@ async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
   }, Object.entries(keys));
 }
 
+/** The menu cache file's text, or null while there is none. */
+const cacheText = (page: Page): Promise<string | null> =>
+  page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      return await (await (await root.getFileHandle('menu.json')).getFile()).text();
+    } catch {
+      return null;
+    }
+  });
+
 /** The menu cache file, once it has been written. */
 async function menuCache(page: Page): Promise<Record<string, any>> {
-  const read = (): Promise<string | null> =>
-    page.evaluate(async () => {
-      try {
-        const root = await navigator.storage.getDirectory();
-        return await (await (await root.getFileHandle('menu.json')).getFile()).text();
-      } catch {
-        return null;
-      }
-    });
-  await expect.poll(read, { message: 'menu.json is written' }).not.toBeNull();
-  return JSON.parse((await read()) as string);
+  await expect.poll(() => cacheText(page), { message: 'menu.json is written' }).not.toBeNull();
+  return JSON.parse((await cacheText(page)) as string);
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -129,6 +131,34 @@ test.describe('start', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page.locator('#categoryList .category-row')).toHaveCount(0);
   });
+
+  // Answers that parse as JSON but hold no catalogue: each must be told of, and must not
+  // replace a good cache with an empty map, from which the basket would draw nameless lines.
+  const MISSHAPEN: { name: string; body: unknown }[] = [
+    { name: 'null', body: null },
+    { name: 'no categories', body: {} },
+    { name: 'null categories', body: { categories: null } },
+    { name: 'categories that are not a list', body: { categories: { 0: TEST_MENU.categories[1] } } },
+    { name: 'a category whose products are not a list', body: { categories: [TEST_MENU.categories[1], { id: 2, name: 'Drinks', description: null, products: null }] } },
+    { name: 'a product that is not a record', body: { categories: [{ ...TEST_MENU.categories[1], products: [...TEST_MENU.categories[1].products, null] }] } },
+  ];
+  for (const { name, body } of MISSHAPEN) {
+    test(`a menu answer of ${name} is reported, draws nothing, shows no alert and leaves the cache as it was`, async ({ page, request }) => {
+      await openMenu(page);
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByName('menu-cache-written').length), { message: 'a good cache is written' }).toBe(1);
+      const before = await cacheText(page);
+      expect(Object.keys(JSON.parse(before ?? '{}')).length).toBeGreaterThan(50);
+      await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body });
+      await page.goto('menu.html');
+      await expect.poll(async () => (await admin(request, { cmd: 'state' })).state.reports.length, { message: 'a failure report arrives' }).toBe(1);
+      expect((await admin(request, { cmd: 'state' })).state.reports[0].fields.message, 'the report tells of the menu answer').toMatch(/menu answer/);
+      await expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill");
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.locator('#categoryList .category-row')).toHaveCount(0);
+      expect(await page.evaluate(() => performance.getEntriesByName('menu-cache-write-start').length), 'no cache write started').toBe(0);
+      expect(await cacheText(page), 'menu.json as it was').toBe(before);
+    });
+  }
 
   test('a stored cart that is not JSON is reported, and the cache is still written', async ({ page, request }) => {
     await seed(page, { cart: '{not json' });
