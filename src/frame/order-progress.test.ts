@@ -59,7 +59,7 @@ describe('the order in progress', () => {
     platform.storage = memoryStorage({});
   });
 
-  it.each([
+  it.each<{ name: string; keys: Record<string, string>; expected: string | null }>([
     { name: 'no order number: none', keys: { paymentLink: 'pl_1' }, expected: null },
     { name: 'a cash or paid order goes on at its confirmation', keys: { orderId: '1001' }, expected: 'confirmation.html' },
     { name: 'an unpaid card order goes on at its card screen', keys: { orderId: '1001', paymentLink: 'pl_1' }, expected: 'payment.html' },

@@ -69,8 +69,9 @@ const RESUME_TEXT: Record<ResumePage, string> = {
 
 /**
  * Draws the way back to the order in progress just before the given element, if there
- * is an order in progress. A stored payment link is checked with the gateway: a payment that
- * went through leads to the confirmation, an expired one takes the way back away.
+ * is an order in progress. A stored payment link is checked with the gateway: a payment
+ * that went through leads to the confirmation, an expired one takes the way back away.
+ * The stored state stays as it is: "Place Order" asks the gateway again for itself.
  */
 export function drawOrderInProgress(before: Element): void {
   const page = orderInProgress();
@@ -80,13 +81,10 @@ export function drawOrderInProgress(before: Element): void {
   const paymentLink = stored.paymentLink.read();
   if (paymentLink === null) return;
   askPayment(paymentLink, (outcome) => {
-    if (outcome === null) return;
-    settlePayment(outcome);
-    const now = orderInProgress();
-    if (!now) link.remove();
-    else {
-      link.href = now;
-      link.textContent = RESUME_TEXT[now];
+    if (outcome === 'expired') link.remove();
+    else if (outcome === 'paid') {
+      link.href = 'confirmation.html';
+      link.textContent = RESUME_TEXT['confirmation.html'];
     }
   });
 }

@@ -199,9 +199,13 @@ export class StandinHandler {
     if (this.closed) return;
     this.record(req, path, route.key, answer.status, body);
     if (this.answerDropped.has(req)) {
-      // The request took effect; only its answer is lost on the way back.
+      // The request took effect; its answer is cut off on the way back. The head and a
+      // part of the body go out first: a connection closed before any answer would be
+      // sent again by the browser, as it may do with a reused connection.
+      const text = JSON.stringify(answer.body);
+      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) + 64 });
+      res.write(text.slice(0, Math.floor(text.length / 2)), () => req.socket.destroy());
       this.note(req, 0);
-      req.socket.destroy();
       return;
     }
     sendJson(res, answer.status, answer.body);

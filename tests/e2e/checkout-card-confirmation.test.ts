@@ -126,7 +126,7 @@ test.describe('the card payment screen', () => {
     expect(await storedText(page, 'paymentLink')).toBeNull();
   });
 
-  test('"expired" stops the polling and forgets the link; the page stays', async ({ page, request }) => {
+  test('"expired" stops the polling and forgets the link and the order it can no longer pay; the page stays', async ({ page, request }) => {
     const answer = await placeOrder(request, 'card');
     const polls = countRequests(page, '/gateway/api/payment/status/');
     await openAfterOrder(page, request, 'payment.html', answer);
@@ -134,6 +134,7 @@ test.describe('the card payment screen', () => {
     await tick(page, 5000);
     expect(polls()).toBe(1);
     expect(await storedText(page, 'paymentLink')).toBeNull();
+    expect(await storedText(page, 'orderId'), 'no way back leads to an unpayable order').toBeNull();
     await tick(page, 15000);
     expect(polls(), 'no requests after the payment expired').toBe(1);
     await expect(page).toHaveURL(/payment\.html$/);

@@ -1,7 +1,7 @@
 // The payment-method screen against the stand-in: the order summary, the open check,
 // the order post and its failures, and placing an order again.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { admin, closeAlert, errorsText, seed, storedText } from './support';
+import { admin, closeAlert, errorsText, requestsTo, seed, storedText } from './support';
 
 
 /** The orders placed on the stand-in, with every post that reached it. */
@@ -164,7 +164,7 @@ test.describe('the order post', () => {
     expect(all[0].posts[1].json.orderDetails.orderId).toBe(refused.orderId);
   });
 
-  test('Back from the card payment screen and placing again pays for the same order', async ({ page, request }) => {
+  test('Back from the card payment screen and "Place Order" returns to paying the same order', async ({ page, request }) => {
     await openPayment(page, request);
     await placeOrder(page).click();
     await expect(page).toHaveURL(/payment\.html$/);
@@ -174,9 +174,9 @@ test.describe('the order post', () => {
     await placeOrder(page).click();
     await expect(page).toHaveURL(/payment\.html$/);
     const all = await orders(request);
-    expect(all, 'the platform updated the first order').toHaveLength(1);
-    expect(all[0].posts[1].json.orderDetails.orderId).toBe(String(all[0].orderId));
-    expect(await storedText(page, 'paymentLink')).not.toBe(firstLink);
+    expect(all, 'no second order').toHaveLength(1);
+    expect(all[0].posts, 'the order was not posted again').toHaveLength(1);
+    expect(await storedText(page, 'paymentLink'), 'the same payment link').toBe(firstLink);
   });
 
   test('two quick taps post one order', async ({ page, request }) => {
@@ -201,11 +201,6 @@ test.describe('the order post', () => {
       line: `${PROBLEM} The order was not taken and no reason was given. Please try again.`,
     },
     {
-      name: 'a failed order post asks to check the connection',
-      fault: { endpoint: 'orderv2', status: 502 },
-      line: 'There was a problem processing the order. Check your device has internet and try again.',
-    },
-    {
       name: 'a failed open check asks to check the connection',
       fault: { endpoint: 'takeaway/{id}/isopen', status: 500 },
       line: 'There was a problem processing the order. Check your device has internet and try again.',
@@ -224,14 +219,182 @@ test.describe('the order post', () => {
     });
   }
 
-  test('an unreadable answer names the failure after the message', async ({ page, request }) => {
-    await admin(request, { cmd: 'fault', endpoint: 'orderv2', raw: '<html>Bad gateway</html>', times: 1 });
+});
+
+test.describe('one order per intent', () => {
+  const TEL = '0113 496 0000';
+  const unconfirmed = `We could not confirm that your order reached the takeaway. So that it is not made twice, please call the takeaway on ${TEL} to check before you place it again.`;
+
+  /** Answers the could-not-confirm question and waits for the dialog to go. */
+  async function answerUnconfirmed(page: Page, button: 'Place Order Again' | 'Not Now'): Promise<void> {
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByRole('heading')).toHaveText('Sorry...');
+    await expect(dialog.locator('p')).toHaveText(unconfirmed);
+    await dialog.getByRole('button', { name: button }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  test.beforeEach(async ({ request }) => {
+    await admin(request, { cmd: 'patchTakeaway', set: { wholesaler_tel: TEL } });
+  });
+
+  test('a cash order left waiting on its confirmation: the next order is a new one, without its number', async ({ page, request }) => {
+    await openPayment(page, request);
+    await page.getByRole('button', { name: 'Cash' }).click();
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/confirmation\.html$/);
+    const first = await storedText(page, 'orderId');
+    // The customer leaves before the takeaway answers, then orders again.
+    await page.goto('checkout-2.html');
+    await page.getByRole('button', { name: 'Cash' }).click();
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/confirmation\.html$/);
+    const all = await orders(request);
+    expect(all, 'two intents, two orders').toHaveLength(2);
+    expect('orderId' in all[1].posts[0].json.orderDetails, 'the new order carries no earlier number').toBe(false);
+    expect(await storedText(page, 'orderId')).toBe(String(all[1].orderId));
+    expect(String(all[0].orderId)).toBe(first);
+  });
+
+  test('a stored number of an unanswered earlier order is never posted', async ({ page, request }) => {
+    await openPayment(page, request, { orderId: '1001', orderDetails: { ...DETAILS, orderId: 1001 } });
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/payment\.html$/);
+    const [order] = await orders(request);
+    expect('orderId' in order.posts[0].json.orderDetails).toBe(false);
+  });
+
+  test('paid and left before the first poll: "Place Order" shows that order\'s confirmation and takes no second payment', async ({ page, request }) => {
     await openPayment(page, request);
     await placeOrder(page).click();
-    const message = page.getByRole('alertdialog').locator('p');
-    await expect(message).toContainText(`Unable to continue:\n•${PROBLEM} `);
-    await expect(message).toContainText('JSON');
-    await page.getByRole('button', { name: 'Ok' }).click();
-    await expect(placeOrder(page)).toBeVisible();
+    await expect(page).toHaveURL(/payment\.html$/);
+    const [order] = await orders(request);
+    await admin(request, { cmd: 'payment', orderId: order.orderId, status: 'complete' });
+    await page.goto('index.html');
+    const wayBack = page.locator('#orderInProgress');
+    await expect(wayBack, 'the paid order is found at the gateway').toHaveText('Your order is in progress. View it');
+    await page.goto('checkout-2.html');
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/confirmation\.html$/);
+    expect(await storedText(page, 'paymentLink')).toBeNull();
+    expect(await storedText(page, 'orderId')).toBe(String(order.orderId));
+    const all = await orders(request);
+    expect(all, 'no second order').toHaveLength(1);
+    expect(all[0].posts, 'no second post').toHaveLength(1);
   });
+
+  test('the home and menu screens lead back to an order in progress until its outcome is shown', async ({ page, request }) => {
+    await openPayment(page, request);
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/payment\.html$/);
+    const [order] = await orders(request);
+    const wayBack = page.locator('#orderInProgress');
+    await page.goto('menu.html');
+    await expect(wayBack).toHaveText('Your order is waiting for payment. Pay now');
+    await expect(wayBack).toHaveAttribute('href', 'payment.html');
+
+    // Paid, and the app closed before the card screen saw it: reopened at the home screen.
+    await admin(request, { cmd: 'payment', orderId: order.orderId, status: 'complete' });
+    await page.goto('index.html');
+    await expect(wayBack).toHaveText('Your order is in progress. View it');
+    await wayBack.click();
+    await expect(page).toHaveURL(/confirmation\.html$/);
+    await admin(request, { cmd: 'kitchen', orderId: order.orderId, action: 'accept', time: 'ASAP' });
+    await expect(page.locator('#acceptedPanel')).toBeVisible({ timeout: 12_000 });
+    await expect(page.locator('#acceptedPanel')).toContainText(`Order Id: ${order.orderId}`);
+    await page.goto('index.html');
+    await expect(page.locator('#orderOnlineSubmit')).toBeVisible();
+    await expect(wayBack, 'the outcome was shown').toHaveCount(0);
+  });
+
+  test('an expired payment takes the way back away', async ({ page, request }) => {
+    await openPayment(page, request);
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/payment\.html$/);
+    const [order] = await orders(request);
+    await admin(request, { cmd: 'payment', orderId: order.orderId, status: 'expired' });
+    await page.goto('index.html');
+    await expect.poll(async () => (await requestsTo(request, 'gateway/api/payment/status/{payLink}')).length).toBeGreaterThan(0);
+    await expect(page.locator('#orderInProgress')).toHaveCount(0);
+  });
+
+  test('an expired payment lets the order be posted anew', async ({ page, request }) => {
+    await openPayment(page, request);
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/payment\.html$/);
+    const [order] = await orders(request);
+    await admin(request, { cmd: 'payment', orderId: order.orderId, status: 'expired' });
+    await page.goto('checkout-2.html');
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/payment\.html$/);
+    const all = await orders(request);
+    expect(all).toHaveLength(2);
+    expect(await storedText(page, 'paymentLink')).toBe(all[1].paymentLink);
+  });
+
+  test('the gateway not answering about a stored payment: a notice, and nothing posted', async ({ page, request }) => {
+    await openPayment(page, request);
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/payment\.html$/);
+    await admin(request, { cmd: 'fault', endpoint: 'gateway/api/payment/status/{payLink}', status: 503 });
+    await page.goto('checkout-2.html');
+    await placeOrder(page).click();
+    await closeAlert(page, 'Sorry...', unconfirmed);
+    await expect(placeOrder(page)).toBeVisible();
+    expect((await orders(request))[0].posts).toHaveLength(1);
+  });
+
+  test('the answer lost after the order was taken: its confirmation, and one order in the kitchen', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'orderv2', dropAnswer: true, times: 1 });
+    await openPayment(page, request);
+    await page.getByRole('button', { name: 'Cash' }).click();
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/confirmation\.html$/);
+    const all = await orders(request);
+    expect(all, 'one order in the kitchen').toHaveLength(1);
+    expect(all[0].posts).toHaveLength(1);
+    expect(await storedText(page, 'orderId')).toBe(String(all[0].orderId));
+    expect(await storedText(page, 'orderAttempt'), 'the attempt is settled').toBeNull();
+  });
+
+  test('the screen left while the post was under way: "Place Order" finds the order instead of posting it again', async ({ page, request }) => {
+    await admin(request, { cmd: 'fault', endpoint: 'orderv2', delay: 1500, times: 1 });
+    await openPayment(page, request);
+    await page.getByRole('button', { name: 'Cash' }).click();
+    await placeOrder(page).click();
+    await expect.poll(async () => (await requestsTo(request, 'user/orders')).length).toBe(1);
+    await page.waitForTimeout(200);
+    await page.goto('checkout-2.html');
+    await expect.poll(async () => (await orders(request)).length, { timeout: 5000 }).toBe(1);
+    await page.getByRole('button', { name: 'Cash' }).click();
+    await placeOrder(page).click();
+    await expect(page).toHaveURL(/confirmation\.html$/);
+    const all = await orders(request);
+    expect(all).toHaveLength(1);
+    expect(all[0].posts).toHaveLength(1);
+  });
+
+  for (const f of [
+    { name: 'a failed post', fault: { status: 502 } },
+    { name: 'a dropped connection', fault: { drop: true } },
+    { name: 'an unreadable answer', fault: { raw: '<html>Bad gateway</html>' } },
+  ]) {
+    test(`${f.name} that made no order: the customer is told and decides; nothing is posted unasked`, async ({ page, request }) => {
+      // No count on the fault: a browser may send a post again once when its reused connection drops.
+      await admin(request, { cmd: 'fault', endpoint: 'orderv2', ...f.fault });
+      await openPayment(page, request);
+      await placeOrder(page).click();
+      await answerUnconfirmed(page, 'Not Now');
+      await admin(request, { cmd: 'clearFaults' });
+      const failed = (await requestsTo(request, 'orderv2')).length;
+      await expect(placeOrder(page)).toBeVisible();
+      // Asked again, the app looks again and still posts nothing by itself.
+      await placeOrder(page).click();
+      await answerUnconfirmed(page, 'Place Order Again');
+      await expect(page).toHaveURL(/payment\.html$/);
+      const all = await orders(request);
+      expect(all, 'one order, made when the customer chose to').toHaveLength(1);
+      expect((await requestsTo(request, 'orderv2')).length, 'one post more: the chosen one').toBe(failed + 1);
+    });
+  }
 });
