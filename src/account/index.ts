@@ -7,15 +7,12 @@ import { hide } from '../frame/dom';
 import { platform, onClick, onTap } from '../frame/platform';
 import { drawOrderInProgress } from '../frame/order-progress';
 import { stored } from '../frame/stored';
-import type { User } from '../frame/types';
-import { heldCredential, storeUser } from '../frame/user';
 import { populateCards, populateMyAccount, populateUpdate, readUser, removeCard, sendUpdate } from './account';
 import { getTakeawayDetails, markTab, setLoading, setPhone, show } from './home';
 import { view } from './home-view';
 import { getOrders, initOrders } from './history';
-import { LOGIN_REFUSED } from './login-helper';
 import { getFavourites, loadOffers } from './offers';
-import { closeForgotPassword, loginHelper, openForgotPassword, sendPasswordReset, signIn, signOut } from './sign-in';
+import { closeForgotPassword, openForgotPassword, sendPasswordReset, signIn, signInAgain, signOut } from './sign-in';
 
 /** Binds the tabs and the account controls. */
 function initClickHandlers(): void {
@@ -52,28 +49,6 @@ function initClickHandlers(): void {
   // Enter in a field submits its form through the form's button; the page never reloads.
   for (const form of [view.loginForm, view.forgotForm, view.updateForm]) form.addEventListener('submit', (event) => event.preventDefault());
   initOrders();
-}
-
-/** Signs the stored customer in again with the held credential. */
-async function signInAgain(user: User): Promise<void> {
-  const credential = await heldCredential();
-  if (!credential) return;
-  loginHelper.login(
-    String(user.user_email ?? ''),
-    credential,
-    async (success, data) => {
-      if (!success) {
-        platform.dialogs.alert({ title: 'Oops!', message: LOGIN_REFUSED, button: 'Ok' });
-        return;
-      }
-      // A customer who signed out while the answer was on its way stays signed out.
-      if (!stored.user.has()) return;
-      await storeUser(data as User);
-      populateMyAccount();
-      populateCards();
-    },
-    1,
-  );
 }
 
 platform.host.onLoaded(() => stored.storedCuisine.remove());

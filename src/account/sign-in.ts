@@ -1,12 +1,13 @@
 // The home screen's sign-in panel, its forgotten-password form and the sign-out.
 import { hide, show as showElement } from '../frame/dom';
+import { idText } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import type { User } from '../frame/types';
-import { removeUser, storeUser } from '../frame/user';
-import { populateCards, populateMyAccount } from './account';
+import { heldCredential, signOutUser, storeUser } from '../frame/user';
+import { populateCards, populateMyAccount, readUser } from './account';
 import { show } from './home';
 import { view } from './home-view';
-import { LoginHelper } from './login-helper';
+import { LOGIN_REFUSED, LoginHelper } from './login-helper';
 import { resetPassword } from './password-reset';
 
 export const loginHelper = new LoginHelper();
@@ -53,13 +54,48 @@ export function sendPasswordReset(): void {
   resetPassword(loginHelper, view.forgotEmail.value, closeForgotPassword);
 }
 
-/** "Logout": the sign-in panel, the `User` and its credential removed, the tabs switched back. */
+/**
+ * "Logout": the sign-in panel, the customer signed out on the phone (the `User`, its
+ * credential, the remembered password and "orderDetails" removed), the tabs switched back.
+ */
 export function signOut(): void {
   show('login');
-  void removeUser();
+  void signOutUser();
   hide(view.accountTab);
   showForgotForm(false);
   showElement(view.loginTab);
   // The signed-out customer's orders are not left for the next person to open.
   view.orderHistory.replaceChildren();
+}
+
+/**
+ * Signs the stored customer in again with the held credential. A refusal signs the
+ * customer out on the phone as well, after its alert; a failed request or another
+ * status changes nothing.
+ */
+export async function signInAgain(user: User): Promise<void> {
+  const credential = await heldCredential();
+  if (!credential) return;
+  // An answer about a customer who signed out, or was replaced by another, while it was
+  // on its way is left alone.
+  const stillStored = (): boolean => {
+    const now = readUser();
+    return now !== null && idText(now.user_id) === idText(user.user_id);
+  };
+  loginHelper.login(
+    String(user.user_email ?? ''),
+    credential,
+    async (success, data) => {
+      if (!stillStored()) return;
+      if (!success) {
+        platform.dialogs.alert({ title: 'Oops!', message: LOGIN_REFUSED, button: 'Ok' });
+        signOut();
+        return;
+      }
+      await storeUser(data as User);
+      populateMyAccount();
+      populateCards();
+    },
+    1,
+  );
 }

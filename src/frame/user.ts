@@ -1,6 +1,9 @@
 // The signed-in customer. The `User` is stored under "user" without its credential,
 // which the secure credential store holds, as it holds the checkout sign-in's
-// remembered e-mail address and password.
+// remembered e-mail address and password. "user" and the credential live from a
+// sign-in or registration until the customer is signed out ("Logout", or an automatic
+// sign-in that the platform refuses); the remembered password goes then too, the
+// remembered address stays.
 import { platform } from './platform';
 import { stored } from './stored';
 import type { User } from './types';
@@ -19,6 +22,19 @@ export async function storeUser(user: User): Promise<void> {
 export async function removeUser(): Promise<void> {
   stored.user.remove();
   await platform.credentials.remove(CREDENTIAL);
+}
+
+/**
+ * Signs the customer out on this phone: the `User` and its credential go, the checkout
+ * sign-in keeps only the remembered address, and "orderDetails" goes, so that the next
+ * person holding the phone finds neither the password nor the last customer's name,
+ * numbers and address.
+ */
+export async function signOutUser(): Promise<void> {
+  stored.orderDetails.remove();
+  await removeUser();
+  const remembered = await rememberedSignIn();
+  if (remembered) await platform.credentials.set(REMEMBERED, JSON.stringify({ email: remembered.email }));
 }
 
 /** The credential held for the stored `User`, or null. */

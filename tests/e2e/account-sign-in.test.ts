@@ -135,16 +135,69 @@ test('a refused home sign-in alerts and keeps what was typed', async ({ page }) 
   expect(await storedJson(page, 'user')).toBeNull();
 });
 
-test('a refused automatic sign-in alerts and leaves the stored customer in place', async ({ page, request }) => {
+test('a refused automatic sign-in alerts, then signs the customer out on the phone', async ({ page, request }) => {
+  await page.goto('index.html');
+  await signInOnHome(page, DEMO.email, DEMO.password);
+  await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
+  await page.evaluate(() => localStorage.setItem('orderDetails', JSON.stringify({ orderType: 'collection', firstName: 'Alex', userId: 101 })));
+  await admin(request, { cmd: 'revokeTokens', email: DEMO.email });
+  await page.reload();
+  await closeAlert(page, 'Oops!', 'Unable to login. Please Check Email/Password');
+  await expect(page.locator('#login'), 'the sign-in panel shown').toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'My Account' })).toBeHidden();
+  expect(await storedJson(page, 'user'), 'the stored customer removed').toBeNull();
+  expect(await storedJson(page, 'orderDetails'), "the customer's details removed").toBeNull();
+  await expect.poll(async () => (await readableStorage(page)).vaultEntries, 'the held credential removed').toBe(0);
+  await page.reload();
+  await expect(page.locator('#footerFavourites')).toContainText('(');
+  expect(await requestsTo(request, 'user/login'), 'no sign-in after the next start').toHaveLength(2);
+});
+
+test.describe('an automatic sign-in that gets no answer of its own changes nothing', () => {
+  const cases = [
+    { name: 'another status', fault: { status: 500 } },
+    { name: 'a refusal under another status', fault: { status: 401, body: false } },
+    { name: 'a dropped connection', fault: { drop: true } },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, request }) => {
+      await page.goto('index.html');
+      await signInOnHome(page, DEMO.email, DEMO.password);
+      await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
+      await admin(request, { cmd: 'fault', endpoint: 'user/login', times: 1, ...c.fault });
+      const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/api/user/login')).catch(() => null);
+      const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/user/login')).catch(() => null);
+      await page.reload();
+      await Promise.race([answered, failed]);
+      await page.waitForTimeout(300);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect((await storedJson(page, 'user'))?.user_id, 'the customer stays signed in').toBe(101);
+      await page.getByRole('button', { name: 'My Account' }).click();
+      await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
+      expect((await readableStorage(page)).vaultEntries, 'the credential kept').toBe(1);
+    });
+  }
+});
+
+test('a refusal that arrives after the customer was replaced leaves the new customer signed in', async ({ page, request }) => {
   await page.goto('index.html');
   await signInOnHome(page, DEMO.email, DEMO.password);
   await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
   await admin(request, { cmd: 'revokeTokens', email: DEMO.email });
+  await admin(request, { cmd: 'fault', endpoint: 'user/login', delay: 2000, times: 1 });
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/login') && r.request().postData()?.includes('hash=1') === true);
   await page.reload();
-  await closeAlert(page, 'Oops!', 'Unable to login. Please Check Email/Password');
-  expect((await storedJson(page, 'user')).user_id).toBe(101);
   await page.getByRole('button', { name: 'My Account' }).click();
-  await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await signInOnHome(page, 'sam@mangora.test', 'mangora-sam');
+  await expect(page.locator('#myAccount')).toBeVisible();
+  const samId = (await storedJson(page, 'user')).user_id;
+  await refused;
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect((await storedJson(page, 'user'))?.user_id, 'the new customer stays').toBe(samId);
+  await expect(page.locator('#myAccount')).toBeVisible();
 });
 
 test('Logout shows the sign-in panel, removes the customer and the credential, and no sign-in follows a restart', async ({ page, request }) => {
@@ -217,7 +270,7 @@ test('the checkout sign-in screen: Back from each area', async ({ page }) => {
   await leaving;
 });
 
-test('the checkout sign-in: refused, then signed in without the hash field and remembered after Logout', async ({ page }) => {
+test('the checkout sign-in: refused, then signed in without the hash field; Logout keeps only the address', async ({ page }) => {
   const log = consoleLines(page);
   const logins = bodiesSentTo(page, 'user/login');
   await page.goto('login.html');
@@ -236,13 +289,20 @@ test('the checkout sign-in: refused, then signed in without the hash field and r
   expect(storage.text).not.toContain(DEMO.password);
   expect(log.join('\n')).not.toContain(DEMO.password);
 
+  await page.goto('login.html');
+  await expect(page.locator('#email'), 'remembered while signed in').toHaveValue(DEMO.email);
+  await expect(page.locator('#password')).toHaveValue(DEMO.password);
+
+  await page.evaluate(() => localStorage.setItem('orderDetails', JSON.stringify({ orderType: 'delivery', firstName: 'Alex', checkoutPostcode: 'LS6 2QN', userId: 101 })));
   await page.goto('index.html');
   await page.getByRole('button', { name: 'My Account' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await expect.poll(() => storedJson(page, 'orderDetails'), "the last customer's details removed").toBeNull();
+  await expect.poll(async () => (await readableStorage(page)).vaultEntries, 'only the remembered address held').toBe(1);
   await page.goto('login.html');
-  await expect(page.locator('#email')).toHaveValue(DEMO.email);
-  await expect(page.locator('#password')).toHaveValue(DEMO.password);
+  await expect(page.locator('#email'), 'the address still remembered').toHaveValue(DEMO.email);
+  await expect(page.locator('#password'), 'the password forgotten').toHaveValue('');
 });
 
 /** Fills the registration form; `over` replaces some of the valid values. */
