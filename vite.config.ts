@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { readBuildSettings, type BuildSettings } from './src/config/build-settings.ts';
+import { readAppSettings, readBuildSettings, type BuildSettings } from './src/config/build-settings.ts';
 
 /** The app's pages, one per screen. */
 export const PAGES = ['index', 'menu', 'basket', 'login', 'checkout-1', 'checkout-2', 'payment', 'confirmation'];
@@ -112,6 +112,7 @@ function preloadEntryImports(): Plugin {
 export default defineConfig(() => {
   // A malformed setting stops the build here, with a message that names it.
   const settings = readBuildSettings(process.env);
+  readAppSettings(process.env);
   return {
     base: './',
     plugins: [slideReveal(), preloadMenuRequests(settings), securityPolicy(settings), preloadEntryImports()],

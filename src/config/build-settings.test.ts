@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from './build-settings';
+import { checkAppIcon, readAppSettings, readBuildSettings } from './build-settings';
 
 describe('build settings', () => {
   it('defaults point at the stand-in on this machine', () => {
@@ -37,4 +37,80 @@ describe('build settings', () => {
   it('allows plain http to loopback addresses', () => {
     expect(() => readBuildSettings({ MANGORA_API_URL: 'http://127.0.0.1:9000/api/' })).not.toThrow();
   });
+
+  it('plain http to the local network only with the development switch', () => {
+    const env = { MANGORA_API_URL: 'http://192.168.1.20:8080/api/' };
+    expect(() => readBuildSettings(env)).toThrow('MANGORA_DEV_LOCAL_HTTP=1 allows the local network');
+    expect(readBuildSettings({ ...env, MANGORA_DEV_LOCAL_HTTP: '1' }).apiUrl).toBe(env.MANGORA_API_URL);
+    expect(() => readBuildSettings({ MANGORA_API_URL: 'http://api.example.com/', MANGORA_DEV_LOCAL_HTTP: '1' })).toThrow('MANGORA_API_URL');
+    expect(() => readBuildSettings({ MANGORA_DEV_LOCAL_HTTP: 'yes' })).toThrow('MANGORA_DEV_LOCAL_HTTP');
+  });
+});
+
+describe('phone app settings', () => {
+  it('default to the demo takeaway, with the build number derived from the version', () => {
+    expect(readAppSettings({})).toEqual({
+      appId: 'com.mangora.mariospizza',
+      appName: "Mario's Pizza & Grill",
+      appVersion: '1.0.0',
+      buildNumber: 10000,
+      appIcon: 'resources/app-icon.png',
+      localHttp: false,
+    });
+  });
+
+  it('build numbers rise with every version, since minor and patch stay below 100', () => {
+    const versions = ['0.0.1', '0.1.0', '0.99.99', '1.0.0', '1.2.3', '1.10.0', '2.0.0', '209999.99.99'];
+    const numbers = versions.map((version) => readAppSettings({ MANGORA_APP_VERSION: version }).buildNumber);
+    expect(numbers).toEqual([1, 100, 9999, 10000, 10203, 11000, 20000, 2099999999]);
+  });
+
+  const refused = [
+    { name: 'an identifier with an upper-case letter', env: { MANGORA_APP_ID: 'com.Mangora.app' }, names: 'MANGORA_APP_ID' },
+    { name: 'an identifier of one label', env: { MANGORA_APP_ID: 'mangora' }, names: 'MANGORA_APP_ID' },
+    { name: 'an identifier with a label that starts with a digit', env: { MANGORA_APP_ID: 'com.mangora.2go' }, names: 'MANGORA_APP_ID' },
+    { name: 'an identifier with a hyphen or underscore', env: { MANGORA_APP_ID: 'com.mangora.pizza_place' }, names: 'MANGORA_APP_ID' },
+    { name: 'a name copied from the platform as markup', env: { MANGORA_APP_NAME: "Mario's Pizza &amp; Grill" }, names: 'MANGORA_APP_NAME' },
+    { name: 'a name with a tag', env: { MANGORA_APP_NAME: 'Mario<br>Pizza' }, names: 'MANGORA_APP_NAME' },
+    { name: 'a name of two lines', env: { MANGORA_APP_NAME: 'Mario\nPizza' }, names: 'MANGORA_APP_NAME' },
+    { name: 'a version of two parts', env: { MANGORA_APP_VERSION: '1.2' }, names: 'MANGORA_APP_VERSION' },
+    { name: 'a minor version of 100, whose build number would collide with the next major', env: { MANGORA_APP_VERSION: '1.100.0' }, names: 'MANGORA_APP_VERSION' },
+    { name: 'a version with a leading zero', env: { MANGORA_APP_VERSION: '1.02.0' }, names: 'MANGORA_APP_VERSION' },
+    { name: 'the version 0.0.0, whose build number 0 no store takes', env: { MANGORA_APP_VERSION: '0.0.0' }, names: 'MANGORA_APP_VERSION' },
+    { name: 'a version past the largest Android build number', env: { MANGORA_APP_VERSION: '210000.0.1' }, names: 'MANGORA_APP_VERSION' },
+    { name: 'an icon that is no PNG', env: { MANGORA_APP_ICON: 'icon.jpg' }, names: 'MANGORA_APP_ICON' },
+  ];
+  for (const { name, env, names } of refused) {
+    it(`refuses ${name}, naming the setting`, () => {
+      expect(() => readAppSettings(env)).toThrow(names);
+    });
+  }
+
+  it('a name is plain text, so an ampersand and quotes are kept as they are', () => {
+    expect(readAppSettings({ MANGORA_APP_NAME: '  Dragon & Phoenix\'s "Wok"  ' }).appName).toBe('Dragon & Phoenix\'s "Wok"');
+  });
+});
+
+describe('the icon picture', () => {
+  const png = (width: number, height: number, signature = 0x89): Uint8Array => {
+    const head = new Uint8Array(24);
+    head.set([signature, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(head.buffer).setUint32(16, width);
+    new DataView(head.buffer).setUint32(20, height);
+    return head;
+  };
+  const cases = [
+    { name: 'a square of 1024 px', head: png(1024, 1024), error: null },
+    { name: 'a larger square', head: png(2048, 2048), error: null },
+    { name: 'a square too small for the largest icon', head: png(512, 512), error: 'at least 1024 px' },
+    { name: 'a picture that is not square', head: png(1024, 1200), error: 'must be square' },
+    { name: 'a file that is not PNG', head: png(1024, 1024, 0xff), error: 'is not a PNG' },
+    { name: 'a file cut short', head: png(1024, 1024).subarray(0, 20), error: 'is not a PNG' },
+  ];
+  for (const { name, head, error } of cases) {
+    it(`${error ? 'refuses' : 'takes'} ${name}`, () => {
+      if (error) expect(() => checkAppIcon('icon.png', head)).toThrow(error);
+      else expect(() => checkAppIcon('icon.png', head)).not.toThrow();
+    });
+  }
 });

@@ -26,9 +26,35 @@ export const DEFAULTS = {
   MANGORA_THEME: 'src/config/theme.css',
 } as const;
 
+/** The phone app's store listing: one per takeaway. */
+export interface AppSettings {
+  /** The identifier both app stores know the app by, such as "com.mangora.mariospizza". */
+  appId: string;
+  /** The name under the app's icon, as plain text. */
+  appName: string;
+  /** The version the stores show, major.minor.patch. */
+  appVersion: string;
+  /** The build number that rises with the version: major × 10000 + minor × 100 + patch. */
+  buildNumber: number;
+  /** The square source picture of the icon and the splash screen, relative to the repo. */
+  appIcon: string;
+  /** Whether a development build may use plain http to a local-network address. */
+  localHttp: boolean;
+}
+
+export const APP_DEFAULTS = {
+  MANGORA_APP_ID: 'com.mangora.mariospizza',
+  MANGORA_APP_NAME: "Mario's Pizza & Grill",
+  MANGORA_APP_VERSION: '1.0.0',
+  MANGORA_APP_ICON: 'resources/app-icon.png',
+  MANGORA_DEV_LOCAL_HTTP: '',
+} as const;
+
 type Env = Record<string, string | undefined>;
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+// Private IPv4 ranges and mDNS names: where a phone finds the stand-in on a developer's network.
+const LOCAL_NETWORK = /^(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|169\.254(\.\d{1,3}){2}|[a-z0-9-]+(\.[a-z0-9-]+)*\.local)$/i;
 
 /** Fails the build with a message naming the setting. */
 function fail(name: string, why: string): never {
@@ -37,15 +63,17 @@ function fail(name: string, why: string): never {
 
 // A customer's data and credentials never travel in the clear, so every
 // address must be https unless it points at this machine (the stand-in).
-function checkUrl(name: string, value: string, slash: 'required' | 'forbidden' | 'any'): string {
+function checkUrl(name: string, value: string, slash: 'required' | 'forbidden' | 'any', localHttp = false): string {
   let url: URL;
   try {
     url = new URL(value.replace(/\{[a-z]+\}/g, 'x'));
   } catch {
     return fail(name, `is not an absolute address: "${value}"`);
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
-    fail(name, `must use https unless its host is loopback: "${value}"`);
+  const plainAllowed = LOOPBACK.test(url.hostname) || (localHttp && LOCAL_NETWORK.test(url.hostname));
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && plainAllowed)) {
+    const unless = localHttp ? 'loopback or on the local network' : 'loopback (MANGORA_DEV_LOCAL_HTTP=1 allows the local network)';
+    fail(name, `must use https unless its host is ${unless}: "${value}"`);
   }
   if (slash === 'required' && !value.endsWith('/')) fail(name, `must end with "/": "${value}"`);
   if (slash === 'forbidden' && value.endsWith('/')) fail(name, `must not end with "/": "${value}"`);
@@ -58,25 +86,83 @@ export function readBuildSettings(env: Env): BuildSettings {
     const value = env[name];
     return value === undefined || value === '' ? DEFAULTS[name] : value.trim();
   };
+  const localHttp = readLocalHttp(env);
+  const url = (name: keyof typeof DEFAULTS, slash: 'required' | 'forbidden' | 'any'): string => checkUrl(name, get(name), slash, localHttp);
   const idText = get('MANGORA_STATIC_MGA_ID');
   if (!/^[0-9]+$/.test(idText) || Number(idText) < 1 || !Number.isSafeInteger(Number(idText))) {
     fail('MANGORA_STATIC_MGA_ID', `must be a whole number above 0: "${idText}"`);
   }
-  const tiles = checkUrl('MANGORA_MAP_TILES', get('MANGORA_MAP_TILES'), 'any');
+  const tiles = url('MANGORA_MAP_TILES', 'any');
   for (const part of ['{z}', '{x}', '{y}']) {
     if (!tiles.includes(part)) fail('MANGORA_MAP_TILES', `must hold ${part}: "${tiles}"`);
   }
-  const geocoder = checkUrl('MANGORA_GEOCODER_URL', get('MANGORA_GEOCODER_URL'), 'any');
+  const geocoder = url('MANGORA_GEOCODER_URL', 'any');
   if (!geocoder.includes('{postcode}')) fail('MANGORA_GEOCODER_URL', `must hold {postcode}: "${geocoder}"`);
   return {
     STATIC_MGA_ID: Number(idText),
-    apiUrl: checkUrl('MANGORA_API_URL', get('MANGORA_API_URL'), 'required'),
-    paymentGateway: checkUrl('MANGORA_PAYMENT_GATEWAY', get('MANGORA_PAYMENT_GATEWAY'), 'forbidden'),
-    takeawayImagePath: checkUrl('MANGORA_TAKEAWAY_IMAGE_PATH', get('MANGORA_TAKEAWAY_IMAGE_PATH'), 'required'),
-    orderImagePath: checkUrl('MANGORA_ORDER_IMAGE_PATH', get('MANGORA_ORDER_IMAGE_PATH'), 'required'),
+    apiUrl: url('MANGORA_API_URL', 'required'),
+    paymentGateway: url('MANGORA_PAYMENT_GATEWAY', 'forbidden'),
+    takeawayImagePath: url('MANGORA_TAKEAWAY_IMAGE_PATH', 'required'),
+    orderImagePath: url('MANGORA_ORDER_IMAGE_PATH', 'required'),
     mapKey: env.MANGORA_MAP_KEY ?? '',
     mapTiles: tiles,
     geocoderUrl: geocoder,
     theme: get('MANGORA_THEME'),
   };
+}
+
+// The development switch: off unless set to exactly "1", so no release build turns it on by accident.
+function readLocalHttp(env: Env): boolean {
+  const value = (env.MANGORA_DEV_LOCAL_HTTP ?? '').trim();
+  if (value !== '' && value !== '0' && value !== '1') fail('MANGORA_DEV_LOCAL_HTTP', `must be 1 (on) or 0 or empty (off): "${value}"`);
+  return value === '1';
+}
+
+// A reverse domain name that both stores accept: lower-case labels that start with a letter.
+const APP_ID = /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/;
+const VERSION = /^(0|[1-9][0-9]*)\.(0|[1-9][0-9]?)\.(0|[1-9][0-9]?)$/;
+// Android's versionCode must stay at or below 2100000000.
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+/** Reads and checks the phone app's settings, with the defaults of the stand-in's demo takeaway. */
+export function readAppSettings(env: Env): AppSettings {
+  const get = (name: keyof typeof APP_DEFAULTS): string => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? APP_DEFAULTS[name] : value;
+  };
+  const appId = get('MANGORA_APP_ID');
+  if (!APP_ID.test(appId)) {
+    fail('MANGORA_APP_ID', `must be lower-case labels joined by dots, each starting with a letter (such as com.example.app): "${appId}"`);
+  }
+  const appName = get('MANGORA_APP_NAME');
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(appName)) fail('MANGORA_APP_NAME', 'must be one line of plain text');
+  if (/[<>]|&(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i.test(appName)) {
+    fail('MANGORA_APP_NAME', `must be plain text, not markup (write & rather than &amp;): "${appName}"`);
+  }
+  const appVersion = get('MANGORA_APP_VERSION');
+  const parts = VERSION.exec(appVersion);
+  if (!parts) fail('MANGORA_APP_VERSION', `must be major.minor.patch with minor and patch below 100, such as 1.2.3: "${appVersion}"`);
+  const buildNumber = Number(parts[1]) * 10000 + Number(parts[2]) * 100 + Number(parts[3]);
+  if (buildNumber < 1 || buildNumber > MAX_BUILD_NUMBER) {
+    fail('MANGORA_APP_VERSION', `gives the build number ${buildNumber}, which must lie between 1 and ${MAX_BUILD_NUMBER}: "${appVersion}"`);
+  }
+  const appIcon = get('MANGORA_APP_ICON');
+  if (!/\.png$/i.test(appIcon)) fail('MANGORA_APP_ICON', `must name a PNG picture: "${appIcon}"`);
+  return { appId, appName, appVersion, buildNumber, appIcon, localHttp: readLocalHttp(env) };
+}
+
+/** The smallest side of the icon's source picture. */
+export const ICON_MIN_SIZE = 1024;
+
+/** Checks the icon's source picture from the first bytes of its file: a square PNG of at least 1024 px. */
+export function checkAppIcon(path: string, head: Uint8Array): { width: number; height: number } {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (head.length < 24 || signature.some((byte, at) => head[at] !== byte)) fail('MANGORA_APP_ICON', `is not a PNG picture: "${path}"`);
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  if (width !== height) fail('MANGORA_APP_ICON', `must be square, not ${width}×${height}: "${path}"`);
+  if (width < ICON_MIN_SIZE) fail('MANGORA_APP_ICON', `must be at least ${ICON_MIN_SIZE} px wide, not ${width}: "${path}"`);
+  return { width, height };
 }
