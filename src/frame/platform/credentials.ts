@@ -3,7 +3,6 @@
 // storage of the browser ever holds a credential in clear text. Natively the phone's
 // key chain or key store holds them.
 import { idbDelete, idbGet, idbSet } from './idb';
-import { isNative } from './native';
 
 /** Holds secrets by name. */
 export interface Credentials {
@@ -54,24 +53,29 @@ export function webCredentials(): Credentials {
   };
 }
 
-/** Credentials in the phone's key chain or key store. */
-export function nativeCredentials(): Credentials {
-  const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+type SecureStoragePlugin = Pick<import('@aparajita/capacitor-secure-storage').SecureStoragePlugin, 'get' | 'set' | 'remove'>;
+
+// A plugin is taken from its module at each use and never passed through a promise:
+// Capacitor's plugin objects answer every property, `then` included, so awaiting one
+// would call a native method named "then".
+type SecureStorageModule = { SecureStorage: SecureStoragePlugin };
+
+/**
+ * Credentials in the phone's key chain or key store through @aparajita/capacitor-secure-storage.
+ * Values stay texts (a password that looks like a date is not turned into one) and never
+ * sync to other devices.
+ */
+export function nativeCredentials(load: () => Promise<SecureStorageModule> = () => import('@aparajita/capacitor-secure-storage')): Credentials {
   return {
     async get(name) {
-      const value = await (await plugin()).get(name);
+      const value = await (await load()).SecureStorage.get(name, false, false);
       return typeof value === 'string' ? value : null;
     },
     async set(name, value) {
-      await (await plugin()).set(name, value);
+      await (await load()).SecureStorage.set(name, value, false, false);
     },
     async remove(name) {
-      await (await plugin()).remove(name);
+      await (await load()).SecureStorage.remove(name, false);
     },
   };
-}
-
-/** The implementation for this host. */
-export function hostCredentials(): Credentials {
-  return isNative ? nativeCredentials() : webCredentials();
 }

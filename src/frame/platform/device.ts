@@ -1,6 +1,5 @@
 // Device information sent with sign-in and orders.
 import { idbGet, idbSet } from './idb';
-import { isNative, nativePlatform } from './native';
 
 /** What the platform is told about the device. */
 export interface DeviceInfo {
@@ -36,19 +35,21 @@ export function webDevice(): Device {
   };
 }
 
+type DevicePlugin = Pick<import('@capacitor/device').DevicePlugin, 'getId' | 'getInfo'>;
+
+// A plugin is taken from its module at each use and never passed through a promise:
+// Capacitor's plugin objects answer every property, `then` included, so awaiting one
+// would call a native method named "then".
+type DeviceModule = { Device: DevicePlugin };
+
 /** Device information from @capacitor/device. */
-export function nativeDevice(): Device {
+export function nativeDevice(platformName: string, load: () => Promise<DeviceModule> = () => import('@capacitor/device')): Device {
   return {
-    platformName: () => nativePlatform,
+    platformName: () => platformName,
     async info() {
-      const { Device: plugin } = await import('@capacitor/device');
+      const { Device: plugin } = await load();
       const [id, info] = await Promise.all([plugin.getId(), plugin.getInfo()]);
       return { platform: info.platform, uuid: id.identifier, osVersion: info.osVersion };
     },
   };
-}
-
-/** The implementation for this host. */
-export function hostDevice(): Device {
-  return isNative ? nativeDevice() : webDevice();
 }

@@ -1,7 +1,5 @@
-// Alert dialogs. Natively the system's own alert; on the web an accessible modal
+// Alert dialogs. Natively the system's own dialogs through @capacitor/dialog; on the web an accessible modal
 // dialog in the page (the rest of the page is inert while it is open).
-import { isNative } from './native';
-
 /** One alert: a title, a message and one button. */
 export interface AlertOptions {
   title: string;
@@ -97,26 +95,44 @@ export function webDialogs(given?: Document): Dialogs {
   };
 }
 
-/** The system's alert through @capacitor/dialog. */
-export function nativeDialogs(): Dialogs {
+type DialogPlugin = Pick<import('@capacitor/dialog').DialogPlugin, 'alert' | 'confirm'>;
+
+// A plugin is taken from its module at each use and never passed through a promise:
+// Capacitor's plugin objects answer every property, `then` included, so awaiting one
+// would call a native method named "then".
+type DialogModule = { Dialog: DialogPlugin };
+
+/**
+ * The system's dialogs through @capacitor/dialog, the plain alert among them. One is shown
+ * at a time, as on the web, so that each one's action runs before the next appears.
+ */
+export function nativeDialogs(load: () => Promise<DialogModule> = () => import('@capacitor/dialog')): Dialogs {
+  let queue: Promise<void> = Promise.resolve();
+  const enqueue = (show: (plugin: DialogPlugin) => Promise<void>): void => {
+    // A dialog that fails is reported (its failure is passed on unhandled), and the next one still shows.
+    queue = queue
+      .then(async () => show((await load()).Dialog))
+      .catch((error: unknown) => {
+        void Promise.reject(error);
+      });
+  };
   return {
     alert(options, onClose) {
-      void import('@capacitor/dialog')
-        .then(({ Dialog }) => Dialog.alert({ title: options.title, message: options.message, buttonTitle: options.button }))
-        .then(() => onClose?.());
+      enqueue(async (plugin) => {
+        await plugin.alert({ title: options.title, message: options.message, buttonTitle: options.button });
+        onClose?.();
+      });
     },
     confirm(options, onAnswer) {
-      void import('@capacitor/dialog')
-        .then(({ Dialog }) => Dialog.confirm({ title: options.title, message: options.message, okButtonTitle: options.ok, cancelButtonTitle: options.cancel }))
-        .then(({ value }) => onAnswer(value));
+      enqueue(async (plugin) => {
+        const { value } = await plugin.confirm({ title: options.title, message: options.message, okButtonTitle: options.ok, cancelButtonTitle: options.cancel });
+        onAnswer(value);
+      });
     },
     plainAlert(message) {
-      globalThis.alert(message);
+      enqueue(async (plugin) => {
+        await plugin.alert({ message });
+      });
     },
   };
-}
-
-/** The implementation for this host. */
-export function hostDialogs(): Dialogs {
-  return isNative ? nativeDialogs() : webDialogs();
 }

@@ -1,6 +1,5 @@
 // Files in the app's private data folder. On the web that is the Origin Private
 // File System; natively the app's data directory through @capacitor/filesystem.
-import { isNative } from './native';
 import { nextTask } from './timers';
 
 /** Largest block written at once. */
@@ -145,12 +144,17 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-/** Files in the phone app's data directory. */
-export function nativeFiles(): Files {
-  const plugin = () => import('@capacitor/filesystem');
+type FilesystemModule = Pick<typeof import('@capacitor/filesystem'), 'Filesystem' | 'Directory' | 'Encoding'>;
+
+/**
+ * Files in the phone app's data directory through @capacitor/filesystem. Like the web's
+ * swap file, the blocks go to a file of their own that replaces the old one only once it
+ * is whole, so a write that fails half-way leaves the old content in place.
+ */
+export function nativeFiles(load: () => Promise<FilesystemModule> = () => import('@capacitor/filesystem')): Files {
   return {
     async writeToFile(name, data) {
-      const { Filesystem, Directory } = await plugin();
+      const { Filesystem, Directory } = await load();
       const temp = `${name}.part`;
       try {
         await Filesystem.writeFile({ path: temp, data: '', directory: Directory.Data });
@@ -163,11 +167,12 @@ export function nativeFiles(): Files {
         }
         await Filesystem.rename({ from: temp, to: name, directory: Directory.Data, toDirectory: Directory.Data });
       } catch (error) {
+        await Filesystem.deleteFile({ path: temp, directory: Directory.Data }).catch(() => undefined);
         throw toFileError(error, 'write');
       }
     },
     async readFile(name) {
-      const { Filesystem, Directory, Encoding } = await plugin();
+      const { Filesystem, Directory, Encoding } = await load();
       try {
         const result = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
         return typeof result.data === 'string' ? result.data : await result.data.text();
@@ -176,9 +181,4 @@ export function nativeFiles(): Files {
       }
     },
   };
-}
-
-/** The implementation for this host. */
-export function hostFiles(): Files {
-  return isNative ? nativeFiles() : webFiles();
 }

@@ -1,5 +1,4 @@
 // The app's return to the foreground.
-import { isNative } from './native';
 
 export interface Subscription {
   remove(): void;
@@ -32,17 +31,27 @@ export function webForeground(): Foreground {
   };
 }
 
+type AppPlugin = Pick<import('@capacitor/app').AppPlugin, 'addListener'>;
+
+// A plugin is taken from its module at each use and never passed through a promise:
+// Capacitor's plugin objects answer every property, `then` included, so awaiting one
+// would call a native method named "then".
+type AppModule = { App: AppPlugin };
+
 /** Natively: @capacitor/app's resume event. */
-export function nativeForeground(): Foreground {
+export function nativeForeground(load: () => Promise<AppModule> = () => import('@capacitor/app')): Foreground {
   return {
     onResume(fn) {
-      const handle = import('@capacitor/app').then(({ App }) => App.addListener('resume', fn));
-      return { remove: () => void handle.then((h) => h.remove()) };
+      let removed = false;
+      const handle = load().then(({ App }) => App.addListener('resume', () => {
+        if (!removed) fn();
+      }));
+      return {
+        remove() {
+          removed = true;
+          void handle.then((listener) => listener.remove());
+        },
+      };
     },
   };
-}
-
-/** The implementation for this host. */
-export function hostForeground(): Foreground {
-  return isNative ? nativeForeground() : webForeground();
 }

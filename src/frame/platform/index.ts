@@ -1,16 +1,16 @@
 // Picks the platform's facilities once, for the host the app runs on. Screens reach
 // the host only through this object; tests may replace its members with fakes.
-import { hostBackKey, type BackKey } from './back-key';
-import { hostCredentials, type Credentials } from './credentials';
-import { hostDevice, type Device } from './device';
-import { hostDialogs, type Dialogs } from './dialogs';
-import { hostFiles, type Files } from './files';
-import { hostForeground, type Foreground } from './foreground';
+import { nativeBackKey, sessionHistory, webBackKey, type BackKey } from './back-key';
+import { nativeCredentials, webCredentials, type Credentials } from './credentials';
+import { nativeDevice, webDevice, type Device } from './device';
+import { nativeDialogs, webDialogs, type Dialogs } from './dialogs';
+import { nativeFiles, webFiles, type Files } from './files';
+import { nativeForeground, webForeground, type Foreground } from './foreground';
 import { browserHost, type Host } from './host';
 import { hostKeyboard, type Keyboard } from './keyboard';
-import { hostLinks, type Links } from './links';
-import { isNative } from './native';
-import { webStorage, type KeyValueStorage } from './storage';
+import { nativeLinks, webLinks, type Links } from './links';
+import { isNative, nativePlatform } from './native';
+import { nativeStorage, webStorage, type KeyValueStorage } from './storage';
 import { hostTimers, type Timers } from './timers';
 import { webTransitions, type Transitions } from './transitions';
 
@@ -30,27 +30,40 @@ export interface Platform {
   timers: Timers;
 }
 
-function pick(): Platform {
-  const host = browserHost();
+/** The app's first screen, from which the phone's back key leaves the app. */
+const HOME = 'index.html';
+
+/**
+ * The facilities for the phone app (native true, on the platform named) or the browser.
+ * In the phone app a screen starts only once the stored keys are in memory; in the
+ * browser nothing waits.
+ */
+export function pickPlatform(native: boolean, platformName = native ? nativePlatform : 'web'): Platform {
+  const browser = browserHost();
+  const mirrored = native ? nativeStorage() : null;
+  const storage = mirrored ?? webStorage();
+  const host: Host = mirrored ? { ...browser, onReady: (fn) => browser.onReady(() => void mirrored.ready.then(fn)) } : browser;
   return {
-    isNative,
+    isNative: native,
     host,
-    storage: webStorage(),
-    files: hostFiles(),
-    credentials: hostCredentials(),
-    dialogs: hostDialogs(),
+    storage,
+    files: native ? nativeFiles() : webFiles(),
+    credentials: native ? nativeCredentials() : webCredentials(),
+    dialogs: native ? nativeDialogs() : webDialogs(),
     transitions: webTransitions(() => host.prefersReducedMotion(), (page) => host.navigate(page)),
-    backKey: hostBackKey(),
-    foreground: hostForeground(),
-    device: hostDevice(),
-    keyboard: hostKeyboard(),
-    links: hostLinks(),
+    backKey: native
+      ? nativeBackKey({ page: host.currentPage(), home: HOME, history: sessionHistory(), navigate: (page) => host.navigate(page) })
+      : webBackKey(),
+    foreground: native ? nativeForeground() : webForeground(),
+    device: native ? nativeDevice(platformName) : webDevice(),
+    keyboard: hostKeyboard(platformName),
+    links: native ? nativeLinks() : webLinks(),
     timers: hostTimers(),
   };
 }
 
 /** The facilities of this host. */
-export const platform: Platform = pick();
+export const platform: Platform = pickPlatform(isNative);
 
 export { onTap, onClick } from './taps';
 export type { SlideOptions } from './transitions';

@@ -1,6 +1,9 @@
 // Key-value storage of texts. Synchronous on purpose: every read-modify-write of
-// a stored record happens inside one handler. The phone app's web view keeps
-// localStorage too, so one implementation serves both.
+// a stored record happens inside one handler. In the browser that is localStorage.
+// The phone app keeps the keys with @capacitor/preferences instead (the system's own
+// settings store), since iOS may purge a web view's storage when space runs short:
+// they are mirrored into memory before a screen starts, so reads stay synchronous.
+import type { PreferencesPlugin } from '@capacitor/preferences';
 
 /** A persistent map from text keys to text values. */
 export interface KeyValueStorage {
@@ -30,5 +33,62 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
     write: (key, text) => void map.set(key, String(text)),
     remove: (key) => void map.delete(key),
     dump: () => Object.fromEntries(map),
+  };
+}
+
+/** The storage of the phone app, which serves reads once its mirror has loaded. */
+export interface MirroredStorage extends KeyValueStorage {
+  /** Resolves once every stored key is in memory; screens start after it. */
+  readonly ready: Promise<void>;
+}
+
+type Preferences = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+// A plugin is taken from its module at each use and never passed through a promise:
+// Capacitor's plugin objects answer every property, `then` included, so awaiting one
+// would call a native method named "then".
+type PreferencesModule = { Preferences: Preferences };
+
+/**
+ * Storage through @capacitor/preferences, mirrored into memory. Reads come from the
+ * mirror; each write or removal changes the mirror at once and is handed to the plugin in
+ * the order made, and the plugin's calls run in that order, so the next screen's mirror
+ * sees every write of this one.
+ */
+export function nativeStorage(load: () => Promise<PreferencesModule> = () => import('@capacitor/preferences')): MirroredStorage {
+  const mirror = new Map<string, string>();
+  let plugin: PreferencesModule | null = null;
+  const ready = (async () => {
+    const module = await load();
+    const preferences = module.Preferences;
+    const { keys } = await preferences.keys();
+    const values = await Promise.all(keys.map((key) => preferences.get({ key })));
+    keys.forEach((key, at) => {
+      const { value } = values[at];
+      if (value !== null) mirror.set(key, value);
+    });
+    plugin = module;
+  })();
+  const loaded = (): Preferences => {
+    if (!plugin) throw new Error('The storage was used before its keys were loaded');
+    return plugin.Preferences;
+  };
+  return {
+    ready,
+    read(key) {
+      loaded();
+      return mirror.get(key) ?? null;
+    },
+    write(key, text) {
+      const preferences = loaded();
+      mirror.set(key, String(text));
+      // A failed write is not silent: its rejection reaches the failure report.
+      void preferences.set({ key, value: String(text) });
+    },
+    remove(key) {
+      const preferences = loaded();
+      mirror.delete(key);
+      void preferences.remove({ key });
+    },
   };
 }
