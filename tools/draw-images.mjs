@@ -1,6 +1,9 @@
-// Draws every picture the app's screens show and writes them to public/img/.
+// Draws every picture the app's screens show and writes them to public/img/, and the
+// square source picture of the phone app's icon and splash screen, in the colours of the
+// build's theme (MANGORA_THEME), to resources/app-icon.png.
 //
 //   npm run images
+//   node tools/draw-images.mjs --app-icon FILE     (the app icon alone, to FILE)
 //
 // Everything here is plain Node: shapes are described by signed distance
 // functions (negative inside), each pixel's coverage is found by
@@ -14,8 +17,12 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { themeColours, themePath } from './theme-colours.mjs';
 
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'img');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = join(ROOT, 'public', 'img');
+/** Side of the app icon's source picture: the largest icon either store asks for. */
+const APP_ICON_SIZE = 1024;
 const SCALE = 2; // device pixels per CSS pixel
 const SUB = 8; // samples per axis for pixels on an edge
 
@@ -578,8 +585,7 @@ function encodeGif(width, height, frames, delay, maxColours = 256) {
 
 const written = [];
 
-function save(name, canvas) {
-  const file = join(OUT_DIR, name);
+function save(name, canvas, file = join(OUT_DIR, name)) {
   mkdirSync(dirname(file), { recursive: true });
   const data = encodePng(canvas.width, canvas.height, canvas.rgba());
   writeFileSync(file, data);
@@ -851,6 +857,57 @@ function drawCards() {
   }
 }
 
+/**
+ * The app icon's source: the mango of the logo in the theme's colour on brand, drawn on
+ * a square of its brand colour. The mango stays inside the middle circle that every
+ * launcher's mask keeps (Android's adaptive icons crop to about 61 %).
+ */
+function drawAppIcon(file) {
+  const colours = themeColours(themePath(ROOT));
+  const S = APP_ICON_SIZE;
+  // One flat colour, so that the square blends into the adaptive icon's background layer.
+  const c = new Canvas(S, S, hex(colours.brand));
+  const ink = hex(colours['on-brand']);
+  const k = 3.6;
+  const mx = S / 2 - 6 * k;
+  const my = S / 2 + 10 * k;
+  const tilt = (24 * Math.PI) / 180;
+  const local = (ex, ey) => [mx + k * (ex * Math.cos(tilt) - ey * Math.sin(tilt)), my + k * (ex * Math.sin(tilt) + ey * Math.cos(tilt))];
+  const body = [];
+  for (let i = 0; i < 120; i++) {
+    const t = (i / 120) * Math.PI * 2;
+    body.push(local(39 * Math.cos(t) * (1 + 0.14 * Math.sin(t)) + 3 * Math.sin(2 * t), 49 * Math.sin(t)));
+  }
+  // Far from the mango, the distance to a circle round it is a cheap lower bound.
+  const round = circle(mx, my, 60 * k);
+  const exact = polygon(body);
+  const mango = (x, y) => Math.max(round(x, y), round(x, y) > 4 ? -Infinity : exact(x, y));
+  c.fill(mango, ink);
+  const shine = [];
+  for (let i = 0; i <= 16; i++) {
+    const t = ((200 + (i / 16) * 52) * Math.PI) / 180;
+    shine.push(local(27 * Math.cos(t), 35 * Math.sin(t)));
+  }
+  c.fill(intersect(strokes([shine], 6.5 * k), mango), hex(colours.brand), 0.35);
+  const [tx, ty] = local(0, -48);
+  const tip = [tx + 3 * k, ty - 12 * k];
+  c.fill(strokes([[[tx, ty + 2 * k], tip]], 5 * k), ink);
+  const leafFrom = [tip[0] + k, tip[1] + k];
+  const leafTo = [tip[0] + 40 * k, tip[1] - 6 * k];
+  c.fill(leaf(leafFrom, leafTo, 10.5 * k), ink);
+  c.fill(strokes([[leafFrom, [leafFrom[0] + 26 * k, leafFrom[1] - 4.5 * k]]], 2 * k), hex(colours.brand), 0.5);
+  save('app-icon.png', c, file);
+}
+
+const iconOnly = process.argv.indexOf('--app-icon');
+if (iconOnly >= 0) {
+  const file = process.argv[iconOnly + 1];
+  if (!file) throw new Error('--app-icon needs the file to write');
+  drawAppIcon(file);
+  process.exit(0);
+}
+
+drawAppIcon(join(ROOT, 'resources', 'app-icon.png'));
 drawRoundButtons();
 drawChevrons();
 drawStars();
