@@ -2,10 +2,10 @@
 // place when a list of favourites is stored.
 import { apiUrl, STATIC_MGA_ID, takeawayImagePath } from '../config/settings';
 import { hide, show as showElement } from '../frame/dom';
-import { getOfferContent } from '../frame/helpers';
 import { appImage, pictureUrl, starsImage } from '../frame/images';
 import { markupElement } from '../frame/markup';
 import { asNumber } from '../frame/numbers';
+import { drawOffers } from '../frame/offers';
 import { platform, onTap } from '../frame/platform';
 import { encodeValue, path, send } from '../frame/request';
 import { stored } from '../frame/stored';
@@ -13,11 +13,6 @@ import type { Offer, Takeaway } from '../frame/types';
 import { isJson, quietRequest } from './answers';
 import { readUser } from './account';
 import { view } from './home-view';
-
-/** Whether an offer is listed: only those whose discount code is empty (a number 0 counts as empty). */
-export function isListed(offer: Offer): boolean {
-  return offer?.discount_code === '' || offer?.discount_code === 0;
-}
 
 /** Requests the enabled offers, stores them all and lists those without a discount code. */
 export function loadOffers(): void {
@@ -32,17 +27,7 @@ export function loadOffers(): void {
     }
     const offers = JSON.parse(answer.text) as unknown;
     stored.offers.write(offers as Offer[]);
-    let count = 0;
-    for (const offer of Array.isArray(offers) ? (offers as Offer[]) : []) {
-      if (!isListed(offer)) continue;
-      const block = document.createElement('div');
-      block.className = 'offer-block';
-      block.append(getOfferContent(offer));
-      offersContent.append(block);
-      count++;
-    }
-    offersCount.textContent = `(${count})`;
-    if (count > 0) hide(noOffers);
+    if (drawOffers(offers, offersContent, offersCount) > 0) hide(noOffers);
     hide(offersLoading);
     showElement(offersContent);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayTimesText, foodTypesText, isListedOffer, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
+import { dayTimesText, foodTypesText, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
 
 describe('times fields', () => {
   const cases: { name: string; input: { windows: unknown; kind: 'opening' | 'delivery' }; expected: string }[] = [
@@ -25,7 +25,7 @@ describe('times fields', () => {
   });
 });
 
-describe('ratings, reviews and offers', () => {
+describe('ratings, reviews and the standing discount', () => {
   it.each([
     { scores: [5, 5, 4], expected: 6 },
     { scores: ['3', '3', '4'], expected: 5 },
@@ -41,16 +41,6 @@ describe('ratings, reviews and offers', () => {
 
   it('shows a review date as DD/MM/YYYY without the time', () => {
     expect(reviewDate('2025-12-14 20:41:07')).toBe('14/12/2025');
-  });
-
-  it.each([
-    { code: '', listed: true },
-    { code: 0, listed: true },
-    { code: 'WELCOME5', listed: false },
-    { code: null, listed: false },
-    { code: undefined, listed: false },
-  ])('an offer with the discount code $code is listed: $listed', ({ code, listed }) => {
-    expect(isListedOffer({ discount_code: code as string })).toBe(listed);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The texts of the takeaway's information, worked out from its record without the page.
-import { asNumber, leadingWhole, looseEquals } from '../frame/numbers';
-import type { Amount, Offer, OpeningWindow, Review } from '../frame/types';
+import { asNumber, leadingWhole } from '../frame/numbers';
+import type { Amount, OpeningWindow, Review } from '../frame/types';
 
 /** The days of a week's times and the stem of their times fields on the screen. */
 export const DAYS = ['mon', 'tues', 'wed', 'thurs', 'fri', 'sat', 'sun'] as const;
@@ -57,11 +57,6 @@ export function reviewDate(text: unknown): string {
   const day = firstWord(text);
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
   return match ? `${match[3]}/${match[2]}/${match[1]}` : day;
-}
-
-/** Whether an offer is listed: only offers without a discount code (the number 0 counts as none). */
-export function isListedOffer(offer: Pick<Offer, 'discount_code'>): boolean {
-  return looseEquals(offer?.discount_code, '');
 }
 
 /** Whether the standing discount is none: the number 0, a text reading as 0 such as 0.00, or the empty text. */

@@ -2,14 +2,15 @@
 // panels, the map, and the closed notice. Filled from the takeaway and offers answers.
 import { takeawayImagePath } from '../config/settings';
 import { findId, h, hide, show } from '../frame/dom';
-import { getOfferContent, log } from '../frame/helpers';
+import { log } from '../frame/helpers';
 import { pictureUrl, starsImage } from '../frame/images';
 import { markupElement, markupText, setMarkup } from '../frame/markup';
 import { countsTrue, leadingNumber } from '../frame/numbers';
+import { drawOffers } from '../frame/offers';
 import { platform } from '../frame/platform';
 import { stored, storeTakeawayKeys } from '../frame/stored';
 import type { Offer, Review, Takeaway, WeekTimes } from '../frame/types';
-import { DAYS, dayTimesText, firstWord, foodTypesText, isListedOffer, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
+import { DAYS, dayTimesText, firstWord, foodTypesText, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
 import { hideCatalogueStages } from './navigation';
 import { screen } from './state';
 import { view } from './view';
@@ -209,14 +210,7 @@ function closedNotice(takeaway: Takeaway): void {
 /** The offers answer: stored whole, and the offers without a discount code listed and counted. */
 export function onOffers(offers: Offer[]): void {
   stored.offers.write(offers);
-  let count = 0;
-  for (const offer of Array.isArray(offers) ? offers : []) {
-    if (!isListedOffer(offer)) continue;
-    view.offersContent.append(h('div', { className: 'offer-block' }, getOfferContent(offer)));
-    count++;
-  }
-  view.offersCount.textContent = `(${count})`;
-  if (count > 0) {
+  if (drawOffers(offers, view.offersContent, view.offersCount) > 0) {
     hide(view.noOffers);
     hide(view.menuDiscount);
   }
