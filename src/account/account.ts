@@ -1,5 +1,5 @@
 // The account panel, the update form and the saved cards of the home screen.
-import { byId, hide, show as showElement } from '../frame/dom';
+import { byId, h, hide, show as showElement } from '../frame/dom';
 import { showErrors } from '../frame/helpers';
 import { pictureUrl } from '../frame/images';
 import { markupText } from '../frame/markup';
@@ -44,7 +44,8 @@ export function populateMyAccount(): void {
   if (!user) return;
   showElement(view.accountTab);
   hide(view.loginTab);
-  view.accountName.textContent = [shownText(user.user_name), shownText(user.user_surname)].join(' ');
+  // Each name is isolated, so a bidirectional control in the first cannot reorder the second.
+  view.accountName.replaceChildren(h('bdi', {}, shownText(user.user_name)), ' ', h('bdi', {}, shownText(user.user_surname)));
   for (const [id, field] of ACCOUNT_LINES) {
     const value = byId(id).querySelector('.account-value');
     if (value) value.textContent = shownText(user[field]);

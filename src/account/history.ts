@@ -133,9 +133,9 @@ function describeLine(line: PastOrderLine): HTMLElement {
     const list = document.createElement('ul');
     list.className = 'order-line-extras';
     extras.forEach((extra, e) => {
-      const entry = markupElement('li', extra);
-      entry.prepend('- ');
-      entry.append(` (£${String(line.prices?.ext?.[e] ?? '')})`);
+      // The name is isolated from its price, so a bidirectional control in it cannot reorder the price.
+      const entry = document.createElement('li');
+      entry.append('- ', markupElement('bdi', extra), ` (£${String(line.prices?.ext?.[e] ?? '')})`);
       list.append(entry);
     });
     cell.append(list);

@@ -1,7 +1,7 @@
 // Changing a basket line's extras or options in a chooser that takes the list's place.
 import { platform, onTap } from '../frame/platform';
-import { looseEquals } from '../frame/numbers';
-import { extraEntries, optionGroups, optionsHeading, productOf, setExtrasAt, setOptions } from './basket-model';
+import { extraEntries, optionGroups, optionsHeading, productOf } from './basket-model';
+import { cartSetExtras, cartSetOptions, findLine } from './cart';
 import { basket, goBackToBasket, readCart, storeAndRedraw } from './basket-screen';
 import { drawExtrasChooser, drawOptionsChooser, focusOn, selectedOptions, showStage, tickedExtras, view } from './basket-view';
 
@@ -13,7 +13,8 @@ export function showExtras(productId: string, basketIndex: string): void {
   const product = productOf(basket.catalogue, productId);
   if (!product || !Array.isArray(product.extras) || product.extras.length === 0) return;
   const cart = readCart();
-  const position = cart ? cart.items.findIndex((line) => looseEquals(line.basketIndex, basketIndex)) : -1;
+  const line = cart ? findLine(cart, basketIndex) : undefined;
+  const position = cart && line ? cart.items.indexOf(line) : -1;
   // The line has left the cart since the row was drawn: there is nothing to edit.
   if (!cart || position < 0) return;
   editing = { productId, basketIndex, position };
@@ -27,8 +28,9 @@ export function showExtras(productId: string, basketIndex: string): void {
 export function addExtras(cartArrayIndex: number, productId: string, chosenExtras: readonly string[]): void {
   const cart = readCart();
   const product = productOf(basket.catalogue, productId);
-  const next = cart && product ? setExtrasAt(cart, cartArrayIndex, product, chosenExtras) : null;
-  if (next) storeAndRedraw(next);
+  const line = cart?.items[cartArrayIndex];
+  const next = cart && line && product ? cartSetExtras(cart, line.basketIndex, product, chosenExtras) : null;
+  if (next) storeAndRedraw(next.cart);
   goBackToBasket();
 }
 
@@ -37,7 +39,7 @@ export function showOptions(productId: string, basketIndex: string): void {
   const product = productOf(basket.catalogue, productId);
   if (!product || !Array.isArray(product.options)) return;
   const cart = readCart();
-  const line = cart?.items.find((item) => looseEquals(item.basketIndex, basketIndex));
+  const line = cart ? findLine(cart, basketIndex) : undefined;
   if (!line) return;
   editing = { productId, basketIndex, position: -1 };
   showStage('options');
@@ -49,7 +51,7 @@ export function showOptions(productId: string, basketIndex: string): void {
 /** Stores the chosen option products, one per group, in the line with this basket index. */
 export function updateOptions(basketIndex: string, options: readonly string[]): void {
   const cart = readCart();
-  const next = cart && setOptions(cart, basketIndex, options);
+  const next = cart && cartSetOptions(cart, basketIndex, options);
   if (next) storeAndRedraw(next);
 }
 

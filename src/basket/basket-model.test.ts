@@ -7,13 +7,10 @@ import {
   offerQualifies,
   optionGroups,
   optionsHeading,
-  removeComplexLine,
-  removeSimpleLine,
-  setExtrasAt,
-  setOptions,
   takeawayIsOpen,
   WEEKDAYS,
 } from './basket-model';
+import { cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions } from './cart';
 
 function product(id: number | string, name: string, price: number | string, more: Partial<Product> = {}): Product {
   return {
@@ -55,6 +52,18 @@ const cartOf = (items: CartItem[], total: number | string = items.reduce((sum, i
   items,
   mgaId: 1,
 });
+
+/** Removals as the basket screen makes them: the cart without the line, or null when nothing was taken. */
+const removeSimple = (cart: Cart, productId: unknown): Cart | null => {
+  const { cart: next, removed } = cartRemoveProduct(cart, productId as string);
+  return removed ? next : null;
+};
+const removeComplex = (cart: Cart, basketIndex: unknown): Cart | null => {
+  const { cart: next, removed } = cartRemoveLine(cart, basketIndex);
+  return removed ? next : null;
+};
+/** Extras saved as the basket's chooser saves them: to the line at a position in the cart. */
+const extrasAt = (cart: Cart, position: number, product: Product, ids: string[]): Cart => cartSetExtras(cart, cart.items[position].basketIndex, product, ids)!.cart;
 
 /** The stored cart's invariants, and whether the rows count the same lines and money. */
 function expectConsistent(cart: Cart): void {
@@ -127,17 +136,47 @@ describe('basketRows', () => {
   });
 });
 
+describe('which reading of a parent each place takes', () => {
+  // Products whose own identifiers are odd texts, so that each reading finds a name
+  // exactly when it takes the identifier as naming a parent: a row's parent is read by
+  // its leading number, an option's parent by its value taken as a number, and the
+  // options chooser names a parent whenever product_parent_id is not 0.
+  const odd: ProductMap = {
+    ...catalogue,
+    '7abc': product('7abc', 'Odd Parent', '1.00'),
+    '0.5': product('0.5', 'Half Parent', '1.00'),
+    abc: product('abc', 'Letters', '1.00'),
+  };
+  const withParent = (id: string, parent: string): Product => product(id, `Child of ${parent}`, '1.00', { product_parent_id: parent, options: [[]] });
+  const parents = ['7abc', '0.5', 'abc', '', '0'];
+  for (const parent of parents) odd[`c${parent}`] = withParent(`c${parent}`, parent);
+
+  const rowParent = (parent: string) => basketRows(cartOf([line({ productId: 'x', parentId: parent, options: null, extras: null, basketIndex: 0 })]), odd)[0].description.parent;
+  const optionParent = (parent: string) => basketRows(cartOf([line({ productId: '3', parentId: 0, options: [`c${parent}`], basketIndex: 0 })]), odd)[0].options?.[0].parent;
+  const headingParent = (parent: string) => optionsHeading(odd[`c${parent}`], odd).parent;
+  const choiceParent = (parent: string) => optionGroups({ ...catalogue['3'], options: [[`c${parent}`]] }, undefined, odd)[0].choices[0].text.parent;
+
+  it.each([
+    { place: 'a row’s parent, by the leading number', read: rowParent, expected: ['Odd Parent', 'Half Parent', null, null, null] },
+    { place: 'an option’s parent, by the value taken as a number', read: optionParent, expected: [null, 'Half Parent', null, null, null] },
+    { place: 'the options chooser’s heading, by not being 0', read: headingParent, expected: ['Odd Parent', 'Half Parent', 'Letters', null, null] },
+    { place: 'the options chooser’s choices, by not being 0', read: choiceParent, expected: ['Odd Parent', 'Half Parent', 'Letters', null, null] },
+  ])('$place', ({ read, expected }) => {
+    expect(parents.map(read), `parents ${parents.map((parent) => JSON.stringify(parent)).join(', ')}`).toEqual(expected);
+  });
+});
+
 describe('removals', () => {
   it('takes the first simple line of the product, never a complex one before it, and stores the total as text', () => {
     const cart = cartOf([line({ productId: '2', extras: [], basketIndex: 0, lineTotal: 5 }), simple('2', '5.00', 1), simple('2', '5.00', 2)], 15);
-    const next = removeSimpleLine(cart, 2);
+    const next = removeSimple(cart, 2);
     expect(next?.items.map((item) => item.basketIndex)).toEqual([0, 2]);
     expect(next).toMatchObject({ total: '10.00', totalItems: 2 });
     expectConsistent(next!);
   });
 
   it('three at 2.50, one removed: quantity 2 at £5.00', () => {
-    const next = removeSimpleLine(cartOf([simple('1', '2.50', 0), simple('1', '2.50', 1), simple('1', '2.50', 2)], 7.5), '1')!;
+    const next = removeSimple(cartOf([simple('1', '2.50', 0), simple('1', '2.50', 1), simple('1', '2.50', 2)], 7.5), '1')!;
     expect(next).toMatchObject({ total: '5.00', totalItems: 2 });
     expect(basketRows(next, catalogue).map((row) => [row.quantity, row.price])).toEqual([[2, '£5.00']]);
   });
@@ -145,27 +184,27 @@ describe('removals', () => {
   it('removes lines by basket index after earlier removals, a number and its text alike', () => {
     let cart: Cart | null = cartOf([simple('1', '1.10', 0), line({ productId: '5', parentId: '6', options: null, extras: null, basketIndex: 1, lineTotal: '7.00' }), simple('1', '2.20', 2), line({ productId: '5', parentId: '6', options: null, extras: null, basketIndex: 3, lineTotal: 7.35 })]);
     expect(cart.total).toBe(17.65);
-    cart = removeComplexLine(cart, '1');
+    cart = removeComplex(cart, '1');
     expect(cart?.items.map((item) => item.basketIndex)).toEqual([0, 2, 3]);
-    cart = removeComplexLine(cart!, 3);
+    cart = removeComplex(cart!, 3);
     expect(cart).toMatchObject({ total: '3.30', totalItems: 2 });
     expect(cart?.items.map((item) => item.basketIndex), 'the line at position 3 was never taken').toEqual([0, 2]);
     expectConsistent(cart!);
-    expect(removeComplexLine(cart!, 1), 'a basket index no line carries any longer').toBeNull();
+    expect(removeComplex(cart!, 1), 'a basket index no line carries any longer').toBeNull();
   });
 
   it('takes off the removed line’s own price, so the total stays true when the menu price changed', () => {
-    const next = removeSimpleLine(cartOf([simple('1', '2.00', 0), simple('1', '2.00', 1)], 4), '1')!;
+    const next = removeSimple(cartOf([simple('1', '2.00', 0), simple('1', '2.00', 1)], 4), '1')!;
     expect(next.total).toBe('2.00');
   });
 
   it('leaves nothing to remove for a product without simple lines', () => {
-    expect(removeSimpleLine(cartOf([line({ productId: '2', extras: [11], basketIndex: 0, lineTotal: 5.5 })]), '2')).toBeNull();
-    expect(removeSimpleLine(cartOf([]), '2')).toBeNull();
+    expect(removeSimple(cartOf([line({ productId: '2', extras: [11], basketIndex: 0, lineTotal: 5.5 })]), '2')).toBeNull();
+    expect(removeSimple(cartOf([]), '2')).toBeNull();
   });
 
   it('removing the last line leaves an empty cart at "0.00"', () => {
-    const next = removeComplexLine(cartOf([line({ productId: '5', parentId: 6, options: null, extras: null, basketIndex: 4, lineTotal: '7.00' })]), 4);
+    const next = removeComplex(cartOf([line({ productId: '5', parentId: 6, options: null, extras: null, basketIndex: 4, lineTotal: '7.00' })]), 4);
     expect(next).toEqual({ total: '0.00', totalItems: 0, items: [], mgaId: 1 });
     expect(basketTotals(next!, null, '10', new Date()).total).toBe('£0.00');
   });
@@ -174,7 +213,7 @@ describe('removals', () => {
 describe('editing a line', () => {
   it('gives a line the chosen extras: catalogue price plus extras, total the plain sum of the lines', () => {
     const cart = cartOf([simple('1', '2.50', 0), line({ productId: '2', parentId: 0, extras: null, options: null, basketIndex: 1, lineTotal: '5.00' })]);
-    const next = setExtrasAt(cart, 1, catalogue['2'], ['12', '11'])!;
+    const next = extrasAt(cart, 1, catalogue['2'], ['12', '11']);
     expect(next.items[1]).toEqual({ lineTotal: 6.25, productId: '2', parentId: 0, options: null, extras: ['12', 11], basketIndex: 1, quantity: 1 });
     expect(next.total).toBe(8.75);
     expect(basketRows(next, catalogue)[1]).toMatchObject({ price: '£6.25', extras: [{ extra_name: 'Olives' }, { extra_name: 'Cheese' }] });
@@ -182,7 +221,7 @@ describe('editing a line', () => {
 
   it('saving no extras resets the line to the menu price and makes it a line of its own', () => {
     const cart = cartOf([simple('2', '5.00', 0), line({ productId: '2', extras: [11, '12'], basketIndex: 1, lineTotal: 6.25 })]);
-    const next = setExtrasAt(cart, 1, catalogue['2'], [])!;
+    const next = extrasAt(cart, 1, catalogue['2'], []);
     expect(next.items[1]).toMatchObject({ extras: [], lineTotal: 5 });
     expect(basketRows(next, catalogue).map((row) => [row.kind, row.quantity, row.extras])).toEqual([
       ['simple', 1, []],
@@ -192,7 +231,7 @@ describe('editing a line', () => {
 
   it('extras for a grouped row change its first line only, which then stands on a row of its own', () => {
     const cart = cartOf([simple('2', '5.00', 0), simple('1', '2.50', 1), simple('2', '5.00', 2), simple('2', '5.00', 3)]);
-    const next = setExtrasAt(cart, 0, catalogue['2'], ['11'])!;
+    const next = extrasAt(cart, 0, catalogue['2'], ['11']);
     expect(basketRows(next, catalogue).map((row) => [row.kind, row.basketIndex, row.quantity, row.price])).toEqual([
       ['complex', 0, 1, '£5.50'],
       ['simple', 1, 1, '£2.50'],
@@ -208,13 +247,13 @@ describe('editing a line', () => {
     ]);
     const groups = optionGroups(catalogue['3'], cart.items[1], catalogue);
     expect(groups.map((group) => group.choices.find((choice) => choice.selected)?.value), 'line 0 preselects its own choices').toEqual(['21', '40']);
-    const next = setOptions(cart, '0', ['20', '40'])!;
+    const next = cartSetOptions(cart, '0', ['20', '40'])!;
     expect(next.items.map((item) => item.options)).toEqual([
       ['20', '40'],
       ['20', '40'],
     ]);
     expect(next.total, 'options carry no price').toBe(cart.total);
-    expect(setOptions(cart, 1, ['20', '40'])).toBeNull();
+    expect(cartSetOptions(cart, 1, ['20', '40'])).toBeNull();
   });
 
   it('lists every extra, ticking those the line has, a number and its text alike', () => {

@@ -1,10 +1,10 @@
 // The basket screen's computations, as plain functions over records: the rows drawn
-// for the cart's lines, the removals, the totals with offers and discount, and what
-// the two choosers show. Nothing here reads storage or touches the page.
-import { toFixed } from '../frame/helpers';
-import { asNumber, countsTrue, leadingNumber, looseEquals, money, twoDecimals } from '../frame/numbers';
+// for the cart's lines, the totals with offers and discount, and what the two
+// choosers show. The cart's own operations are in cart.ts. Nothing here reads storage
+// or touches the page.
+import { asNumber, countsTrue, leadingNumber, leadingNumberAbove0, looseEquals, money, notZero, numberAbove0, toFixed, twoDecimals } from '../frame/numbers';
 import type { Amount, Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
-import { cartSetExtras, cartSetOptions, findLine, isSimpleLine, withoutLine } from './cart';
+import { chosenExtras, isSimpleLine } from './cart';
 
 /** One chosen option as a row or the options chooser names it: its parent's name, if any, and its own. */
 export interface NamePair {
@@ -43,19 +43,6 @@ function parentName(catalogue: ProductMap, product: Product, hasParent: (parentI
   return productOf(catalogue, product.product_parent_id)?.product_name ?? null;
 }
 
-const above0 = (value: unknown): boolean => leadingNumber(value) > 0;
-const not0 = (value: unknown): boolean => !looseEquals(value, 0);
-
-/** The extras of a product that the line has chosen, in the line's order, matched a number and its text alike. */
-export function chosenExtras(product: Product | undefined, ids: unknown): Extra[] {
-  if (!product || !Array.isArray(ids)) return [];
-  const chosen: Extra[] = [];
-  for (const id of ids) {
-    for (const extra of product.extras ?? []) if (looseEquals(extra.extra_id, id)) chosen.push(extra);
-  }
-  return chosen;
-}
-
 function hasExtras(product: Product | undefined): product is Product {
   return Array.isArray(product?.extras) && product.extras.length > 0;
 }
@@ -66,14 +53,14 @@ function hasOptionGroups(product: Product | undefined): product is Product {
 
 function lineRow(line: CartItem, catalogue: ProductMap): BasketRow {
   const product = productOf(catalogue, line.productId);
-  const parent = above0(line.parentId) ? (productOf(catalogue, line.parentId)?.product_name ?? null) : null;
+  const parent = leadingNumberAbove0(line.parentId) ? (productOf(catalogue, line.parentId)?.product_name ?? null) : null;
   let options: NamePair[] | null = null;
   if (Array.isArray(line.options) && line.options.length > 0) {
     options = [];
     for (const id of line.options) {
       const option = productOf(catalogue, id);
       // An option that the menu no longer holds is left out.
-      if (option) options.push({ parent: parentName(catalogue, option, above0), name: option.product_name });
+      if (option) options.push({ parent: parentName(catalogue, option, numberAbove0), name: option.product_name });
     }
   }
   return {
@@ -112,35 +99,6 @@ export function basketRows(cart: Cart, catalogue: ProductMap): BasketRow[] {
     rows.push(row);
   }
   return rows;
-}
-
-
-/**
- * Takes one unit of a product off its simple row: the first simple line of the
- * product in cart order. Its own price comes off the total, so the total stays the
- * sum of the lines that remain. Null when the product has no simple line.
- */
-export function removeSimpleLine(cart: Cart, productId: unknown): Cart | null {
-  const line = cart.items.find((item) => isSimpleLine(item) && looseEquals(item.productId, productId));
-  return line ? withoutLine(cart, line) : null;
-}
-
-/** Takes out the line with this basket index, whatever its position; null when no line carries it. */
-export function removeComplexLine(cart: Cart, basketIndex: unknown): Cart | null {
-  const line = findLine(cart, basketIndex);
-  return line ? withoutLine(cart, line) : null;
-}
-
-/** The line at a position in the cart given the chosen extras; null when no line stands there. */
-export function setExtrasAt(cart: Cart, position: number, product: Product, chosenIds: readonly Id[]): Cart | null {
-  const line = cart.items[position];
-  if (!line) return null;
-  return cartSetExtras(cart, line.basketIndex, product, chosenIds)?.cart ?? null;
-}
-
-/** The line with this basket index given new option choices, group by group; null when no line carries it. */
-export function setOptions(cart: Cart, basketIndex: unknown, options: readonly Id[]): Cart | null {
-  return cartSetOptions(cart, basketIndex, options);
 }
 
 /** The texts of the totals table and the order-total block. */
@@ -237,7 +195,7 @@ export interface OptionGroup {
 
 /** The options chooser's heading: the parent's name and a blank when the product is a variant, then its name and " Options". */
 export function optionsHeading(product: Product, catalogue: ProductMap): NamePair {
-  return { parent: parentName(catalogue, product, not0), name: product.product_name + ' Options' };
+  return { parent: parentName(catalogue, product, notZero), name: product.product_name + ' Options' };
 }
 
 /** The options chooser's groups for a line, with the line's current choices selected; unknown products get no entry. */
@@ -248,7 +206,7 @@ export function optionGroups(product: Product, line: CartItem | undefined, catal
     choices: (Array.isArray(group) ? group : []).flatMap((id) => {
       const option = productOf(catalogue, id);
       if (!option) return [];
-      return [{ value: String(id), text: { parent: parentName(catalogue, option, not0), name: option.product_name }, selected: looseEquals(id, current[x]) }];
+      return [{ value: String(id), text: { parent: parentName(catalogue, option, notZero), name: option.product_name }, selected: looseEquals(id, current[x]) }];
     }),
   }));
 }

@@ -5,7 +5,8 @@ import { showErrors } from '../frame/helpers';
 import { FileError, platform, onTap } from '../frame/platform';
 import { stored, type JsonKey } from '../frame/stored';
 import type { Cart, ProductMap } from '../frame/types';
-import { basketRows, basketTotals, removeComplexLine, removeSimpleLine, takeawayIsOpen } from './basket-model';
+import { basketRows, basketTotals, takeawayIsOpen } from './basket-model';
+import { cartRemoveLine, cartRemoveProduct } from './cart';
 import { chooserOpen, drawRows, drawTakeaway, drawTotals, focusOn, showStage, view } from './basket-view';
 
 const CLOSED = 'This takeaway is not open yet. Please check opening times and try again later :)';
@@ -88,20 +89,20 @@ function rowPosition(row: Element | null): number {
 /** Takes one simple line of the product out of the cart. */
 export function removeSimpleItem(productId: string, row: Element | null = null): void {
   const cart = readCart();
-  const next = cart && removeSimpleLine(cart, productId);
-  if (!next) return;
+  const next = cart && cartRemoveProduct(cart, productId);
+  if (!next?.removed) return;
   const position = rowPosition(row);
-  storeAndRedraw(next);
+  storeAndRedraw(next.cart);
   focusAfterRemoval(position);
 }
 
 /** Takes the line with this basket index out of the cart. */
 export function removeComplexItem(basketIndex: string, row: Element | null = null): void {
   const cart = readCart();
-  const next = cart && removeComplexLine(cart, basketIndex);
-  if (!next) return;
+  const next = cart && cartRemoveLine(cart, basketIndex);
+  if (!next?.removed) return;
   const position = rowPosition(row);
-  storeAndRedraw(next);
+  storeAndRedraw(next.cart);
   focusAfterRemoval(position);
 }
 

@@ -127,6 +127,20 @@ function changeLine(cart: Cart, basketIndex: unknown, change: (line: CartItem) =
   return { ...cart, items: cart.items.map((item) => (item === line ? inLineOrder(change(item)) : item)) };
 }
 
+/**
+ * The extras of a product that a list of identifiers names, in the list's order, each
+ * identifier matched against every extra of the product (a number and its text alike).
+ * Nothing when there is no product or the list is not a list.
+ */
+export function chosenExtras(product: Product | undefined, ids: unknown): Extra[] {
+  if (!product || !Array.isArray(ids)) return [];
+  const chosen: Extra[] = [];
+  for (const id of ids) {
+    for (const extra of product.extras ?? []) if (looseEquals(extra.extra_id, id)) chosen.push(extra);
+  }
+  return chosen;
+}
+
 /** What choosing extras made of a line: the new cart, the extras chosen and the line's new price. */
 export interface ExtrasChange {
   cart: Cart;
@@ -143,10 +157,7 @@ export interface ExtrasChange {
  * every line. Null when the cart has no such line.
  */
 export function cartSetExtras(cart: Cart, basketIndex: unknown, product: Product, chosenIds: readonly Id[]): ExtrasChange | null {
-  const chosen: Extra[] = [];
-  for (const id of chosenIds) {
-    for (const extra of product.extras ?? []) if (looseEquals(extra.extra_id, id)) chosen.push(extra);
-  }
+  const chosen = chosenExtras(product, chosenIds);
   const price = leadingNumber(product.product_price) + chosen.reduce((sum, extra) => sum + leadingNumber(extra.extra_price), 0);
   // The line keeps the price as shown, two decimals, not the raw sum of doubles.
   const lineTotal = Number(twoDecimals(price));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { errorsMessage, fileErrorHandler, getOfferContent, showErrors, toFixed } from './helpers';
+import { errorsMessage, fileErrorHandler, getOfferContent, showErrors } from './helpers';
 import { loadSanitiser } from './markup';
 import { platform } from './platform';
 import type { AlertOptions } from './platform/dialogs';
@@ -16,21 +16,6 @@ const offer = (fields: Partial<Offer>): Offer => ({
   min_spend: '',
   discount_percentage: '10',
   ...fields,
-});
-
-describe('toFixed', () => {
-  it.each([
-    { input: 2.675, expected: 2.68 },
-    { input: 4.4449, expected: 4.44 },
-    { input: 7.125, expected: 7.13 },
-    { name: 'the product falls short of the tie', input: 1.005, expected: 1 },
-    { input: -1.235, expected: -1.23 },
-    { input: 12.3449, expected: 12.34 },
-    { input: 9.995, expected: 10 },
-    { input: 13.635, expected: 13.64 },
-  ])('toFixed($input, 2) = $expected', ({ input, expected }) => {
-    expect(toFixed(input, 2)).toBe(expected);
-  });
 });
 
 describe('showErrors', () => {

@@ -40,16 +40,6 @@ export function showErrors(errors: readonly string[]): void {
   platform.dialogs.alert({ title: 'Oops', message, button: 'Ok' });
 }
 
-/**
- * Rounds money to a number: only the first precision + 1 decimals count, and the last
- * of them is rounded half up. Deliberately not the same as formatting with decimals.
- */
-export function toFixed(number: number, precision: number): number {
-  const m = Math.pow(10, precision + 1);
-  const w = Math.floor(number * m);
-  return (Math.round(w / 10) * 10) / m;
-}
-
 /** The page's horizontal and vertical scroll offsets. */
 export function getScrollingPosition(): [number, number] {
   const { x, y } = platform.host.scrollPosition();

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { asNumber, countsTrue, leadingNumber, leadingWhole, looseEquals, money, twoDecimals } from './numbers';
+import {
+  asNumber,
+  countsTrue,
+  leadingNumber,
+  leadingNumberAbove0,
+  leadingWhole,
+  looseEquals,
+  money,
+  notZero,
+  numberAbove0,
+  toFixed,
+  twoDecimals,
+  wholeNumberAbove0,
+} from './numbers';
 
 describe('numbers from the platform', () => {
   it.each([
@@ -73,5 +86,44 @@ describe('numbers from the platform', () => {
     { name: 'different numbers differ', a: 3, b: '2', expected: false },
   ])('looseEquals: $name', ({ a, b, expected }) => {
     expect(looseEquals(a, b)).toBe(expected);
+  });
+});
+
+describe('toFixed', () => {
+  it.each([
+    { input: 2.675, expected: 2.68 },
+    { input: 4.4449, expected: 4.44 },
+    { input: 7.125, expected: 7.13 },
+    { name: 'the product falls short of the tie', input: 1.005, expected: 1 },
+    { input: -1.235, expected: -1.23 },
+    { input: 12.3449, expected: 12.34 },
+    { input: 9.995, expected: 10 },
+    { input: 13.635, expected: 13.64 },
+  ])('toFixed($input, 2) = $expected', ({ input, expected }) => {
+    expect(toFixed(input, 2)).toBe(expected);
+  });
+});
+
+describe('readings of "has a parent"', () => {
+  // Each row: the value, then whether it names a parent by its whole number, its leading
+  // number, its value taken as a number, and by not being 0.
+  it.each([
+    { name: 'a number', input: 12, whole: true, leading: true, number: true, not0: true },
+    { name: 'a text number', input: '12', whole: true, leading: true, number: true, not0: true },
+    { name: 'a padded text number', input: ' 12 ', whole: true, leading: true, number: true, not0: true },
+    { name: 'trailing letters count only where the start is read', input: '12abc', whole: true, leading: true, number: false, not0: true },
+    { name: 'a fraction below 1 has no whole number', input: '0.5', whole: false, leading: true, number: true, not0: true },
+    { name: 'the number 0.5 likewise', input: 0.5, whole: false, leading: true, number: true, not0: true },
+    { name: 'the number 0', input: 0, whole: false, leading: false, number: false, not0: false },
+    { name: 'the text 0', input: '0', whole: false, leading: false, number: false, not0: false },
+    { name: 'the text 0.00', input: '0.00', whole: false, leading: false, number: false, not0: false },
+    { name: 'the empty text is 0', input: '', whole: false, leading: false, number: false, not0: false },
+    { name: 'null names no parent but is not 0', input: null, whole: false, leading: false, number: false, not0: true },
+    { name: 'absent names no parent but is not 0', input: undefined, whole: false, leading: false, number: false, not0: true },
+    { name: 'a negative identifier', input: '-3', whole: false, leading: false, number: false, not0: true },
+    { name: 'letters only', input: 'abc', whole: false, leading: false, number: false, not0: true },
+    { name: 'an exponent', input: '1e2', whole: true, leading: true, number: true, not0: true },
+  ])('$name ($input)', ({ input, whole, leading, number, not0 }) => {
+    expect([wholeNumberAbove0(input), leadingNumberAbove0(input), numberAbove0(input), notZero(input)], 'whole, leading, as a number, not 0').toEqual([whole, leading, number, not0]);
   });
 });

@@ -42,6 +42,17 @@ export function twoDecimals(value: number): string {
   return text === '-0.00' ? '0.00' : text;
 }
 
+/**
+ * Rounds money to a number: only the first precision + 1 decimals count, and the last
+ * of them is rounded half up. Deliberately not the same as formatting with decimals:
+ * the product is cut, not rounded, so 1.005 × 1000 falling short of 1005 gives 1.
+ */
+export function toFixed(number: number, precision: number): number {
+  const m = Math.pow(10, precision + 1);
+  const w = Math.floor(number * m);
+  return (Math.round(w / 10) * 10) / m;
+}
+
 /** "£" followed by the two-decimal text. */
 export function money(value: number): string {
   return '£' + twoDecimals(value);
@@ -72,4 +83,28 @@ export function looseEquals(a: unknown, b: unknown): boolean {
 /** The text form of an identifier, used as the key of maps and element names. */
 export function idText(id: unknown): string {
   return String(id);
+}
+
+// Whether an identifier names a parent product. The screens read it four ways, which
+// agree on plain identifiers and differ on texts such as "12abc" or "0.5"; each
+// reading is named for what it reads, and every place calls the one its rule names.
+
+/** The leading whole number is above 0: "12abc" is, "0.5" is not. */
+export function wholeNumberAbove0(value: unknown): boolean {
+  return leadingWhole(value) > 0;
+}
+
+/** The leading number is above 0: "12abc" and "0.5" both are. */
+export function leadingNumberAbove0(value: unknown): boolean {
+  return leadingNumber(value) > 0;
+}
+
+/** The value taken as a number is above 0: "0.5" is, "12abc" (not a number) is not. */
+export function numberAbove0(value: unknown): boolean {
+  return asNumber(value) > 0;
+}
+
+/** The value is not 0 by the loose comparison: "12abc" and "0.5" are not 0, nor are null and absent; the empty text is 0. */
+export function notZero(value: unknown): boolean {
+  return !looseEquals(value, 0);
 }

@@ -2,7 +2,7 @@
 // through the cart model, stores it whole, and brings the markers, the category
 // counters and the basket bar into step.
 import { STATIC_MGA_ID } from '../config/settings';
-import { asNumber, twoDecimals, leadingNumber, leadingWhole } from '../frame/numbers';
+import { numberAbove0, twoDecimals, leadingNumber, leadingWhole } from '../frame/numbers';
 import { stored } from '../frame/stored';
 import type { Amount, Cart, Id } from '../frame/types';
 import { cartAdd, cartRemoveLine, cartRemoveProduct, cartTotalText, emptyCart } from '../basket/cart';
@@ -11,14 +11,9 @@ import { scrollToProduct } from './navigation';
 import { productOf } from './state';
 import { groupedMarker, lineMarker, view } from './view';
 
-/** Whether a parent identifier names a parent product (absent, null and 0 do not). */
-export function namesParent(parentId: unknown): boolean {
-  return asNumber(parentId) > 0;
-}
-
-/** The category that counts a line: its parent's when it has one, else its product's own. */
+/** The category that counts a line: its parent's when its parent taken as a number is above 0, else its product's own. */
 export function lineCategory(productId: unknown, parentId: unknown): Id | undefined {
-  return productOf(namesParent(parentId) ? parentId : productId)?.category_id;
+  return productOf(numberAbove0(parentId) ? parentId : productId)?.category_id;
 }
 
 /**
@@ -31,7 +26,7 @@ export function addProduct(id: Id, price: Amount, parentId?: Id | null, options?
   stored.cart.write(cart);
   addInCart(line.productId, line.lineTotal, line.parentId, line.basketIndex, line.options, line.extras);
   updateBasket();
-  if (namesParent(parentId)) {
+  if (numberAbove0(parentId)) {
     incInCat(productOf(parentId)?.category_id);
     scrollToProduct(parentId);
   } else {

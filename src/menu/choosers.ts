@@ -3,7 +3,7 @@
 import { STATIC_MGA_ID } from '../config/settings';
 import { h } from '../frame/dom';
 import { ampToAnd, MarkupBatch, markupElement, markupText, setMarkup } from '../frame/markup';
-import { looseEquals, twoDecimals } from '../frame/numbers';
+import { looseEquals, notZero, twoDecimals } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
 import type { Id } from '../frame/types';
@@ -19,9 +19,8 @@ function fullName(productId: unknown, replaceAmp: boolean): string {
   const product = productOf(productId);
   if (!product) return '';
   const text = (value: string | undefined): string => (replaceAmp ? ampToAnd(value) : (value ?? ''));
-  const parentId = product.product_parent_id;
-  const isVariant = parentId !== undefined && parentId !== null && !looseEquals(parentId, 0);
-  const parent = isVariant ? productOf(parentId) : undefined;
+  // A null or absent parent is not 0, but names no product either.
+  const parent = notZero(product.product_parent_id) ? productOf(product.product_parent_id) : undefined;
   return (parent ? text(parent.product_name) + ' ' : '') + text(product.product_name);
 }
 

@@ -4,7 +4,7 @@
 import { STATIC_MGA_ID } from '../config/settings';
 import { appImage } from '../frame/images';
 import { escapeHtml, MarkupBatch, markupText } from '../frame/markup';
-import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
+import { leadingNumber, leadingWhole, looseEquals, numberAbove0, twoDecimals, wholeNumberAbove0 } from '../frame/numbers';
 import { stored } from '../frame/stored';
 import type { Amount, CartItem, Extra, Id, Product } from '../frame/types';
 import { productOf } from './state';
@@ -17,7 +17,7 @@ export type MarkerKind = 'grouped' | 'variant' | 'options' | 'extras' | 'none';
 export function markerKind(product: Product, parentId: unknown, options: unknown): MarkerKind {
   const hasExtras = (product.extras ?? []).length > 0;
   if (options === undefined && parentId === undefined && !hasExtras) return 'grouped';
-  if (parentId !== undefined && leadingWhole(parentId) > 0) return 'variant';
+  if (wholeNumberAbove0(parentId)) return 'variant';
   if (options !== undefined) return 'options';
   if (hasExtras) return 'extras';
   return 'none';
@@ -52,7 +52,7 @@ function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBat
     const option = productOf(id);
     if (!option) continue;
     html += '<span class="displayAnOption">- ';
-    if (leadingWhole(option.product_parent_id) > 0) html += batch.element('span', productOf(option.product_parent_id)?.product_name ?? '') + ' ';
+    if (numberAbove0(option.product_parent_id)) html += batch.element('span', productOf(option.product_parent_id)?.product_name ?? '') + ' ';
     html += batch.element('span', option.product_name) + '</span>';
   }
   return `<span class="optionsHolder">${html}</span>`;
@@ -209,10 +209,11 @@ export function addExisitingProducts(_categoryId?: unknown): void {
   const counts = new Map<string, number>();
   for (const line of cart.items ?? []) {
     const product = productOf(line.productId);
-    const hasParent = line.parentId !== undefined && leadingWhole(line.parentId) > 0;
-    // A line whose product, or parent, the menu no longer holds is not counted.
-    if (!product || (hasParent && !productOf(line.parentId))) continue;
-    const category = hasParent ? productOf(line.parentId)?.category_id : product.category_id;
+    // A line whose product, or a variant line whose parent, the menu no longer holds is
+    // not counted; a line is counted in its parent's category by the same reading of its
+    // parent as the add that made it.
+    if (!product || (wholeNumberAbove0(line.parentId) && !productOf(line.parentId))) continue;
+    const category = numberAbove0(line.parentId) ? productOf(line.parentId)?.category_id : product.category_id;
     if (category === undefined || category === null) continue;
     counts.set(String(category), (counts.get(String(category)) ?? 0) + 1);
   }
