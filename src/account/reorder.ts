@@ -8,6 +8,7 @@ import { platform } from '../frame/platform';
 import { path, send } from '../frame/request';
 import { stored, storeTakeawayKeys } from '../frame/stored';
 import type { Cart, CartItem, Id, PastOrder, PastOrderLine, Takeaway } from '../frame/types';
+import { emptyCart, makeLine } from '../basket/cart';
 import { setLoading } from './home';
 
 // More units than any real order holds; a line claiming more is rebuilt with this many.
@@ -23,21 +24,13 @@ function withoutPlus(id: Id | undefined): Id {
   return typeof id === 'string' ? id.replace('+', '') : (id ?? '');
 }
 
-/** One unit of a past line as a cart line, with its fields in the cart's order. */
+/** One unit of a past line as a cart line: options always present (null without any), extras only when the line has some. */
 function cartItem(line: PastOrderLine, basketIndex: number): CartItem {
   const optionNames = line.names?.opts;
   const extraNames = line.names?.ext;
   const options = Array.isArray(optionNames) && optionNames.length > 0 ? optionNames.map((_, x) => line.ids?.opts?.[x]?.id ?? null) : null;
-  const item: CartItem = {
-    lineTotal: line.prices?.id,
-    productId: line.ids?.id,
-    parentId: line.parentId,
-    options: options as Id[] | null,
-    ...(Array.isArray(extraNames) && extraNames.length > 0 ? { extras: extraNames.map((_, e) => withoutPlus(line.ids?.ext?.[e])) } : {}),
-    basketIndex,
-    quantity: 1,
-  };
-  return item;
+  const extras = Array.isArray(extraNames) && extraNames.length > 0 ? extraNames.map((_, e) => withoutPlus(line.ids?.ext?.[e])) : undefined;
+  return makeLine(line.ids?.id, line.prices?.id, basketIndex, { parentId: line.parentId, options: options as Id[] | null, extras });
 }
 
 /**
@@ -49,7 +42,7 @@ export function rebuildCart(past: PastOrder): Cart {
   for (const line of Array.isArray(past.items) ? past.items : []) {
     for (let unit = unitsOf(line); unit > 0; unit--) items.push(cartItem(line, items.length));
   }
-  return { total: leadingNumber(past.total_sub), totalItems: items.length, items, mgaId: STATIC_MGA_ID };
+  return { ...emptyCart(STATIC_MGA_ID), total: leadingNumber(past.total_sub), totalItems: items.length, items };
 }
 
 const TO_BASKET = { direction: 'left', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } as const;
