@@ -9,7 +9,7 @@ import { stored } from '../frame/stored';
 import type { StoredCard, User } from '../frame/types';
 import { storeUser } from '../frame/user';
 import { isRecord, isRefusal, quietRequest } from './answers';
-import { addressFields, checkUpdate, type AddressForm } from './checks';
+import { updateErrors, type AddressForm } from './checks';
 import { imagePath } from '../config/settings';
 import { show } from './home';
 import { view } from './home-view';
@@ -90,12 +90,21 @@ function updateForm(): AddressForm {
 /** "Update": checks the form and sends the changed details. */
 export function sendUpdate(): void {
   const form = updateForm();
-  const check = checkUpdate(form);
+  const check = updateErrors(form);
   if (check.errors.length > 0) {
     showErrors(check.errors);
     return;
   }
-  const fields = [['user', view.field('userId').value.trim()] as const, ...addressFields(check.values)];
+  const fields = [
+    ['user', view.field('userId').value.trim()],
+    ['houseno', form.houseNo],
+    ['address1', form.address1],
+    ['address2', form.address2],
+    ['towncity', form.townCity],
+    ['postcode', form.postcode],
+    ['mobile', check.mobile],
+    ['telephone', check.home],
+  ] as const;
   apiPost('user/updateInfo', fields, async (answer: { status: unknown; data: unknown }) => {
     if (isRefusal(answer?.status)) {
       showErrors(Array.isArray(answer.data) ? answer.data.map(String) : []);

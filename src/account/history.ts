@@ -13,7 +13,7 @@ import { readUser } from './account';
 import { markTab } from './home';
 import { view } from './home-view';
 import { rebuildCart, reorder } from './reorder';
-import { Templating } from './templating';
+import { orderTypeText, Templating } from './templating';
 
 const templating = new Templating();
 
@@ -72,13 +72,11 @@ export function getTakeawayInfo(): void {
   requestOrders(populateTakeawayInfo);
 }
 
-const TYPES: Record<string, string> = { '1': 'Collection', '2': 'Delivery' };
-const PAYMENTS: Record<string, string> = { '1': 'Cash', '2': 'Card' };
-
-/** The text of a value coded 1 or 2, or null for any other value. */
-function coded(value: unknown, texts: Record<string, string>): string | null {
-  const key = Object.keys(texts).find((code) => looseEquals(value, Number(code)));
-  return key === undefined ? null : texts[key];
+/** The text of a payment: "Cash" for 1, "Card" for 2, null for any other value. */
+function paymentText(payment: unknown): string | null {
+  if (looseEquals(payment, 1)) return 'Cash';
+  if (looseEquals(payment, 2)) return 'Card';
+  return null;
 }
 
 /** Fills the top of the past-order view from the summary of the order opened last, then requests the order. */
@@ -100,9 +98,10 @@ export function populateTakeawayInfo(orders: unknown): void {
     tel.href = 'tel:' + number;
     byId('orderNumber').textContent = String(summary.order_id);
     byId('orderStatus').textContent = String(summary.order_status ?? '');
-    const type = coded(summary.order_collection, TYPES);
+    // Another value of the type or the payment leaves its element as it was.
+    const type = orderTypeText(summary.order_collection);
     if (type !== null) byId('orderType').textContent = type;
-    const payment = coded(summary.order_payment, PAYMENTS);
+    const payment = paymentText(summary.order_payment);
     if (payment !== null) byId('orderPayment').textContent = payment;
   }
   quietRequest('POST', path`user/${user.user_id}/order/${orderId}`, '', (answer: unknown) => {

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cuisines, favouritesBody } from './offers';
+import { favouritesBody } from './offers';
 
 describe('favourites', () => {
-  it('joins cuisine words with ", " and turns every "_" into a space', () => {
-    expect(cuisines(['Indian_Curry_House', 'Pizza'])).toBe('Indian Curry House, Pizza');
-    expect(cuisines(null)).toBe('');
-  });
-
   it('sends the stored list text encoded as a whole, then the customer', () => {
     expect(favouritesBody('[1, "2&3"]', 101)).toBe('takeaway_ids=%5B1%2C%20%222%263%22%5D&userId=101');
     expect(favouritesBody('[1]', undefined)).toBe('takeaway_ids=%5B1%5D');

@@ -1,6 +1,7 @@
 // The offers panel of the home screen, and the favourite takeaways that take its
 // place when a list of favourites is stored.
 import { apiUrl, STATIC_MGA_ID, takeawayImagePath } from '../config/settings';
+import { showCuisines } from '../frame/cuisines';
 import { hide, show as showElement } from '../frame/dom';
 import { appImage, pictureUrl, starsImage } from '../frame/images';
 import { markupElement } from '../frame/markup';
@@ -49,11 +50,6 @@ export function getFavourites(): void {
   });
 }
 
-/** The cuisines of a favourite: the words joined with ", ", each "_" a space. */
-export function cuisines(foodTypes: unknown): string {
-  return Array.isArray(foodTypes) ? foodTypes.map((word) => String(word).replaceAll('_', ' ')).join(', ') : '';
-}
-
 function favouriteRow(takeaway: Takeaway): HTMLLIElement {
   const row = document.createElement('li');
   const button = document.createElement('button');
@@ -70,7 +66,7 @@ function favouriteRow(takeaway: Takeaway): HTMLLIElement {
   const name = markupElement('span', takeaway.wholesaler_name, 'favourite-name');
   const kinds = document.createElement('span');
   kinds.className = 'favourite-cuisines';
-  kinds.textContent = cuisines(takeaway.food_types);
+  showCuisines(kinds, takeaway.food_types);
   const rating = document.createElement('span');
   rating.className = 'favourite-rating';
   if (takeaway.total_reviews !== null && takeaway.total_reviews !== undefined) {

@@ -19,12 +19,25 @@ describe('history rows', () => {
     expect(row.querySelector('img')?.getAttribute('src')).toMatch(/\/\.\.%2F\.\.%2Fevil\.png$/);
   });
 
-  const types: { name: string; input: unknown; expected: string }[] = [
+  const types: { name: string; input: unknown; expected: string | null }[] = [
     { name: 'the number 1 is a collection', input: 1, expected: 'Collection' },
     { name: 'the text 2 is a delivery', input: '2', expected: 'Delivery' },
-    { name: 'any other value is shown as it is', input: 'table', expected: 'table' },
+    { name: 'the text 1.0 is the number 1', input: '1.0', expected: 'Collection' },
+    { name: 'another number has no text', input: 3, expected: null },
+    { name: 'another text has no text', input: 'table', expected: null },
+    { name: 'the empty text is not 1 or 2', input: '', expected: null },
+    { name: 'a missing type has no text', input: null, expected: null },
   ];
   for (const { name, input, expected } of types) it(name, () => expect(orderTypeText(input)).toBe(expected));
+
+  it.each([
+    { name: 'a delivery', type: 2, expected: 'Delivery Order accepted' },
+    { name: 'a type of another value, shown as it is', type: 'table', expected: 'table Order accepted' },
+    { name: 'a missing type, shown as nothing', type: null, expected: ' Order accepted' },
+  ])('a history row reads its type and status for $name', ({ type, expected }) => {
+    const row = new Templating().orderRow(1, 'Shop', 'logo.png', '2025-11-14 19:42:10', '9.50', type, 'ACCEPTED');
+    expect(row.querySelector('.order-row-status')?.textContent).toBe(expected);
+  });
 
   it('turns YYYY-MM-DD HH:MM:SS into DD/MM/YYYY HH:MM', () => expect(orderDate('2025-11-14 19:42:10')).toBe('14/11/2025 19:42'));
 

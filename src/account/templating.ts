@@ -11,11 +11,11 @@ export function orderDate(datetime: unknown): string {
   return `${part(2)}/${part(1)}/${part(0)} ${part(3)}:${part(4)}`;
 }
 
-/** "Collection" for 1, "Delivery" for 2, any other value as it is. */
-export function orderTypeText(type: unknown): string {
+/** The text of an order's type: "Collection" for 1, "Delivery" for 2 (a number or its text), null for any other value. */
+export function orderTypeText(type: unknown): string | null {
   if (looseEquals(type, 1)) return 'Collection';
   if (looseEquals(type, 2)) return 'Delivery';
-  return type === null || type === undefined ? '' : String(type);
+  return null;
 }
 
 /** Builds the rows of the order history. */
@@ -41,7 +41,9 @@ export class Templating {
     when.textContent = orderDate(datetime);
     const kind = document.createElement('span');
     kind.className = 'order-row-status';
-    kind.textContent = `${orderTypeText(type)} Order ${String(status ?? '').toLowerCase()}`;
+    // A type of another value is shown as it is.
+    const typeText = orderTypeText(type) ?? String(type ?? '');
+    kind.textContent = `${typeText} Order ${String(status ?? '').toLowerCase()}`;
     text.append(name, when, kind);
     const price = document.createElement('span');
     price.className = 'order-row-amount';

@@ -135,8 +135,7 @@ export function tickedExtras(): string[] {
 
 /** Fills the options chooser: its heading and one labelled selector per option group. */
 export function drawOptionsChooser(heading: NamePair, groups: readonly OptionGroup[]): void {
-  // " Options" stands outside the names, so that a bidirectional control in one cannot reorder it.
-  view.optionsHeading.replaceChildren(...names(heading, ' '), ' Options');
+  view.optionsHeading.replaceChildren(...names(heading, ' '));
   view.optionsGroups.replaceChildren(
     ...groups.map((group, x) => {
       const id = `optionSelect_${x}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayTimesText, foodTypesText, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
+import { dayTimesText, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
 
 describe('times fields', () => {
   const cases: { name: string; input: { windows: unknown; kind: 'opening' | 'delivery' }; expected: string }[] = [
@@ -50,8 +50,4 @@ describe('ratings, reviews and the standing discount', () => {
     { discount: 10, none: false },
     { discount: '10', none: false },
   ])('a standing discount of "$discount" counts as none: $none', ({ discount, none }) => expect(noDiscount(discount)).toBe(none));
-
-  it('writes cuisines with blanks for underscores', () => {
-    expect(foodTypesText(['Pizza', 'Indian_Curry'])).toBe('Pizza, Indian Curry');
-  });
 });

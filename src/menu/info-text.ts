@@ -31,11 +31,6 @@ export function dayTimesText(windows: unknown, kind: 'opening' | 'delivery'): st
   return text;
 }
 
-/** The cuisines joined by ", ", each "_" shown as a blank. */
-export function foodTypesText(foodTypes: unknown): string {
-  return Array.isArray(foodTypes) ? foodTypes.map(String).join(', ').replaceAll('_', ' ') : '';
-}
-
 /** The rating picture's number of stars: the rating plus one (picture 1 is no star lit). */
 export function ratingStars(averageRating: unknown): number {
   return asNumber(averageRating) + 1;

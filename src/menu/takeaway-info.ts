@@ -1,6 +1,7 @@
 // The takeaway itself: the header, the tab bar with its Offers, Reviews and Info
 // panels, the map, and the closed notice. Filled from the takeaway and offers answers.
 import { takeawayImagePath } from '../config/settings';
+import { showCuisines } from '../frame/cuisines';
 import { findId, h, hide, show } from '../frame/dom';
 import { log } from '../frame/helpers';
 import { pictureUrl, starsImage } from '../frame/images';
@@ -10,7 +11,7 @@ import { drawOffers } from '../frame/offers';
 import { platform } from '../frame/platform';
 import { stored, storeTakeawayKeys } from '../frame/stored';
 import type { Offer, Review, Takeaway, WeekTimes } from '../frame/types';
-import { DAYS, dayTimesText, firstWord, foodTypesText, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
+import { DAYS, dayTimesText, firstWord, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
 import { hideCatalogueStages } from './navigation';
 import { screen } from './state';
 import { view } from './view';
@@ -111,9 +112,8 @@ export const setDeliveryTimes = (deliveryTimes: WeekTimes | null | undefined): v
 
 /** Both cuisine lines, the header's and the Info panel's. */
 export function setFoodTypes(foodTypes: unknown): void {
-  const text = foodTypesText(foodTypes);
-  view.cuisine.textContent = text;
-  view.infoCuisine.textContent = text;
+  showCuisines(view.cuisine, foodTypes);
+  showCuisines(view.infoCuisine, foodTypes);
 }
 
 /** Both rating pictures, the header's and the Reviews panel's. */

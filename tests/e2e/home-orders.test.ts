@@ -117,6 +117,28 @@ test('summaries with odd fields, hostile markup, and two orders opened one after
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
 });
 
+test('an order type or payment of another value: the row shows it as sent, the past-order view keeps the earlier texts', async ({ page, request }) => {
+  const summary = { wholesaler_id: 1, wholesaler_name: "Mario's", wholesaler_address: '12 Call Lane', wholesaler_tel: '0113 496 0000', wholesaler_image: 'logo.png', order_created: '2025-12-12 20:15:03', order_total_grand: '10.00', order_status: 'accepted' };
+  await admin(request, {
+    cmd: 'fault',
+    endpoint: 'user/orders',
+    body: [
+      { ...summary, order_id: 1004, order_collection: 2, order_payment: 2 },
+      { ...summary, order_id: 1001, order_collection: 3, order_payment: 'cheque' },
+    ],
+  });
+  await openHistory(page);
+  await expect(rows(page).nth(1).locator('.order-row-status')).toHaveText('3 Order accepted');
+  await openOrder(page, 0);
+  await expect(page.locator('#orderType')).toHaveText('Delivery');
+  await expect(page.locator('#orderPayment')).toHaveText('Card');
+  await page.getByRole('button', { name: 'My Orders' }).click();
+  await openOrder(page, 1);
+  await expect(page.locator('#orderNumber')).toHaveText('1001');
+  await expect(page.locator('#orderType'), 'another type leaves the text as it was').toHaveText('Delivery');
+  await expect(page.locator('#orderPayment'), 'another payment leaves the text as it was').toHaveText('Card');
+});
+
 test('a failed or refused history request keeps the panel as it was', async ({ page, request }) => {
   await openHistory(page);
   await expect(rows(page)).toHaveCount(3);
