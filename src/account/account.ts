@@ -105,7 +105,8 @@ export function sendUpdate(): void {
     ['mobile', check.mobile],
     ['telephone', check.home],
   ] as const;
-  apiPost('user/updateInfo', fields, async (answer: { status: unknown; data: unknown }) => {
+  apiPost('user/updateInfo', fields, async (json) => {
+    const answer = json as { status: unknown; data: unknown };
     if (isRefusal(answer?.status)) {
       showErrors(Array.isArray(answer.data) ? answer.data.map(String) : []);
       return;

@@ -37,7 +37,7 @@ export function isJson(item: unknown): boolean {
  * Sends a request whose answer is handled quietly: only a status 200 reaches onJson,
  * and a failure while parsing or handling it is logged, not reported.
  */
-export function quietRequest(method: 'GET' | 'POST', apiPath: string, body: string | null, onJson: (json: any, answer: Answer) => void): void {
+export function quietRequest(method: 'GET' | 'POST', apiPath: string, body: string | null, onJson: (json: unknown, answer: Answer) => void): void {
   send(method, apiUrl + apiPath, body, (answer) => {
     if (answer.status !== 200) return;
     try {

@@ -50,7 +50,8 @@ export function setPhone(number: string | null): void {
 
 /** Requests the takeaway's details and applies them: stored record, telephone, closed sign. */
 export function getTakeawayDetails(): void {
-  quietRequest('GET', path`takeaway/${STATIC_MGA_ID}`, null, (takeaway: Takeaway, answer) => {
+  quietRequest('GET', path`takeaway/${STATIC_MGA_ID}`, null, (json, answer) => {
+    const takeaway = json as Takeaway;
     if (!(Number(takeaway?.wholesaler_id) > 0)) return;
     stored.takeawayDetails.write(answer.text);
     const tel = String(takeaway.wholesaler_tel ?? '');

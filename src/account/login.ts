@@ -95,7 +95,8 @@ function signUp(): void {
     ['mobile', check.mobile],
     ['telephone', check.home],
   ] as const;
-  apiPost('user/register', fields, (answer: { status: unknown; data: unknown }) => {
+  apiPost('user/register', fields, (json) => {
+    const answer = json as { status: unknown; data: unknown };
     if (isRefusal(answer?.status)) showErrors(Array.isArray(answer.data) ? answer.data.map(String) : []);
     else if (isRecord(answer.data)) void signedIn(answer.data as User, form.email, form.password);
   });

@@ -110,7 +110,7 @@ export function removeComplexItem(basketIndex: string, row: Element | null = nul
 export function updateTotals(): void {
   const cart = readCart();
   if (!cart) return;
-  drawTotals(basketTotals(cart, readStored(stored.offers), readStored(stored.takeawayDiscount), new Date()));
+  drawTotals(basketTotals(cart, readStored(stored.offers), readStored(stored.takeawayDiscount), platform.clock.now()));
 }
 
 /** On to checkout while the takeaway is open and the basket holds something. */

@@ -27,7 +27,7 @@ function start(): void {
   }
   // The gateway's page keeps its own origin (its scripts and cookies need it), unless it is
   // served from the app's origin: sharing that would open the app's storage to it.
-  if (new URL(page).origin !== new URL(document.baseURI).origin) frame.sandbox.add('allow-same-origin');
+  if (new URL(page).origin !== new URL(platform.host.baseAddress()).origin) frame.sandbox.add('allow-same-origin');
   frame.src = page;
   setShown(frame, true);
 

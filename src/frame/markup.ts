@@ -153,8 +153,8 @@ export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) =>
   let at = 0;
   let read = false;
   const slice = (): void => {
-    const until = performance.now() + SLICE_MS;
-    while (performance.now() < until) {
+    const until = platform.clock.elapsed() + SLICE_MS;
+    while (platform.clock.elapsed() < until) {
       if (purifier && at < queue.length) {
         clean(queue[at++]);
       } else if (!read) {

@@ -2,12 +2,9 @@
 // in the URI-component form; only an answer with status 200 reaches the handler, as
 // parsed JSON. No time-out, no retry.
 import { apiUrl } from '../config/settings';
+import { platform, type Answer } from './platform';
 
-/** A completed exchange; status 0 when the connection failed. */
-export interface Answer {
-  status: number;
-  text: string;
-}
+export type { Answer };
 
 /** Form fields in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [string, unknown]>;
@@ -36,16 +33,11 @@ const FORM = 'application/x-www-form-urlencoded';
 
 /** Sends one request and hands over the completed answer, whatever its status. */
 export function send(method: 'GET' | 'POST', url: string, body: string | null, onAnswer: (answer: Answer) => void, contentType = FORM): void {
-  const init: RequestInit = { method, headers: { 'Content-Type': contentType } };
-  if (body !== null && method === 'POST') init.body = body;
-  fetch(url, init)
-    .then(async (response) => ({ status: response.status, text: await response.text() }))
-    .catch((): Answer => ({ status: 0, text: '' }))
-    .then((answer) => onAnswer(answer));
+  void platform.http.exchange({ method, url, body, contentType }).then((answer) => onAnswer(answer));
 }
 
 /** The answer's JSON when its status is 200; failures in the handler escape to the failure report. */
-function jsonHandler(onJson: (json: any) => void, onOther?: (answer: Answer) => void): (answer: Answer) => void {
+function jsonHandler(onJson: (json: unknown) => void, onOther?: (answer: Answer) => void): (answer: Answer) => void {
   return (answer) => {
     if (answer.status === 200) onJson(JSON.parse(answer.text));
     else onOther?.(answer);
@@ -53,11 +45,11 @@ function jsonHandler(onJson: (json: any) => void, onOther?: (answer: Answer) => 
 }
 
 /** GET apiUrl + path. */
-export function apiGet(apiPath: string, onJson: (json: any) => void, onOther?: (answer: Answer) => void): void {
+export function apiGet(apiPath: string, onJson: (json: unknown) => void, onOther?: (answer: Answer) => void): void {
   send('GET', apiUrl + apiPath, null, jsonHandler(onJson, onOther));
 }
 
 /** POST apiUrl + path with form fields (or a body text already built). */
-export function apiPost(apiPath: string, fields: Fields | string, onJson: (json: any) => void, onOther?: (answer: Answer) => void): void {
+export function apiPost(apiPath: string, fields: Fields | string, onJson: (json: unknown) => void, onOther?: (answer: Answer) => void): void {
   send('POST', apiUrl + apiPath, typeof fields === 'string' ? fields : formBody(fields), jsonHandler(onJson, onOther));
 }

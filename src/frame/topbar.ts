@@ -1,11 +1,12 @@
 // The common top bar pins itself to the top of the screen once the page has
 // scrolled past the bar's own place.
+import { platform } from './platform';
 
 /** Pins the bar `newHeader`, if the page has one. */
 export function pinTopBar(doc: Document = document): void {
   const bar = doc.getElementById('newHeader');
   if (!bar) return;
-  const top = bar.getBoundingClientRect().top + window.scrollY;
+  const top = bar.getBoundingClientRect().top + platform.host.scrollPosition().y;
   // A placeholder keeps the page from jumping when the bar leaves the flow.
   const spacer = doc.createElement('div');
   spacer.className = 'newHeader-spacer';
@@ -13,13 +14,13 @@ export function pinTopBar(doc: Document = document): void {
   bar.after(spacer);
   let pinned = false;
   const update = (): void => {
-    const pin = window.scrollY > top;
+    const pin = platform.host.scrollPosition().y > top;
     if (pin === pinned) return;
     pinned = pin;
     if (pin) spacer.style.height = `${bar.offsetHeight}px`;
     spacer.hidden = !pin;
     bar.classList.toggle('pinned', pin);
   };
-  window.addEventListener('scroll', update, { passive: true });
+  platform.host.onScroll(update);
   update();
 }

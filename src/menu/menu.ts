@@ -10,6 +10,7 @@ import { drawOrderInProgress } from '../frame/order-progress';
 import { leadingWhole } from '../frame/numbers';
 import { onClick, onTap, platform } from '../frame/platform';
 import { apiGet, path } from '../frame/request';
+import type { Offer, Takeaway } from '../frame/types';
 import { clearBasket, removeProduct, removeVariantProduct } from './basket-actions';
 import { onCategoryTap, onMenu, onMenuFailed, onProductAdd, onVariantAdd } from './catalogue-view';
 import { onExtrasConfirm, onOptionsConfirm, showExtras, showOptions } from './choosers';
@@ -74,7 +75,7 @@ startScreen(() => {
       onMenuFailed();
     },
   );
-  apiGet(path`takeaway/${STATIC_MGA_ID}`, onTakeaway);
-  apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, onOffers);
+  apiGet(path`takeaway/${STATIC_MGA_ID}`, (json) => onTakeaway(json as Takeaway));
+  apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, (json) => onOffers(json as Offer[]));
   drawOrderInProgress(view.menuHeader);
 });

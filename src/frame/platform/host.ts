@@ -1,5 +1,6 @@
 // The screen host: the page's life, moves between pages, scrolling, the
 // diagnostic log and uncaught failures.
+import type { Subscription } from './foreground';
 import { isNative } from './native';
 
 /** Where an uncaught failure arose. */
@@ -22,6 +23,10 @@ export interface Host {
   /** The page's scroll offsets. */
   scrollPosition(): { x: number; y: number };
   scrollTo(x: number, y: number): void;
+  /** Calls fn whenever the page scrolls. */
+  onScroll(fn: () => void): Subscription;
+  /** The address the page's relative addresses resolve against. */
+  baseAddress(): string;
   /** Calls fn for every failure that escapes a handler or a promise. */
   onUncaughtFailure(fn: (failure: Failure) => void): void;
   /** Writes one line to the diagnostic log. */
@@ -72,6 +77,14 @@ export function browserHost(): Host {
     },
     scrollTo(x, y) {
       window.scrollTo(x, y);
+    },
+    onScroll(fn) {
+      const listener = (): void => fn();
+      window.addEventListener('scroll', listener, { passive: true });
+      return { remove: () => window.removeEventListener('scroll', listener) };
+    },
+    baseAddress() {
+      return document.baseURI;
     },
     onUncaughtFailure(fn) {
       window.addEventListener('error', (event) => {

@@ -1,12 +1,14 @@
 // Picks the platform's facilities once, for the host the app runs on. Screens reach
 // the host only through this object; tests may replace its members with fakes.
 import { nativeBackKey, sessionHistory, webBackKey, type BackKey } from './back-key';
+import { hostClock, type Clock } from './clock';
 import { nativeCredentials, webCredentials, type Credentials } from './credentials';
 import { nativeDevice, webDevice, type Device } from './device';
 import { nativeDialogs, webDialogs, type Dialogs } from './dialogs';
 import { nativeFiles, webFiles, type Files } from './files';
 import { nativeForeground, webForeground, type Foreground } from './foreground';
 import { browserHost, type Host } from './host';
+import { hostHttp, type Http } from './http';
 import { hostKeyboard, type Keyboard } from './keyboard';
 import { nativeLinks, webLinks, type Links } from './links';
 import { isNative, nativePlatform } from './native';
@@ -28,6 +30,8 @@ export interface Platform {
   keyboard: Keyboard;
   links: Links;
   timers: Timers;
+  clock: Clock;
+  http: Http;
 }
 
 /** The app's first screen, from which the phone's back key leaves the app. */
@@ -59,6 +63,8 @@ export function pickPlatform(native: boolean, platformName = native ? nativePlat
     keyboard: hostKeyboard(platformName),
     links: native ? nativeLinks() : webLinks(),
     timers: hostTimers(),
+    clock: hostClock(),
+    http: hostHttp(),
   };
 }
 
@@ -68,5 +74,6 @@ export const platform: Platform = pickPlatform(isNative);
 export { onTap, onClick } from './taps';
 export type { SlideOptions } from './transitions';
 export type { Subscription } from './foreground';
+export type { Answer } from './http';
 export { FileError } from './files';
 export { outsideKind } from './links';
