@@ -1,11 +1,12 @@
-// The script the benchmark puts into every page before the page's own scripts: it notes
-// the moment of the first touch (the start of a tap) and, for the paths whose screen sets
-// no mark of its own, sets a mark when the screen shows the expected state instead.
+// The script the benchmark puts into every page before the page's own scripts, the app's
+// and the floor's alike. It notes the moment of the first touch (the start of a tap) and
+// sets a mark the moment the page's DOM holds each path's rows: the trace then finds the
+// first frame drawn after that mark, which is where the path ends. It also lets the
+// benchmark take a picture of the DOM (`__bench.snapshot()`), from which the floor pages
+// get the app's own markup.
 
 /** What the DOM watchers of one run look for. */
 export interface ProbeConfig {
-  /** Paths to watch the DOM for, because the screen sets no mark there. */
-  watch: ('menu-ready' | 'category-drawn' | 'basket-ready')[];
   /** Category rows the menu screen draws. */
   listed: number;
   /** The basket bar's total once it is updated, as a two-decimal text. */
@@ -18,11 +19,24 @@ export interface ProbeConfig {
   items: number;
 }
 
+/** One element of a DOM picture: its attributes, its markup, and the nearest element with an id around it. */
+export interface SnapshotElement {
+  attributes: Record<string, string>;
+  html: string;
+  parent: string | null;
+}
+
+/** A DOM picture: every element with an id, and the root and body as ":root" and ":body". */
+export type Snapshot = Record<string, SnapshotElement>;
+
+/** The mark the probe sets when a page (the app's screen or its floor) holds a path's rows. */
+export const rowsMark = (side: 'app' | 'floor', path: 'menu-ready' | 'category-drawn' | 'basket-ready'): string => `bench:${side}:${path}`;
+
 /** The probe's source, with its configuration filled in. */
 export function probeScript(config: ProbeConfig): string {
   return `(() => {
   const config = ${JSON.stringify(config)};
-  const bench = (window.__bench = { tapAt: null });
+  const bench = (window.__bench = { tapAt: null, snapshot });
   const onTouch = () => {
     if (bench.tapAt !== null) return;
     bench.tapAt = performance.now();
@@ -30,23 +44,45 @@ export function probeScript(config: ProbeConfig): string {
   };
   addEventListener('pointerdown', onTouch, true);
   addEventListener('touchstart', onTouch, true);
+
+  function snapshot() {
+    const picture = {};
+    const keyOf = (el) => (el === document.documentElement ? ':root' : el === document.body ? ':body' : el.id);
+    const parentOf = (el) => {
+      for (let up = el.parentElement; up; up = up.parentElement) if (up.id || up === document.body || up === document.documentElement) return keyOf(up);
+      return null;
+    };
+    for (const el of [document.documentElement, document.body, ...document.body.querySelectorAll('[id]')]) {
+      const attributes = {};
+      for (const a of el.attributes) attributes[a.name] = a.value;
+      picture[keyOf(el)] = { attributes, html: el === document.documentElement ? '' : el.innerHTML, parent: parentOf(el) };
+    }
+    return picture;
+  }
+
+  // The pages of each path: the app's screen and its floor.
   const page = location.pathname.split('/').pop();
+  const onMenu = page === 'menu.html' || page === 'bench-floor-menu.html';
+  const onBasket = page === 'basket.html' || page === 'bench-floor-basket.html';
+  const side = page.startsWith('bench-floor') ? 'floor' : 'app';
   const count = (selector) => document.querySelectorAll(selector).length;
   const tests = {
     'menu-ready': () =>
-      page === 'menu.html' &&
+      onMenu &&
       count('#menuWrapper [id^=catHeader_]') >= config.listed &&
       (document.getElementById('basketTotal')?.textContent ?? '').includes(config.barTotal),
-    'category-drawn': () => page === 'menu.html' && count('[id^=prod_]') >= config.rows && count('.addedProduct') >= config.markers,
-    'basket-ready': () => page === 'basket.html' && (document.body?.textContent ?? '').includes(config.items + ' Items'),
+    'category-drawn': () => onMenu && count('[id^=prod_]') >= config.rows && count('.addedProduct') >= config.markers,
+    'basket-ready': () => onBasket && (document.body?.textContent ?? '').includes(config.items + ' Items'),
   };
-  const pending = new Set(config.watch);
+  const pending = new Set(Object.keys(tests).filter((name) => (name === 'basket-ready' ? onBasket : onMenu)));
   if (pending.size === 0) return;
+  // Mutation records are delivered at the end of the task (or microtask) that made them,
+  // so the mark falls inside the task that put the rows in, before any frame can show them.
   const check = () => {
     for (const name of pending) {
       if (tests[name]()) {
         pending.delete(name);
-        performance.mark('bench:dom:' + name);
+        performance.mark('bench:' + side + ':' + name);
       }
     }
     if (pending.size === 0) observer.disconnect();

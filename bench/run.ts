@@ -26,9 +26,10 @@ import { leadingNumber, twoDecimals } from '../src/frame/numbers.ts';
 import type { Cart, Menu, ProductMap } from '../src/frame/types.ts';
 import { DEMO_SEED_FILE, generateCart, largestCategory, menuOfSize, productMap } from './generate-menu.ts';
 import { expectedCounters, expectedMarkers } from './expected.ts';
-import { probeScript, type ProbeConfig } from './page-probe.ts';
+import { changesBetween, differences, floorPage, nearestHeld, type FloorRows } from './floor.ts';
+import { probeScript, rowsMark, type ProbeConfig, type Snapshot } from './page-probe.ts';
 import { profileSummary, type CpuProfile, type HotFunction } from './profile.ts';
-import { TRACE_CATEGORIES, Trace, type TraceMark } from './trace.ts';
+import { TRACE_CATEGORIES, Trace, type Breakdown } from './trace.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -41,7 +42,7 @@ const KB = 1024;
 const TARGET_SIZE = 3000;
 
 /** The goals the figures are held against. */
-export const GOALS = { ratio: 1.5, cacheWriteTask: 50, pathTask: 200, jsKb: 25 } as const;
+export const GOALS = { ratio: 1.3, cacheWriteTask: 50, pathTask: 200, jsKb: 25 } as const;
 
 interface Options {
   smoke: boolean;
@@ -157,6 +158,11 @@ function workload(size: 'demo' | number): Workload {
 // One run
 
 type PathName = 'menu-ready' | 'category-drawn' | 'basket-ready';
+type Side = 'app' | 'floor';
+/** The timed paths: their key in the figures and their name. */
+const PATHS = { menuReady: 'menu-ready', categoryOpen: 'category-drawn', basketReady: 'basket-ready' } as const;
+type PathKey = keyof typeof PATHS;
+const TASK_OF = { menuReady: 'menu', categoryOpen: 'category', basketReady: 'basket' } as const;
 
 interface Bytes {
   js: number;
@@ -166,16 +172,27 @@ interface Bytes {
   files: { file: string; kind: 'js' | 'css'; map: boolean; gzip: number }[];
 }
 
+/** How a path ended, ms from its start: its rows in the DOM, then the first frame with them committed, drawn and presented. */
+interface PathEnd {
+  rows: number;
+  committed: number;
+  drawn: number;
+  presented: number | null;
+}
+
+type PathTimes = Record<PathKey | 'cacheWrite', number | null>;
+
 interface RunResult {
-  /** Milliseconds; null when the path could not be measured. */
-  app: { menuReady: number | null; categoryOpen: number | null; basketReady: number | null; cacheWrite: number | null };
-  floor: { menuReady: number | null; categoryOpen: number | null; basketReady: number | null; cacheWrite: number | null };
+  /** Milliseconds to the first frame that shows the path's rows; null when the path could not be measured. */
+  app: PathTimes;
+  floor: PathTimes;
+  ends: Record<Side, Record<PathKey, PathEnd | null>>;
+  /** What the page's main thread did from the path's start to its frame. */
+  work: Record<Side, Record<PathKey, Breakdown | null>>;
   tasks: {
     app: { menu: number | null; cacheWrite: number | null; category: number | null; basket: number | null };
     floor: { menu: number | null; cacheWrite: number | null; category: number | null; basket: number | null };
   };
-  /** Which paths were timed by a DOM condition because the screen set no mark. */
-  byDom: PathName[];
   bytes: { menu: Bytes | null; basket: Bytes | null };
   /** When the menu request left and its answer was in, ms from navigation start. */
   request: { app: { sent: number | null; answered: number | null }; floor: { sent: number | null; answered: number | null } };
@@ -226,6 +243,20 @@ async function markTime(page: Page, name: string): Promise<number | null> {
     const marks = performance.getEntriesByName(wanted, 'mark');
     return marks.length > 0 ? marks[marks.length - 1].startTime : null;
   }, name);
+}
+
+/** Waits for the probe's mark of a path's rows on the page; its time in the page, or null. */
+async function waitForRows(page: Page, side: Side, path: PathName, timeout: number): Promise<number | null> {
+  const name = rowsMark(side, path);
+  return (await waitForMark(page, [name], timeout)) ? markTime(page, name) : null;
+}
+
+/** Forgets the page's marks and its first touch, so that the next tap is the one timed. */
+async function clearMarks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    performance.clearMarks();
+    (window as unknown as { __bench: { tapAt: number | null } }).__bench.tapAt = null;
+  });
 }
 
 /** Stores what the home and menu screens would have stored, and the cart; optionally the menu cache. */
@@ -303,33 +334,52 @@ async function startProfile(page: Page): Promise<{ stop(): Promise<CpuProfile> }
   };
 }
 
-async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, watch: PathName[], floorFirst: boolean, runLabel: string, discover = false): Promise<RunResult> {
-  const { base, appDir } = served;
-  const result: RunResult = {
-    app: { menuReady: null, categoryOpen: null, basketReady: null, cacheWrite: null },
-    floor: { menuReady: null, categoryOpen: null, basketReady: null, cacheWrite: null },
-    tasks: {
-      app: { menu: null, cacheWrite: null, category: null, basket: null },
-      floor: { menu: null, cacheWrite: null, category: null, basket: null },
-    },
-    byDom: [],
-    bytes: { menu: null, basket: null },
-    request: { app: { sent: null, answered: null }, floor: { sent: null, answered: null } },
-    problems: [],
-  };
-  if (options.profile) result.profiles = {};
-  const probe: ProbeConfig = {
-    watch,
+/** What the probe of a size's pages looks for. */
+function probeOf(work: Workload): ProbeConfig {
+  return {
     listed: work.listed,
     barTotal: twoDecimals(work.menuCart.items.reduce((sum, line) => sum + leadingNumber(line.lineTotal), 0)),
     rows: work.category.rows,
     markers: work.markers,
     items: work.basketCart.totalItems,
   };
+}
+
+/** Taps the category row the benchmark opens, once it is scrolled into view; false when the page has no such row. */
+async function tapCategory(page: Page, work: Workload): Promise<boolean> {
+  const row = page.locator(`#catHeader_${work.category.id}`);
+  if ((await row.count()) === 0) return false;
+  await row.scrollIntoViewIfNeeded();
+  await clearMarks(page);
+  await row.tap();
+  return true;
+}
+
+/** Long enough for a frame begun when the rows showed to be presented and reported. */
+const FRAME_MS = 300;
+
+async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, floorFirst: boolean, runLabel: string): Promise<RunResult> {
+  const { base, appDir } = served;
+  const paths = (): Record<PathKey, null> => ({ menuReady: null, categoryOpen: null, basketReady: null });
+  const result: RunResult = {
+    app: { ...paths(), cacheWrite: null },
+    floor: { ...paths(), cacheWrite: null },
+    ends: { app: paths(), floor: paths() },
+    work: { app: paths(), floor: paths() },
+    tasks: {
+      app: { menu: null, cacheWrite: null, category: null, basket: null },
+      floor: { menu: null, cacheWrite: null, category: null, basket: null },
+    },
+    bytes: { menu: null, basket: null },
+    request: { app: { sent: null, answered: null }, floor: { sent: null, answered: null } },
+    problems: [],
+  };
+  if (options.profile) result.profiles = {};
+  const probe = probeOf(work);
   const { context, page } = await newPage(browser, probe);
   const timeout = options.timeout;
   // Kept traces carry the whole timeline, so that DevTools can show what each task did.
-  const traceCategories = options.traceDir && !process.env.BENCH_LEAN_TRACE ? [...TRACE_CATEGORIES, 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'] : TRACE_CATEGORIES;
+  const traceCategories = options.traceDir && !process.env.BENCH_LEAN_TRACE ? [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline', 'v8.execute'] : TRACE_CATEGORIES;
   const keepTrace = (name: string, buffer: Buffer): Buffer => {
     if (options.traceDir) {
       mkdirSync(options.traceDir, { recursive: true });
@@ -348,34 +398,18 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
     }
   };
 
-  /** Waits for a path's end: the screen's own mark, else the probe's DOM mark. */
-  const pathEnd = async (name: PathName): Promise<{ mark: string; time: number } | null> => {
-    const found = await waitForMark(page, [name, `bench:dom:${name}`], timeout);
-    if (!found) return null;
-    if (found !== name) {
-      // While it is not known whether the screen sets its mark (the warm-up run), give the
-      // mark a moment to follow the DOM; otherwise the DOM's mark is the one there is.
-      const own = discover ? await waitForMark(page, [name], 2000) : null;
-      if (!own) result.byDom.push(name);
-    }
-    const mark = result.byDom.includes(name) ? `bench:dom:${name}` : name;
-    const time = await markTime(page, mark);
-    return time === null ? null : { mark, time };
-  };
-
   try {
     // Menu screen and category, then the floor page of the same (or the other way round).
     await prepareStorage(page, base, work.menuCart, false);
     await browser.startTracing(page, { categories: traceCategories });
     const appMenu = async (): Promise<void> => {
       await page.goto(`${base}/menu.html`, { waitUntil: 'commit' });
-      const end = await profiled('menu ready', () => pathEnd('menu-ready'));
-      if (!end) {
-        problem('menu screen: never ready (no mark "menu-ready", and the category rows and basket bar never showed)');
+      const rowsAt = await profiled('menu ready', () => waitForRows(page, 'app', 'menu-ready', timeout));
+      if (rowsAt === null) {
+        problem('menu screen: never ready (its category rows and basket bar never showed)');
         return;
       }
-      result.app.menuReady = end.time;
-      result.bytes.menu = await pageBytes(page, appDir, end.time);
+      result.bytes.menu = await pageBytes(page, appDir, rowsAt);
       result.request.app = await menuRequest(page);
       const state = await page.evaluate(() => ({
         rows: document.querySelectorAll('#menuWrapper [id^=catHeader_]').length,
@@ -390,48 +424,27 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       if (!(await waitForMark(page, ['menu-cache-written'], timeout))) problem('menu screen: the cache write never ended (no mark "menu-cache-written")');
       else {
         const start = await markTime(page, 'menu-cache-write-start');
-        const end2 = await markTime(page, 'menu-cache-written');
-        if (start !== null && end2 !== null) result.app.cacheWrite = end2 - start;
+        const end = await markTime(page, 'menu-cache-written');
+        if (start !== null && end !== null) result.app.cacheWrite = end - start;
       }
 
-      await page.evaluate(() => {
-        performance.clearMarks();
-        (window as unknown as { __bench: { tapAt: number | null } }).__bench.tapAt = null;
-      });
-      const row = page.locator(`#catHeader_${work.category.id}`);
-      if ((await row.count()) === 0) {
-        problem(`menu screen: no row #catHeader_${work.category.id} to tap`);
+      const drawn = await profiled('category open', async () => ((await tapCategory(page, work)) ? waitForRows(page, 'app', 'category-drawn', timeout) : null));
+      if (drawn === null) {
+        problem(`menu screen: the category never opened (its ${work.category.rows} rows and ${work.markers} markers never showed)`);
         return;
       }
-      await row.scrollIntoViewIfNeeded();
-      await page.evaluate(() => performance.clearMarks());
-      const drawn = await profiled('category open', async () => {
-        await row.tap();
-        return pathEnd('category-drawn');
-      });
-      const tapAt = await markTime(page, 'bench:tap');
-      if (!drawn || tapAt === null) {
-        problem('menu screen: the category never opened (no mark "category-drawn", and its rows and markers never showed)');
-        return;
-      }
-      result.app.categoryOpen = drawn.time - tapAt;
       const shown = await page.evaluate(() => ({ rows: document.querySelectorAll('[id^=prod_]').length, markers: document.querySelectorAll('.addedProduct').length }));
       if (shown.rows !== work.category.rows) problem(`category: ${shown.rows} product rows, expected ${work.category.rows}`);
       if (shown.markers !== work.markers) problem(`category: ${shown.markers} in-basket markers, expected ${work.markers}`);
     };
     const floorMenu = async (): Promise<void> => {
-      await page.goto(`${base}/bench-floor.html?path=menu&id=${MGA_ID}`, { waitUntil: 'commit' });
-      if (!(await waitForMark(page, ['floor-menu-ready'], timeout))) throw new Error('the floor page never drew its rows');
-      result.floor.menuReady = await markTime(page, 'floor-menu-ready');
+      await page.goto(`${base}/bench-floor-menu.html?id=${MGA_ID}`, { waitUntil: 'commit' });
+      if ((await waitForRows(page, 'floor', 'menu-ready', timeout)) === null) throw new Error('the floor page never drew its rows');
       result.request.floor = await menuRequest(page);
       if (await waitForMark(page, ['floor-cache-written'], timeout)) {
         result.floor.cacheWrite = (await markTime(page, 'floor-cache-written'))! - (await markTime(page, 'floor-cache-write-start'))!;
       }
-      const row = page.locator(`#catHeader_${work.category.id}`);
-      await row.scrollIntoViewIfNeeded();
-      await row.tap();
-      if (!(await waitForMark(page, ['floor-category-drawn'], timeout))) throw new Error('the floor page never drew the category');
-      result.floor.categoryOpen = (await markTime(page, 'floor-category-drawn'))! - (await markTime(page, 'bench:tap'))!;
+      if (!(await tapCategory(page, work)) || (await waitForRows(page, 'floor', 'category-drawn', timeout)) === null) throw new Error('the floor page never drew the category');
     };
     if (floorFirst) {
       await floorMenu();
@@ -440,28 +453,31 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       await appMenu();
       await floorMenu();
     }
+    // The last path's frame is presented a little after its rows showed.
+    await page.waitForTimeout(FRAME_MS);
     const menuTrace = Trace.parse(await keepTrace('menu', await browser.stopTracing()));
-    tasksOfMenu(menuTrace, result);
+    for (const side of ['app', 'floor'] as const) {
+      measure(menuTrace, result, side, 'menuReady');
+      measure(menuTrace, result, side, 'categoryOpen');
+    }
+    result.tasks.app.cacheWrite = taskTo(menuTrace, 'menu-cache-written', 'menu-cache-write-start');
+    result.tasks.floor.cacheWrite = taskTo(menuTrace, 'floor-cache-written', 'floor-cache-write-start');
 
     // Basket screen with its own cart and the cache, and its floor.
     await prepareStorage(page, base, work.basketCart, true);
     await browser.startTracing(page, { categories: traceCategories });
     const appBasket = async (): Promise<void> => {
       await page.goto(`${base}/basket.html`, { waitUntil: 'commit' });
-      const end = await profiled('basket ready', () => pathEnd('basket-ready'));
-      if (!end) {
-        problem(`basket screen: never ready (no mark "basket-ready", and "${work.basketCart.totalItems} Items" never showed)`);
+      const rowsAt = await profiled('basket ready', () => waitForRows(page, 'app', 'basket-ready', timeout));
+      if (rowsAt === null) {
+        problem(`basket screen: never ready ("${work.basketCart.totalItems} Items" never showed)`);
         return;
       }
-      result.app.basketReady = end.time;
-      result.bytes.basket = await pageBytes(page, appDir, end.time);
-      const text = await page.evaluate(() => document.body.textContent ?? '');
-      if (!text.includes(`${work.basketCart.totalItems} Items`)) problem(`basket screen: the item count "${work.basketCart.totalItems} Items" is not shown`);
+      result.bytes.basket = await pageBytes(page, appDir, rowsAt);
     };
     const floorBasket = async (): Promise<void> => {
-      await page.goto(`${base}/bench-floor.html?path=basket`, { waitUntil: 'commit' });
-      if (!(await waitForMark(page, ['floor-basket-ready'], timeout))) throw new Error('the floor page never drew the basket');
-      result.floor.basketReady = await markTime(page, 'floor-basket-ready');
+      await page.goto(`${base}/bench-floor-basket.html`, { waitUntil: 'commit' });
+      if ((await waitForRows(page, 'floor', 'basket-ready', timeout)) === null) throw new Error('the floor page never drew the basket');
     };
     if (floorFirst) {
       await floorBasket();
@@ -470,45 +486,124 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       await appBasket();
       await floorBasket();
     }
+    await page.waitForTimeout(FRAME_MS);
     const basketTrace = Trace.parse(await keepTrace('basket', await browser.stopTracing()));
-    tasksOfBasket(basketTrace, result);
+    for (const side of ['app', 'floor'] as const) measure(basketTrace, result, side, 'basketReady');
   } finally {
     await context.close();
   }
   return result;
 }
 
-/** The longest task from a document's navigation start (or another mark) to a mark. */
-function taskTo(trace: Trace, endName: string, startName?: string): number | null {
+/**
+ * A path's time from the trace: from its start (the page's navigation start, or the tap
+ * before the rows of a category) to the presentation of the first frame drawn after the
+ * probe's mark of its rows; with what the main thread did in between and its longest task.
+ */
+function measure(trace: Trace, result: RunResult, side: Side, key: PathKey): void {
+  const rows = trace.lastMark(rowsMark(side, PATHS[key]));
+  if (!rows) return;
+  const tap = trace.marksNamed('bench:tap').filter((m) => m.ts <= rows.ts && m.pid === rows.pid && m.tid === rows.tid).pop();
+  const start = key === 'categoryOpen' ? tap?.ts : Trace.navigationStart(rows);
+  const frame = trace.frameShowing(rows);
+  if (start === undefined || !frame) {
+    result.problems.push(`${side} ${PATHS[key]}: the trace holds no ${start === undefined ? 'tap before the rows' : 'frame drawn after the rows'}`);
+    return;
+  }
+  const end = frame.presented ?? frame.drawn;
+  const since = (ts: number): number => (ts - start) / 1000;
+  result[side][key] = since(end);
+  result.ends[side][key] = { rows: since(rows.ts), committed: since(frame.committed), drawn: since(frame.drawn), presented: frame.presented === null ? null : since(frame.presented) };
+  result.work[side][key] = trace.breakdown(rows, start, end);
+  result.tasks[side][TASK_OF[key]] = trace.longestTask(rows, start, end);
+}
+
+/** The longest task from one mark to another. */
+function taskTo(trace: Trace, endName: string, startName: string): number | null {
   const end = trace.lastMark(endName);
-  if (!end) return null;
-  const from = startName ? trace.marksNamed(startName).filter((m) => m.ts <= end.ts).pop() : undefined;
-  if (startName && !from) return null;
-  return trace.longestTask(end, from ? from.ts : Trace.navigationStart(end), end.ts);
+  const from = end && trace.marksNamed(startName).filter((m) => m.ts <= end.ts).pop();
+  return end && from ? trace.longestTask(end, from.ts, end.ts) : null;
 }
 
-function tasksOfMenu(trace: Trace, result: RunResult): void {
-  const ready = result.byDom.includes('menu-ready') ? 'bench:dom:menu-ready' : 'menu-ready';
-  const drawn = result.byDom.includes('category-drawn') ? 'bench:dom:category-drawn' : 'category-drawn';
-  result.tasks.app.menu = taskTo(trace, ready);
-  result.tasks.app.cacheWrite = taskTo(trace, 'menu-cache-written', 'menu-cache-write-start');
-  result.tasks.app.category = categoryTask(trace, drawn);
-  result.tasks.floor.menu = taskTo(trace, 'floor-menu-ready');
-  result.tasks.floor.cacheWrite = taskTo(trace, 'floor-cache-written', 'floor-cache-write-start');
-  result.tasks.floor.category = categoryTask(trace, 'floor-category-drawn');
+// ---------------------------------------------------------------------------------------
+// The floor pages
+
+/** How long a screen is given, once its rows showed, for its other answers and its slide to end before its picture is taken. */
+const SETTLE_MS = 800;
+
+/** The built pages the floor pages are made from. */
+const FLOOR_PAGES = { menu: 'menu.html', basket: 'basket.html' } as const;
+
+function writeFloorPages(appDir: string, templates: Record<keyof typeof FLOOR_PAGES, string>, rows: FloorRows): void {
+  writeFileSync(join(appDir, 'bench-floor-menu.html'), floorPage(templates.menu, { menu: rows.menu, category: rows.category }));
+  writeFileSync(join(appDir, 'bench-floor-basket.html'), floorPage(templates.basket, { basket: rows.basket }));
 }
 
-/** The longest task from the tap before the category's mark to the mark. */
-function categoryTask(trace: Trace, endName: string): number | null {
-  const end = trace.lastMark(endName);
-  if (!end) return null;
-  const tap: TraceMark | undefined = trace.marksNamed('bench:tap').filter((m) => m.ts <= end.ts && m.pid === end.pid).pop();
-  return tap ? trace.longestTask(end, tap.ts, end.ts) : null;
-}
-
-function tasksOfBasket(trace: Trace, result: RunResult): void {
-  result.tasks.app.basket = taskTo(trace, result.byDom.includes('basket-ready') ? 'bench:dom:basket-ready' : 'basket-ready');
-  result.tasks.floor.basket = taskTo(trace, 'floor-basket-ready');
+/**
+ * The floor pages for a size: the app's screens are run once and their DOM pictured
+ * before and after each path; the floor makes the changes between the pictures. The floor
+ * is then run and pictured too, and any element where its picture differs from the app's
+ * is set whole, until the two are the same.
+ */
+async function makeFloorPages(browser: Browser, served: Served, work: Workload, timeout: number): Promise<void> {
+  const { base, appDir } = served;
+  const templates = {
+    menu: readFileSync(join(appDir, FLOOR_PAGES.menu), 'utf8'),
+    basket: readFileSync(join(appDir, FLOOR_PAGES.basket), 'utf8'),
+  };
+  const { context, page } = await newPage(browser, probeOf(work));
+  const picture = (): Promise<Snapshot> => page.evaluate(() => (window as unknown as { __bench: { snapshot(): Snapshot } }).__bench.snapshot());
+  const rowsThen = async (side: Side, path: PathName): Promise<Snapshot> => {
+    if ((await waitForRows(page, side, path, timeout)) === null) throw new Error(`the ${side === 'app' ? 'app' : 'floor page'} never showed the rows of ${path}`);
+    await page.waitForTimeout(SETTLE_MS);
+    return picture();
+  };
+  const menuPictures = async (side: Side): Promise<{ before: Snapshot; menu: Snapshot; category: Snapshot }> => {
+    await prepareStorage(page, base, work.menuCart, false);
+    // The page as built, before any script changed it: the floor page with no changes.
+    if (side === 'app') await page.goto(`${base}/bench-floor-menu.html`);
+    const before = side === 'app' ? await picture() : {};
+    await page.goto(side === 'app' ? `${base}/menu.html` : `${base}/bench-floor-menu.html?id=${MGA_ID}`);
+    const menu = await rowsThen(side, 'menu-ready');
+    if (!(await tapCategory(page, work))) throw new Error(`the ${side} has no row #catHeader_${work.category.id} to tap`);
+    return { before, menu, category: await rowsThen(side, 'category-drawn') };
+  };
+  const basketPictures = async (side: Side): Promise<{ before: Snapshot; basket: Snapshot }> => {
+    await prepareStorage(page, base, work.basketCart, true);
+    if (side === 'app') await page.goto(`${base}/bench-floor-basket.html`);
+    const before = side === 'app' ? await picture() : {};
+    await page.goto(side === 'app' ? `${base}/basket.html` : `${base}/bench-floor-basket.html`);
+    return { before, basket: await rowsThen(side, 'basket-ready') };
+  };
+  try {
+    writeFloorPages(appDir, templates, {});
+    const appMenu = await menuPictures('app');
+    const appBasket = await basketPictures('app');
+    const from = { menu: appMenu.before, category: appMenu.menu, basket: appBasket.before };
+    const to = { menu: appMenu.menu, category: appMenu.category, basket: appBasket.basket };
+    const whole = { menu: new Set<string>(), category: new Set<string>(), basket: new Set<string>() };
+    for (let round = 1; ; round++) {
+      const rows: FloorRows = {
+        menu: changesBetween(from.menu, to.menu, whole.menu),
+        category: changesBetween(from.category, to.category, whole.category),
+        basket: changesBetween(from.basket, to.basket, whole.basket),
+      };
+      writeFloorPages(appDir, templates, rows);
+      const floorMenu = await menuPictures('floor');
+      const floor = { menu: floorMenu.menu, category: floorMenu.category, basket: (await basketPictures('floor')).basket };
+      const wrong = (['menu', 'category', 'basket'] as const).map((path) => [path, differences(floor[path], to[path])] as const).filter(([, ids]) => ids.length > 0);
+      if (wrong.length === 0) return;
+      if (round === 5) throw new Error(`the floor page's picture differs from the app's: ${wrong.map(([path, ids]) => `${path} at ${ids.slice(0, 5).join(', ')}`).join('; ')}`);
+      for (const [path, ids] of wrong) {
+        for (const id of ids) {
+          const held = nearestHeld(to[path], id, from[path]);
+          if (held) whole[path].add(held);
+        }
+      }
+    }
+  } finally {
+    await context.close();
+  }
 }
 
 // ---------------------------------------------------------------------------------------
@@ -537,7 +632,6 @@ interface SizeFigures {
   categoryRows: number;
   markers: number;
   runs: number;
-  byDom: PathName[];
   problems: string[];
   app: Record<'menuReady' | 'categoryOpen' | 'basketReady' | 'cacheWrite', Stat | null>;
   floor: Record<'menuReady' | 'categoryOpen' | 'basketReady' | 'cacheWrite', Stat | null>;
@@ -545,15 +639,29 @@ interface SizeFigures {
     app: Record<'menu' | 'cacheWrite' | 'category' | 'basket', Stat | null>;
     floor: Record<'menu' | 'cacheWrite' | 'category' | 'basket', Stat | null>;
   };
+  /** Medians of how each path ended (rows in the DOM, frame committed, drawn, presented), ms from its start. */
+  ends: Record<Side, Record<PathKey, Record<keyof PathEnd, Stat | null>>>;
+  /** Medians of what the main thread did in each path, ms by kind of work. */
+  work: Record<Side, Record<PathKey, Record<keyof Breakdown, Stat | null>>>;
   bytes: { menu: Bytes | null; basket: Bytes | null };
   request: { app: Record<'sent' | 'answered', Stat | null>; floor: Record<'sent' | 'answered', Stat | null> };
   profiles?: Record<string, HotFunction[]>;
 }
 
+const WORK_COLUMNS: (keyof Breakdown)[] = ['script', 'style', 'layout', 'paint', 'parse', 'gc', 'other', 'idle'];
+
 function figures(work: Workload, runs: RunResult[]): SizeFigures {
   const pick = <K extends string>(get: (r: RunResult) => Record<K, number | null>, keys: K[]): Record<K, Stat | null> =>
     Object.fromEntries(keys.map((k) => [k, stat(runs.map((r) => get(r)[k]))])) as Record<K, Stat | null>;
   const times = ['menuReady', 'categoryOpen', 'basketReady', 'cacheWrite'] as const;
+  const keys = Object.keys(PATHS) as PathKey[];
+  const perPath = <T extends string>(get: (r: RunResult, side: Side, key: PathKey) => Record<T, number | null> | null, fields: T[]) =>
+    Object.fromEntries(
+      (['app', 'floor'] as const).map((side) => [
+        side,
+        Object.fromEntries(keys.map((key) => [key, Object.fromEntries(fields.map((field) => [field, stat(runs.map((r) => get(r, side, key)?.[field] ?? null))]))])),
+      ]),
+    ) as Record<Side, Record<PathKey, Record<T, Stat | null>>>;
   const tasks = ['menu', 'cacheWrite', 'category', 'basket'] as const;
   return {
     size: work.size,
@@ -563,11 +671,12 @@ function figures(work: Workload, runs: RunResult[]): SizeFigures {
     categoryRows: work.category.rows,
     markers: work.markers,
     runs: runs.length,
-    byDom: [...new Set(runs.flatMap((r) => r.byDom))],
     problems: [...new Set(runs.flatMap((r) => r.problems))],
     app: pick((r) => r.app, [...times]),
     floor: pick((r) => r.floor, [...times]),
     tasks: { app: pick((r) => r.tasks.app, [...tasks]), floor: pick((r) => r.tasks.floor, [...tasks]) },
+    ends: perPath((r, side, key) => r.ends[side][key], ['rows', 'committed', 'drawn', 'presented']),
+    work: perPath((r, side, key) => r.work[side][key], WORK_COLUMNS),
     bytes: runs.find((r) => r.bytes.menu)?.bytes ?? { menu: null, basket: null },
     request: { app: pick((r) => r.request.app, ['sent', 'answered']), floor: pick((r) => r.request.floor, ['sent', 'answered']) },
     profiles: runs.find((r) => r.profiles)?.profiles,
@@ -676,8 +785,20 @@ function report(all: SizeFigures[], options: Options): string {
     scale('cache write', a.app.cacheWrite, b.app.cacheWrite);
   }
   out.push(table(['menu', 'measure', 'app', 'floor', 'app ÷ floor', 'goal', ''], body));
+  out.push('\nWhere each path\'s time went, ms (medians): the rows in the DOM, then the first frame with them committed, drawn and presented (the path\'s end); the main thread\'s own time by kind of work from the path\'s start to its end.');
+  const workBody: string[][] = [];
+  const med = (s: Stat | null): string => (s ? String(Math.round(s.median)) : 'n/a');
   for (const f of all) {
-    if (f.byDom.length > 0) out.push(`${f.size}: no screen mark for ${f.byDom.join(', ')}; timed by the DOM showing the expected state instead.`);
+    for (const key of Object.keys(PATHS) as PathKey[]) {
+      for (const side of ['app', 'floor'] as const) {
+        const e = f.ends[side][key];
+        const w = f.work[side][key];
+        workBody.push([String(f.size), PATHS[key], side, med(e.rows), med(e.committed), med(e.drawn), med(e.presented), ...WORK_COLUMNS.map((k) => med(w[k]))]);
+      }
+    }
+  }
+  out.push(table(['menu', 'path', 'page', 'rows in', 'committed', 'drawn', 'presented', ...WORK_COLUMNS], workBody));
+  for (const f of all) {
     for (const p of f.problems) out.push(`${f.size}: PROBLEM ${p}`);
     for (const [name, hot] of Object.entries(f.profiles ?? {})) {
       out.push(`\n${f.size}, ${name}: hottest functions (self ms, total ms)`);
@@ -750,16 +871,16 @@ async function main(): Promise<number> {
       const standin = await serveStandin(options.port, dataFile, appDir);
       const runs: RunResult[] = [];
       try {
-        // A first run warms the server and the browser and finds which screens set their marks.
-        let watch: PathName[] = ['menu-ready', 'category-drawn', 'basket-ready'];
+        // The floor pages come from the app's own DOM; making them also warms the server and
+        // the browser. A first timed run that is not counted warms them further.
+        await makeFloorPages(browser, { base, appDir }, work, options.timeout);
+        say('  floor pages made from the app\'s screens');
         if (!options.smoke) {
-          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, watch, false, 'warm', true);
-          const byDom = new Set(warm.byDom);
-          watch = watch.filter((p) => byDom.has(p));
+          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, false, 'warm');
           say(`  warm-up done${warm.problems.length ? `; problems: ${warm.problems.join('; ')}` : ''}`);
         }
         for (let i = 0; i < options.runs; i++) {
-          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, watch, i % 2 === 1, `run${i + 1}`, options.smoke);
+          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, i % 2 === 1, `run${i + 1}`);
           runs.push(result);
           say(`  run ${i + 1}/${options.runs}: menu ${fmt(result.app.menuReady)} / floor ${fmt(result.floor.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} ms`);
         }

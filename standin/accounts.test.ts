@@ -26,7 +26,7 @@ describe('sign-in with hash 1', () => {
     expect(first.user_password).not.toContain('mangora-demo');
     expect(JSON.stringify(first)).not.toContain('scrypt');
     // The state keeps only scrypt hashes and token digests.
-    expect(s.state.users[0]?.passwordHash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(s.state.users[0]?.passwordHash).toMatch(/^scrypt\$\d+\$8\$1\$/);
     expect(JSON.stringify(s.state.users)).not.toContain(first.user_password);
     expect(JSON.stringify(s.admin({ cmd: 'state' }))).not.toContain('scrypt$');
   });

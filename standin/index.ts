@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { runAdmin } from './lib/admin.ts';
 import { StandinHandler } from './lib/app.ts';
+import { CAPACITOR_ORIGINS, isLoopbackAddress } from './lib/http.ts';
+import { isHashCost, MAX_HASH_COST, MIN_HASH_COST } from './lib/passwords.ts';
 import { DEFAULT_SEED, loadSeed, type OpenMode, type Seed } from './lib/seed.ts';
 import { DEFAULT_SETTINGS, State } from './lib/state.ts';
 
@@ -26,7 +28,7 @@ export const DEV_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
 export interface StandinOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
   port?: number;
-  /** Address to bind; default 127.0.0.1. */
+  /** Address to bind; default 127.0.0.1. Bound to loopback, only requests naming localhost, 127.0.0.1 or [::1] are answered. */
   host?: string;
   /** Seed file; default standin/data/seed.json. */
   dataFile?: string;
@@ -44,8 +46,14 @@ export interface StandinOptions {
   quiet?: boolean;
   /** Where request lines go; default stdout. */
   log?: (line: string) => void;
-  /** Further origins allowed to call the API across origins. */
+  /** Further origins allowed to call the API across origins and to post to it. */
   corsOrigins?: string[];
+  /** scrypt's cost N for password hashes, a power of two; default 2^17. */
+  hashCost?: number;
+  /** Failed sign-ins per account in 15 minutes before it is held back; default 5, null for no limit. */
+  accountSignIns?: number | null;
+  /** Password sign-ins and registrations per address in 15 minutes; default 30, null for no limit. */
+  addressSignIns?: number | null;
 }
 
 export interface Standin {
@@ -61,6 +69,8 @@ export interface Standin {
   buildEnv: Record<string, string>;
   /** Serves the built app from another folder from now on (null: none). */
   serveApp(appDir: string | null): void;
+  /** Lets another origin call the API and post to it (the address a build points at). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -87,12 +97,19 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     paymentExpirySeconds: options.paymentExpirySeconds ?? DEFAULT_SETTINGS.paymentExpirySeconds,
     orderExpirySeconds: options.orderExpirySeconds ?? null,
     openMode: options.openMode ?? null,
+    hashCost: options.hashCost ?? DEFAULT_SETTINGS.hashCost,
+    accountSignIns: options.accountSignIns === undefined ? DEFAULT_SETTINGS.accountSignIns : options.accountSignIns,
+    addressSignIns: options.addressSignIns === undefined ? DEFAULT_SETTINGS.addressSignIns : options.addressSignIns,
   }, randomBytes(18).toString('base64url'));
-  const corsOrigins = new Set([...DEV_ORIGINS, ...(options.corsOrigins ?? [])]);
+  if (!isHashCost(state.settings.hashCost)) throw new Error(`hashCost must be a power of two from ${MIN_HASH_COST} to ${MAX_HASH_COST}`);
+  const corsOrigins = new Set([...DEV_ORIGINS, ...CAPACITOR_ORIGINS, ...(options.corsOrigins ?? [])]);
+  const host = options.host ?? DEFAULT_HOST;
   const log = options.quiet ? null : (options.log ?? ((line: string) => process.stdout.write(`${line}\n`)));
   const handlerOptions = {
     appDir: options.appDir === undefined ? join(REPO_ROOT, 'dist') : options.appDir,
     corsOrigins,
+    // Bound to loopback, only this machine's names are answered; another address opens it.
+    anyHost: !isLoopbackAddress(host),
     log,
   };
   const handler = new StandinHandler(state, handlerOptions);
@@ -100,7 +117,6 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   server.keepAliveTimeout = 5000;
   server.headersTimeout = 20000;
   server.requestTimeout = 60000;
-  const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? DEFAULT_PORT, host, () => {
@@ -124,6 +140,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     buildEnv: buildEnvFor(url, mainId),
     serveApp: (appDir) => {
       handlerOptions.appDir = appDir;
+    },
+    allowOrigin: (origin) => {
+      corsOrigins.add(origin);
     },
     close: () => {
       closing ??= new Promise<void>((resolveClose) => {

@@ -1,11 +1,45 @@
-// Unit tests of the stand-in's helpers: the strict form reader, money in pence,
-// opening windows and the PNG encoder.
+// Unit tests of the stand-in's helpers: the strict form reader, the JSON depth and the
+// redaction of logged secrets, money in pence, opening windows and the PNG encoder.
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { checkFields, parseForm } from './lib/form.ts';
+import { checkFields, jsonDepth, parseForm, redactSecrets } from './lib/form.ts';
 import { logo, noImage, tile } from './lib/images.ts';
 import { withinTimes } from './lib/takeaway.ts';
 import { pence, plainText, pounds } from './lib/text.ts';
+
+describe('jsonDepth', () => {
+  it.each([
+    { name: 'a plain value', json: '"a"', expected: 0 },
+    { name: 'lists and objects', json: '{"a":[1,{"b":[]}],"c":{}}', expected: 4 },
+    { name: 'brackets inside a text do not count', json: '{"notes":"[[[[{{{{"}', expected: 1 },
+    { name: 'an escaped quote does not end the text', json: '["say \\"[[[[\\" twice"]', expected: 1 },
+    { name: 'an escaped backslash before the closing quote ends the text', json: '["a\\\\",[[]]]', expected: 3 },
+  ])('$name', ({ json, expected }) => {
+    JSON.parse(json);
+    expect(jsonDepth(json)).toBe(expected);
+  });
+});
+
+describe('redactSecrets', () => {
+  it.each([
+    { name: 'a password field', text: 'email=a%40b.c&password=x%20y&hash=0', expected: 'email=a%40b.c&password=(redacted)&hash=0' },
+    { name: 'any field named after a password', text: 'registerConfirmPassword=x&passwd=y&pwd=z', expected: 'registerConfirmPassword=(redacted)&passwd=(redacted)&pwd=(redacted)' },
+    { name: 'a percent-encoded name', text: 'pass%77ord=x', expected: 'pass%77ord=(redacted)' },
+    { name: 'card details, but not the card type or the device token', text: 'card=4242&cvc=123&cardType=stored&deviceToken=t', expected: 'card=(redacted)&cvc=(redacted)&cardType=stored&deviceToken=t' },
+    { name: 'a JSON member', text: '{"user_password":"tok\\"en","email":"a"}', expected: '{"user_password":"(redacted)","email":"a"}' },
+    { name: 'a JSON member cut short', text: '{"password":"abc', expected: '{"password":"(redacted)"' },
+    { name: 'a body without secrets', text: '&userId=101', expected: '&userId=101' },
+  ])('$name', ({ text, expected }) => {
+    expect(redactSecrets(text)).toBe(expected);
+  });
+
+  it('takes time in proportion to the text, however it is made', () => {
+    const started = Date.now();
+    redactSecrets(`"${'\\"'.repeat(200_000)}`);
+    redactSecrets(`${'"a":'.repeat(100_000)}`);
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+});
 
 describe('parseForm', () => {
   it('reads the pairs in order, skipping the empty pair of a leading "&"', () => {

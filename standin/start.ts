@@ -63,6 +63,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => stop(0));
   process.once('SIGTERM', () => stop(0));
   const publicUrl = options.publicUrl ?? `http://localhost:${standin.port}`;
+  standin.allowOrigin(new URL(publicUrl).origin);
   const dir = buildDir(publicUrl);
   if (options.noBuild) {
     standin.serveApp(dir);

@@ -2,6 +2,7 @@
 // the app makes them.
 import { formBody } from './client.ts';
 import { startStandin, type Standin, type StandinOptions } from './index.ts';
+import { MIN_HASH_COST } from './lib/passwords.ts';
 
 export { formBody };
 
@@ -31,9 +32,9 @@ async function reply(response: Response): Promise<Reply> {
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
-/** A stand-in on a free port, quiet, serving no app unless asked. */
+/** A stand-in on a free port, quiet, serving no app unless asked, hashing passwords at the least cost unless asked. */
 export async function testStandin(options: StandinOptions = {}): Promise<TestStandin> {
-  const standin = await startStandin({ port: 0, quiet: true, appDir: null, ...options });
+  const standin = await startStandin({ port: 0, quiet: true, appDir: null, hashCost: MIN_HASH_COST, ...options });
   const url = (path: string): string => (path.startsWith('/') ? standin.url + path : `${standin.url}/api/${path}`);
   return Object.assign(standin, {
     get: async (path: string, headers: Record<string, string> = {}) => reply(await fetch(url(path), { headers: { ...FORM, ...headers }, redirect: 'manual' })),

@@ -1,13 +1,33 @@
-// The floor of each measured path: the least a page can do to put the same rows on the
-// screen. It fetches the same answer (or reads the same cache file), parses it and sets
-// the rows with one assignment of markup; no sanitising, no storage, no markers.
+// The floor of each measured path: the least a page can do to show the same picture as
+// the app. Its page is the app's own built page (the same stylesheets and static markup)
+// without the app's module; the benchmark puts in `window.__floorRows`, the changes the
+// app's screen made to that page for each path, taken from the app's own DOM. The floor
+// fetches the same answer (or reads the same stored cart and cache file), parses it, and
+// makes those changes with one assignment of markup per changed element; no sanitising,
+// no model, no markers computed.
 (function () {
-  const query = new URLSearchParams(location.search);
-  const path = query.get('path');
-  const takeaway = query.get('id') || '1';
-  const amp = (text) => String(text ?? '').replaceAll('&amp;', '&');
-  const money = (value) => (parseFloat(value) || 0).toFixed(2);
-  const byId = (id) => document.getElementById(id);
+  const rows = window.__floorRows || {};
+  const page = location.pathname.split('/').pop();
+  const takeaway = new URLSearchParams(location.search).get('id') || '1';
+
+  // The script runs in the head; the elements it changes exist once the body is parsed.
+  const parsed = new Promise((resolve) => {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', resolve, { once: true });
+    else resolve();
+  });
+
+  /** Makes one path's changes: the markup of each changed element, then the changed attributes. */
+  function apply(change) {
+    for (const [id, html] of change.html) target(id).innerHTML = html;
+    for (const [id, name, value] of change.attributes) {
+      if (value === null) target(id).removeAttribute(name);
+      else target(id).setAttribute(name, value);
+    }
+  }
+
+  function target(id) {
+    return id === ':root' ? document.documentElement : id === ':body' ? document.body : document.getElementById(id);
+  }
 
   async function writeFile(name, text) {
     const file = await (await navigator.storage.getDirectory()).getFileHandle(name, { create: true });
@@ -28,44 +48,19 @@
     return map;
   }
 
-  function productRows(category) {
-    let html = '';
-    category.products.forEach((p, i) => {
-      const price = parseInt(p.product_total_variants, 10) > 0 ? p.product_variants[0].product_price : p.product_price;
-      html +=
-        `<div class="productRow" id="prod_${p.product_id}"><div>${amp(p.product_name)}</div>` +
-        `<button class="addButton" data-index="${i}"><img src="img/button-add.png" alt="Add"></button>` +
-        `<div class="price">£${price}</div>` +
-        (p.product_description ? `<p>${amp(p.product_description)}</p>` : '') +
-        '</div>';
-    });
-    return html;
-  }
-
   async function menuPath() {
     const menu = JSON.parse(await (await fetch(`api/takeaway/${takeaway}/menu`)).text());
-    let html = '';
-    menu.categories.forEach((c, i) => {
-      if (Number(c.id) === 0) return;
-      html += `<div class="categoryRow" id="catHeader_${c.id}" data-index="${i}"><span>${amp(c.name)}</span> <img src="img/arrow-down.png" alt=""> <span id="catCounter_${c.id}"></span></div>`;
-    });
-    byId('menuWrapper').innerHTML = html;
-    performance.mark('floor-menu-ready');
+    await parsed;
+    apply(rows.menu);
 
     let handled = false;
     const open = (event) => {
-      const row = event.target.closest('.categoryRow');
-      if (!row || handled) return;
+      if (handled || !event.target.closest('[id^=catHeader_]')) return;
       handled = true;
-      const category = menu.categories[Number(row.dataset.index)];
-      byId('menuWrapper').hidden = true;
-      byId('productWrapper').hidden = false;
-      byId('productParentName').textContent = amp(category.name);
-      byId('product').innerHTML = productRows(category);
-      performance.mark('floor-category-drawn');
+      apply(rows.category);
     };
-    byId('menuWrapper').addEventListener('touchend', open);
-    byId('menuWrapper').addEventListener('click', open);
+    document.addEventListener('touchend', open);
+    document.addEventListener('click', open);
 
     performance.mark('floor-cache-write-start');
     await writeFile('floor-menu.json', JSON.stringify(productMap(menu)));
@@ -73,20 +68,14 @@
   }
 
   async function basketPath() {
-    const cart = JSON.parse(localStorage.getItem('cart'));
+    JSON.parse(localStorage.getItem('cart'));
     const file = await (await navigator.storage.getDirectory()).getFileHandle('menu.json');
-    const map = JSON.parse(await (await file.getFile()).text());
-    let html = '';
-    for (const line of cart.items) {
-      const product = map[String(line.productId)];
-      const parent = parseInt(line.parentId, 10) > 0 ? map[String(line.parentId)] : null;
-      const name = (parent ? `${parent.product_name} - ` : '') + (product ? product.product_name : '');
-      html += `<tr id="basketIndex_${line.basketIndex}"><td>${line.quantity}</td><td>${name}</td><td>£${money(line.lineTotal)}</td><td><img src="img/button-minus-2.png" alt="Remove"></td></tr>`;
-    }
-    byId('basketRows').innerHTML = html;
-    performance.mark('floor-basket-ready');
+    JSON.parse(await (await file.getFile()).text());
+    await parsed;
+    apply(rows.basket);
   }
 
-  if (path === 'menu') menuPath();
-  else if (path === 'basket') basketPath();
+  if (!rows.menu && !rows.basket) return;
+  if (page === 'bench-floor-menu.html') menuPath();
+  else if (page === 'bench-floor-basket.html') basketPath();
 })();

@@ -9,7 +9,7 @@ import { stored } from '../frame/stored';
 import type { StoredCard, User } from '../frame/types';
 import { storeUser } from '../frame/user';
 import { isRecord, isRefusal, quietRequest } from './answers';
-import { updateErrors, type AddressForm } from './checks';
+import { addressFields, checkUpdate, type AddressForm } from './checks';
 import { imagePath } from '../config/settings';
 import { show } from './home';
 import { view } from './home-view';
@@ -90,21 +90,12 @@ function updateForm(): AddressForm {
 /** "Update": checks the form and sends the changed details. */
 export function sendUpdate(): void {
   const form = updateForm();
-  const check = updateErrors(form);
+  const check = checkUpdate(form);
   if (check.errors.length > 0) {
     showErrors(check.errors);
     return;
   }
-  const fields = [
-    ['user', view.field('userId').value.trim()],
-    ['houseno', form.houseNo],
-    ['address1', form.address1],
-    ['address2', form.address2],
-    ['towncity', form.townCity],
-    ['postcode', form.postcode],
-    ['mobile', check.mobile],
-    ['telephone', check.home],
-  ] as const;
+  const fields = [['user', view.field('userId').value.trim()] as const, ...addressFields(check.values)];
   apiPost('user/updateInfo', fields, async (json) => {
     const answer = json as { status: unknown; data: unknown };
     if (isRefusal(answer?.status)) {

@@ -1,9 +1,11 @@
-// The checks of the registration form and of the change of details. Every failure is
-// collected, in a fixed order, so that all of them are shown at once.
-import { emailRegEx, pcRegEx } from '../config/patterns';
-import { telephoneCheck } from './telephone-check';
+// The checks of the registration form and of the change of details. Every field is
+// sent trimmed, and the contact numbers as they were tested: first space removed, a
+// first "+44" turned into "0".
+import { emailRegEx } from '../config/patterns';
+import { checkForm, type CheckedFields, type FormCheck, type FormRules } from '../frame/form-checks';
+import type { Fields } from '../frame/request';
 
-/** The address fields that registration and the change of details share, trimmed. */
+/** The address fields that registration and the change of details share. */
 export interface AddressForm {
   houseNo: string;
   address1: string;
@@ -14,7 +16,7 @@ export interface AddressForm {
   home: string;
 }
 
-/** The registration form, every field trimmed. */
+/** The registration form. */
 export interface RegistrationForm extends AddressForm {
   email: string;
   password: string;
@@ -23,37 +25,51 @@ export interface RegistrationForm extends AddressForm {
   lastName: string;
 }
 
-/** The failures of a form and the contact numbers as they are sent. */
-export interface CheckResult {
-  errors: string[];
-  mobile: string;
-  home: string;
+const ADDRESS_FIELDS: CheckedFields<keyof AddressForm> = {
+  mobile: 'mobile',
+  home: 'home',
+  houseNo: 'houseNo',
+  address1: 'address1',
+  townCity: 'townCity',
+  postcode: 'postcode',
+};
+
+const accountRules = { checkAddress: true, plus44ToZero: true, keep: 'asChecked' } as const;
+
+const updateRules: FormRules<keyof AddressForm> = { ...accountRules, fields: ADDRESS_FIELDS, order: ['address', 'telephone'] };
+
+const registrationRules: FormRules<keyof RegistrationForm> = {
+  ...accountRules,
+  fields: { ...ADDRESS_FIELDS, firstName: 'firstName', lastName: 'lastName' },
+  order: ['names', 'address', 'telephone'],
+};
+
+/** Checks the change of details: address, postcode, then the contact numbers. */
+export function checkUpdate(form: AddressForm): FormCheck<AddressForm> {
+  return checkForm(form, updateRules);
 }
 
-function addressErrors(form: AddressForm): CheckResult {
+/** Checks the registration form: address, password, then names, address and numbers. */
+export function checkRegistration(form: RegistrationForm): FormCheck<RegistrationForm> {
+  const check = checkForm(form, registrationRules);
+  const { email, password, confirmPassword } = check.values;
   const errors: string[] = [];
-  if (form.houseNo === '') errors.push('Please enter your house number.');
-  if (form.address1 === '') errors.push('Please the first line of your address.');
-  if (form.townCity === '') errors.push('Please your town/city.');
-  if (!pcRegEx.test(form.postcode)) errors.push('Invalid Postcode, Please Enter Your Full Postcode');
-  const numbers = telephoneCheck(form.mobile, form.home);
-  return { errors: [...errors, ...numbers.errors], mobile: numbers.mobile, home: numbers.home };
-}
-
-/** Checks the change of details: address, postcode and contact numbers. */
-export function updateErrors(form: AddressForm): CheckResult {
-  return addressErrors(form);
-}
-
-/** Checks the registration form: address, password, names, then the fields of the change of details. */
-export function registrationErrors(form: RegistrationForm): CheckResult {
-  const errors: string[] = [];
-  if (!emailRegEx.test(form.email)) errors.push('Please enter a valid email.');
+  if (!emailRegEx.test(email)) errors.push('Please enter a valid email.');
   // Characters, not UTF-16 units: a password of emoji counts each one once.
-  if (Array.from(form.password).length < 8) errors.push('Your password must 8 or more characters long.');
-  else if (form.password !== form.confirmPassword) errors.push('Passwords do not match please re-enter.');
-  if (form.firstName === '') errors.push('Please enter your firstname.');
-  if (form.lastName === '') errors.push('Please enter your lastname.');
-  const rest = addressErrors(form);
-  return { errors: [...errors, ...rest.errors], mobile: rest.mobile, home: rest.home };
+  if (Array.from(password).length < 8) errors.push('Your password must 8 or more characters long.');
+  else if (password !== confirmPassword) errors.push('Passwords do not match please re-enter.');
+  return { errors: [...errors, ...check.errors], values: check.values };
+}
+
+/** The address and the numbers as registration and the change of details send them, in order. */
+export function addressFields(values: AddressForm): Fields {
+  return [
+    ['houseno', values.houseNo],
+    ['address1', values.address1],
+    ['address2', values.address2],
+    ['towncity', values.townCity],
+    ['postcode', values.postcode],
+    ['mobile', values.mobile],
+    ['telephone', values.home],
+  ];
 }

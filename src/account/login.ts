@@ -11,7 +11,7 @@ import { apiPost } from '../frame/request';
 import type { User } from '../frame/types';
 import { rememberedSignIn, rememberSignIn, storeUser } from '../frame/user';
 import { isRecord, isRefusal } from './answers';
-import { registrationErrors, type RegistrationForm } from './checks';
+import { addressFields, checkRegistration, type RegistrationForm } from './checks';
 import { LoginHelper, loginFields } from './login-helper';
 import { resetPassword } from './password-reset';
 
@@ -77,23 +77,18 @@ function registrationForm(): RegistrationForm {
 /** "Sign Up": checks the form, then registers the customer. */
 function signUp(): void {
   const form = registrationForm();
-  const check = registrationErrors(form);
+  const check = checkRegistration(form);
   if (check.errors.length > 0) {
     showErrors(check.errors);
     return;
   }
+  const { values } = check;
   const fields = [
-    ['email', form.email],
-    ['password', form.password],
-    ['firstname', form.firstName],
-    ['lastname', form.lastName],
-    ['houseno', form.houseNo],
-    ['address1', form.address1],
-    ['address2', form.address2],
-    ['towncity', form.townCity],
-    ['postcode', form.postcode],
-    ['mobile', check.mobile],
-    ['telephone', check.home],
+    ['email', values.email],
+    ['password', values.password],
+    ['firstname', values.firstName],
+    ['lastname', values.lastName],
+    ...addressFields(values),
   ] as const;
   apiPost('user/register', fields, (json) => {
     const answer = json as { status: unknown; data: unknown };

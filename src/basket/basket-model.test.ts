@@ -273,8 +273,8 @@ describe('editing a line', () => {
       ['20', { parent: null, name: 'Cola' }],
       ['21', { parent: 'Fish &amp; Chips', name: '330ml' }],
     ]);
-    expect(optionsHeading(catalogue['3'], catalogue)).toEqual({ parent: null, name: 'Meal Deal Options' });
-    expect(optionsHeading(catalogue['5'], catalogue)).toEqual({ parent: 'Kebab', name: 'Large Options' });
+    expect(optionsHeading(catalogue['3'], catalogue)).toEqual({ parent: null, name: 'Meal Deal' });
+    expect(optionsHeading(catalogue['5'], catalogue)).toEqual({ parent: 'Kebab', name: 'Large' });
   });
 });
 

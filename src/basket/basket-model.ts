@@ -193,9 +193,9 @@ export interface OptionGroup {
   choices: { value: string; text: NamePair; selected: boolean }[];
 }
 
-/** The options chooser's heading: the parent's name and a blank when the product is a variant, then its name and " Options". */
+/** The names in the options chooser's heading: the parent's when the product is a variant, then the product's; " Options" follows them. */
 export function optionsHeading(product: Product, catalogue: ProductMap): NamePair {
-  return { parent: parentName(catalogue, product, notZero), name: product.product_name + ' Options' };
+  return { parent: parentName(catalogue, product, notZero), name: product.product_name };
 }
 
 /** The options chooser's groups for a line, with the line's current choices selected; unknown products get no entry. */

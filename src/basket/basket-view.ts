@@ -135,7 +135,8 @@ export function tickedExtras(): string[] {
 
 /** Fills the options chooser: its heading and one labelled selector per option group. */
 export function drawOptionsChooser(heading: NamePair, groups: readonly OptionGroup[]): void {
-  view.optionsHeading.replaceChildren(...names(heading, ' '));
+  // " Options" stands outside the names, so that a bidirectional control in one cannot reorder it.
+  view.optionsHeading.replaceChildren(...names(heading, ' '), ' Options');
   view.optionsGroups.replaceChildren(
     ...groups.map((group, x) => {
       const id = `optionSelect_${x}`;

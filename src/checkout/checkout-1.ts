@@ -15,8 +15,8 @@ import type { Cart, DeliverySettings, Takeaway, User } from '../frame/types';
 import {
   buildOrderDetails,
   compactPostcode,
+  checkDetails,
   deliversThere,
-  detailsErrors,
   FORM_FIELDS,
   formFromOrderDetails,
   formFromUser,
@@ -76,15 +76,16 @@ function onlyChoice(keep: HTMLElement, label: HTMLElement, text: string, drop: H
   setShown(drop, false);
 }
 
-function readForm(trimmed: boolean): DetailsForm {
+/** The fields as they stand. */
+function readForm(): DetailsForm {
   const form = {} as DetailsForm;
-  for (const name of FORM_FIELDS) form[name] = trimmed ? view.field(name).value.trim() : view.field(name).value;
+  for (const name of FORM_FIELDS) form[name] = view.field(name).value;
   return form;
 }
 
-/** Stores the order details from the fields as they stand. */
-function saveOrderData(): void {
-  stored.orderDetails.write(buildOrderDetails(readForm(false), orderType, delSettings, user));
+/** Stores the order details from the checked fields. */
+function saveOrderData(fields: DetailsForm): void {
+  stored.orderDetails.write(buildOrderDetails(fields, orderType, delSettings, user));
 }
 
 /** Fills the form from an earlier visit's record or from the customer's account. */
@@ -141,18 +142,17 @@ function initCheckoutForm(takeaway: Takeaway): void {
 
 /** Checks the form and, for delivery, the postcode; moves on when all is well. */
 function submitDetails(): void {
-  const form = readForm(true);
-  const errors = detailsErrors(form, orderType);
-  if (errors.length > 0) {
-    showErrors(errors);
+  const check = checkDetails(readForm(), orderType);
+  if (check.errors.length > 0) {
+    showErrors(check.errors);
     return;
   }
   if (orderType === 'collection') {
-    saveOrderData();
+    saveOrderData(check.values);
     redirect('checkout-2.html');
     return;
   }
-  const postcode = compactPostcode(form.checkoutPostcode);
+  const postcode = compactPostcode(check.values.checkoutPostcode);
   const started = round;
   // The check holds while the choice stays at delivery and the postcode is the one sent,
   // so the details saved from it carry the postcode that was checked.
@@ -183,12 +183,12 @@ function onDeliveryCheck(answer: unknown): void {
     return;
   }
   // The other fields may have been edited while the check was on its way.
-  const errors = detailsErrors(readForm(true), orderType);
-  if (errors.length > 0) {
-    showErrors(errors);
+  const check = checkDetails(readForm(), orderType);
+  if (check.errors.length > 0) {
+    showErrors(check.errors);
     return;
   }
-  saveOrderData();
+  saveOrderData(check.values);
   platform.transitions.slideTo('checkout-2.html');
 }
 

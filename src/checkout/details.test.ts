@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { DeliverySettings, OrderDetails, User } from '../frame/types';
 import {
   buildOrderDetails,
+  checkDetails,
   deliversThere,
-  detailsErrors,
   formFromOrderDetails,
   formFromUser,
   geocoderAddress,
@@ -90,7 +90,14 @@ describe('the details checks', () => {
       expected: [],
     },
   ] as const)('$name', ({ input, type, expected }) => {
-    expect(detailsErrors({ ...filled, ...input }, type)).toEqual(expected);
+    expect(checkDetails({ ...filled, ...input }, type).errors).toEqual(expected);
+  });
+
+  it('checks the fields trimmed and hands them back as they stand, to be stored', () => {
+    const typed = { ...filled, firstName: ' Ann ', mobileNumber: ' 07700 900123 ', checkoutPostcode: ' LS1 4AP', orderNotes: '  no onions ' };
+    const check = checkDetails(typed, 'delivery');
+    expect(check.errors).toEqual([]);
+    expect(check.values, 'the stored fields are the typed ones').toEqual(typed);
   });
 });
 

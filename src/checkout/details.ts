@@ -1,6 +1,6 @@
 // The checkout details: the form's checks, the delivery minimum, the takeaway's
 // services and the `OrderDetails` record. Plain functions, no DOM.
-import { mobileRegEx, pcRegEx, telRegEx } from '../config/patterns';
+import { checkForm, type FormCheck, type FormRules } from '../frame/form-checks';
 import { asNumber, leadingNumber, looseEquals } from '../frame/numbers';
 import { encodeValue } from '../frame/request';
 import type { Amount, DeliverySettings, OrderDetails, User } from '../frame/types';
@@ -24,36 +24,27 @@ export type FormField = (typeof FORM_FIELDS)[number];
 export type DetailsForm = Record<FormField, string>;
 export type OrderType = 'delivery' | 'collection';
 
-/** Removes only the first blank: "07700 900 123" keeps its second blank. */
-const withoutFirstBlank = (text: string): string => text.replace(' ', '');
+/** The details form's checks: names, numbers tested as typed, the address for delivery only. */
+const detailsRules = (orderType: OrderType): FormRules<FormField> => ({
+  fields: {
+    firstName: 'firstName',
+    lastName: 'lastName',
+    mobile: 'mobileNumber',
+    home: 'homeNumber',
+    houseNo: 'checkoutHouseNo',
+    address1: 'checkoutAddress1',
+    townCity: 'checkoutTownCity',
+    postcode: 'checkoutPostcode',
+  },
+  order: ['names', 'telephone', 'address'],
+  checkAddress: orderType === 'delivery',
+  plus44ToZero: false,
+  keep: 'asTheyStand',
+});
 
-/** The telephone lines: a valid mobile number is needed whenever any number is given. */
-export function telephoneErrors(mobile: string, home: string): string[] {
-  if (mobile === '' && home === '') return ['Please enter a mobile/home telephone number.'];
-  const errors: string[] = [];
-  const mobileInvalid = !mobileRegEx.test(withoutFirstBlank(mobile));
-  if (mobileInvalid) errors.push('Invalid Mobile Number, Please Enter Your Mobile Number Correctly');
-  const homeInvalid = mobileInvalid && !telRegEx.test(withoutFirstBlank(home));
-  if (homeInvalid) {
-    errors.push('Invalid Home Number, Please Enter Your Home Number Correctly');
-    errors.push('Please enter at least one method of contact either mobile or landline.');
-  }
-  return errors;
-}
-
-/** Every error line of the form, in order; the fields are already trimmed. */
-export function detailsErrors(form: DetailsForm, orderType: OrderType): string[] {
-  const errors: string[] = [];
-  if (form.firstName === '') errors.push('Please enter your firstname.');
-  if (form.lastName === '') errors.push('Please enter your lastname.');
-  errors.push(...telephoneErrors(form.mobileNumber, form.homeNumber));
-  if (orderType === 'delivery') {
-    if (form.checkoutHouseNo === '') errors.push('Please enter your house number.');
-    if (form.checkoutAddress1 === '') errors.push('Please the first line of your address.');
-    if (form.checkoutTownCity === '') errors.push('Please your town/city.');
-    if (!pcRegEx.test(form.checkoutPostcode)) errors.push('Invalid Postcode, Please Enter Your Full Postcode');
-  }
-  return errors;
+/** Checks the form's fields as they stand; the values are the ones `OrderDetails` stores. */
+export function checkDetails(form: DetailsForm, orderType: OrderType): FormCheck<DetailsForm> {
+  return checkForm(form, detailsRules(orderType));
 }
 
 /** The postcode as the look-ups take it: every blank removed. */

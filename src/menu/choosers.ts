@@ -2,7 +2,7 @@
 // line's choices) and the extras chooser (priced extras for a line in the cart).
 import { STATIC_MGA_ID } from '../config/settings';
 import { h } from '../frame/dom';
-import { ampToAnd, MarkupBatch, markupElement, markupText, setMarkup } from '../frame/markup';
+import { ampToAnd, MarkupBatch, markupElement, markupText } from '../frame/markup';
 import { looseEquals, notZero, twoDecimals } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
@@ -16,12 +16,17 @@ import { lineMarker, view } from './view';
 
 /** A product's name with its parent's name and a space in front when it is a variant. */
 function fullName(productId: unknown, replaceAmp: boolean): string {
+  return nameParts(productId, replaceAmp).join(' ');
+}
+
+/** The names that make a product's full name: its parent's when it has one, then its own. */
+function nameParts(productId: unknown, replaceAmp: boolean): string[] {
   const product = productOf(productId);
-  if (!product) return '';
+  if (!product) return [];
   const text = (value: string | undefined): string => (replaceAmp ? ampToAnd(value) : (value ?? ''));
   // A null or absent parent is not 0, but names no product either.
   const parent = notZero(product.product_parent_id) ? productOf(product.product_parent_id) : undefined;
-  return (parent ? text(parent.product_name) + ' ' : '') + text(product.product_name);
+  return parent ? [text(parent.product_name), text(product.product_name)] : [text(product.product_name)];
 }
 
 /** The stored line with this basket index, if any. */
@@ -37,7 +42,8 @@ export function showOptions(productId: Id, basketIndex?: Id): void {
   if (!product || !Array.isArray(product.options)) return;
   savePosition();
   showStage(view.optionsWrapper);
-  setMarkup(view.optionsProductName, fullName(productId, false) + ' Options');
+  // Each name is isolated, so that a bidirectional control in one cannot reorder the next or " Options".
+  view.optionsProductName.replaceChildren(...nameParts(productId, false).flatMap((name) => [markupElement('bdi', name), ' ']), 'Options');
   const editing = basketIndex !== undefined;
   const line = editing ? storedLine(basketIndex) : undefined;
   const blocks = product.options.map((group, x) => {

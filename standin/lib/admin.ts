@@ -1,6 +1,7 @@
 // The admin route, POST /__admin with one JSON command, answered only to loopback:
 // faults per endpoint, patches of the takeaway, the isopen and delivery answers, the
-// offers, order and payment status, the clock, settings, tokens, and reset. GET
+// offers, order and payment status, the clock, settings (also the password hashing's
+// cost and the sign-in limits), tokens, and reset. GET
 // /__admin/state (or the command "state") shows the whole state for tests.
 import { API_ENDPOINTS } from './api.ts';
 import { BadRequest } from './form.ts';
@@ -8,6 +9,7 @@ import { describeOrder, kitchenAction, paymentStatusAnswer, setPaymentStatus, se
 import type { Fault, OrderState, PaymentState, PaymentStatus, State, TakeawayState } from './state.ts';
 import { takeawayAnswer, isOpenAnswer } from './takeaway.ts';
 import { compactPostcode } from './text.ts';
+import { isHashCost, MAX_HASH_COST, MIN_HASH_COST } from './passwords.ts';
 import { revokeTokens } from './users.ts';
 
 /** Endpoints outside /api/ that faults may be set on. */
@@ -224,6 +226,12 @@ export function runAdmin(state: State, command: unknown): Json {
       if ('autoAccept' in command) state.settings.autoAcceptSeconds = seconds(command.autoAccept, 'autoAccept', true);
       if ('paymentExpiry' in command) state.settings.paymentExpirySeconds = seconds(command.paymentExpiry, 'paymentExpiry', false) as number;
       if ('orderExpiry' in command) state.settings.orderExpirySeconds = seconds(command.orderExpiry, 'orderExpiry', true);
+      if ('hashCost' in command) state.settings.hashCost = want(isHashCost(command.hashCost), command.hashCost as number, `"hashCost" must be a power of two from ${MIN_HASH_COST} to ${MAX_HASH_COST}`);
+      for (const name of ['accountSignIns', 'addressSignIns'] as const) {
+        if (!(name in command)) continue;
+        const limit = command[name];
+        state.settings[name] = want(limit === null || (Number.isInteger(limit) && (limit as number) > 0), limit as number | null, `"${name}" must be a whole number above 0, or null for no limit`);
+      }
       settle(state);
       return { ok: true, settings: state.settings };
     }

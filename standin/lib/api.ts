@@ -20,6 +20,8 @@ interface Context {
   params: string[];
   form: Form;
   rawBody: string;
+  /** The address the request comes from, for the sign-in throttle. */
+  client: string;
 }
 
 interface Route {
@@ -105,14 +107,14 @@ const ROUTES: Route[] = [
     method: 'POST',
     pattern: /^user\/login$/,
     fields: [{ name: 'email' }, { name: 'password' }, { name: 'hash', optional: true }, ...DEVICE],
-    handle: async ({ state, form }) => ok(await users.login(state, form)),
+    handle: async ({ state, form, client }) => ok(await users.login(state, form, client)),
   },
   {
     key: 'user/register',
     method: 'POST',
     pattern: /^user\/register$/,
     fields: ['email', 'password', 'firstname', 'lastname', 'houseno', 'address1', 'address2', 'towncity', 'postcode', 'mobile', 'telephone'].map((name) => ({ name })),
-    handle: async ({ state, form }) => ok(await users.register(state, form)),
+    handle: async ({ state, form, client }) => ok(await users.register(state, form, client)),
   },
   {
     key: 'user/passwordreset',
@@ -203,5 +205,6 @@ export async function runRoute(state: State, route: Route, params: string[], req
       checkFields(form, route.fields ?? []);
     }
   }
-  return route.handle({ state, params, form, rawBody });
+  const client = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+  return route.handle({ state, params, form, rawBody, client });
 }

@@ -4,10 +4,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { API_ENDPOINTS, findRoute, runRoute, type ApiAnswer } from './api.ts';
 import { runAdmin, snapshot, FAULT_ENDPOINTS } from './admin.ts';
-import { BadRequest } from './form.ts';
+import { BadRequest, parseJson, redactSecrets } from './form.ts';
 import { paymentPage, paymentPost } from './gateway.ts';
 import { geocode } from './geo.ts';
-import { cors, fromLoopback, readBody, sendHtml, sendJson, sendText } from './http.ts';
+import { cors, fromLoopback, isLoopbackHost, originAllowed, readBody, sendHtml, sendJson, sendText } from './http.ts';
 import { logo, noImage, tile } from './images.ts';
 import { kitchenPage, kitchenPost } from './kitchen.ts';
 import { paymentStatusAnswer, settle } from './orders.ts';
@@ -17,8 +17,20 @@ import { escapeHtml } from './text.ts';
 
 export interface HandlerOptions {
   appDir: string | null;
+  /** Origins that may call the API across origins and post to the stand-in. */
   corsOrigins: Set<string>;
+  /** Whether requests naming any host are answered (bound to an address other than loopback). */
+  anyHost: boolean;
   log: ((line: string) => void) | null;
+}
+
+const GATEWAY_FORM = /^\/gateway\/payment\/3dsecure\//;
+
+/** A request target as it may be logged: secrets in its query redacted. */
+function loggedTarget(req: IncomingMessage): string {
+  const target = req.url ?? '';
+  const q = target.indexOf('?');
+  return q < 0 ? target : `${target.slice(0, q)}?${redactSecrets(target.slice(q + 1))}`;
 }
 
 const BODY_LOG_LIMIT = 20000;
@@ -58,29 +70,31 @@ export class StandinHandler {
   private fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
     const status = error instanceof BadRequest ? error.status : 500;
     const message = error instanceof Error ? error.message : String(error);
-    if (status === 500) process.stderr.write(`stand-in: ${req.method} ${req.url}: ${error instanceof Error ? error.stack : message}\n`);
+    if (status === 500) process.stderr.write(`stand-in: ${req.method} ${loggedTarget(req)}: ${error instanceof Error ? error.stack : message}\n`);
     if (res.headersSent) {
       res.destroy();
       return;
     }
-    sendJson(res, status, { error: status === 500 ? `internal error: ${message}` : message });
+    // An answer with "Connection: close" (a body too large) ends the connection once sent,
+    // so the rest of the body is never read.
+    sendJson(res, status, { error: status === 500 ? `internal error: ${message}` : message }, error instanceof BadRequest ? { ...error.headers } : {});
     this.note(req, status);
   }
 
   private note(req: IncomingMessage, status: number): void {
-    this.options.log?.(`${req.method} ${req.url} ${status}`);
+    this.options.log?.(`${req.method} ${loggedTarget(req)} ${status}`);
   }
 
   private record(req: IncomingMessage, path: string, endpoint: string | null, status: number, rawBody: string): void {
-    // Passwords and sign-in tokens are never kept in clear, not even in the request log.
-    const body = endpoint === 'user/login' || endpoint === 'user/register' ? rawBody.replace(/(^|&)password=[^&]*/, '$1password=(redacted)') : rawBody;
+    // Passwords, sign-in tokens and card details are never kept in clear, whatever the path.
+    const body = redactSecrets(rawBody.length > BODY_LOG_LIMIT ? `${rawBody.slice(0, BODY_LOG_LIMIT)}…` : rawBody);
     State.push(this.state.requests, {
       at: this.state.nowIso(),
       method: req.method ?? '',
-      path,
+      path: redactSecrets(path),
       endpoint,
       status,
-      body: body.length > BODY_LOG_LIMIT ? `${body.slice(0, BODY_LOG_LIMIT)}…` : body,
+      body,
     }, 1000);
   }
 
@@ -126,6 +140,14 @@ export class StandinHandler {
     }
     const path = url.pathname;
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
+    // A name that is not this machine's may be a rebound DNS name of a page elsewhere.
+    if (!this.options.anyHost && !isLoopbackHost(req.headers.host)) {
+      throw new BadRequest('this stand-in answers only for localhost, 127.0.0.1 and [::1]; start it with --host to serve other names', 403);
+    }
+    // The gateway's page posts its form from a sandboxed frame, whose origin is opaque ("null").
+    if (method === 'POST' && !originAllowed(req, this.options.corsOrigins) && !(GATEWAY_FORM.test(path) && req.headers.origin === 'null')) {
+      throw new BadRequest(`posts from the origin ${String(req.headers.origin).slice(0, 100)} are refused`, 403);
+    }
     settle(state);
 
     if (path.startsWith('/api/') || path.startsWith('/gateway/api/') || path === '/geocode') {
@@ -241,7 +263,7 @@ export class StandinHandler {
     const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
     if (type !== 'application/x-www-form-urlencoded') throw new BadRequest('the card form posts application/x-www-form-urlencoded');
     const result = paymentPost(state, payment, new URLSearchParams(body));
-    this.record(req, path, 'gateway/payment/3dsecure/{payLink}', result.status, body.replace(/card=[^&]*/, 'card=…').replace(/cvc=[^&]*/, 'cvc=…'));
+    this.record(req, path, 'gateway/payment/3dsecure/{payLink}', result.status, body);
     sendHtml(res, result.status, result.html, undefined, {}, false);
     this.note(req, result.status);
   }
@@ -286,12 +308,8 @@ export class StandinHandler {
     const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
     if (type !== 'application/json') throw new BadRequest('admin commands are posted as application/json', 415);
     const body = await readBody(req);
-    let command: unknown;
-    try {
-      command = JSON.parse(body);
-    } catch {
-      throw new BadRequest('the admin command is not JSON');
-    }
+    // Canned answers may nest deeper than the app's own bodies, but not without bound.
+    const command = parseJson(body, 'the admin command', 64);
     const answer = runAdmin(this.state, command);
     sendJson(res, 200, answer);
     this.note(req, 200);

@@ -1,5 +1,6 @@
 // Command-line options of server.ts and start.ts.
 import type { StandinOptions } from '../index.ts';
+import { isHashCost, MAX_HASH_COST, MIN_HASH_COST } from './passwords.ts';
 
 export interface CliOptions extends StandinOptions {
   help: boolean;
@@ -19,7 +20,10 @@ export const USAGE = `Options:
   --order-expiry S      orders the kitchen does not answer expire after S seconds (default never)
   --open-mode MODE      open (default), closed, or times (follow the opening and delivery times)
   --follow-times        the same as --open-mode times
-  --cors ORIGIN         also allow ORIGIN to call the API across origins (repeatable)
+  --cors ORIGIN         also allow ORIGIN to call the API across origins and post to it (repeatable)
+  --hash-cost N         scrypt's cost for password hashes, a power of two (default 131072 = 2^17)
+  --account-sign-ins N  failed sign-ins per account in 15 minutes before it is held back (default 5; 0: no limit)
+  --address-sign-ins N  password sign-ins and registrations per address in 15 minutes (default 30; 0: no limit)
   --quiet               no line per request
   --public-url URL      start.ts: the address the app is built for (default http://localhost:PORT)
   --no-build            start.ts: serve the last build for that address without building
@@ -31,6 +35,13 @@ function number(name: string, text: string | undefined, min: number, max: number
     throw new Error(`${name} takes a number from ${min} to ${max}`);
   }
   return value;
+}
+
+/** A limit of sign-ins: a whole number, 0 for none. */
+function signIns(name: string, text: string): number | null {
+  const n = number(name, text, 0, 10000);
+  if (!Number.isInteger(n)) throw new Error(`${name} takes a whole number`);
+  return n === 0 ? null : n;
 }
 
 export function parseArgs(argv: string[], env: Record<string, string | undefined> = process.env): CliOptions {
@@ -60,6 +71,14 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
       }
       case '--follow-times': options.openMode = 'times'; break;
       case '--cors': options.corsOrigins?.push(value()); break;
+      case '--hash-cost': {
+        const cost = number('--hash-cost', value(), MIN_HASH_COST, MAX_HASH_COST);
+        if (!isHashCost(cost)) throw new Error(`--hash-cost takes a power of two from ${MIN_HASH_COST} to ${MAX_HASH_COST}`);
+        options.hashCost = cost;
+        break;
+      }
+      case '--account-sign-ins': options.accountSignIns = signIns('--account-sign-ins', value()); break;
+      case '--address-sign-ins': options.addressSignIns = signIns('--address-sign-ins', value()); break;
       case '--quiet': options.quiet = true; break;
       case '--public-url': options.publicUrl = value().replace(/\/+$/, ''); break;
       case '--no-build': options.noBuild = true; break;

@@ -2,11 +2,12 @@
 // by "&", every value percent-encoded in the URI-component form. Anything else is a
 // malformed request, answered with 400 before any state is touched.
 
-/** A request the stand-in refuses as malformed: answered 400 with `{error}`. */
+/** A request the stand-in refuses: answered with its status (400 unless given), `{error}` and its headers. */
 export class BadRequest extends Error {
   constructor(
     message: string,
     readonly status = 400,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -85,4 +86,99 @@ export function field(form: Form, name: string): string {
   const value = form.get(name);
   if (value === undefined) throw new BadRequest(`missing form field "${name}"`);
   return value;
+}
+
+/** Names of fields whose values never go into a log: passwords, card numbers, security codes. */
+const SECRET_NAME = /pass|pwd|secret|^card$|cvc|cvv/i;
+/** The index just past the JSON text that opens at `start`, or -1 when it never closes. */
+function textEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '"') return i + 1;
+  }
+  return -1;
+}
+
+function skipBlanks(text: string, i: number): number {
+  while (i < text.length && /\s/.test(text[i] as string)) i++;
+  return i;
+}
+
+/** The text values of JSON members with a secret name redacted; one pass, from text to text. */
+function redactJsonMembers(text: string): string {
+  let out = '';
+  let copied = 0;
+  let i = text.indexOf('"');
+  while (i >= 0) {
+    const end = textEnd(text, i);
+    if (end < 0) break;
+    let next = end;
+    const colon = skipBlanks(text, end);
+    if (text[colon] === ':') {
+      const value = skipBlanks(text, colon + 1);
+      if (text[value] === '"' && SECRET_NAME.test(text.slice(i + 1, end - 1))) {
+        // A value cut short (a log keeps only the start of a body) is redacted to the end.
+        const valueEnd = textEnd(text, value);
+        out += `${text.slice(copied, value)}"(redacted)"`;
+        copied = valueEnd < 0 ? text.length : valueEnd;
+        if (valueEnd < 0) break;
+        next = valueEnd;
+      }
+    }
+    i = text.indexOf('"', next);
+  }
+  return out + text.slice(copied);
+}
+
+/**
+ * A request body or query as it may be logged: the value of every secret field replaced by
+ * "(redacted)", whatever the path, the endpoint or the body's form (a body that is not
+ * well formed is redacted as far as it can be read).
+ */
+export function redactSecrets(text: string): string {
+  const pairs = text.split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    if (eq < 0) return pair;
+    let name = pair.slice(0, eq);
+    try {
+      name = decodeURIComponent(name.replace(/\+/g, ' '));
+    } catch {
+      // A name with a broken escape is tested as it stands.
+    }
+    return SECRET_NAME.test(name) ? `${pair.slice(0, eq)}=(redacted)` : pair;
+  });
+  return redactJsonMembers(pairs.join('&'));
+}
+
+/** The deepest nesting of lists and objects in a JSON text (brackets inside texts not counted). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/** Nesting deeper than any body of the app needs; deeper input would only strain the stack. */
+export const MAX_JSON_DEPTH = 12;
+
+/**
+ * Parses JSON input, refusing (400) a text that is not JSON or nests deeper than `maxDepth`;
+ * the depth is measured before parsing, so nothing deep is ever built.
+ */
+export function parseJson(text: string, what: string, maxDepth = MAX_JSON_DEPTH): unknown {
+  if (jsonDepth(text) > maxDepth) throw new BadRequest(`${what} nests lists and objects deeper than ${maxDepth} levels`);
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BadRequest(`${what} is not JSON`);
+  }
 }

@@ -4,9 +4,9 @@
 // --auto-accept, --order-expiry), applied whenever the state is read.
 import type { Product } from '../../src/frame/types.ts';
 import { EMPTY_DATE, platformDate, sqlDateTime } from './clock.ts';
-import { BadRequest, field, type Form } from './form.ts';
+import { BadRequest, field, parseJson, type Form } from './form.ts';
 import { randomReference } from './passwords.ts';
-import { State, type OrderState, type PaymentState, type PaymentStatus, type PricedLine, type Stage, type TakeawayState, type Totals } from './state.ts';
+import { ORDER_BODY_LIMIT, State, type OrderState, type PaymentState, type PaymentStatus, type PricedLine, type Stage, type TakeawayState, type Totals } from './state.ts';
 import { deliveryAnswer, delivers, takeawayAnswer, takesOrders } from './takeaway.ts';
 import { asNumber, countsTrue, idText, leadingNumber, looseEquals } from '../../src/frame/numbers.ts';
 import { pcRegEx } from '../../src/config/patterns.ts';
@@ -79,12 +79,7 @@ function checkKeys(record: Json, keys: readonly string[], optional: Set<string>,
 
 /** Reads the order JSON of the `json` field; anything not in the order post's shape is a 400. */
 export function readOrderJson(text: string): { details: OrderDetailsIn; cart: CartIn } {
-  let order: unknown;
-  try {
-    order = JSON.parse(text);
-  } catch {
-    throw new BadRequest('form field "json" is not JSON');
-  }
+  const order = parseJson(text, 'form field "json"');
   if (!isObject(order)) throw new BadRequest('the order JSON must be an object');
   checkKeys(order, ['orderDetails', 'cart'], new Set(), 'the order JSON');
   const details = order.orderDetails;
@@ -297,10 +292,11 @@ export function placeOrder(state: State, form: Form, rawBody: string): Json {
   const errors = [...orderErrors(state, t, record, details), ...priced.errors];
   if (staleOrder) errors.push('This order has already been placed and can no longer be changed. Please place it again.');
   const unique = [...new Set(errors)];
+  const cut = rawBody.length > ORDER_BODY_LIMIT;
   const post = {
     at: new Date(now).toISOString(),
-    body: rawBody,
-    json: JSON.parse(field(form, 'json')) as unknown,
+    body: cut ? `${rawBody.slice(0, ORDER_BODY_LIMIT)}…` : rawBody,
+    json: cut ? null : JSON.parse(field(form, 'json')) as unknown,
     ...(form.has('deviceToken') ? { deviceToken: field(form, 'deviceToken'), deviceType: field(form, 'deviceType') } : {}),
   };
   if (staleOrder) return { status: false, payment_link: '', payment_type: details.paymentType, errors: unique };
@@ -328,7 +324,7 @@ export function placeOrder(state: State, form: Form, rawBody: string): Json {
     summary: {} as OrderState['summary'],
     past: {} as OrderState['past'],
   };
-  if (!existing) state.orders.push(order);
+  if (!existing) state.addOrder(order);
   // A payment link of an earlier attempt can no longer be paid.
   if (order.paymentLink) {
     const earlier = state.payments.get(order.paymentLink);
@@ -345,7 +341,7 @@ export function placeOrder(state: State, form: Form, rawBody: string): Json {
   order.totals = priced.totals;
   order.errors = unique;
   order.differences = priced.differences;
-  order.posts.push(post);
+  State.addPost(order, post);
   order.summary = {
     order_id: order.orderId,
     wholesaler_id: record.wholesaler_id as Id,

@@ -4,6 +4,8 @@ import type { Offer, OrderSummary, PastOrder, Product } from '../../src/frame/ty
 import { Clock } from './clock.ts';
 import type { OpenMode, Seed, SeedTakeaway, SeedUser } from './seed.ts';
 import { idText } from '../../src/frame/numbers.ts';
+import { DEFAULT_HASH_COST } from './passwords.ts';
+import { SignInThrottle } from './throttle.ts';
 
 export interface Settings {
   /** Orders that reach the kitchen are accepted (ASAP) after this many seconds; null: never. */
@@ -14,6 +16,12 @@ export interface Settings {
   orderExpirySeconds: number | null;
   /** Overrides the seed's open mode when set. */
   openMode: OpenMode | null;
+  /** scrypt's cost N for new and renewed password hashes. */
+  hashCost: number;
+  /** Failed sign-ins per account in 15 minutes before it is held back; null: no limit. */
+  accountSignIns: number | null;
+  /** Password sign-ins and registrations per address in 15 minutes; null: no limit. */
+  addressSignIns: number | null;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -21,7 +29,21 @@ export const DEFAULT_SETTINGS: Settings = {
   paymentExpirySeconds: 900,
   orderExpirySeconds: null,
   openMode: null,
+  hashCost: DEFAULT_HASH_COST,
+  accountSignIns: 5,
+  addressSignIns: 30,
 };
+
+/** Orders placed through the API that are kept; the oldest settled ones go first. */
+export const MAX_ORDERS = 500;
+/**
+ * The body kept per order: its posts' bodies together, newest first, at most this long
+ * (the newest one cut to it, without its JSON, when longer); at most POSTS_PER_ORDER posts.
+ */
+export const ORDER_BODY_LIMIT = 64 * 1024;
+export const POSTS_PER_ORDER = 10;
+/** Accounts that registrations may add. */
+export const MAX_REGISTERED = 1000;
 
 /** One product of a takeaway's menu, as the app's product map holds it. */
 export interface MenuEntry {
@@ -50,6 +72,8 @@ export interface TakeawayState {
 export interface UserState {
   record: SeedUser['record'];
   passwordHash: string;
+  /** The hash the seed gave this account; null for one registered since. */
+  seedHash: string | null;
   /** Digests of the sign-in tokens issued and not revoked, oldest first. */
   tokens: string[];
   lastDevice: Record<string, string> | null;
@@ -57,6 +81,8 @@ export interface UserState {
 
 /** The stages of an order. */
 export type Stage = 'refused' | 'awaiting_payment' | 'payment_failed' | 'pending' | 'accepted' | 'declined' | 'expired';
+/** Stages after which nothing more happens to an order unless it is posted again. */
+const SETTLED: Stage[] = ['refused', 'payment_failed', 'accepted', 'declined', 'expired'];
 
 export interface PricedLine {
   productId: string;
@@ -77,9 +103,9 @@ export interface Totals {
 
 export interface OrderPost {
   at: string;
-  /** The request body exactly as received. */
+  /** The request body as received, cut after ORDER_BODY_LIMIT characters. */
   body: string;
-  /** The order JSON of its `json` field. */
+  /** The order JSON of its `json` field; null when the body was cut. */
   json: unknown;
   deviceToken?: string;
   deviceType?: string;
@@ -184,6 +210,12 @@ export class State {
   reports: { at: string; fields: Record<string, string> }[] = [];
   passwordResets: { at: string; email: string; known: boolean }[] = [];
   requests: LoggedRequest[] = [];
+  throttle = new SignInThrottle();
+  /**
+   * Hashes renewed at the current cost, by the seed's hash they replace. They outlive a
+   * reset, so that each seed password is renewed once per cost, not after every reset.
+   */
+  readonly renewedHashes = new Map<string, string>();
   /** A random value that the kitchen console's forms carry, so no other page can post them. */
   readonly formToken: string;
 
@@ -217,7 +249,7 @@ export class State {
         products: productMap(t),
       });
     }
-    this.users = seed.users.map((u) => ({ record: u.record, passwordHash: u.password_hash, tokens: [], lastDevice: null }));
+    this.users = seed.users.map((u) => ({ record: u.record, passwordHash: this.renewedHashes.get(u.password_hash) ?? u.password_hash, seedHash: u.password_hash, tokens: [], lastDevice: null }));
     this.orders = seed.orders.map((o) => ({
       orderId: Number(o.summary.order_id),
       takeawayId: Number(o.summary.wholesaler_id),
@@ -249,6 +281,31 @@ export class State {
     this.reports = [];
     this.passwordResets = [];
     this.requests = [];
+    this.throttle = new SignInThrottle();
+  }
+
+  /** Adds a post to an order within the order's limits: older posts stay while they fit. */
+  static addPost(order: OrderState, post: OrderPost): void {
+    order.posts.push(post);
+    let kept = 1;
+    let size = post.body.length;
+    while (kept < order.posts.length && kept < POSTS_PER_ORDER) {
+      const older = order.posts[order.posts.length - 1 - kept] as OrderPost;
+      if (size + older.body.length > ORDER_BODY_LIMIT) break;
+      size += older.body.length;
+      kept++;
+    }
+    order.posts.splice(0, order.posts.length - kept);
+  }
+
+  /** Adds a placed order; past MAX_ORDERS the oldest settled order (else the oldest) is forgotten, with its payment. */
+  addOrder(order: OrderState): void {
+    this.orders.push(order);
+    const placed = this.orders.filter((o) => !o.seeded);
+    if (placed.length <= MAX_ORDERS) return;
+    const gone = placed.find((o) => SETTLED.includes(o.stage)) ?? (placed[0] as OrderState);
+    this.orders.splice(this.orders.indexOf(gone), 1);
+    if (gone.paymentLink) this.payments.delete(gone.paymentLink);
   }
 
   now(): number {

@@ -2,9 +2,9 @@
 // token, registration, password reset, change of details, saved cards, the order
 // history and past orders, and the favourites look-up.
 import type { Form } from './form.ts';
-import { BadRequest, field } from './form.ts';
-import { hashPassword, newToken, tokenDigest, verifyPassword } from './passwords.ts';
-import { State, type UserState } from './state.ts';
+import { BadRequest, field, parseJson } from './form.ts';
+import { hashPassword, hashQueue, needsRenewal, newToken, tokenDigest, verifyPassword } from './passwords.ts';
+import { MAX_REGISTERED, State, type UserState } from './state.ts';
 import { takeawayAnswer } from './takeaway.ts';
 import { idText, looseEquals } from '../../src/frame/numbers.ts';
 import { emailRegEx, mobileRegEx, pcRegEx } from '../../src/config/patterns.ts';
@@ -44,7 +44,7 @@ function device(form: Form): Record<string, string> | null {
 }
 
 /** POST user/login: false when refused, otherwise the `User` with a new token as `user_password`. */
-export async function login(state: State, form: Form): Promise<unknown> {
+export async function login(state: State, form: Form, client: string): Promise<unknown> {
   limit(form, ['email', 'password']);
   const hash = form.get('hash') ?? '0';
   if (hash !== '0' && hash !== '1') throw new BadRequest('form field "hash" must be 0 or 1');
@@ -52,15 +52,39 @@ export async function login(state: State, form: Form): Promise<unknown> {
   const password = field(form, 'password');
   const user = email.trim() === '' ? undefined : state.userByEmail(email);
   if (hash === '1') {
-    // The credential of an earlier sign-in; the same token stays valid until revoked.
+    // The credential of an earlier sign-in; the same token stays valid until revoked. A
+    // token is 192 random bits checked by its digest at no cost, so it is not throttled:
+    // nothing is won by guessing, and a customer held back by someone else's failed
+    // passwords still signs in automatically.
     if (!user || password === '' || !user.tokens.includes(tokenDigest(password))) return false;
     user.lastDevice = device(form) ?? user.lastDevice;
     return userAnswer(user, password);
   }
-  const ok = await verifyPassword(password, user?.passwordHash);
+  // A sign-in refused for a full queue counts against no one.
+  hashQueue.checkRoom();
+  state.throttle.begin(email, client, state.now(), state.settings);
+  const ok = await verifyPassword(password, user?.passwordHash, state.settings.hashCost);
   if (!user || !ok) return false;
+  state.throttle.succeeded(email);
   user.lastDevice = device(form) ?? user.lastDevice;
+  renewHash(state, user, password);
   return userAnswer(user, issueToken(user));
+}
+
+/**
+ * Renews a hash made at another cost than the current one (the seed's, or one made before
+ * the cost was changed), after the answer and through the same queue; a busy queue leaves
+ * it for the next sign-in.
+ */
+function renewHash(state: State, user: UserState, password: string): void {
+  const cost = state.settings.hashCost;
+  const old = user.passwordHash;
+  if (!needsRenewal(old, cost) || hashQueue.size >= hashQueue.concurrency) return;
+  hashPassword(password, cost).then((renewed) => {
+    if (user.passwordHash !== old) return;
+    user.passwordHash = renewed;
+    if (user.seedHash !== null) state.renewedHashes.set(user.seedHash, renewed);
+  }, () => undefined);
 }
 
 /** The registration's telephone check, as the server repeats it (the app sends the changed forms). */
@@ -83,7 +107,7 @@ function addressErrors(form: Form): string[] {
 const ADDRESS_FIELDS = ['houseno', 'address1', 'address2', 'towncity', 'postcode', 'mobile', 'telephone'];
 
 /** POST user/register: `{status, data}`, data the refusal's texts or the new `User`. */
-export async function register(state: State, form: Form): Promise<unknown> {
+export async function register(state: State, form: Form, client: string): Promise<unknown> {
   limit(form, ['email', 'password', 'firstname', 'lastname', ...ADDRESS_FIELDS]);
   const email = field(form, 'email').trim();
   const password = field(form, 'password');
@@ -95,7 +119,12 @@ export async function register(state: State, form: Form): Promise<unknown> {
   errors.push(...addressErrors(form));
   if (errors.length === 0 && state.userByEmail(email)) errors.push('An account already exists for this email address. Please log in or reset your password.');
   if (errors.length > 0) return { status: false, data: errors };
-  const passwordHash = await hashPassword(password);
+  if (state.users.length - state.seed.users.length >= MAX_REGISTERED) {
+    return { status: false, data: ['Sorry, no new accounts can be made at the moment. Please try again later.'] };
+  }
+  hashQueue.checkRoom();
+  state.throttle.beginRegistration(client, state.now(), state.settings);
+  const passwordHash = await hashPassword(password, state.settings.hashCost);
   // Checked again: another registration may have taken the address while hashing.
   if (state.userByEmail(email)) return { status: false, data: ['An account already exists for this email address. Please log in or reset your password.'] };
   const user: UserState = {
@@ -114,6 +143,7 @@ export async function register(state: State, form: Form): Promise<unknown> {
       stored_cards: [],
     },
     passwordHash,
+    seedHash: null,
     tokens: [],
     lastDevice: null,
   };
@@ -186,12 +216,7 @@ export function pastOrder(state: State, userId: string, orderNumber: string): un
 /** POST search/ids: the records of the known takeaways among the ids; false when none is known. */
 export function searchIds(state: State, form: Form): unknown {
   const text = field(form, 'takeaway_ids');
-  let ids: unknown;
-  try {
-    ids = JSON.parse(text);
-  } catch {
-    throw new BadRequest('form field "takeaway_ids" is not JSON');
-  }
+  const ids = parseJson(text, 'form field "takeaway_ids"');
   if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'number' && typeof id !== 'string') || ids.length > 100) {
     throw new BadRequest('form field "takeaway_ids" must be a JSON list of up to 100 identifiers');
   }

@@ -86,7 +86,7 @@ async function seedLongWords(request: APIRequestContext): Promise<void> {
     cmd: 'fault',
     endpoint: 'user/{userId}/order/{orderNumber}',
     status: 200,
-    body: { ...past, items: past.items.map((line: { names: any }) => ({ ...line, names: names(line.names) })) },
+    body: { ...past, items: past.items.map((line: { names: Parameters<typeof names>[0] }) => ({ ...line, names: names(line.names) })) },
   });
 
   const registered = await (await request.post('api/user/register', { headers: FORM_HEADERS, data: form(CUSTOMER) })).json();
@@ -293,6 +293,7 @@ test('the menu screen: header, tabs, products, variants, markers and both choose
   await page.locator('#prod_701 .add-button').click();
   await expect(page.locator('#optionsWrapper')).toBeVisible();
   await expectFits(page, testInfo, 'menu-options');
+  expect(await readsLeftToRight(page.locator('#optionsProductName'), 'Options'), 'the product name\'s override reorders "Options"').toBe(true);
 });
 
 test('the basket, sign-in, checkout, card payment and confirmation screens', async ({ page, request }, testInfo) => {
@@ -323,6 +324,7 @@ test('the basket, sign-in, checkout, card payment and confirmation screens', asy
   await page.getByRole('button', { name: '- Edit Options' }).first().click();
   await expect(page.locator('#optionsChooser')).toBeVisible();
   await expectFits(page, testInfo, 'basket-options');
+  expect(await readsLeftToRight(page.locator('#optionsHeading'), 'Options'), 'the product name\'s override reorders "Options"').toBe(true);
   await page.locator('#optionsChooser .back-to-basket').click();
 
   await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
