@@ -20,18 +20,21 @@ export interface FloorRows {
 /**
  * A floor page from the app's built page: the same head (stylesheets, preloads, the
  * page-reveal script) and body, less the app's module and its preloads and the content
- * policy (which would refuse the floor's inline data), with the floor's data and script
- * at the end of the head.
+ * policy, with the floor's data (`dataFile`, see `floorData`) and script deferred in its
+ * place, so that they run when the app's module would: once the page is parsed.
  */
-export function floorPage(builtHtml: string, rows: FloorRows): string {
-  const data = JSON.stringify(rows).replace(/</g, '\\u003c');
+export function floorPage(builtHtml: string, dataFile: string): string {
   const page = builtHtml
     .replace(/<meta[^>]*http-equiv="Content-Security-Policy"[^>]*>\s*/i, '')
     .replace(/<script\b[^>]*\btype="module"[^>]*>\s*<\/script>\s*/gi, '')
     .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>\s*/gi, '');
   if (page.includes('type="module"') || !page.includes('</head>')) throw new Error('The built page has a form the floor page cannot be made from');
-  // In the head, so that the markup it carries is no text of the body.
-  return page.replace('</head>', `<script>window.__floorRows = ${data};</script>\n<script src="bench-floor.js"></script>\n</head>`);
+  return page.replace('</head>', `<script src="${dataFile}" defer></script>\n<script src="bench-floor.js" defer></script>\n</head>`);
+}
+
+/** The script that hands a floor page its changes. */
+export function floorData(rows: FloorRows): string {
+  return `window.__floorRows = ${JSON.stringify(rows)};\n`;
 }
 
 /** The ids around an element, nearest first. */

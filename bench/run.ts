@@ -26,7 +26,7 @@ import { leadingNumber, twoDecimals } from '../src/frame/numbers.ts';
 import type { Cart, Menu, ProductMap } from '../src/frame/types.ts';
 import { DEMO_SEED_FILE, generateCart, largestCategory, menuOfSize, productMap } from './generate-menu.ts';
 import { expectedCounters, expectedMarkers } from './expected.ts';
-import { changesBetween, differences, floorPage, nearestHeld, type FloorRows } from './floor.ts';
+import { changesBetween, differences, floorData, floorPage, nearestHeld, type FloorRows } from './floor.ts';
 import { probeScript, rowsMark, type ProbeConfig, type Snapshot } from './page-probe.ts';
 import { profileSummary, type CpuProfile, type HotFunction } from './profile.ts';
 import { TRACE_CATEGORIES, Trace, type Breakdown } from './trace.ts';
@@ -535,8 +535,10 @@ const SETTLE_MS = 800;
 const FLOOR_PAGES = { menu: 'menu.html', basket: 'basket.html' } as const;
 
 function writeFloorPages(appDir: string, templates: Record<keyof typeof FLOOR_PAGES, string>, rows: FloorRows): void {
-  writeFileSync(join(appDir, 'bench-floor-menu.html'), floorPage(templates.menu, { menu: rows.menu, category: rows.category }));
-  writeFileSync(join(appDir, 'bench-floor-basket.html'), floorPage(templates.basket, { basket: rows.basket }));
+  writeFileSync(join(appDir, 'bench-floor-menu.html'), floorPage(templates.menu, 'bench-floor-menu.js'));
+  writeFileSync(join(appDir, 'bench-floor-menu.js'), floorData({ menu: rows.menu, category: rows.category }));
+  writeFileSync(join(appDir, 'bench-floor-basket.html'), floorPage(templates.basket, 'bench-floor-basket.js'));
+  writeFileSync(join(appDir, 'bench-floor-basket.js'), floorData({ basket: rows.basket }));
 }
 
 /**

@@ -1,16 +1,17 @@
 // The floor of each measured path: the least a page can do to show the same picture as
 // the app. Its page is the app's own built page (the same stylesheets and static markup)
-// without the app's module; the benchmark puts in `window.__floorRows`, the changes the
-// app's screen made to that page for each path, taken from the app's own DOM. The floor
-// fetches the same answer (or reads the same stored cart and cache file), parses it, and
-// makes those changes with one assignment of markup per changed element; no sanitising,
-// no model, no markers computed.
+// without the app's module; a script before this one sets `window.__floorRows`, the
+// changes the app's screen made to that page for each path, taken from the app's own
+// DOM. The floor fetches the same answer (or reads the same stored cart and cache file),
+// parses it, and makes those changes with one assignment of markup per changed element;
+// no sanitising, no model, no markers computed.
 (function () {
   const rows = window.__floorRows || {};
   const page = location.pathname.split('/').pop();
   const takeaway = new URLSearchParams(location.search).get('id') || '1';
 
-  // The script runs in the head; the elements it changes exist once the body is parsed.
+  // Deferred like the app's module, the script runs once the page is parsed; the wait
+  // only guards a page that loads it otherwise.
   const parsed = new Promise((resolve) => {
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', resolve, { once: true });
     else resolve();
@@ -62,6 +63,8 @@
     document.addEventListener('touchend', open);
     document.addEventListener('click', open);
 
+    // The cache file is written once the rows are on the screen, as the app writes it.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     performance.mark('floor-cache-write-start');
     await writeFile('floor-menu.json', JSON.stringify(productMap(menu)));
     performance.mark('floor-cache-written');
