@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { formBody } from './client.ts';
+import { parseArgs } from './lib/args.ts';
 import { MAX_ORDERS, ORDER_BODY_LIMIT, POSTS_PER_ORDER } from './lib/state.ts';
 import { THROTTLE_WINDOW_MS } from './lib/throttle.ts';
 import { cart, details, orderBody, testStandin, type TestStandin } from './testing.ts';
@@ -199,6 +200,20 @@ describe('sign-in throttling', () => {
     s.admin({ cmd: 'reset' });
     expect(s.state.settings.addressSignIns, 'the reset restores the start limit').toBe(30);
     expect((await login(DEMO, 'mangora-demo')).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'the defaults', argv: [], expected: {} },
+    { name: 'other limits and cost', argv: ['--account-sign-ins', '10', '--address-sign-ins=100', '--hash-cost', '65536'], expected: { accountSignIns: 10, addressSignIns: 100, hashCost: 65536 } },
+    { name: '0 for no limit', argv: ['--account-sign-ins', '0', '--address-sign-ins', '0'], expected: { accountSignIns: null, addressSignIns: null } },
+  ])('reads the command line: $name', ({ argv, expected }) => {
+    const options = parseArgs(argv, {});
+    expect({ accountSignIns: options.accountSignIns, addressSignIns: options.addressSignIns, hashCost: options.hashCost })
+      .toEqual({ accountSignIns: undefined, addressSignIns: undefined, hashCost: undefined, ...expected });
+  });
+
+  it.each([['--hash-cost', '100000'], ['--hash-cost', '512'], ['--hash-cost', '1048576'], ['--account-sign-ins', '2.5'], ['--address-sign-ins', '-1']])('refuses %s %s', (flag, value) => {
+    expect(() => parseArgs([flag, value], {})).toThrow(flag);
   });
 
   it('takes its limits from the options, and none at all', async () => {
