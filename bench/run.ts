@@ -9,9 +9,12 @@
 //
 // It builds the app into a temporary folder for its port, serves it with the stand-in
 // loaded with a generated menu, and drives headless Chromium, its CPU slowed four times,
-// through each path. Every time is also measured on a bare floor page in the same run.
-// It prints one table and writes bench/results.json. Timings never fail it: it exits
-// non-zero only when a path cannot be measured at all.
+// through each path. Each path ends at the presentation of the first frame that shows its
+// rows, read from the Chromium trace. Every time is also measured, in the same run and on
+// the same clock, on a floor page: the app's built page without its module, making the
+// changes that the app's screen made to it. It prints the tables and writes
+// bench/results.json. Timings never fail it: it exits non-zero only when a path cannot be
+// measured at all.
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
