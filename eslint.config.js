@@ -37,16 +37,10 @@ const HOST_GLOBALS = [
   'clearImmediate',
 ].map((name) => ({ name, message: HOST_MESSAGE }));
 
-// The same host reached through the document or a node: its window, its address, its cookies.
+// The same host reached through a document or a node under any name: its window, its
+// address, its cookies; and the clock.
 const HOST_PROPERTIES = [
-  { property: 'defaultView' },
-  { property: 'contentWindow' },
-  { object: 'document', property: 'location' },
-  { object: 'document', property: 'URL' },
-  { object: 'document', property: 'documentURI' },
-  { object: 'document', property: 'baseURI' },
-  { object: 'document', property: 'referrer' },
-  { object: 'document', property: 'cookie' },
+  ...['defaultView', 'contentWindow', 'location', 'URL', 'documentURI', 'baseURI', 'referrer', 'cookie'].map((property) => ({ property })),
   { object: 'document', property: 'domain' },
   { object: 'Date', property: 'now' },
 ].map((entry) => ({ ...entry, message: HOST_MESSAGE }));
