@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { encodeValue, formBody, path } from './request';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordOf } from './guards';
+import { platform } from './platform';
+import { apiGet, encodeValue, formBody, path } from './request';
 
 describe('request encoding', () => {
   it.each([
@@ -21,5 +23,59 @@ describe('request encoding', () => {
   it('a value placed into a path cannot change the path', () => {
     expect(path`takeaway/${1}/delivery/${'SW1A1AA/../../x?y#z'}`).toBe('takeaway/1/delivery/SW1A1AA%2F..%2F..%2Fx%3Fy%23z');
     expect(path`order/${'ABC-123'}/status`).toBe('order/ABC-123/status');
+  });
+});
+
+describe('the request path', () => {
+  const answers: Record<string, { status: number; text: string }> = {
+    ok: { status: 200, text: '{"wholesaler_id":1}' },
+    list: { status: 200, text: '[1]' },
+    page: { status: 200, text: '<html>Bad gateway</html>' },
+    down: { status: 0, text: '' },
+  };
+  let logged: string[];
+  let escaped: unknown[];
+
+  beforeEach(() => {
+    logged = [];
+    escaped = [];
+    platform.host.log = (line: string) => void logged.push(line);
+  });
+
+  /** Runs one request and waits for its answer; a failure that escapes is caught as the report would. */
+  async function run(name: string, options: Parameters<typeof apiGet>[2] = {}): Promise<unknown[]> {
+    const got: unknown[] = [];
+    const done = new Promise<void>((resolve) => {
+      platform.http = { exchange: async () => answers[name] as { status: number; text: string } };
+      apiGet(name, (value) => got.push(value), { ...options, onOther: (answer) => got.push(`other ${answer.status}`) });
+      setTimeout(resolve, 0);
+    });
+    await done;
+    return got;
+  }
+
+  it('hands on status 200 as JSON, read by its guard, and every other status to onOther', async () => {
+    expect(await run('ok', { read: recordOf('takeaway') })).toEqual([{ wholesaler_id: 1 }]);
+    expect(await run('down')).toEqual(['other 0']);
+  });
+
+  it.each([
+    { name: 'a page that is not JSON', answer: 'page', message: /JSON/ },
+    { name: 'an answer of the wrong shape', answer: 'list', message: /The takeaway is not a record/ },
+  ])('swallows or hands to the screen $name, as the request says', async ({ answer, message }) => {
+    expect(await run(answer, { read: recordOf('takeaway'), failure: 'swallow' })).toEqual([]);
+    expect(logged.join('\n')).toMatch(message);
+    await run(answer, { read: recordOf('takeaway'), failure: (error) => escaped.push(error.message) });
+    expect(String(escaped[0])).toMatch(message);
+  });
+
+  it('reports a failure by default: it escapes the answer handler', async () => {
+    const failures: unknown[] = [];
+    const onRejection = (event: unknown) => failures.push(event);
+    process.on('unhandledRejection', onRejection);
+    await run('page');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', onRejection);
+    expect(failures).toHaveLength(1);
   });
 });

@@ -36,20 +36,70 @@ export function send(method: 'GET' | 'POST', url: string, body: string | null, o
   void platform.http.exchange({ method, url, body, contentType }).then((answer) => onAnswer(answer));
 }
 
-/** The answer's JSON when its status is 200; failures in the handler escape to the failure report. */
-function jsonHandler(onJson: (json: unknown) => void, onOther?: (answer: Answer) => void): (answer: Answer) => void {
+/**
+ * What a failure while reading or handling a status-200 answer does: "report" lets it
+ * escape to the uncaught-failure report, "swallow" writes it to the diagnostic log only,
+ * and a function hands it to the screen (for its own message).
+ */
+export type OnFailure = 'report' | 'swallow' | ((error: Error) => void);
+
+/** How a request reads its answer. */
+export interface JsonOptions<T> {
+  /**
+   * Checks the parsed answer and returns it as received (a guard of guards.ts); it
+   * throws an AnswerError naming what is missing. Without it the answer is any JSON.
+   */
+  read?: (value: unknown) => T;
+  /** Any status other than 200, and a failed connection (status 0). Ignored when absent. */
+  onOther?: (answer: Answer) => void;
+  /** What a failure while reading or handling a status-200 answer does; "report" unless told. */
+  failure?: OnFailure;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** The answer handler of a JSON request: only status 200 is parsed, checked and handed on. */
+function jsonHandler<T>(label: string, onJson: (value: T, answer: Answer) => void, options: JsonOptions<T>): (answer: Answer) => void {
   return (answer) => {
-    if (answer.status === 200) onJson(JSON.parse(answer.text));
-    else onOther?.(answer);
+    if (answer.status !== 200) {
+      options.onOther?.(answer);
+      return;
+    }
+    const failure = options.failure ?? 'report';
+    if (failure === 'report') {
+      const value: unknown = JSON.parse(answer.text);
+      onJson(options.read ? options.read(value) : (value as T), answer);
+      return;
+    }
+    try {
+      const value: unknown = JSON.parse(answer.text);
+      onJson(options.read ? options.read(value) : (value as T), answer);
+    } catch (error) {
+      if (failure === 'swallow') platform.host.log(`${label}: ${asError(error).message}`);
+      else failure(asError(error));
+    }
   };
 }
 
+/** Sends a request whose status-200 answer is JSON, read as the options say. */
+export function requestJson<T = unknown>(
+  method: 'GET' | 'POST',
+  url: string,
+  body: string | null,
+  onJson: (value: T, answer: Answer) => void,
+  options: JsonOptions<T> = {},
+): void {
+  send(method, url, body, jsonHandler(`${method} ${url}`, onJson, options));
+}
+
 /** GET apiUrl + path. */
-export function apiGet(apiPath: string, onJson: (json: unknown) => void, onOther?: (answer: Answer) => void): void {
-  send('GET', apiUrl + apiPath, null, jsonHandler(onJson, onOther));
+export function apiGet<T = unknown>(apiPath: string, onJson: (value: T, answer: Answer) => void, options: JsonOptions<T> = {}): void {
+  requestJson('GET', apiUrl + apiPath, null, onJson, options);
 }
 
 /** POST apiUrl + path with form fields (or a body text already built). */
-export function apiPost(apiPath: string, fields: Fields | string, onJson: (json: unknown) => void, onOther?: (answer: Answer) => void): void {
-  send('POST', apiUrl + apiPath, typeof fields === 'string' ? fields : formBody(fields), jsonHandler(onJson, onOther));
+export function apiPost<T = unknown>(apiPath: string, fields: Fields | string, onJson: (value: T, answer: Answer) => void, options: JsonOptions<T> = {}): void {
+  requestJson('POST', apiUrl + apiPath, typeof fields === 'string' ? fields : formBody(fields), onJson, options);
 }

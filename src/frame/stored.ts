@@ -11,6 +11,8 @@ export interface JsonKey<T> {
   has(): boolean;
   /** The parsed value; null when the key is absent. Throws when the text is not JSON. */
   read(): T | null;
+  /** The parsed value; null when the key is absent or its text is not JSON. */
+  tryRead(): T | null;
   /** The stored text, or null when absent. */
   text(): string | null;
   write(value: T): void;
@@ -34,6 +36,15 @@ function jsonKey<T>(key: string): JsonKey<T> {
     read: () => {
       const text = platform.storage.read(key);
       return text === null ? null : (JSON.parse(text) as T);
+    },
+    tryRead: () => {
+      const text = platform.storage.read(key);
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        return null;
+      }
     },
     text: () => platform.storage.read(key),
     // A value that JSON cannot hold (an absent field) leaves the key absent, never "undefined".

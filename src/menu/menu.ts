@@ -70,9 +70,11 @@ startScreen(() => {
         menuDone();
       }
     },
-    () => {
-      menuDone();
-      onMenuFailed();
+    {
+      onOther: () => {
+        menuDone();
+        onMenuFailed();
+      },
     },
   );
   apiGet(path`takeaway/${STATIC_MGA_ID}`, (json) => onTakeaway(json as Takeaway));
