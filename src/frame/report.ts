@@ -1,8 +1,8 @@
 // The report of uncaught failures: one POST "error" per failure that escapes a handler.
-import { STATIC_MGA_ID, apiUrl } from '../config/settings';
+import { STATIC_MGA_ID } from '../config/settings';
 import { platform } from './platform';
 import type { Failure } from './platform/host';
-import { formBody, send, type Fields } from './request';
+import { apiPost, type Fields } from './request';
 import { stored } from './stored';
 
 /** The body of a failure report; userId only when a customer is signed in. */
@@ -18,24 +18,11 @@ export function reportFields(failure: Failure, userId: unknown): Fields {
   return fields;
 }
 
-function signedInUserId(): unknown {
-  try {
-    return stored.user.read()?.user_id;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Sends one failure report; nothing about the report itself is ever reported. */
 export function reportFailure(failure: Failure): void {
   try {
-    send('POST', apiUrl + 'error', formBody(reportFields(failure, signedInUserId())), (answer) => {
-      try {
-        if (answer.status === 200) JSON.parse(answer.text);
-      } catch {
-        // The report's answer is read and then ignored.
-      }
-    });
+    // The answer is parsed and then ignored; one that does not parse goes to the log only.
+    apiPost('error', reportFields(failure, stored.user.tryRead()?.user_id), () => undefined, { failure: 'swallow' });
   } catch {
     // A failure while reporting must not cause another report.
   }
