@@ -2,6 +2,7 @@
 // it as received, unchanged (fields that are passed on keep their form: identifiers
 // and prices may be numbers or texts), or throws an AnswerError that names what is
 // missing. The request path calls them (see request.ts, `read`).
+import type { Offer, Takeaway } from './types';
 
 /** An answer that does not hold what its reader needs. */
 export class AnswerError extends Error {
@@ -36,3 +37,9 @@ export function listOf<T>(what: string): (value: unknown) => T[] {
 export function isIdOrAmount(value: unknown): value is number | string {
   return typeof value === 'number' || typeof value === 'string';
 }
+
+/** The takeaway's record, GET "takeaway/{id}". */
+export const takeawayOf = recordOf<Takeaway>('takeaway');
+
+/** The list of enabled offers, GET "takeaway/{id}/offers/enabled". */
+export const offersOf = listOf<Offer>('list of offers');

@@ -10,7 +10,7 @@ import { drawOrderInProgress } from '../frame/order-progress';
 import { leadingWhole } from '../frame/numbers';
 import { onClick, onTap, platform } from '../frame/platform';
 import { apiGet, path } from '../frame/request';
-import type { Offer, Takeaway } from '../frame/types';
+import { offersOf, takeawayOf } from '../frame/guards';
 import { clearBasket, removeProduct, removeVariantProduct } from './basket-actions';
 import { onCategoryTap, onMenu, onMenuFailed, onProductAdd, onVariantAdd } from './catalogue-view';
 import { onExtrasConfirm, onOptionsConfirm, showExtras, showOptions } from './choosers';
@@ -77,7 +77,7 @@ startScreen(() => {
       },
     },
   );
-  apiGet(path`takeaway/${STATIC_MGA_ID}`, (json) => onTakeaway(json as Takeaway));
-  apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, (json) => onOffers(json as Offer[]));
+  apiGet(path`takeaway/${STATIC_MGA_ID}`, onTakeaway, { read: takeawayOf });
+  apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, onOffers, { read: offersOf });
   drawOrderInProgress(view.menuHeader);
 });
