@@ -1,9 +1,10 @@
 // The checkout details: the form's checks, the delivery minimum, the takeaway's
 // services and the `OrderDetails` record. Plain functions, no DOM.
 import { checkForm, type FormCheck, type FormRules } from '../frame/form-checks';
+import { AnswerError, isRecord } from '../frame/guards';
 import { asNumber, leadingNumber, looseEquals } from '../frame/numbers';
 import { encodeValue } from '../frame/request';
-import type { Amount, DeliverySettings, OrderDetails, User } from '../frame/types';
+import type { Amount, DeliverySettings, OrderDetails, Takeaway, User } from '../frame/types';
 
 /** The form's ten fields, named as `OrderDetails` names them. */
 export const FORM_FIELDS = [
@@ -55,6 +56,12 @@ export function compactPostcode(postcode: string): string {
 /** The geocoder's address for a postcode in the United Kingdom. */
 export function geocoderAddress(template: string, postcode: string): string {
   return template.replaceAll('{postcode}', encodeValue(compactPostcode(postcode))).replaceAll('{region}', encodeValue('UK'));
+}
+
+/** The takeaway answer as received, when it is a record whose `wholesaler_id` is above 0. */
+export function liveTakeaway(answer: unknown): Takeaway {
+  if (!isRecord(answer) || !(asNumber(answer.wholesaler_id) > 0)) throw new AnswerError('The takeaway has no wholesaler_id above 0');
+  return answer as unknown as Takeaway;
 }
 
 /** Whether a delivery check answer says that the takeaway delivers to the postcode. */

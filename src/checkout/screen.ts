@@ -1,15 +1,5 @@
-// Drawing pieces that the checkout screens share.
+// Drawing pieces that the checkout screens' views share.
 import { appImage } from '../frame/images';
-import type { JsonKey } from '../frame/stored';
-
-/** A stored record, or null when the key is absent or its text is not JSON. */
-export function readRecord<T>(key: JsonKey<T>): T | null {
-  try {
-    return key.read();
-  } catch {
-    return null;
-  }
-}
 
 /** Marks one of two tick choices as chosen: green tick and normal look; the other greyed. */
 export function markChoice(chosen: HTMLElement, other: HTMLElement): void {

@@ -1,4 +1,5 @@
 // The payment-method screen's figures and the order post. Plain functions, no DOM.
+import { recordOf } from '../frame/guards';
 import { asNumber, countsTrue, leadingNumber, money, plainNumber, twoDecimals } from '../frame/numbers';
 import { encodeValue } from '../frame/request';
 import type { Amount, Cart, Id, OrderAnswer, OrderDetails, Takeaway } from '../frame/types';
@@ -91,6 +92,9 @@ export function orderBody(details: OrderDetails, cart: Cart, discountRate: Amoun
   if (device) body += '&deviceToken=' + encodeValue(device.token) + '&deviceType=' + encodeValue(device.platform);
   return body;
 }
+
+/** The order post's answer as received, when it is a record. */
+export const orderAnswer = recordOf<OrderAnswer>('order answer');
 
 /** Whether the open check's answer says open: anything but false, 0, null or the empty text. */
 export function saysOpen(answer: unknown): boolean {

@@ -1,10 +1,11 @@
 // The order in progress: where a placed order goes on (its card screen or its
 // confirmation screen), what the gateway says of a stored payment link, and how an
 // order post whose answer never arrived is found again through the order history.
-import { apiUrl, paymentGateway, STATIC_MGA_ID } from '../config/settings';
+import { paymentGateway, STATIC_MGA_ID } from '../config/settings';
 import { h } from './dom';
+import { AnswerError, anyJson } from './guards';
 import { leadingWhole, looseEquals } from './numbers';
-import { encodeValue, path, send } from './request';
+import { apiPost, encodeValue, path, requestJson } from './request';
 import { stored } from './stored';
 import type { Id, OrderAttempt } from './types';
 
@@ -38,16 +39,10 @@ export function paymentOutcome(answer: unknown): PaymentOutcome {
 
 /** Asks the gateway about a payment link once; null when no readable answer came. */
 export function askPayment(link: string, onOutcome: (outcome: PaymentOutcome | null) => void): void {
-  send('GET', paymentStatusUrl(paymentGateway, link), null, (answer) => {
-    let outcome: PaymentOutcome | null = null;
-    if (answer.status === 200) {
-      try {
-        outcome = paymentOutcome(JSON.parse(answer.text));
-      } catch {
-        outcome = null;
-      }
-    }
-    onOutcome(outcome);
+  requestJson('GET', paymentStatusUrl(paymentGateway, link), null, (answer) => onOutcome(paymentOutcome(answer)), {
+    read: anyJson,
+    onOther: () => onOutcome(null),
+    unreadable: () => onOutcome(null),
   });
 }
 
@@ -121,18 +116,17 @@ export function attemptMatches(history: unknown, attempt: OrderAttempt): string[
   return [...found];
 }
 
+/** A history answer as received: a list of order summaries, or false for a customer without orders. */
+function historyAnswer(answer: unknown): unknown[] | false {
+  if (answer === false || Array.isArray(answer)) return answer;
+  throw new AnswerError('The order history is not a list');
+}
+
 /** Asks the platform for the customer's order summaries; null when no readable list came. */
 export function askHistory(userId: Id, onHistory: (history: unknown[] | null) => void): void {
-  send('POST', apiUrl + 'user/orders', '&userId=' + encodeValue(userId), (answer) => {
-    let history: unknown = null;
-    if (answer.status === 200) {
-      try {
-        history = JSON.parse(answer.text);
-      } catch {
-        history = null;
-      }
-    }
-    // A customer without orders may be answered false.
-    onHistory(history === false ? [] : Array.isArray(history) ? history : null);
+  apiPost('user/orders', '&userId=' + encodeValue(userId), (history) => onHistory(history === false ? [] : history), {
+    read: historyAnswer,
+    onOther: () => onHistory(null),
+    unreadable: () => onHistory(null),
   });
 }

@@ -69,6 +69,23 @@ describe('the request path', () => {
     expect(String(escaped[0])).toMatch(message);
   });
 
+  it('tells an unreadable answer from a handler that fails, when asked to', async () => {
+    const unreadable: string[] = [];
+    const options = { read: recordOf('takeaway'), unreadable: (error: Error) => void unreadable.push(error.message), failure: 'swallow' as const };
+    await run('list', options);
+    expect(unreadable).toEqual(['The takeaway is not a record']);
+    const failing = new Promise<void>((resolve) => {
+      platform.http = { exchange: async () => answers.ok };
+      apiGet('ok', () => {
+        throw new Error('drawing failed');
+      }, options);
+      setTimeout(resolve, 0);
+    });
+    await failing;
+    expect(unreadable, 'a failing handler is not an unreadable answer').toHaveLength(1);
+    expect(logged.join('\n')).toMatch(/drawing failed/);
+  });
+
   it('reports a failure by default: it escapes the answer handler', async () => {
     const failures: unknown[] = [];
     const onRejection = (event: unknown) => failures.push(event);

@@ -54,10 +54,22 @@ export interface JsonOptions<T> {
   onOther?: (answer: Answer) => void;
   /** What a failure while reading or handling a status-200 answer does; "report" unless told. */
   failure?: OnFailure;
+  /**
+   * What a status-200 answer that is not JSON or fails `read` does, when that differs
+   * from a failure of the handler itself; `failure` then covers only the handler.
+   */
+  unreadable?: OnFailure;
 }
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Lets a failure escape to the report, writes it to the log, or hands it to the screen. */
+function settle(failure: OnFailure, error: unknown, label: string): void {
+  if (failure === 'report') throw error;
+  if (failure === 'swallow') platform.host.log(`${label}: ${asError(error).message}`);
+  else failure(asError(error));
 }
 
 /** The answer handler of a JSON request: only status 200 is parsed, checked and handed on. */
@@ -68,17 +80,18 @@ function jsonHandler<T>(label: string, onJson: (value: T, answer: Answer) => voi
       return;
     }
     const failure = options.failure ?? 'report';
-    if (failure === 'report') {
-      const value: unknown = JSON.parse(answer.text);
-      onJson(options.read ? options.read(value) : (value as T), answer);
+    let value: T;
+    try {
+      const parsed: unknown = JSON.parse(answer.text);
+      value = options.read ? options.read(parsed) : (parsed as T);
+    } catch (error) {
+      settle(options.unreadable ?? failure, error, label);
       return;
     }
     try {
-      const value: unknown = JSON.parse(answer.text);
-      onJson(options.read ? options.read(value) : (value as T), answer);
+      onJson(value, answer);
     } catch (error) {
-      if (failure === 'swallow') platform.host.log(`${label}: ${asError(error).message}`);
-      else failure(asError(error));
+      settle(failure, error, label);
     }
   };
 }

@@ -1,0 +1,44 @@
+// The card payment screen's handlers: the gateway's 3-D Secure page, and the payment's
+// status asked every five seconds until it has gone through or expired.
+import { paymentGateway } from '../config/settings';
+import { askPayment, settlePayment } from '../frame/order-progress';
+import { platform } from '../frame/platform';
+import { stored } from '../frame/stored';
+import type { CardView } from './card-view';
+import { POLL_MS, securePageUrl } from './status';
+
+/** The handlers that the screen's entry binds. */
+export interface CardScreen {
+  /** The screen's start: shows the gateway's page for the stored payment link and starts polling. */
+  start(): void;
+  goBack(): void;
+}
+
+export function cardScreen(view: CardView): CardScreen {
+  return {
+    start() {
+      const link = stored.paymentLink.read();
+      const page = link === null ? null : securePageUrl(paymentGateway, link);
+      if (link === null || page === null) {
+        // Nothing to pay here (the payment went through or expired earlier): no frame, no polling.
+        view.showMissing();
+        return;
+      }
+      // The gateway's page keeps its own origin (its scripts and cookies need it), unless it is
+      // served from the app's origin: sharing that would open the app's storage to it.
+      view.showGatewayPage(page, new URL(page).origin !== new URL(platform.host.baseAddress()).origin);
+      // Each tick asks afresh; an answer that is lost, unreadable or undecided changes nothing.
+      const poll = platform.timers.every(POLL_MS, () => {
+        askPayment(link, (outcome) => {
+          if (outcome === null || outcome === 'pending') return;
+          poll.remove();
+          settlePayment(outcome);
+          if (outcome === 'paid') platform.transitions.slideTo('confirmation.html');
+        });
+      });
+    },
+    goBack() {
+      platform.transitions.slideTo('checkout-2.html', { direction: 'right', duration: 400 });
+    },
+  };
+}

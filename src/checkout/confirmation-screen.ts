@@ -1,0 +1,52 @@
+// The confirmation screen's handlers: asks the platform every five seconds whether the
+// takeaway has accepted or declined the order, shows the outcome and clears the order's state.
+import { anyJson } from '../frame/guards';
+import { redirect } from '../frame/helpers';
+import { platform } from '../frame/platform';
+import { apiGet } from '../frame/request';
+import { stored } from '../frame/stored';
+import type { ConfirmationView } from './confirmation-view';
+import { clearOrderState, orderOutcome, orderStatusPath, POLL_MS } from './status';
+
+/** The handlers that the screen's entry binds. */
+export interface ConfirmationScreen {
+  /** The screen's start: shows the takeaway and polls the order's status. */
+  start(): void;
+  backToStart(): void;
+}
+
+export function confirmationScreen(view: ConfirmationView): ConfirmationScreen {
+  return {
+    start() {
+      const takeaway = stored.takeaway.tryRead();
+      if (takeaway) view.showTakeaway(takeaway.wholesaler_name, takeaway.wholesaler_address, String(takeaway.wholesaler_tel ?? ''));
+      // The customer's own choice stands in if the platform's answer names no fulfilment.
+      const chosenType = stored.orderDetails.tryRead()?.orderType ?? null;
+
+      if (!stored.orderId.has()) {
+        // Reopened after the order was settled: nothing is left to wait for.
+        redirect('index.html');
+        return;
+      }
+      // Each tick asks afresh; an answer that is lost, unreadable or undecided changes nothing.
+      const poll = platform.timers.every(POLL_MS, () => {
+        const orderId = stored.orderId.read() ?? '';
+        view.showOrderLine('Order Id: ' + orderId);
+        apiGet(
+          orderStatusPath(orderId),
+          (answer) => {
+            const outcome = orderOutcome(answer, chosenType);
+            if (!outcome) return;
+            view.showOutcome(outcome);
+            poll.remove();
+            clearOrderState();
+          },
+          { read: anyJson, unreadable: 'swallow' },
+        );
+      });
+    },
+    backToStart() {
+      redirect('index.html');
+    },
+  };
+}

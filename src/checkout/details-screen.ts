@@ -1,0 +1,214 @@
+// The checkout details screen's handlers: delivery or collection, contact and address,
+// the postcode checks, and the `OrderDetails` for the payment-method screen.
+import { geocoderUrl, STATIC_MGA_ID } from '../config/settings';
+import { redirect, showErrors } from '../frame/helpers';
+import { asNumber } from '../frame/numbers';
+import { platform } from '../frame/platform';
+import { apiGet, path, send } from '../frame/request';
+import { anyJson } from '../frame/guards';
+import { stored } from '../frame/stored';
+import type { Cart, DeliverySettings, Takeaway, User } from '../frame/types';
+import {
+  buildOrderDetails,
+  checkDetails,
+  compactPostcode,
+  deliversThere,
+  formFromOrderDetails,
+  formFromUser,
+  geocoderAddress,
+  isCustomersRecord,
+  liveTakeaway,
+  minimumError,
+  servicesOf,
+  type DetailsForm,
+  type OrderType,
+} from './details';
+import type { DetailsView } from './details-view';
+
+const BACK = { direction: 'right', duration: 400 } as const;
+
+/** The handlers that the screen's entry binds. */
+export interface DetailsScreen {
+  /** The screen's start: leaves when there is nothing to check out, else asks for the takeaway. */
+  start(): void;
+  goBack(): void;
+  /** "Delivery": reacts only once the takeaway's services have bound it. */
+  tapDelivery(): void;
+  /** "Collection": reacts once the form is live. */
+  tapCollection(): void;
+  /** "Payment Options": reacts once the form is live. */
+  tapPaymentOptions(): void;
+}
+
+export function detailsScreen(view: DetailsView): DetailsScreen {
+  let user: User | null = null;
+  let cart: Cart;
+  let orderType: OrderType = 'delivery';
+  let delSettings: DeliverySettings | null = null;
+  // The form is live, and Delivery bound, only once the takeaway has answered.
+  let live = false;
+  let deliveryBound = false;
+  // A change to collection starts a new round; a delivery check answered after it
+  // belongs to an earlier round and is dropped. Delivery can only be chosen again
+  // after such a change, so a tap on the chosen Delivery keeps a pending check.
+  let round = 0;
+
+  /** Makes delivery the chosen fulfilment. */
+  function setDelivery(): void {
+    orderType = 'delivery';
+    delSettings = null;
+    view.showChoice('delivery');
+  }
+
+  /** Makes collection the chosen fulfilment. */
+  function setCollection(): void {
+    orderType = 'collection';
+    delSettings = null;
+    round++;
+    view.showChoice('collection');
+  }
+
+  /** Stores the order details from the checked fields. */
+  function saveOrderData(fields: DetailsForm): void {
+    stored.orderDetails.write(buildOrderDetails(fields, orderType, delSettings, user));
+  }
+
+  /** Fills the form from an earlier visit's record or from the customer's account. */
+  function fillForm(): void {
+    const earlier = stored.orderDetails.tryRead();
+    if (earlier && isCustomersRecord(earlier, user)) {
+      view.fillForm(formFromOrderDetails(earlier));
+      if (earlier.orderType === 'delivery') setDelivery();
+      else setCollection();
+      return;
+    }
+    if (user) view.fillForm(formFromUser(user));
+  }
+
+  function initCheckoutForm(takeaway: Takeaway): void {
+    fillForm();
+    live = true;
+    const { alert } = platform.dialogs;
+    switch (servicesOf(takeaway.wholesaler_collection, takeaway.isDeliveringNow)) {
+      case 'notOpen':
+        alert({ title: 'Sorry...', message: 'We are currently not open please check back soon and try again', button: 'Ok' }, () =>
+          platform.transitions.slideTo('menu.html', BACK),
+        );
+        break;
+      case 'deliveryOnly':
+        setDelivery();
+        view.onlyChoice('delivery', 'Delivery Only');
+        break;
+      case 'collectionOnly':
+        setCollection();
+        view.onlyChoice('collection', 'Collection Only');
+        break;
+      case 'collectionNow':
+        setCollection();
+        alert({ title: 'Sorry...', message: 'We are currently only open for collection.', button: 'Ok' }, () => {
+          view.onlyChoice('collection', 'Collection Only');
+          view.showDeliveryBlock(false);
+        });
+        deliveryBound = true;
+        break;
+      case 'both':
+        deliveryBound = true;
+        break;
+      case 'unknown':
+        break;
+    }
+  }
+
+  /** Checks the form and, for delivery, the postcode; moves on when all is well. */
+  function submitDetails(): void {
+    const check = checkDetails(view.readForm(), orderType);
+    if (check.errors.length > 0) {
+      showErrors(check.errors);
+      return;
+    }
+    if (orderType === 'collection') {
+      saveOrderData(check.values);
+      redirect('checkout-2.html');
+      return;
+    }
+    const postcode = compactPostcode(check.values.checkoutPostcode);
+    const started = round;
+    // The check holds while the choice stays at delivery and the postcode is the one sent,
+    // so the details saved from it carry the postcode that was checked.
+    const stillHolds = (): boolean => started === round && compactPostcode(view.readForm().checkoutPostcode) === postcode;
+    // The geocoder is asked only whether it finds the postcode; its answer is not read.
+    send('GET', geocoderAddress(geocoderUrl, postcode), null, (found) => {
+      if (!stillHolds()) return;
+      if (found.status !== 200) {
+        platform.dialogs.plainAlert('There was a problem finding your Postcode. Please double check it has been entered correctly.');
+        return;
+      }
+      apiGet(
+        path`takeaway/${STATIC_MGA_ID}/delivery/${postcode}`,
+        (answer) => {
+          if (stillHolds()) onDeliveryCheck(answer);
+        },
+        {
+          read: anyJson,
+          onOther: (answer) => {
+            if (stillHolds() && answer.status !== 400) {
+              showErrors(['There was a problem trying to get delivery information. Please try again or select collection.']);
+            }
+          },
+        },
+      );
+    });
+  }
+
+  function onDeliveryCheck(answer: unknown): void {
+    delSettings = answer as DeliverySettings;
+    if (!deliversThere(answer)) {
+      showErrors(['The takeaway does not deliver to this postcode']);
+      return;
+    }
+    const short = minimumError(cart.total, stored.takeawayDiscount.tryRead(), answer);
+    if (short) {
+      showErrors([short]);
+      return;
+    }
+    // The other fields may have been edited while the check was on its way.
+    const check = checkDetails(view.readForm(), orderType);
+    if (check.errors.length > 0) {
+      showErrors(check.errors);
+      return;
+    }
+    saveOrderData(check.values);
+    platform.transitions.slideTo('checkout-2.html');
+  }
+
+  return {
+    start() {
+      if (platform.keyboard.available) platform.keyboard.setAccessoryBarVisible(true);
+      const storedCart = stored.cart.tryRead();
+      if (!storedCart || !stored.takeaway.has() || !(asNumber(storedCart.totalItems) >= 1)) {
+        redirect('menu.html');
+        return;
+      }
+      user = stored.user.tryRead();
+      if (!user) {
+        redirect('login.html');
+        return;
+      }
+      cart = storedCart;
+      // Any outcome but a readable takeaway with an identifier leaves the form unfilled and unbound.
+      apiGet(path`takeaway/${STATIC_MGA_ID}`, initCheckoutForm, { read: liveTakeaway, unreadable: 'swallow' });
+    },
+    goBack() {
+      platform.transitions.slideTo('basket.html', BACK);
+    },
+    tapDelivery() {
+      if (deliveryBound) setDelivery();
+    },
+    tapCollection() {
+      if (live) setCollection();
+    },
+    tapPaymentOptions() {
+      if (live) submitDetails();
+    },
+  };
+}

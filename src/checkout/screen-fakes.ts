@@ -1,0 +1,115 @@
+// Fakes of the platform for the checkout screens' controller tests: a storage seeded
+// with keys, requests answered from a table, and dialogs, slides, page changes and
+// timers that record what the screen did. Only the tests import this module.
+import { platform } from '../frame/platform';
+import type { Answer, Exchange } from '../frame/platform/http';
+import { memoryStorage } from '../frame/platform/storage';
+
+/** A status-200 answer holding this JSON value. */
+export const json = (value: unknown): Answer => ({ status: 200, text: JSON.stringify(value) });
+/** An answer with this status and no body; 0 is a failed connection. */
+export const status = (code: number): Answer => ({ status: code, text: '' });
+
+/** A dialog the screen showed; `close` answers it as the customer would. */
+export interface ShownDialog {
+  kind: 'alert' | 'confirm' | 'plain';
+  title: string;
+  message: string;
+  close(agree?: boolean): void;
+}
+
+export interface Fakes {
+  /** The stored keys. */
+  storage: ReturnType<typeof memoryStorage>;
+  /** Every request the screen sent, oldest first. */
+  sent: Exchange[];
+  /**
+   * Answers the requests whose address, less its query, ends with `path`, in turn; the
+   * last answer repeats. A request that nothing answers waits for `reply`.
+   */
+  answer(path: string, ...answers: Answer[]): void;
+  /** Answers the oldest waiting request whose address ends with `path`. */
+  reply(path: string, answer: Answer): void;
+  dialogs: ShownDialog[];
+  /** The pages slid to, in order. */
+  slides: string[];
+  /** The pages changed to without a slide, in order. */
+  pages: string[];
+  /** The diagnostic log. */
+  logged: string[];
+  /** Runs every repeating timer that is still running, once. */
+  tick(): void;
+  /** How many repeating timers are running. */
+  running(): number;
+  /** Lets every answer and page change that is under way arrive. */
+  settle(): Promise<void>;
+}
+
+/**
+ * Puts fakes in the platform's place, with these keys stored: objects as JSON, texts as
+ * they are (a JSON text must carry its quotes), as the browser tests seed them.
+ */
+export function fakePlatform(keys: Record<string, unknown> = {}): Fakes {
+  const storage = memoryStorage(
+    Object.fromEntries(Object.entries(keys).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)])),
+  );
+  const table: { path: string; answers: Answer[] }[] = [];
+  const waiting: { url: string; resolve: (answer: Answer) => void }[] = [];
+  const matches = (url: string, path: string): boolean => url.split('?')[0].endsWith(path);
+  const timers = new Set<() => void>();
+  const fakes: Fakes = {
+    storage,
+    sent: [],
+    answer: (path, ...answers) => void table.unshift({ path, answers }),
+    reply(path, answer) {
+      const index = waiting.findIndex((w) => matches(w.url, path));
+      if (index < 0) throw new Error(`No request to ${path} is waiting`);
+      waiting.splice(index, 1)[0].resolve(answer);
+    },
+    dialogs: [],
+    slides: [],
+    pages: [],
+    logged: [],
+    tick: () => [...timers].forEach((fn) => fn()),
+    running: () => timers.size,
+    async settle() {
+      // Answers and page changes arrive in microtasks; a chain of requests takes a few rounds each.
+      for (let round = 0; round < 100; round++) await Promise.resolve();
+    },
+  };
+  const dialog = (kind: ShownDialog['kind'], title: string, message: string, close: (agree?: boolean) => void): void =>
+    void fakes.dialogs.push({ kind, title, message, close });
+
+  platform.storage = storage;
+  platform.http = {
+    exchange(request) {
+      fakes.sent.push(request);
+      const entry = table.find((e) => matches(request.url, e.path));
+      if (!entry) return new Promise<Answer>((resolve) => void waiting.push({ url: request.url, resolve }));
+      const next = entry.answers.length > 1 ? entry.answers.shift()! : entry.answers[0];
+      return Promise.resolve(next);
+    },
+  };
+  platform.dialogs = {
+    alert: ({ title, message }, onClose) => dialog('alert', title, message, () => onClose?.()),
+    confirm: ({ title, message }, onAnswer) => dialog('confirm', title, message, (agree) => onAnswer(agree === true)),
+    plainAlert: (message) => dialog('plain', '', message, () => undefined),
+  };
+  platform.transitions = { slideTo: (page) => void fakes.slides.push(page), slideWithin: () => undefined };
+  platform.timers = {
+    ...platform.timers,
+    every(_ms, fn) {
+      timers.add(fn);
+      return { remove: () => void timers.delete(fn) };
+    },
+  };
+  platform.host = {
+    ...platform.host,
+    navigate: (page) => void fakes.pages.push(page),
+    log: (line) => void fakes.logged.push(line),
+    baseAddress: () => 'http://localhost:5173/payment.html',
+  };
+  platform.keyboard = { available: false, setAccessoryBarVisible: () => undefined };
+  platform.device = { ...platform.device, platformName: () => 'android' };
+  return fakes;
+}
