@@ -1,5 +1,6 @@
 // The account panel, the update form and the saved cards of the home screen.
-import { byId, h, hide, show as showElement } from '../frame/dom';
+import { h, hide, show as showElement } from '../frame/dom';
+import { anyJson } from '../frame/guards';
 import { showErrors } from '../frame/helpers';
 import { pictureUrl } from '../frame/images';
 import { markupText } from '../frame/markup';
@@ -8,20 +9,11 @@ import { apiPost, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { StoredCard, User } from '../frame/types';
 import { storeUser } from '../frame/user';
-import { isRecord, isRefusal, quietRequest } from './answers';
+import { accountAnswer, readAccountAnswer } from './answers';
 import { addressFields, checkUpdate, type AddressForm } from './checks';
 import { imagePath } from '../config/settings';
 import { show } from './home';
 import { view } from './home-view';
-
-/** The stored `User`, or null when none is stored or its text does not parse. */
-export function readUser(): User | null {
-  try {
-    return stored.user.read();
-  } catch {
-    return null;
-  }
-}
 
 /** A field of the `User` as shown: null as nothing, character references decoded. */
 function shownText(value: unknown): string {
@@ -40,14 +32,14 @@ const ACCOUNT_LINES: [string, keyof User][] = [
 
 /** Switches the tab bar to signed in and fills the account panel from the stored `User`. */
 export function populateMyAccount(): void {
-  const user = readUser();
+  const user = stored.user.tryRead();
   if (!user) return;
   showElement(view.accountTab);
   hide(view.loginTab);
   // Each name is isolated, so a bidirectional control in the first cannot reorder the second.
   view.accountName.replaceChildren(h('bdi', {}, shownText(user.user_name)), ' ', h('bdi', {}, shownText(user.user_surname)));
   for (const [id, field] of ACCOUNT_LINES) {
-    const value = byId(id).querySelector('.account-value');
+    const value = view.accountValue(id);
     if (value) value.textContent = shownText(user[field]);
   }
 }
@@ -66,12 +58,18 @@ const UPDATE_FIELDS: [string, keyof User][] = [
 
 /** Fills the update form from the stored `User`. */
 export function populateUpdate(): void {
-  const user = readUser();
+  const user = stored.user.tryRead();
   if (!user) return;
   for (const [id, field] of UPDATE_FIELDS) {
     const value = user[field];
     view.field(id).value = value === null || value === undefined ? '' : String(value);
   }
+}
+
+/** "Update Info": the update form filled from the stored `User`, alone on the screen. */
+export function openUpdate(): void {
+  populateUpdate();
+  show('updateInfo');
 }
 
 function updateForm(): AddressForm {
@@ -96,21 +94,26 @@ export function sendUpdate(): void {
     return;
   }
   const fields = [['user', view.field('userId').value.trim()] as const, ...addressFields(check.values)];
-  apiPost('user/updateInfo', fields, async (json) => {
-    const answer = json as { status: unknown; data: unknown };
-    if (isRefusal(answer?.status)) {
-      showErrors(Array.isArray(answer.data) ? answer.data.map(String) : []);
-      return;
-    }
-    // An accepted update without a record would otherwise sign the customer out.
-    if (!isRecord(answer.data)) return;
-    stored.user.remove();
-    await storeUser(answer.data as User);
-    hide(view.updateInfo);
-    populateMyAccount();
-    populateCards();
-    show('myAccount');
-  });
+  apiPost(
+    'user/updateInfo',
+    fields,
+    async (answer) => {
+      const read = readAccountAnswer(answer);
+      if ('refused' in read) {
+        showErrors(read.refused);
+        return;
+      }
+      // An accepted update without a record would otherwise sign the customer out.
+      if (!read.user) return;
+      stored.user.remove();
+      await storeUser(read.user);
+      hide(view.updateInfo);
+      populateMyAccount();
+      populateCards();
+      show('myAccount');
+    },
+    { read: accountAnswer },
+  );
 }
 
 function cardRow(card: StoredCard): HTMLLIElement {
@@ -139,7 +142,7 @@ function cardRow(card: StoredCard): HTMLLIElement {
 /** Draws one row per saved card of the stored `User`. */
 export function populateCards(): void {
   view.storedCards.replaceChildren();
-  const user = readUser();
+  const user = stored.user.tryRead();
   if (!user) return;
   const cards = Array.isArray(user.stored_cards) ? user.stored_cards : [];
   view.storedCards.append(...cards.map(cardRow));
@@ -147,17 +150,23 @@ export function populateCards(): void {
 
 /** "Remove": deletes the card at the platform, then hides its row and drops it from the stored `User`. */
 export function removeCard(button: HTMLElement): void {
-  const user = readUser();
+  const user = stored.user.tryRead();
   const cardId = button.dataset.cardId;
   if (!user || cardId === undefined) return;
-  quietRequest('POST', path`users/${user.user_id}/cards/${cardId}/delete`, '', (answer: unknown) => {
-    if (answer === false) return;
-    hide(button.closest('li'));
-    const current = readUser();
-    if (!current) return;
-    const cards = Array.isArray(current.stored_cards) ? current.stored_cards : [];
-    const at = cards.findIndex((card) => looseEquals(card.user_card_lookup_id, cardId));
-    if (at >= 0) cards.splice(at, 1);
-    void storeUser(current);
-  });
+  // Only false refuses; a failure while handling the answer goes to the log only.
+  apiPost(
+    path`users/${user.user_id}/cards/${cardId}/delete`,
+    '',
+    (answer) => {
+      if (answer === false) return;
+      hide(button.closest('li'));
+      const current = stored.user.tryRead();
+      if (!current) return;
+      const cards = Array.isArray(current.stored_cards) ? current.stored_cards : [];
+      const at = cards.findIndex((card) => looseEquals(card.user_card_lookup_id, cardId));
+      if (at >= 0) cards.splice(at, 1);
+      void storeUser(current);
+    },
+    { read: anyJson, failure: 'swallow' },
+  );
 }

@@ -1,19 +1,18 @@
-// How the account screens read the platform's answers.
-import { apiUrl } from '../config/settings';
-import { log } from '../frame/helpers';
-import { send, type Answer } from '../frame/request';
+// How the account screens read the platform's answers: what counts as false, and the
+// guards that check each answer before its handler sees it. Each guard returns the
+// answer as received, or throws an AnswerError that names what is missing.
+import { AnswerError, isIdOrAmount, isRecord } from '../frame/guards';
+import type { Offer, OrderSummary, PastOrder, Takeaway, User } from '../frame/types';
+
+/** The answers that count as false. */
+export type Refusal = false | 0 | '' | '0' | never[];
 
 /**
  * Whether an answer counts as false: false itself, the number 0, the empty text,
  * the text "0" and an empty list.
  */
-export function isRefusal(answer: unknown): boolean {
+export function isRefusal(answer: unknown): answer is Refusal {
   return answer === false || answer === 0 || answer === '' || answer === '0' || (Array.isArray(answer) && answer.length === 0);
-}
-
-/** Whether a value is a record (a JSON object that is not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** True when item is, or serialises to, JSON text of an object or a list. */
@@ -33,17 +32,60 @@ export function isJson(item: unknown): boolean {
   }
 }
 
+/** The answer of "user/login": a refusal, or the `User` with its identifier. */
+export function signInAnswer(value: unknown): Refusal | User {
+  if (isRefusal(value)) return value;
+  if (isRecord(value) && isIdOrAmount(value.user_id)) return value as User;
+  throw new AnswerError('The sign-in answer is neither a refusal nor a customer with a user_id');
+}
+
+/** The answer of "user/register" and "user/updateInfo". */
+export interface AccountAnswer {
+  status: unknown;
+  data: unknown;
+}
+
+/** The answer of "user/register" or "user/updateInfo": a record with its status and data. */
+export function accountAnswer(value: unknown): AccountAnswer {
+  if (!isRecord(value)) throw new AnswerError('The account answer is not a record');
+  return value as unknown as AccountAnswer;
+}
+
 /**
- * Sends a request whose answer is handled quietly: only a status 200 reaches onJson,
- * and a failure while parsing or handling it is logged, not reported.
+ * What an account answer says: refused, with the platform's texts; or accepted, with
+ * the `User`, or null when it carries no record.
  */
-export function quietRequest(method: 'GET' | 'POST', apiPath: string, body: string | null, onJson: (json: unknown, answer: Answer) => void): void {
-  send(method, apiUrl + apiPath, body, (answer) => {
-    if (answer.status !== 200) return;
-    try {
-      onJson(JSON.parse(answer.text), answer);
-    } catch (error) {
-      log(`Answer of ${apiPath} not handled: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  });
+export function readAccountAnswer(answer: AccountAnswer): { refused: string[] } | { user: User | null } {
+  if (isRefusal(answer.status)) return { refused: Array.isArray(answer.data) ? answer.data.map(String) : [] };
+  return { user: isRecord(answer.data) ? (answer.data as User) : null };
+}
+
+/** A reader of an answer that is false or a list. */
+function falseOrList<T>(what: string): (value: unknown) => false | T[] {
+  return (value) => {
+    if (value === false || Array.isArray(value)) return value as false | T[];
+    throw new AnswerError(`The ${what} is neither false nor a list`);
+  };
+}
+
+/** The answer of "user/orders": false, or the order summaries. */
+export const ordersAnswer = falseOrList<OrderSummary>('order history');
+
+/** The answer of "search/ids": false, or the favourite takeaways. */
+export const favouritesAnswer = falseOrList<Takeaway>('favourites answer');
+
+/** The answer of "user/{id}/order/{n}": false, or the past order. */
+export function pastOrderAnswer(value: unknown): false | PastOrder {
+  if (value === false || isRecord(value)) return value as false | PastOrder;
+  throw new AnswerError('The past order is neither false nor a record');
+}
+
+/**
+ * The home screen's offers answer: accepted when it is an object or a list, as `isJson`
+ * says; an object is stored as it came, though only a list draws offers.
+ */
+export function homeOffersAnswer(value: unknown): Offer[] | Record<string, unknown> {
+  // A text answer is refused whatever it holds: isJson would parse a text a second time.
+  if (typeof value === 'string' || !isJson(value)) throw new AnswerError('The offers answer is neither a list nor an object');
+  return value as Offer[] | Record<string, unknown>;
 }

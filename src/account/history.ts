@@ -1,15 +1,14 @@
 // The order history, the past-order view and the binding of "Order Again".
 import { orderImagePath, STATIC_MGA_ID } from '../config/settings';
-import { byId, hide, show as showElement } from '../frame/dom';
+import { hide, show as showElement } from '../frame/dom';
 import { pictureUrl } from '../frame/images';
 import { markupElement, setMarkup } from '../frame/markup';
 import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
 import { onTap } from '../frame/platform';
-import { encodeValue, path } from '../frame/request';
+import { apiPost, encodeValue, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { Cart, Id, OrderSummary, PastOrder, PastOrderLine } from '../frame/types';
-import { quietRequest } from './answers';
-import { readUser } from './account';
+import { ordersAnswer, pastOrderAnswer } from './answers';
 import { markTab } from './home';
 import { view } from './home-view';
 import { rebuildCart, reorder } from './reorder';
@@ -25,14 +24,23 @@ export function historyAmount(total: unknown): string {
   return twoDecimals(leadingNumber(total) + 0.5);
 }
 
-/** Requests the signed-in customer's order summaries and hands them on. */
-function requestOrders(then: (orders: unknown) => void): void {
-  const user = readUser();
+/**
+ * Requests the signed-in customer's order summaries and hands them on unless the
+ * answer is false; an answer that is not a list, or a failure while handling it, goes
+ * to the log only.
+ */
+function requestOrders(then: (orders: OrderSummary[]) => void): void {
+  const user = stored.user.tryRead();
   if (!user) return;
   // The body starts with an empty pair, as the platform expects it.
-  quietRequest('POST', 'user/orders', '&userId=' + encodeValue(user.user_id), (answer: unknown) => {
-    if (answer !== false) then(answer);
-  });
+  apiPost(
+    'user/orders',
+    '&userId=' + encodeValue(user.user_id),
+    (answer) => {
+      if (answer !== false) then(answer);
+    },
+    { read: ordersAnswer, failure: 'swallow' },
+  );
 }
 
 /** Requests the order summaries and draws the history. */
@@ -41,10 +49,9 @@ export function getOrders(): void {
 }
 
 /** Draws the history: one row per order with this takeaway, in answer order. */
-export function populateOrders(orders: unknown): void {
-  if (!Array.isArray(orders)) return;
+export function populateOrders(orders: readonly OrderSummary[]): void {
   view.orderHistory.replaceChildren();
-  for (const order of orders as OrderSummary[]) {
+  for (const order of orders) {
     if (leadingWhole(order?.wholesaler_id) !== STATIC_MGA_ID) continue;
     const amount = historyAmount(order.order_total_grand);
     const row = templating.orderRow(order.order_id, order.wholesaler_name, order.wholesaler_image, order.order_created, amount, order.order_collection, order.order_status);
@@ -80,33 +87,39 @@ function paymentText(payment: unknown): string | null {
 }
 
 /** Fills the top of the past-order view from the summary of the order opened last, then requests the order. */
-export function populateTakeawayInfo(orders: unknown): void {
-  const user = readUser();
-  if (!user || !Array.isArray(orders)) return;
+export function populateTakeawayInfo(orders: readonly OrderSummary[]): void {
+  const user = stored.user.tryRead();
+  if (!user) return;
   view.orderHistory.replaceChildren();
   const orderId = stored.order.read() ?? '';
-  const summary = (orders as OrderSummary[]).find((order) => looseEquals(order?.order_id, orderId));
+  const summary = orders.find((order) => looseEquals(order?.order_id, orderId));
   if (summary) {
-    const logo = byId<HTMLImageElement>('orderTakeawayLogo');
+    const logo = view.orderLogo;
     logo.src = pictureUrl(orderImagePath, summary.wholesaler_image);
     showElement(logo);
-    setMarkup(byId('orderTakeawayName'), summary.wholesaler_name);
-    setMarkup(byId('orderTakeawayAddress'), summary.wholesaler_address);
-    const tel = byId<HTMLAnchorElement>('orderTakeawayTel');
+    setMarkup(view.orderName, summary.wholesaler_name);
+    setMarkup(view.orderAddress, summary.wholesaler_address);
+    const tel = view.orderTel;
     const number = String(summary.wholesaler_tel ?? '');
     tel.textContent = number;
     tel.href = 'tel:' + number;
-    byId('orderNumber').textContent = String(summary.order_id);
-    byId('orderStatus').textContent = String(summary.order_status ?? '');
+    view.orderNumber.textContent = String(summary.order_id);
+    view.orderStatus.textContent = String(summary.order_status ?? '');
     // Another value of the type or the payment leaves its element as it was.
     const type = orderTypeText(summary.order_collection);
-    if (type !== null) byId('orderType').textContent = type;
+    if (type !== null) view.orderType.textContent = type;
     const payment = paymentText(summary.order_payment);
-    if (payment !== null) byId('orderPayment').textContent = payment;
+    if (payment !== null) view.orderPayment.textContent = payment;
   }
-  quietRequest('POST', path`user/${user.user_id}/order/${orderId}`, '', (answer: unknown) => {
-    if (answer !== false) populateOrderDetails([answer]);
-  });
+  // Unless the answer is false; one that is not a record, or a failure while drawing it, goes to the log only.
+  apiPost(
+    path`user/${user.user_id}/order/${orderId}`,
+    '',
+    (answer) => {
+      if (answer !== false) populateOrderDetails([answer]);
+    },
+    { read: pastOrderAnswer, failure: 'swallow' },
+  );
 }
 
 /** The description of a past line: its name, then its options and its extras with their prices. */
@@ -155,15 +168,14 @@ function lineRow(line: PastOrderLine): HTMLTableRowElement {
 }
 
 /** Fills the lines and totals from a one-element list holding the past order, and readies "Order Again". */
-export function populateOrderDetails(details: unknown): void {
-  if (!Array.isArray(details)) return;
-  const past = details[0] as PastOrder;
-  if (!past || typeof past !== 'object') return;
+export function populateOrderDetails(details: readonly PastOrder[]): void {
+  const past = details[0];
+  if (!past) return;
   view.orderLines.replaceChildren();
-  byId('orderTotal').textContent = '£' + twoDecimals(leadingNumber(past.total_grand));
-  byId('orderDeliveryFee').textContent = '£' + String(past.order_delivery_fee ?? '');
-  byId('orderDiscount').textContent = '£' + String(past.total_additional ?? '');
-  byId('orderSubtotal').textContent = '£' + String(past.total_sub ?? '');
+  view.orderTotal.textContent = '£' + twoDecimals(leadingNumber(past.total_grand));
+  view.orderDeliveryFee.textContent = '£' + String(past.order_delivery_fee ?? '');
+  view.orderDiscount.textContent = '£' + String(past.total_additional ?? '');
+  view.orderSubtotal.textContent = '£' + String(past.total_sub ?? '');
   const lines = Array.isArray(past.items) ? past.items : [];
   view.orderLines.append(...lines.map(lineRow));
   shown = { cart: rebuildCart(past), takeawayId: past.takeaway_id };

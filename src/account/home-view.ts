@@ -1,50 +1,88 @@
 // The home screen's elements, looked up in one place.
-import { byId } from '../frame/dom';
 
-const input = (id: string) => byId<HTMLInputElement>(id);
+/** Where the elements are found: the page, or a test's stub of the screen. */
+export type ViewRoot = Pick<Document, 'getElementById' | 'querySelectorAll'>;
+
+let root: ViewRoot | null = null;
+
+/** Makes the view find its elements in another root than the page (a test's stub); null for the page. */
+export function setViewRoot(stub: ViewRoot | null): void {
+  root = stub;
+}
+
+const page = (): ViewRoot => root ?? document;
+
+/** The element with this id; throws when the screen lacks it, which is a fault of the page. */
+function el<T extends HTMLElement = HTMLElement>(id: string): T {
+  const element = page().getElementById(id);
+  if (!element) throw new Error(`The page has no element #${id}`);
+  return element as T;
+}
+
+const input = (id: string) => el<HTMLInputElement>(id);
 
 /** The elements of the home screen; each is looked up when it is used. */
 export const view = {
-  get overlay() { return byId('loadingOverlay'); },
-  get call() { return byId<HTMLAnchorElement>('callTakeawaySubmit'); },
-  get viewMenu() { return byId<HTMLButtonElement>('orderOnlineSubmit'); },
-  get closedSign() { return byId('closedSign'); },
-  // Tabs.
-  get footerHome() { return byId('footerHome'); },
-  get footerFavourites() { return byId('footerFavourites'); },
-  get footerMyOrders() { return byId('footerMyOrders'); },
-  get loginTab() { return byId('loginContainer'); },
-  get accountTab() { return byId('myAccountContainer'); },
-  get offersCount() { return byId('offersCount'); },
+  get overlay() { return el('loadingOverlay'); },
+  get call() { return el<HTMLAnchorElement>('callTakeawaySubmit'); },
+  get viewMenu() { return el<HTMLButtonElement>('orderOnlineSubmit'); },
+  get closedSign() { return el('closedSign'); },
+  // Panels and tabs.
+  /** Every panel (the update form is not one). */
+  panels: () => [...page().querySelectorAll<HTMLElement>('.panel')],
+  /** The panel or form of that name, or null. */
+  area: (id: string) => page().getElementById(id),
+  tabs: () => [...page().querySelectorAll<HTMLElement>('.tab-bar .tab')],
+  get footerHome() { return el('footerHome'); },
+  get footerFavourites() { return el('footerFavourites'); },
+  get footerMyOrders() { return el('footerMyOrders'); },
+  get loginTab() { return el('loginContainer'); },
+  get accountTab() { return el('myAccountContainer'); },
+  get offersCount() { return el('offersCount'); },
   // Sign-in panel.
-  get loginHeading() { return byId('loginHeading'); },
-  get loginForm() { return byId<HTMLFormElement>('loginForm'); },
+  get loginHeading() { return el('loginHeading'); },
+  get loginForm() { return el<HTMLFormElement>('loginForm'); },
   get email() { return input('email'); },
   get password() { return input('password'); },
-  get loginSubmit() { return byId('loginSubmit'); },
-  get forgotLink() { return byId('forgotPasswordLink'); },
-  get forgotForm() { return byId<HTMLFormElement>('forgotPasswordForm'); },
+  get loginSubmit() { return el('loginSubmit'); },
+  get forgotLink() { return el('forgotPasswordLink'); },
+  get forgotForm() { return el<HTMLFormElement>('forgotPasswordForm'); },
   get forgotEmail() { return input('forgotPasswordEmail'); },
-  get forgotSubmit() { return byId('forgotPasswordSubmit'); },
-  get forgotCancel() { return byId('forgotPasswordCancel'); },
+  get forgotSubmit() { return el('forgotPasswordSubmit'); },
+  get forgotCancel() { return el('forgotPasswordCancel'); },
   // Account panel and update form.
-  get accountName() { return byId('myAccountName'); },
-  get updateSubmit() { return byId('updateSubmit'); },
-  get storedCards() { return byId('storedCards'); },
-  get logout() { return byId('logoutSubmit'); },
-  get updateInfo() { return byId('updateInfo'); },
-  get updateForm() { return byId<HTMLFormElement>('updateForm'); },
-  get updateButton() { return byId('updateButton'); },
+  get accountName() { return el('myAccountName'); },
+  /** The value of one account line, such as `myAccountTel`, or null. */
+  accountValue: (id: string) => el(id).querySelector('.account-value'),
+  get updateSubmit() { return el('updateSubmit'); },
+  get storedCards() { return el('storedCards'); },
+  get logout() { return el('logoutSubmit'); },
+  get updateInfo() { return el('updateInfo'); },
+  get updateForm() { return el<HTMLFormElement>('updateForm'); },
+  get updateButton() { return el('updateButton'); },
   field: (id: string) => input(id),
   // Offers panel.
-  get favouritesList() { return byId('favouritesList'); },
-  get offersLoading() { return byId('offersLoadingOverlay'); },
-  get offersContent() { return byId('offersContent'); },
-  get noOffers() { return byId('noOffers'); },
+  get favouritesList() { return el('favouritesList'); },
+  get offersLoading() { return el('offersLoadingOverlay'); },
+  get offersContent() { return el('offersContent'); },
+  get noOffers() { return el('noOffers'); },
   // Orders.
-  get myOrders() { return byId('myOrders'); },
-  get orderDetails() { return byId('orderDetails'); },
-  get orderHistory() { return byId('orderHistory'); },
-  get orderLines() { return byId('yourOrderDetails'); },
-  get reorder() { return byId<HTMLButtonElement>('reorder'); },
+  get myOrders() { return el('myOrders'); },
+  get orderDetails() { return el('orderDetails'); },
+  get orderHistory() { return el('orderHistory'); },
+  get orderLines() { return el('yourOrderDetails'); },
+  get reorder() { return el<HTMLButtonElement>('reorder'); },
+  // The past order's takeaway, kind and totals.
+  get orderLogo() { return el<HTMLImageElement>('orderTakeawayLogo'); },
+  get orderName() { return el('orderTakeawayName'); },
+  get orderAddress() { return el('orderTakeawayAddress'); },
+  get orderTel() { return el<HTMLAnchorElement>('orderTakeawayTel'); },
+  get orderNumber() { return el('orderNumber'); },
+  get orderStatus() { return el('orderStatus'); },
+  get orderType() { return el('orderType'); },
+  get orderPayment() { return el('orderPayment'); },
+  get orderTotal() { return el('orderTotal'); },
+  get orderDeliveryFee() { return el('orderDeliveryFee'); },
+  get orderDiscount() { return el('orderDiscount'); },
+  get orderSubtotal() { return el('orderSubtotal'); },
 };

@@ -2,12 +2,11 @@
 // takeaway's current details.
 import { STATIC_MGA_ID } from '../config/settings';
 import { hide, setShown, show as showElement } from '../frame/dom';
+import { takeawayOf } from '../frame/guards';
 import { looseEquals } from '../frame/numbers';
 import { platform } from '../frame/platform';
-import { path } from '../frame/request';
+import { apiGet, path } from '../frame/request';
 import { stored } from '../frame/stored';
-import type { Takeaway } from '../frame/types';
-import { quietRequest } from './answers';
 import { view } from './home-view';
 
 // The tab that stands for each area, so the shown area's tab is marked.
@@ -23,7 +22,7 @@ const TAB_OF: Record<string, string> = {
 
 /** Marks the tab of the shown area as the current one. */
 export function markTab(divId: string): void {
-  for (const tab of document.querySelectorAll<HTMLElement>('.tab-bar .tab')) {
+  for (const tab of view.tabs()) {
     if (tab.id === TAB_OF[divId]) tab.setAttribute('aria-current', 'page');
     else tab.removeAttribute('aria-current');
   }
@@ -31,8 +30,8 @@ export function markTab(divId: string): void {
 
 /** Makes the named element the visible area: every panel hidden, then it shown. The update form is not a panel. */
 export function show(divId: string): void {
-  for (const panel of document.querySelectorAll<HTMLElement>('.panel')) hide(panel);
-  showElement(document.getElementById(divId));
+  for (const panel of view.panels()) hide(panel);
+  showElement(view.area(divId));
   markTab(divId);
   platform.host.scrollTo(0, 0);
 }
@@ -48,19 +47,26 @@ export function setPhone(number: string | null): void {
   view.call.href = 'tel:' + (number ?? '');
 }
 
-/** Requests the takeaway's details and applies them: stored record, telephone, closed sign. */
+/**
+ * Requests the takeaway's details and applies them: stored record, telephone, closed
+ * sign. Any other status, or an answer that is not a takeaway above 0, changes nothing;
+ * a failure while reading or applying it goes to the log only.
+ */
 export function getTakeawayDetails(): void {
-  quietRequest('GET', path`takeaway/${STATIC_MGA_ID}`, null, (json, answer) => {
-    const takeaway = json as Takeaway;
-    if (!(Number(takeaway?.wholesaler_id) > 0)) return;
-    stored.takeawayDetails.write(answer.text);
-    const tel = String(takeaway.wholesaler_tel ?? '');
-    setPhone(tel);
-    stored.wholesaler_tel.write(tel);
-    if (!looseEquals(takeaway.wholesaler_status, '1')) {
-      hide(view.call);
-      hide(view.viewMenu);
-      showElement(view.closedSign);
-    }
-  });
+  apiGet(
+    path`takeaway/${STATIC_MGA_ID}`,
+    (takeaway, answer) => {
+      if (!(Number(takeaway.wholesaler_id) > 0)) return;
+      stored.takeawayDetails.write(answer.text);
+      const tel = String(takeaway.wholesaler_tel ?? '');
+      setPhone(tel);
+      stored.wholesaler_tel.write(tel);
+      if (!looseEquals(takeaway.wholesaler_status, '1')) {
+        hide(view.call);
+        hide(view.viewMenu);
+        showElement(view.closedSign);
+      }
+    },
+    { read: takeawayOf, failure: 'swallow' },
+  );
 }

@@ -1,9 +1,10 @@
 // Sign-in and password reset for the home screen and the automatic sign-in.
 import { emailRegEx } from '../config/patterns';
+import { anyJson } from '../frame/guards';
 import { apiPost, type Fields } from '../frame/request';
 import type { User } from '../frame/types';
 import { deviceFields } from '../frame/user';
-import { isRefusal } from './answers';
+import { isRefusal, signInAnswer } from './answers';
 
 export const LOGIN_REFUSED = 'Unable to login. Please Check Email/Password';
 
@@ -21,14 +22,20 @@ export async function loginFields(email: string, password: string, hash?: 0 | 1)
 export class LoginHelper {
   /**
    * Signs in; hash is 1 when password is the credential of a stored `User`. Calls back
-   * once, on an answer with status 200: (true, the User) or (false, the refusal).
+   * once, on an answer with status 200: (true, the User) or (false, the refusal). An
+   * answer that is neither is reported.
    */
   login(email: string, password: string, callback: (success: boolean, data: User | Error) => void, hash: 0 | 1 = 0): void {
     void loginFields(email, password, hash).then((fields) =>
-      apiPost('user/login', fields, (answer: unknown) => {
-        if (isRefusal(answer)) callback(false, new Error(LOGIN_REFUSED));
-        else callback(true, answer as User);
-      }),
+      apiPost(
+        'user/login',
+        fields,
+        (answer) => {
+          if (isRefusal(answer)) callback(false, new Error(LOGIN_REFUSED));
+          else callback(true, answer);
+        },
+        { read: signInAnswer },
+      ),
     );
   }
 
@@ -38,9 +45,14 @@ export class LoginHelper {
       callback(false, ['Please enter a valid email.']);
       return;
     }
-    apiPost('user/passwordreset', [['email', email]], (answer: unknown) => {
-      if (isRefusal(answer)) callback(false, ['Unable to find email address.']);
-      else callback(true);
-    });
+    apiPost(
+      'user/passwordreset',
+      [['email', email]],
+      (answer) => {
+        if (isRefusal(answer)) callback(false, ['Unable to find email address.']);
+        else callback(true);
+      },
+      { read: anyJson },
+    );
   }
 }

@@ -1,18 +1,17 @@
 // The offers panel of the home screen, and the favourite takeaways that take its
 // place when a list of favourites is stored.
-import { apiUrl, STATIC_MGA_ID, takeawayImagePath } from '../config/settings';
+import { STATIC_MGA_ID, takeawayImagePath } from '../config/settings';
 import { showCuisines } from '../frame/cuisines';
 import { hide, show as showElement } from '../frame/dom';
 import { appImage, pictureUrl, starsImage } from '../frame/images';
 import { markupElement } from '../frame/markup';
 import { asNumber } from '../frame/numbers';
 import { drawOffers } from '../frame/offers';
-import { platform, onTap } from '../frame/platform';
-import { encodeValue, path, send } from '../frame/request';
+import { platform } from '../frame/platform';
+import { apiGet, apiPost, encodeValue, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { Offer, Takeaway } from '../frame/types';
-import { isJson, quietRequest } from './answers';
-import { readUser } from './account';
+import { favouritesAnswer, homeOffersAnswer } from './answers';
 import { view } from './home-view';
 
 /** Requests the enabled offers, stores them all and lists those without a discount code. */
@@ -21,17 +20,19 @@ export function loadOffers(): void {
   // The favourites may take the panel's place before the answer comes: the offers are
   // then still stored and counted, and drawn into elements no longer on the screen.
   const { offersLoading, offersContent, noOffers, offersCount } = view;
-  send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}/offers/enabled`, null, (answer) => {
-    if (answer.status !== 200 || !isJson(answer.text)) {
+  // Any other status, a failed connection or an answer that is neither an object nor a list hides the loading picture only.
+  const notLoaded = (): void => hide(offersLoading);
+  apiGet(
+    path`takeaway/${STATIC_MGA_ID}/offers/enabled`,
+    (offers) => {
+      // An object answer is stored as it came too, though only a list draws offers.
+      stored.offers.write(offers as Offer[]);
+      if (drawOffers(offers, offersContent, offersCount) > 0) hide(noOffers);
       hide(offersLoading);
-      return;
-    }
-    const offers = JSON.parse(answer.text) as unknown;
-    stored.offers.write(offers as Offer[]);
-    if (drawOffers(offers, offersContent, offersCount) > 0) hide(noOffers);
-    hide(offersLoading);
-    showElement(offersContent);
-  });
+      showElement(offersContent);
+    },
+    { read: homeOffersAnswer, onOther: notLoaded, failure: notLoaded },
+  );
 }
 
 /** The body of "search/ids": the stored favourites text as it is, then the customer's identifier. */
@@ -44,10 +45,16 @@ export function favouritesBody(favourites: string, userId: unknown): string {
 export function getFavourites(): void {
   const favourites = stored.favourites.text();
   if (favourites === null) return;
-  const user = readUser();
-  quietRequest('POST', 'search/ids', favouritesBody(favourites, user ? user.user_id : undefined), (answer: unknown) => {
-    if (answer !== false) populateFavourites(answer);
-  });
+  const user = stored.user.tryRead();
+  // Unless the answer is false; one that is not a list, or a failure while drawing it, goes to the log only.
+  apiPost(
+    'search/ids',
+    favouritesBody(favourites, user ? user.user_id : undefined),
+    (answer) => {
+      if (answer !== false) populateFavourites(answer);
+    },
+    { read: favouritesAnswer, failure: 'swallow' },
+  );
 }
 
 function favouriteRow(takeaway: Takeaway): HTMLLIElement {
@@ -94,15 +101,15 @@ function favouriteRow(takeaway: Takeaway): HTMLLIElement {
 }
 
 /** Replaces the panel's list with one row per favourite takeaway. */
-export function populateFavourites(takeaways: unknown): void {
-  if (!Array.isArray(takeaways)) return;
+export function populateFavourites(takeaways: readonly Takeaway[]): void {
   const list = document.createElement('ul');
   list.className = 'favourites';
-  list.append(...(takeaways as Takeaway[]).map(favouriteRow));
-  onTap(list, () => {
-    // Whichever row is tapped, the menu opens on this build's own takeaway.
-    stored.mgaId.write(String(STATIC_MGA_ID));
-    platform.transitions.slideTo('menu.html');
-  }, 'button.favourite');
+  list.append(...takeaways.map(favouriteRow));
   view.favouritesList.replaceChildren(list);
+}
+
+/** A tap on a favourite row: whichever row it is, the menu opens on this build's own takeaway. */
+export function openFavourite(): void {
+  stored.mgaId.write(String(STATIC_MGA_ID));
+  platform.transitions.slideTo('menu.html');
 }

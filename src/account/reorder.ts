@@ -1,13 +1,14 @@
 // "Order Again": a past order rebuilt as a cart, the menu cache and the takeaway
 // keys refreshed, then the basket screen.
-import { STATIC_MGA_ID, apiUrl } from '../config/settings';
+import { STATIC_MGA_ID } from '../config/settings';
 import { buildProductMap, isMenu, writeMenuCache } from '../frame/catalogue';
+import { AnswerError, takeawayOf } from '../frame/guards';
 import { redirect } from '../frame/helpers';
 import { leadingNumber, leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
-import { path, send } from '../frame/request';
+import { apiGet, path } from '../frame/request';
 import { stored, storeTakeawayKeys } from '../frame/stored';
-import type { Cart, CartItem, Id, PastOrder, PastOrderLine, Takeaway } from '../frame/types';
+import type { Cart, CartItem, Id, Menu, PastOrder, PastOrderLine } from '../frame/types';
 import { emptyCart, makeLine } from '../basket/cart';
 import { setLoading } from './home';
 
@@ -68,27 +69,31 @@ function finish(cart: Cart, takeawayId: Id): void {
   platform.transitions.slideTo('basket.html', TO_BASKET);
 }
 
-/** Fetches and stores the takeaway, then stores the cart and slides to the basket. */
+/**
+ * Fetches and stores the takeaway, then stores the cart and slides to the basket. An
+ * answer that is not a takeaway, or another status, leaves the takeaway keys as they
+ * were; a connection that fails gives the connection alert.
+ */
 export function saveTakeawayInfo(cart: Cart, takeawayId: Id): void {
-  send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}`, null, (answer) => {
-    if (answer.status === 0) {
-      connectionAlert();
-      return;
-    }
-    if (answer.status === 200) {
-      let takeaway: Takeaway | null = null;
-      try {
-        takeaway = JSON.parse(answer.text) as Takeaway;
-      } catch {
-        // An answer that does not parse leaves the takeaway keys as they were.
-      }
-      if (takeaway && typeof takeaway === 'object') {
-        storeTakeawayKeys(takeaway);
-        stored.takeaway.write(takeaway);
-      }
-    }
-    finish(cart, takeawayId);
-  });
+  apiGet(
+    path`takeaway/${STATIC_MGA_ID}`,
+    (takeaway) => {
+      storeTakeawayKeys(takeaway);
+      stored.takeaway.write(takeaway);
+      finish(cart, takeawayId);
+    },
+    {
+      read: takeawayOf,
+      onOther: (answer) => (answer.status === 0 ? connectionAlert() : finish(cart, takeawayId)),
+      failure: () => finish(cart, takeawayId),
+    },
+  );
+}
+
+/** The menu answer, which must hold a catalogue: an empty map must not replace the cache the basket draws its names from. */
+function menuAnswer(value: unknown): Menu {
+  if (!isMenu(value)) throw new AnswerError('The menu answer holds no catalogue');
+  return value;
 }
 
 /** Reorders a past order: overlay, menu, menu cache, takeaway, cart, basket screen. */
@@ -96,30 +101,21 @@ export function reorder(cart: Cart, takeawayId: Id): void {
   if (running) return;
   running = true;
   setLoading(true);
-  send('GET', apiUrl + path`takeaway/${STATIC_MGA_ID}/menu`, null, (answer) => {
-    let menu: unknown = null;
-    if (answer.status === 200) {
-      try {
-        menu = JSON.parse(answer.text);
-      } catch {
-        menu = null;
-      }
-    }
-    // An answer that holds no catalogue counts as a failed request: an empty map must not
-    // replace the cache the basket draws its names from.
-    if (!isMenu(menu)) {
-      connectionAlert();
-      return;
-    }
-    writeMenuCache(buildProductMap(menu)).then(
-      () => saveTakeawayInfo(cart, takeawayId),
-      () => {
-        // The cache could not be written: the customer stays on the order, with the cart they had.
-        setLoading(false);
-        platform.dialogs.alert({ title: 'Oops', message: NO_CACHE, button: 'Ok' }, () => {
-          running = false;
-        });
-      },
-    );
-  });
+  // Another status, a failed connection, and an answer that is not JSON or holds no catalogue all count as a failed request.
+  apiGet(
+    path`takeaway/${STATIC_MGA_ID}/menu`,
+    (menu) => {
+      writeMenuCache(buildProductMap(menu)).then(
+        () => saveTakeawayInfo(cart, takeawayId),
+        () => {
+          // The cache could not be written: the customer stays on the order, with the cart they had.
+          setLoading(false);
+          platform.dialogs.alert({ title: 'Oops', message: NO_CACHE, button: 'Ok' }, () => {
+            running = false;
+          });
+        },
+      );
+    },
+    { read: menuAnswer, onOther: connectionAlert, failure: connectionAlert },
+  );
 }

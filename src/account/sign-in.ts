@@ -2,9 +2,10 @@
 import { hide, show as showElement } from '../frame/dom';
 import { idText } from '../frame/numbers';
 import { platform } from '../frame/platform';
+import { stored } from '../frame/stored';
 import type { User } from '../frame/types';
 import { heldCredential, signOutUser, storeUser } from '../frame/user';
-import { populateCards, populateMyAccount, readUser } from './account';
+import { populateCards, populateMyAccount } from './account';
 import { show } from './home';
 import { view } from './home-view';
 import { LOGIN_REFUSED, LoginHelper } from './login-helper';
@@ -79,7 +80,7 @@ export async function signInAgain(user: User): Promise<void> {
   // An answer about a customer who signed out, or was replaced by another, while it was
   // on its way is left alone.
   const stillStored = (): boolean => {
-    const now = readUser();
+    const now = stored.user.tryRead();
     return now !== null && idText(now.user_id) === idText(user.user_id);
   };
   loginHelper.login(

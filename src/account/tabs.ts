@@ -1,0 +1,32 @@
+// The home screen's tab bar: what each tab opens. Every tab but "Log In" also closes
+// the update form, which is not a panel and so stays open through `show`.
+import { hide } from '../frame/dom';
+import { getOrders } from './history';
+import { show } from './home';
+import { view } from './home-view';
+import { getFavourites } from './offers';
+
+export const tabs = {
+  home(): void {
+    show('home');
+    hide(view.updateInfo);
+  },
+  favourites(): void {
+    show('myFavourites');
+    getFavourites();
+    hide(view.updateInfo);
+  },
+  orders(): void {
+    show('myOrders');
+    getOrders();
+    hide(view.updateInfo);
+  },
+  login(): void {
+    show('login');
+  },
+  account(): void {
+    show('myAccount');
+    hide(view.updateInfo);
+  },
+};
+
