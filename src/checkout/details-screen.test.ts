@@ -67,8 +67,7 @@ describe('the details screen starts only with something to check out', () => {
     { name: 'no stored takeaway', keys: { ...KEYS, takeaway: undefined }, page: 'menu.html' },
     { name: 'a customer record that is not JSON', keys: { ...KEYS, user: 'not json' }, page: 'login.html' },
   ])('$name: goes to $page and asks nothing', async ({ keys, page }) => {
-    const present = Object.fromEntries(Object.entries(keys).filter(([, value]) => value !== undefined));
-    const { fakes } = await open(present);
+    const { fakes } = await open(keys);
     expect(fakes.pages).toEqual([page]);
     expect(fakes.sent, 'no request is sent').toEqual([]);
   });
@@ -223,6 +222,17 @@ describe('"Payment Options"', () => {
     await fakes.settle();
     expect(fakes.slides).toEqual(holds ? ['checkout-2.html'] : []);
     expect(fakes.storage.read('orderDetails') !== null).toBe(Boolean(holds));
+  });
+
+  it('a check that fails after a change to collection says nothing', async () => {
+    const { fakes, screen } = await filledIn({});
+    fakes.answer('geocode', status(200));
+    screen.tapPaymentOptions();
+    await fakes.settle();
+    screen.tapCollection();
+    fakes.reply('delivery/LS62QN', status(0));
+    await fakes.settle();
+    expect(fakes.dialogs).toEqual([]);
   });
 
   it('a second tap on the chosen Delivery keeps the pending check', async () => {

@@ -47,11 +47,16 @@ export interface Fakes {
 
 /**
  * Puts fakes in the platform's place, with these keys stored: objects as JSON, texts as
- * they are (a JSON text must carry its quotes), as the browser tests seed them.
+ * they are (a JSON text must carry its quotes), as the browser tests seed them; a key
+ * given as undefined is left out.
  */
 export function fakePlatform(keys: Record<string, unknown> = {}): Fakes {
   const storage = memoryStorage(
-    Object.fromEntries(Object.entries(keys).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)])),
+    Object.fromEntries(
+      Object.entries(keys)
+        .filter(([, value]) => value !== undefined)
+        .map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+    ),
   );
   const table: { path: string; answers: Answer[] }[] = [];
   const waiting: { url: string; resolve: (answer: Answer) => void }[] = [];

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { confirmationScreen } from './confirmation-screen';
+import type { ConfirmationView } from './confirmation-view';
+import { fakePlatform, json, status } from './screen-fakes';
+import type { OrderOutcome } from './status';
+
+const TAKEAWAY = { wholesaler_id: 1, wholesaler_name: 'Mangora &amp; Sons', wholesaler_address: '1 High St', wholesaler_tel: 1134960000 };
+/** Every key of an order in progress, and the keys that outlive it. */
+const KEYS = {
+  cart: { total: 9.95 },
+  orderDetails: { orderType: 'collection' },
+  takeaway: TAKEAWAY,
+  orderId: '1002',
+  takeawayDiscount: 10,
+  takeawayName: '"Mangora"',
+  takeawayAddress: '"1 High St"',
+  takeawayLogo: '"logo.png"',
+  takeawayDeliveryMinOrder: 10,
+  takeawayDeliveryMinOrderFee: 1,
+  products: '{}',
+  paymentLink: 'pl_1002',
+  offers: [],
+  takeawayDetails: '{}',
+  user: { user_id: 101 },
+};
+const KEPT = ['paymentLink', 'offers', 'takeawayDetails', 'user'];
+
+function open(keys: Record<string, unknown> = KEYS) {
+  const fakes = fakePlatform(keys);
+  const drawn = { takeaway: null as unknown[] | null, lines: [] as string[], outcomes: [] as OrderOutcome[] };
+  const view: ConfirmationView = {
+    showTakeaway: (...texts) => void (drawn.takeaway = texts),
+    showOrderLine: (text) => void drawn.lines.push(text),
+    showOutcome: (outcome) => void drawn.outcomes.push(outcome),
+  };
+  const screen = confirmationScreen(view);
+  screen.start();
+  return { fakes, drawn, screen };
+}
+
+describe('the confirmation screen', () => {
+  it('shows the stored takeaway at once and asks nothing before the first tick', () => {
+    const { fakes, drawn } = open();
+    expect(drawn.takeaway, 'the name and address go as markup, the number as its text').toEqual(['Mangora &amp; Sons', '1 High St', '1134960000']);
+    expect(fakes.sent).toEqual([]);
+    expect(fakes.running()).toBe(1);
+  });
+
+  it('opened again after the order was settled: back to the home screen, no polling', async () => {
+    const { fakes } = open({ ...KEYS, orderId: undefined });
+    await fakes.settle();
+    expect(fakes.pages).toEqual(['index.html']);
+    expect(fakes.running()).toBe(0);
+  });
+
+  it('each tick writes the order line and asks; lost, unreadable and undecided answers change nothing', async () => {
+    const { fakes, drawn } = open();
+    fakes.answer('order/1002/status', status(500), { status: 200, text: '<html>' }, json({ status: 'pending' }));
+    for (let tick = 0; tick < 3; tick++) {
+      fakes.tick();
+      await fakes.settle();
+    }
+    expect(drawn.lines).toEqual(['Order Id: 1002', 'Order Id: 1002', 'Order Id: 1002']);
+    expect(drawn.outcomes).toEqual([]);
+    expect(fakes.running()).toBe(1);
+    expect(fakes.storage.read('cart')).not.toBeNull();
+  });
+
+  it.each([
+    { name: 'accepted with the empty date: ASAP', answer: { status: 'accepted', order_type: 'Delivery', time: '30/11/-0001 00:00' }, outcome: { panel: 'accepted', word: 'Delivery', time: 'ASAP' } },
+    { name: 'accepted without a fulfilment: the customer\'s own choice', answer: { status: 'accepted', time: '19:45' }, outcome: { panel: 'accepted', word: 'collection', time: '19:45' } },
+    { name: 'declined', answer: { status: 'declined' }, outcome: { panel: 'declined' } },
+    { name: 'expired', answer: { status: 'expired' }, outcome: { panel: 'expired' } },
+  ])('$name: the panel, no more polling, and only the order\'s keys go', async ({ answer, outcome }) => {
+    const { fakes, drawn } = open();
+    fakes.answer('order/1002/status', json(answer));
+    fakes.tick();
+    await fakes.settle();
+    expect(drawn.outcomes).toEqual([outcome]);
+    expect(fakes.running()).toBe(0);
+    expect(Object.keys(fakes.storage.dump()).sort()).toEqual([...KEPT].sort());
+  });
+
+  it('"Back to Start" goes to the home screen', async () => {
+    const { fakes, screen } = open();
+    screen.backToStart();
+    await fakes.settle();
+    expect(fakes.pages).toEqual(['index.html']);
+  });
+});
