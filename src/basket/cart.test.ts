@@ -198,6 +198,25 @@ describe('removing one unit of a plain product', () => {
   }
 });
 
+describe('a total that is not its lines’ sum', () => {
+  // A reordered cart keeps the past subtotal, which need not be what its lines add up to;
+  // a stored total rounded by a removal loses a half penny of a price.
+  const reordered: Cart = { total: 20, totalItems: 1, items: [{ lineTotal: '19.50', productId: '5', parentId: null, options: null, basketIndex: 0, quantity: 1 }], mgaId: MGA };
+  const halfPenny: Cart = { total: '0.21', totalItems: 1, items: [{ lineTotal: 0.215, productId: '5', basketIndex: 0, quantity: 1 }], mgaId: MGA };
+  const cases: { name: string; input: () => Cart; expected: Cart['total'] }[] = [
+    { name: 'removing the last line of a reordered cart leaves no total behind', input: () => cartRemoveLine(reordered, 0).cart, expected: '0.00' },
+    { name: 'an add to a reordered cart totals its lines', input: () => cartAdd(reordered, MGA, '6', '1.25').cart, expected: 20.75 },
+    { name: 'removing a half-penny line whose total was rounded never goes below zero', input: () => cartRemoveProduct(halfPenny, '5').cart, expected: '0.00' },
+  ];
+  for (const { name, input, expected } of cases) {
+    it(name, () => {
+      const cart = input();
+      expect(cart.total).toBe(expected);
+      checkInvariants(cart, 'after the step');
+    });
+  }
+});
+
 describe('lines as they are stored', () => {
   it('keeps absent fields absent and null fields null through JSON, keys in their written order', () => {
     const cart = roundTrip(run([{ add: ['101', '3.50'] }, { add: ['2011', '7.50', { parentId: '201', options: null, extras: null }] }, { add: ['701', '14.99', { parentId: 0, options: ['2', '3'] }] }]));

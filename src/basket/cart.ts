@@ -56,30 +56,32 @@ export function linesSum(cart: Cart): number {
   return cart.items.reduce((sum, line) => sum + leadingNumber(line.lineTotal), 0);
 }
 
+// Adds and removals take the total from the lines themselves rather than from the
+// stored total plus or less one price. The two agree while the stored total is the
+// lines' sum; where it is not (a reordered cart keeps the past order's subtotal, a
+// removal rounds away a fraction of a penny), the next add or removal brings it back
+// to the lines instead of carrying the difference on, which could leave a total in an
+// empty cart or below zero.
+
 /**
  * Adds one line to the stored cart, or to a new cart of `mgaId` when none is stored.
- * A cart of another takeaway is added to unchanged. The total becomes a number, not rounded.
+ * A cart of another takeaway is added to unchanged. The total becomes the lines' sum,
+ * a number, not rounded.
  */
 export function cartAdd(cart: Cart | null, mgaId: Id, productId: Id, price: Amount, choices: LineChoices = {}): { cart: Cart; line: CartItem } {
   const base = cart ?? emptyCart(mgaId);
   const line = makeLine(productId, price, nextBasketIndex(base), choices);
-  const next: Cart = {
-    ...base,
-    total: leadingNumber(base.total) + leadingNumber(price),
-    totalItems: base.totalItems + 1,
-    items: [...base.items, line],
-  };
+  const items = [...base.items, line];
+  const next: Cart = { ...base, total: 0, totalItems: base.totalItems + 1, items };
+  next.total = linesSum(next);
   return { cart: next, line };
 }
 
-/** The cart without one line; the total becomes the two-decimal text of the old total less the line's price. */
+/** The cart without one line; the total becomes the two-decimal text of the remaining lines' sum. */
 export function withoutLine(cart: Cart, line: CartItem): Cart {
-  return {
-    ...cart,
-    total: twoDecimals(leadingNumber(cart.total) - leadingNumber(line.lineTotal)),
-    totalItems: cart.totalItems - 1,
-    items: cart.items.filter((item) => item !== line),
-  };
+  const next: Cart = { ...cart, total: 0, totalItems: cart.totalItems - 1, items: cart.items.filter((item) => item !== line) };
+  next.total = twoDecimals(linesSum(next));
+  return next;
 }
 
 /**
