@@ -31,7 +31,7 @@ export function loadOffers(): void {
       hide(offersLoading);
       showElement(offersContent);
     },
-    { read: homeOffersAnswer, onOther: notLoaded, failure: notLoaded },
+    { read: homeOffersAnswer, onOther: notLoaded, unreadable: notLoaded },
   );
 }
 

@@ -85,7 +85,7 @@ export function saveTakeawayInfo(cart: Cart, takeawayId: Id): void {
     {
       read: takeawayOf,
       onOther: (answer) => (answer.status === 0 ? connectionAlert() : finish(cart, takeawayId)),
-      failure: () => finish(cart, takeawayId),
+      unreadable: () => finish(cart, takeawayId),
     },
   );
 }
@@ -116,6 +116,6 @@ export function reorder(cart: Cart, takeawayId: Id): void {
         },
       );
     },
-    { read: menuAnswer, onOther: connectionAlert, failure: connectionAlert },
+    { read: menuAnswer, onOther: connectionAlert, unreadable: connectionAlert },
   );
 }
