@@ -1,7 +1,7 @@
 // How the account screens read the platform's answers: what counts as false, and the
 // guards that check each answer before its handler sees it. Each guard returns the
 // answer as received, or throws an AnswerError that names what is missing.
-import { AnswerError, isIdOrAmount, isRecord } from '../frame/guards';
+import { AnswerError, falseOrListOf, isIdOrAmount, isRecord } from '../frame/guards';
 import type { Offer, OrderSummary, PastOrder, Takeaway, User } from '../frame/types';
 
 /** The answers that count as false. */
@@ -60,19 +60,11 @@ export function readAccountAnswer(answer: AccountAnswer): { refused: string[] } 
   return { user: isRecord(answer.data) ? (answer.data as User) : null };
 }
 
-/** A reader of an answer that is false or a list. */
-function falseOrList<T>(what: string): (value: unknown) => false | T[] {
-  return (value) => {
-    if (value === false || Array.isArray(value)) return value as false | T[];
-    throw new AnswerError(`The ${what} is neither false nor a list`);
-  };
-}
-
 /** The answer of "user/orders": false, or the order summaries. */
-export const ordersAnswer = falseOrList<OrderSummary>('order history');
+export const ordersAnswer = falseOrListOf<OrderSummary>('order history');
 
 /** The answer of "search/ids": false, or the favourite takeaways. */
-export const favouritesAnswer = falseOrList<Takeaway>('favourites answer');
+export const favouritesAnswer = falseOrListOf<Takeaway>('favourites answer');
 
 /** The answer of "user/{id}/order/{n}": false, or the past order. */
 export function pastOrderAnswer(value: unknown): false | PastOrder {

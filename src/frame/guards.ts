@@ -43,3 +43,11 @@ export const takeawayOf = recordOf<Takeaway>('takeaway');
 
 /** The list of enabled offers, GET "takeaway/{id}/offers/enabled". */
 export const offersOf = listOf<Offer>('list of offers');
+
+/** A reader of an answer that is false or a list, named for the message of its failure. */
+export function falseOrListOf<T>(what: string): (value: unknown) => false | T[] {
+  return (value) => {
+    if (value === false || Array.isArray(value)) return value as false | T[];
+    throw new AnswerError(`The ${what} is neither false nor a list`);
+  };
+}
