@@ -1,35 +1,42 @@
 // Changing a basket line's extras or options in a chooser that takes the list's place.
+import { chosenOptions, drawExtrasChooser, drawOptionsChooser, tickedExtras } from '../frame/chooser-view';
 import { platform, onTap } from '../frame/platform';
-import { extraEntries, optionGroups, optionsHeading, productOf } from './basket-model';
 import { cartSetExtras, cartSetOptions, findLine } from './cart';
+import { choosesExtras, choosesOptions, extraEntries, optionGroups, optionsHeading, productOf } from './chooser-model';
 import { basket, goBackToBasket, readCart, storeAndRedraw } from './basket-screen';
-import { drawExtrasChooser, drawOptionsChooser, focusOn, selectedOptions, showStage, tickedExtras, view } from './basket-view';
+import { extrasChooser, focusOn, optionsChooser, showStage, view } from './basket-view';
 
 /** The line a chooser is open for. */
-let editing: { productId: string; basketIndex: string; position: number } | null = null;
+let editing: { productId: string; basketIndex: string } | null = null;
+
+/** The stored line with this basket index; undefined when it has left the cart since its row was drawn. */
+function storedLine(basketIndex: string) {
+  const cart = readCart();
+  return cart ? findLine(cart, basketIndex) : undefined;
+}
 
 /** Opens the extras chooser for the line with this basket index. */
 export function showExtras(productId: string, basketIndex: string): void {
   const product = productOf(basket.catalogue, productId);
-  if (!product || !Array.isArray(product.extras) || product.extras.length === 0) return;
-  const cart = readCart();
-  const line = cart ? findLine(cart, basketIndex) : undefined;
-  const position = cart && line ? cart.items.indexOf(line) : -1;
-  // The line has left the cart since the row was drawn: there is nothing to edit.
-  if (!cart || position < 0) return;
-  editing = { productId, basketIndex, position };
+  if (!choosesExtras(product)) return;
+  const line = storedLine(basketIndex);
+  if (!line) return;
+  editing = { productId, basketIndex };
   showStage('extras');
-  drawExtrasChooser(extraEntries(product, cart.items[position]));
+  drawExtrasChooser(extrasChooser, extraEntries(product, line));
   platform.host.scrollTo(0, 0);
   focusOn(view.extrasEntries.querySelector('input') ?? view.saveExtras);
 }
 
-/** Saves the chosen extras to the line at this position in the cart, shows the totals and returns to the list. */
-export function addExtras(cartArrayIndex: number, productId: string, chosenExtras: readonly string[]): void {
+/**
+ * Saves the chosen extras to the line with this basket index, shows the totals and
+ * returns to the list. Nothing can change the cart while the chooser is open, so the
+ * line found by its basket index is the one at the position it had when it opened.
+ */
+export function addExtras(basketIndex: string, productId: string, chosenExtras: readonly string[]): void {
   const cart = readCart();
   const product = productOf(basket.catalogue, productId);
-  const line = cart?.items[cartArrayIndex];
-  const next = cart && line && product ? cartSetExtras(cart, line.basketIndex, product, chosenExtras) : null;
+  const next = cart && product ? cartSetExtras(cart, basketIndex, product, chosenExtras) : null;
   if (next) storeAndRedraw(next.cart);
   goBackToBasket();
 }
@@ -37,13 +44,12 @@ export function addExtras(cartArrayIndex: number, productId: string, chosenExtra
 /** Opens the options chooser for the line with this basket index. */
 export function showOptions(productId: string, basketIndex: string): void {
   const product = productOf(basket.catalogue, productId);
-  if (!product || !Array.isArray(product.options)) return;
-  const cart = readCart();
-  const line = cart ? findLine(cart, basketIndex) : undefined;
+  if (!choosesOptions(product)) return;
+  const line = storedLine(basketIndex);
   if (!line) return;
-  editing = { productId, basketIndex, position: -1 };
+  editing = { productId, basketIndex };
   showStage('options');
-  drawOptionsChooser(optionsHeading(product, basket.catalogue), optionGroups(product, line, basket.catalogue));
+  drawOptionsChooser(optionsChooser, optionsHeading(product, basket.catalogue), optionGroups(product, line, basket.catalogue));
   platform.host.scrollTo(0, 0);
   focusOn(view.optionsGroups.querySelector('select') ?? view.updateCart);
 }
@@ -58,15 +64,12 @@ export function updateOptions(basketIndex: string, options: readonly string[]): 
 /** Binds "Save Extras" and "Update Cart". */
 export function bindChoosers(): void {
   onTap(view.saveExtras, () => {
-    if (editing) addExtras(editing.position, editing.productId, tickedExtras());
+    if (editing) addExtras(editing.basketIndex, editing.productId, tickedExtras(extrasChooser));
   });
   onTap(view.updateCart, () => {
     if (!editing) return;
-    const options = selectedOptions();
-    if (options.some((value) => value === '')) {
-      platform.dialogs.plainAlert('Please Select All Options');
-      return;
-    }
+    const options = chosenOptions(optionsChooser);
+    if (!options) return;
     const opener = basket.opener;
     goBackToBasket();
     updateOptions(editing.basketIndex, options);

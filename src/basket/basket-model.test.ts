@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Cart, CartItem, Offer, Product, ProductMap } from '../frame/types';
-import {
-  basketRows,
-  basketTotals,
-  extraEntries,
-  offerQualifies,
-  optionGroups,
-  optionsHeading,
-  takeawayIsOpen,
-  WEEKDAYS,
-} from './basket-model';
+import { basketRows, basketTotals, offerQualifies, takeawayIsOpen, WEEKDAYS } from './basket-model';
 import { cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions } from './cart';
+import { optionGroups, optionsHeading } from './chooser-model';
 
 function product(id: number | string, name: string, price: number | string, more: Partial<Product> = {}): Product {
   return {
@@ -254,27 +246,6 @@ describe('editing a line', () => {
     ]);
     expect(next.total, 'options carry no price').toBe(cart.total);
     expect(cartSetOptions(cart, 1, ['20', '40'])).toBeNull();
-  });
-
-  it('lists every extra, ticking those the line has, a number and its text alike', () => {
-    const entries = extraEntries(catalogue['2'], line({ productId: '2', extras: ['11', 12], basketIndex: 0 }));
-    expect(entries.map((entry) => [entry.extra.extra_id, entry.ticked])).toEqual([
-      [11, true],
-      ['12', true],
-      [13, false],
-    ]);
-    expect(extraEntries(catalogue['2'], undefined).every((entry) => !entry.ticked)).toBe(true);
-  });
-
-  it('names option groups and their choices, leaving out products the menu lacks', () => {
-    const groups = optionGroups(catalogue['3'], undefined, catalogue);
-    expect(groups.map((group) => group.label)).toEqual(['Option 1:', 'Option 2:']);
-    expect(groups[0].choices.map((choice) => [choice.value, choice.text])).toEqual([
-      ['20', { parent: null, name: 'Cola' }],
-      ['21', { parent: 'Fish &amp; Chips', name: '330ml' }],
-    ]);
-    expect(optionsHeading(catalogue['3'], catalogue)).toEqual({ parent: null, name: 'Meal Deal' });
-    expect(optionsHeading(catalogue['5'], catalogue)).toEqual({ parent: 'Kebab', name: 'Large' });
   });
 });
 

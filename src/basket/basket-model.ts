@@ -1,16 +1,11 @@
 // The basket screen's computations, as plain functions over records: the rows drawn
-// for the cart's lines, the totals with offers and discount, and what the two
-// choosers show. The cart's own operations are in cart.ts. Nothing here reads storage
-// or touches the page.
-import { asNumber, countsTrue, leadingNumber, leadingNumberAbove0, looseEquals, money, notZero, numberAbove0, toFixed, twoDecimals } from '../frame/numbers';
+// for the cart's lines and the totals with offers and discount. The cart's own
+// operations are in cart.ts, what the choosers show in chooser-model.ts. Nothing here
+// reads storage or touches the page.
+import { asNumber, countsTrue, leadingNumber, leadingNumberAbove0, looseEquals, money, numberAbove0, toFixed, twoDecimals } from '../frame/numbers';
 import type { Amount, Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
 import { chosenExtras, isSimpleLine } from './cart';
-
-/** One chosen option as a row or the options chooser names it: its parent's name, if any, and its own. */
-export interface NamePair {
-  parent: string | null;
-  name: string | null;
-}
+import { choosesExtras, parentName, productOf, type NamePair } from './chooser-model';
 
 /** One row of the basket list. Names are platform markup; prices are already money texts. */
 export interface BasketRow {
@@ -28,23 +23,6 @@ export interface BasketRow {
   canEditOptions: boolean;
   /** The chosen extras; null when the product has no extras to choose from. */
   extras: Extra[] | null;
-}
-
-/** The product with this identifier, a number and its text alike. */
-export function productOf(catalogue: ProductMap, id: unknown): Product | undefined {
-  if (id === null || id === undefined) return undefined;
-  const key = String(id);
-  return Object.prototype.hasOwnProperty.call(catalogue, key) ? catalogue[key] : undefined;
-}
-
-/** The name of a product's parent, when its `product_parent_id` passes the test and the parent is known. */
-function parentName(catalogue: ProductMap, product: Product, hasParent: (parentId: unknown) => boolean): string | null {
-  if (!hasParent(product.product_parent_id)) return null;
-  return productOf(catalogue, product.product_parent_id)?.product_name ?? null;
-}
-
-function hasExtras(product: Product | undefined): product is Product {
-  return Array.isArray(product?.extras) && product.extras.length > 0;
 }
 
 function hasOptionGroups(product: Product | undefined): product is Product {
@@ -72,7 +50,7 @@ function lineRow(line: CartItem, catalogue: ProductMap): BasketRow {
     description: { parent, name: product?.product_name ?? null },
     options,
     canEditOptions: options !== null && hasOptionGroups(product),
-    extras: hasExtras(product) ? chosenExtras(product, line.extras) : null,
+    extras: choosesExtras(product) ? chosenExtras(product, line.extras) : null,
   };
 }
 
@@ -173,40 +151,4 @@ export function takeawayIsOpen(details: string | null): boolean {
   } catch {
     return false;
   }
-}
-
-/** One tick box of the extras chooser. */
-export interface ExtraEntry {
-  extra: Extra;
-  ticked: boolean;
-}
-
-/** The extras chooser's entries for a line: every extra of the product, ticked when the line has it. */
-export function extraEntries(product: Product, line: CartItem | undefined): ExtraEntry[] {
-  const preselected = Array.isArray(line?.extras) ? line.extras : [];
-  return (product.extras ?? []).map((extra) => ({ extra, ticked: preselected.some((id) => looseEquals(extra.extra_id, id)) }));
-}
-
-/** One selector of the options chooser. */
-export interface OptionGroup {
-  label: string;
-  choices: { value: string; text: NamePair; selected: boolean }[];
-}
-
-/** The names in the options chooser's heading: the parent's when the product is a variant, then the product's; " Options" follows them. */
-export function optionsHeading(product: Product, catalogue: ProductMap): NamePair {
-  return { parent: parentName(catalogue, product, notZero), name: product.product_name };
-}
-
-/** The options chooser's groups for a line, with the line's current choices selected; unknown products get no entry. */
-export function optionGroups(product: Product, line: CartItem | undefined, catalogue: ProductMap): OptionGroup[] {
-  const current = Array.isArray(line?.options) ? line.options : [];
-  return (product.options ?? []).map((group, x) => ({
-    label: `Option ${x + 1}:`,
-    choices: (Array.isArray(group) ? group : []).flatMap((id) => {
-      const option = productOf(catalogue, id);
-      if (!option) return [];
-      return [{ value: String(id), text: { parent: parentName(catalogue, option, notZero), name: option.product_name }, selected: looseEquals(id, current[x]) }];
-    }),
-  }));
 }

@@ -1,9 +1,12 @@
-// The basket screen's elements and how its rows, totals and choosers are drawn.
-// Platform names go in only as sanitised markup; everything else as text.
-import { byId, h, setShown } from '../frame/dom';
+// The basket screen's elements and how its rows and totals are drawn; the choosers
+// are drawn by the shared chooser view with this screen's ids and texts. Platform
+// names go in only as sanitised markup; everything else as text.
+import type { ExtrasChooser, OptionsChooser } from '../frame/chooser-view';
+import { byId, setShown } from '../frame/dom';
 import { appImage } from '../frame/images';
-import { ampToAnd, escapeHtml, MarkupBatch, markupElement, markupText } from '../frame/markup';
-import type { BasketRow, ExtraEntry, NamePair, OptionGroup, Totals } from './basket-model';
+import { escapeHtml, MarkupBatch, markupElement, markupText } from '../frame/markup';
+import type { BasketRow, Totals } from './basket-model';
+import type { NamePair } from './chooser-model';
 
 /** The screen's elements, looked up once. */
 export const view = {
@@ -32,15 +35,18 @@ export const view = {
   backToBasket: Array.from(document.querySelectorAll<HTMLButtonElement>('.back-to-basket')),
 };
 
-/** A parent's name, a separator and a name, each as markup of its own so that one cannot swallow the other. */
-function names(pair: NamePair, separator: string, prefix = ''): Node[] {
-  const nodes: Node[] = prefix ? [document.createTextNode(prefix)] : [];
-  if (pair.parent !== null) nodes.push(markupElement('span', pair.parent), document.createTextNode(separator));
-  if (pair.name !== null) nodes.push(markupElement('span', pair.name));
-  return nodes;
-}
+/** The options chooser: its selectors are `optionSelect_` and the group's position, each first offering "Select Option...". */
+export const optionsChooser: OptionsChooser = {
+  heading: view.optionsHeading,
+  groups: view.optionsGroups,
+  selectId: (group) => `optionSelect_${group}`,
+  noChoice: 'Select Option...',
+};
 
-/** The same, as markup for one insertion of many rows. */
+/** The extras chooser; its tick boxes carry no ids. */
+export const extrasChooser: ExtrasChooser = { entries: view.extrasEntries };
+
+/** A parent's name, a separator and a name, each as markup of its own so that one cannot swallow the other. */
 function namesHtml(pair: NamePair, separator: string, batch: MarkupBatch, prefix = ''): string {
   let html = escapeHtml(prefix);
   if (pair.parent !== null) html += batch.element('span', pair.parent) + escapeHtml(separator);
@@ -109,52 +115,6 @@ export function showStage(stage: 'list' | 'extras' | 'options'): void {
 /** Whether a chooser is showing. */
 export function chooserOpen(): boolean {
   return !view.extrasChooser.hidden || !view.optionsChooser.hidden;
-}
-
-/** Fills the extras chooser: a tick box per extra, its name and price; the whole entry is the box's label. */
-export function drawExtrasChooser(entries: readonly ExtraEntry[]): void {
-  view.extrasEntries.replaceChildren(
-    ...entries.map(({ extra, ticked }) => {
-      const box = h('input', { type: 'checkbox', className: 'extra-box', value: String(extra.extra_id) });
-      box.checked = ticked;
-      return h(
-        'label',
-        { className: 'extra-entry' },
-        box,
-        markupElement('span', extra.extra_name, 'extra-name'),
-        h('span', { className: 'extra-price' }, '£' + String(extra.extra_price)),
-      );
-    }),
-  );
-}
-
-/** The values of the ticked boxes, in the order shown. */
-export function tickedExtras(): string[] {
-  return Array.from(view.extrasEntries.querySelectorAll<HTMLInputElement>('input.extra-box:checked'), (box) => box.value);
-}
-
-/** Fills the options chooser: its heading and one labelled selector per option group. */
-export function drawOptionsChooser(heading: NamePair, groups: readonly OptionGroup[]): void {
-  // " Options" stands outside the names, so that a bidirectional control in one cannot reorder it.
-  view.optionsHeading.replaceChildren(...names(heading, ' '), ' Options');
-  view.optionsGroups.replaceChildren(
-    ...groups.map((group, x) => {
-      const id = `optionSelect_${x}`;
-      const select = h('select', { id, className: 'field option-select' }, h('option', { value: '' }, 'Select Option...'));
-      for (const choice of group.choices) {
-        const text = [choice.text.parent, choice.text.name].filter((part) => part !== null).map((part) => markupText(ampToAnd(part)));
-        const option = h('option', { value: choice.value }, text.join(' '));
-        option.selected = choice.selected;
-        select.append(option);
-      }
-      return h('div', { className: 'option-group' }, h('label', { for: id, className: 'option-label' }, group.label), select);
-    }),
-  );
-}
-
-/** The selected value of every option group, in order. */
-export function selectedOptions(): string[] {
-  return Array.from(view.optionsGroups.querySelectorAll<HTMLSelectElement>('select'), (select) => select.value);
 }
 
 /** Puts the keyboard focus on a control, if it is there. */

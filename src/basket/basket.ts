@@ -1,6 +1,7 @@
 // The basket screen's entry: wires the frame, the rows' controls and the choosers.
 import '@theme';
 import '../frame/base.css';
+import '../frame/chooser.css';
 import './basket.css';
 import { startScreen } from '../frame/boot';
 import { onTap } from '../frame/platform';
