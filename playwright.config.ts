@@ -42,7 +42,12 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    // The screens' tests block service workers, so that their routing sees every request.
+    { name: 'chromium', use: { browserName: 'chromium', serviceWorkers: 'block' } },
+    // The installable web app's own tests: the worker, the manifest and the offline starts.
+    { name: 'web-app', testDir: 'tests/pwa', use: { browserName: 'chromium', serviceWorkers: 'allow' } },
+  ],
   webServer: {
     command: `npx tsx standin/start.ts --port ${E2E_PORT} --quiet`,
     url: `http://localhost:${E2E_PORT}/index.html`,

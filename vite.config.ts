@@ -1,8 +1,13 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { generateMaskableAsset, generateTransparentAsset } from '@vite-pwa/assets-generator/api';
 import { defineConfig, type Plugin } from 'vite';
-import { readAppSettings, readBuildSettings, type BuildSettings } from './src/config/build-settings.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { checkAppIcon, readAppSettings, readBuildSettings, type AppSettings, type BuildSettings } from './src/config/build-settings.ts';
+import { themeColours } from './tools/theme-colours.mjs';
 
 /** The app's pages, one per screen. */
 export const PAGES = ['index', 'menu', 'basket', 'login', 'checkout-1', 'checkout-2', 'payment', 'confirmation'];
@@ -109,14 +114,158 @@ function preloadEntryImports(): Plugin {
   };
 }
 
-export default defineConfig(() => {
+/** Every page's theme-color, the theme's brand colour: the browser's bar in the app's colour. */
+function themeColorMeta(brand: string): Plugin {
+  return {
+    name: 'mangora-theme-color',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: brand }, injectTo: 'head' }],
+  };
+}
+
+// ---------------------------------------------------------------------------------------
+// The installable web app: a manifest, its icons and a service worker, for the browser
+// build only. The phone app's build (`vite build --mode native`) has none of them.
+
+/** The installed web app's icons, at the app's root. */
+const WEB_ICONS = [
+  { src: 'icons/icon-192.png', size: 192, purpose: 'any' },
+  { src: 'icons/icon-512.png', size: 512, purpose: 'any' },
+  { src: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
+  { src: 'icons/apple-touch-icon-180.png', size: 180, purpose: 'apple' },
+] as const;
+
+/**
+ * The icon's square source picture: MANGORA_APP_ICON, else the one drawn from the default
+ * theme (resources/app-icon.png), else, for another theme, one drawn from it as
+ * `npm run native` does.
+ */
+function iconSource(app: AppSettings, themeFile: string): string {
+  const root = import.meta.dirname;
+  if (process.env.MANGORA_APP_ICON?.trim() || resolve(themeFile) === resolve(root, 'src/config/theme.css')) return resolve(root, app.appIcon);
+  const file = join(mkdtempSync(join(tmpdir(), 'mangora-icon-')), 'app-icon.png');
+  const drawn = spawnSync(process.execPath, [join(root, 'tools/draw-images.mjs'), '--app-icon', file], { env: process.env, stdio: 'inherit' });
+  if (drawn.status !== 0) throw new Error('Drawing the app icon from the theme failed');
+  return file;
+}
+
+/** Makes the manifest's icons from the app icon's source picture, with the ecosystem's generator. */
+function webAppIcons(app: AppSettings, themeFile: string, background: string): Plugin {
+  return {
+    name: 'mangora-web-app-icons',
+    apply: 'build',
+    async generateBundle() {
+      const file = iconSource(app, themeFile);
+      let picture: Buffer;
+      try {
+        picture = readFileSync(file);
+      } catch {
+        throw new Error(`Build setting MANGORA_APP_ICON names no file: "${app.appIcon}"`);
+      }
+      checkAppIcon(app.appIcon, picture.subarray(0, 24));
+      for (const icon of WEB_ICONS) {
+        // The source fills its square and keeps its mark inside the maskable safe zone, so
+        // no icon needs padding; the opaque ones stand on the brand colour.
+        const options = { padding: 0, resizeOptions: { fit: 'contain' as const, background }, outputOptions: { compressionLevel: 9 } };
+        const image = icon.purpose === 'any' ? await generateTransparentAsset('png', picture, icon.size, options) : await generateMaskableAsset('png', picture, icon.size, options);
+        this.emitFile({ type: 'asset', fileName: icon.src, source: await image.toBuffer() });
+      }
+    },
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: WEB_ICONS[3].src }, injectTo: 'head' }],
+  };
+}
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+/** A whole address made from a template: each {placeholder} stands for any text within one part. */
+const templatePattern = (template: string): string => template.split(/\{[a-z]+\}/).map(escapeRegExp).join('[^/?#&]*');
+/** The start of a template's address, up to its first placeholder or query. */
+const templateStart = (template: string): string => template.slice(0, template.search(/[{?]|$/));
+
+/**
+ * The pictures from outside that the worker keeps, matched on the whole address: the
+ * logos and the map tiles. An address under the platform's API, the payment gateway or
+ * the geocoder never matches, whatever the settings, so their answers always come from
+ * the network.
+ */
+export function runtimePictures(settings: BuildSettings): { logos: RegExp; tiles: RegExp } {
+  const never = `(?!${[settings.apiUrl, settings.paymentGateway, templateStart(settings.geocoderUrl)].map(escapeRegExp).join('|')})`;
+  const logoBases = [...new Set([settings.takeawayImagePath, settings.orderImagePath])].map(escapeRegExp).join('|');
+  return {
+    logos: new RegExp(`^${never}(?:${logoBases})[^/?#]+$`),
+    tiles: new RegExp(`^${never}${templatePattern(settings.mapTiles)}$`),
+  };
+}
+
+function webApp(settings: BuildSettings, app: AppSettings, colours: { brand: string; background: string }): Plugin[] {
+  const pictures = runtimePictures(settings);
+  const expiration = (maxEntries: number, days: number) => ({ maxEntries, maxAgeSeconds: days * 24 * 3600, purgeOnQuotaError: true });
+  return VitePWA({
+    // The app registers the worker from its own module (platform/web-app.ts): the pages'
+    // policy allows no inline script, and the phone app must not register one.
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      name: app.appName,
+      short_name: app.appShortName,
+      description: `Order from ${app.appName}`,
+      lang: 'en-GB',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: colours.brand,
+      background_color: colours.background,
+      icons: WEB_ICONS.filter((icon) => icon.purpose !== 'apple').map((icon) => ({ src: icon.src, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose })),
+    },
+    workbox: {
+      // Every page, script, style and picture of the build: a second start fetches none of them.
+      globPatterns: ['**/*.{html,js,css,png,gif,jpg,svg,ico}'],
+      // A new build's worker waits until no page of the app is open, and the old
+      // precache stays until then: the pages of one journey, and the modules they load on
+      // demand (the map, the sanitiser), all come from one build.
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      // No page stands in for another: a navigation the precache does not hold (the
+      // gateway's page in its frame) goes to the network as it would without the worker.
+      navigateFallback: null,
+      sourcemap: false,
+      runtimeCaching: [
+        {
+          urlPattern: pictures.logos,
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'mangora-logos', expiration: expiration(50, 30), cacheableResponse: { statuses: [0, 200] } },
+        },
+        {
+          urlPattern: pictures.tiles,
+          handler: 'CacheFirst',
+          options: { cacheName: 'mangora-map-tiles', expiration: expiration(200, 30), cacheableResponse: { statuses: [0, 200] } },
+        },
+      ],
+    },
+  });
+}
+
+export default defineConfig(({ command, mode }) => {
   // A malformed setting stops the build here, with a message that names it.
   const settings = readBuildSettings(process.env);
-  readAppSettings(process.env);
+  const app = readAppSettings(process.env);
+  const themeFile = resolve(import.meta.dirname, settings.theme);
+  const colours = themeColours(themeFile);
+  // The installable web app: only in a browser build, never in the phone app's or the dev server's.
+  const installable = command === 'build' && mode !== 'native';
   return {
     base: './',
-    plugins: [slideReveal(), preloadMenuRequests(settings), securityPolicy(settings), preloadEntryImports()],
-    define: { __MANGORA_SETTINGS__: JSON.stringify(settings) },
+    plugins: [
+      slideReveal(),
+      themeColorMeta(colours.brand),
+      preloadMenuRequests(settings),
+      securityPolicy(settings),
+      preloadEntryImports(),
+      ...(installable ? [webAppIcons(app, themeFile, colours.brand), ...webApp(settings, app, colours)] : []),
+    ],
+    define: { __MANGORA_SETTINGS__: JSON.stringify(settings), __MANGORA_WEB_APP__: JSON.stringify(installable) },
     resolve: { alias: { '@theme': resolve(import.meta.dirname, settings.theme) } },
     build: {
       outDir: 'dist',

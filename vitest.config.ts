@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { readBuildSettings } from './src/config/build-settings.ts';
 import { findChromium } from './tools/chromium.mjs';
 
-const define = { __MANGORA_SETTINGS__: JSON.stringify(readBuildSettings({})) };
+const define = { __MANGORA_SETTINGS__: JSON.stringify(readBuildSettings({})), __MANGORA_WEB_APP__: 'false' };
 
 export default defineConfig({
   define,

@@ -91,6 +91,11 @@ async function checkSynced(copy, env, expectLocalHttp) {
   // Capacitor adds its two Cordova stand-in scripts beside the build.
   same(walk(publicDir).filter((file) => !built.includes(file)).sort(), ['cordova.js', 'cordova_plugins.js'], 'the Android project holds the build and Capacitor\'s own scripts, nothing else');
   check(built.length > 0 && built.every((file) => existsSync(join(publicDir, file)) && hash(join(publicDir, file)) === hash(join(copy, 'dist', file))), 'the Android project holds the build as built');
+  const webAppParts = walk(publicDir).filter((file) => /^(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|icons\/.*)$/.test(file));
+  same(webAppParts, [], 'the Android project holds no service worker, web manifest or web app icons');
+  const pages = walk(publicDir).filter((file) => file.endsWith('.html'));
+  same(pages.filter((file) => /<link[^>]+rel="manifest"/.test(readFileSync(join(publicDir, file), 'utf8'))), [], 'no page links a web manifest');
+  same(walk(publicDir).filter((file) => file.endsWith('.js') && /serviceWorker/.test(readFileSync(join(publicDir, file), 'utf8'))), [], 'no script registers a service worker');
   const config = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
   same([config.appId, config.appName, config.android?.allowMixedContent ?? false], [app.appId, app.appName, expectLocalHttp], 'the synced configuration: identifier, name, mixed content');
   const android = readAndroidApp(copy);

@@ -83,7 +83,9 @@ async function main() {
   if (!existsSync(icon)) throw new Error(`Build setting MANGORA_APP_ICON names no file: "${app.appIcon}"`);
   checkAppIcon(app.appIcon, readHead(icon, 24));
 
-  run(root, 'vite', ['build'], env);
+  // The phone app's build: the browser build without the installable web app's manifest,
+  // icons and service worker (the app is already on the phone).
+  run(root, 'vite', ['build', '--mode', 'native'], env);
 
   for (const platform of platforms) {
     if (!existsSync(join(root, platform))) run(root, 'cap', ['add', platform], env);

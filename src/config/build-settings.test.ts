@@ -52,6 +52,7 @@ describe('phone app settings', () => {
     expect(readAppSettings({})).toEqual({
       appId: 'com.mangora.mariospizza',
       appName: "Mario's Pizza & Grill",
+      appShortName: "Mario's",
       appVersion: '1.0.0',
       buildNumber: 10000,
       appIcon: 'resources/app-icon.png',
@@ -73,6 +74,9 @@ describe('phone app settings', () => {
     { name: 'a name copied from the platform as markup', env: { MANGORA_APP_NAME: "Mario's Pizza &amp; Grill" }, names: 'MANGORA_APP_NAME' },
     { name: 'a name with a tag', env: { MANGORA_APP_NAME: 'Mario<br>Pizza' }, names: 'MANGORA_APP_NAME' },
     { name: 'a name of two lines', env: { MANGORA_APP_NAME: 'Mario\nPizza' }, names: 'MANGORA_APP_NAME' },
+    { name: 'a short name of 13 characters, which launchers cut', env: { MANGORA_APP_SHORT_NAME: 'Golden Dragon' }, names: 'MANGORA_APP_SHORT_NAME' },
+    { name: 'a short name as markup', env: { MANGORA_APP_SHORT_NAME: 'Wok &amp; Go' }, names: 'MANGORA_APP_SHORT_NAME' },
+    { name: 'no short name when even the first word of the name is too long', env: { MANGORA_APP_NAME: 'Pizzeriaexpress Leeds' }, names: 'MANGORA_APP_SHORT_NAME' },
     { name: 'a version of two parts', env: { MANGORA_APP_VERSION: '1.2' }, names: 'MANGORA_APP_VERSION' },
     { name: 'a minor version of 100, whose build number would collide with the next major', env: { MANGORA_APP_VERSION: '1.100.0' }, names: 'MANGORA_APP_VERSION' },
     { name: 'a version with a leading zero', env: { MANGORA_APP_VERSION: '1.02.0' }, names: 'MANGORA_APP_VERSION' },
@@ -83,6 +87,19 @@ describe('phone app settings', () => {
   for (const { name, env, names } of refused) {
     it(`refuses ${name}, naming the setting`, () => {
       expect(() => readAppSettings(env)).toThrow(names);
+    });
+  }
+
+  const shortNames = [
+    { name: 'the setting, trimmed', env: { MANGORA_APP_SHORT_NAME: '  Golden Wok  ' }, expected: 'Golden Wok' },
+    { name: 'twelve characters, counting an accent written as a combining mark as part of its letter', env: { MANGORA_APP_SHORT_NAME: 'Cafe\u0301 du Nord' }, expected: 'Cafe\u0301 du Nord' },
+    { name: 'the whole name when it fits', env: { MANGORA_APP_NAME: 'Wok & Roll' }, expected: 'Wok & Roll' },
+    { name: 'the leading words of a longer name', env: { MANGORA_APP_NAME: 'Golden Dragon & Wok' }, expected: 'Golden' },
+    { name: 'never ending on a lone "&"', env: { MANGORA_APP_NAME: 'Pizza & Grillhouse' }, expected: 'Pizza' },
+  ];
+  for (const { name, env, expected } of shortNames) {
+    it(`the short name is ${name}`, () => {
+      expect(readAppSettings(env).appShortName).toBe(expected);
     });
   }
 

@@ -32,6 +32,8 @@ export interface AppSettings {
   appId: string;
   /** The name under the app's icon, as plain text. */
   appName: string;
+  /** The name under the installed web app's icon, where a launcher has little room: at most 12 characters. */
+  appShortName: string;
   /** The version the stores show, major.minor.patch. */
   appVersion: string;
   /** The build number that rises with the version: major × 10000 + minor × 100 + patch. */
@@ -134,12 +136,8 @@ export function readAppSettings(env: Env): AppSettings {
   if (!APP_ID.test(appId)) {
     fail('MANGORA_APP_ID', `must be lower-case labels joined by dots, each starting with a letter (such as com.example.app): "${appId}"`);
   }
-  const appName = get('MANGORA_APP_NAME');
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f]/.test(appName)) fail('MANGORA_APP_NAME', 'must be one line of plain text');
-  if (/[<>]|&(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i.test(appName)) {
-    fail('MANGORA_APP_NAME', `must be plain text, not markup (write & rather than &amp;): "${appName}"`);
-  }
+  const appName = plainText('MANGORA_APP_NAME', get('MANGORA_APP_NAME'));
+  const appShortName = shortName(env.MANGORA_APP_SHORT_NAME?.trim() ?? '', appName);
   const appVersion = get('MANGORA_APP_VERSION');
   const parts = VERSION.exec(appVersion);
   if (!parts) fail('MANGORA_APP_VERSION', `must be major.minor.patch with minor and patch below 100, such as 1.2.3: "${appVersion}"`);
@@ -149,7 +147,44 @@ export function readAppSettings(env: Env): AppSettings {
   }
   const appIcon = get('MANGORA_APP_ICON');
   if (!/\.png$/i.test(appIcon)) fail('MANGORA_APP_ICON', `must name a PNG picture: "${appIcon}"`);
-  return { appId, appName, appVersion, buildNumber, appIcon, localHttp: readLocalHttp(env) };
+  return { appId, appName, appShortName, appVersion, buildNumber, appIcon, localHttp: readLocalHttp(env) };
+}
+
+function plainText(name: string, value: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(value)) fail(name, 'must be one line of plain text');
+  if (/[<>]|&(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i.test(value)) {
+    fail(name, `must be plain text, not markup (write & rather than &amp;): "${value}"`);
+  }
+  return value;
+}
+
+/** The most characters of a short name: launchers cut longer ones. */
+export const SHORT_NAME_MAX = 12;
+
+// Characters as the reader sees them: an accented letter written with a combining mark is one.
+const characters = (text: string): number => [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(text)].length;
+
+/**
+ * The short name: the setting, or else the leading words of the app's name that fit in
+ * 12 characters ("Mario's" of "Mario's Pizza & Grill"), never ending on a word without a
+ * letter or digit such as "&".
+ */
+function shortName(setting: string, appName: string): string {
+  if (setting !== '') {
+    plainText('MANGORA_APP_SHORT_NAME', setting);
+    if (characters(setting) > SHORT_NAME_MAX) fail('MANGORA_APP_SHORT_NAME', `must be at most ${SHORT_NAME_MAX} characters, not ${characters(setting)}: "${setting}"`);
+    return setting;
+  }
+  const words = appName.split(/\s+/);
+  let fitting = '';
+  for (let count = 1; count <= words.length; count++) {
+    const lead = words.slice(0, count).join(' ');
+    if (characters(lead) > SHORT_NAME_MAX) break;
+    if (/[\p{L}\p{N}]/u.test(words[count - 1])) fitting = lead;
+  }
+  if (fitting === '') fail('MANGORA_APP_SHORT_NAME', `must be set: no leading words of MANGORA_APP_NAME fit in ${SHORT_NAME_MAX} characters ("${appName}")`);
+  return fitting;
 }
 
 /** The smallest side of the icon's source picture. */

@@ -2,11 +2,16 @@
 // reports the screen ready, the pinned top bar and the screen's own start.
 import { platform } from './platform';
 import { installFailureReport } from './report';
+import { startWebApp } from './offline-notice';
 import { pinTopBar } from './topbar';
+
+// True in a browser build only (vite.config.ts).
+declare const __MANGORA_WEB_APP__: boolean;
 
 /** Wires the frame and runs start on the platform's ready event. */
 export function startScreen(start: () => void): void {
   installFailureReport();
+  if (__MANGORA_WEB_APP__) startWebApp();
   // A screen never resumes the state it was left in (a loading view, a basket the cart
   // has left behind): shown again from the browser's page cache, it starts afresh.
   platform.host.onRestoredFromCache(() => platform.host.reload());

@@ -15,6 +15,10 @@ import { isNative, nativePlatform } from './native';
 import { nativeStorage, webStorage, type KeyValueStorage } from './storage';
 import { hostTimers, type Timers } from './timers';
 import { webTransitions, type Transitions } from './transitions';
+import { browserWebApp, type WebApp } from './web-app';
+
+// True in a browser build only (vite.config.ts): the phone app's build holds no service worker.
+declare const __MANGORA_WEB_APP__: boolean;
 
 export interface Platform {
   isNative: boolean;
@@ -32,6 +36,8 @@ export interface Platform {
   timers: Timers;
   clock: Clock;
   http: Http;
+  /** The installable web app's worker and network report: null in the phone app and in a build without a worker. */
+  webApp: WebApp | null;
 }
 
 /** The app's first screen, from which the phone's back key leaves the app. */
@@ -65,6 +71,7 @@ export function pickPlatform(native: boolean, platformName = native ? nativePlat
     timers: hostTimers(),
     clock: hostClock(),
     http: hostHttp(),
+    webApp: __MANGORA_WEB_APP__ && !native ? browserWebApp() : null,
   };
 }
 
@@ -75,5 +82,6 @@ export { onTap, onClick } from './taps';
 export type { SlideOptions } from './transitions';
 export type { Subscription } from './foreground';
 export type { Answer } from './http';
+export type { WebApp } from './web-app';
 export { FileError } from './files';
 export { outsideKind } from './links';
