@@ -125,9 +125,10 @@ test('offline, every page loads from the cache and the basket shows the stored b
   });
 
   await context.setOffline(true);
-  for (const file of PAGES) {
+  // The app's root too: the manifest's start address.
+  for (const file of ['', ...PAGES]) {
     const response = await page.goto(file);
-    expect(response?.status(), file).toBe(200);
+    expect(response?.status(), file || 'the root').toBe(200);
     expect(response?.fromServiceWorker(), `${file} comes from the worker`).toBe(true);
   }
   await page.goto('basket.html');
