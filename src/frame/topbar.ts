@@ -1,9 +1,13 @@
 // The common top bar pins itself to the top of the screen once the page has
 // scrolled past the bar's own place.
+import './feel.css';
+import { trackInputMode } from './input-mode';
 import { platform } from './platform';
 
 /** Pins the bar `newHeader`, if the page has one. */
 export function pinTopBar(doc: Document = document): void {
+  // Every screen pins its bar at start, so the frame's input tracking starts here too.
+  trackInputMode(doc);
   const bar = doc.getElementById('newHeader');
   if (!bar) return;
   const top = bar.getBoundingClientRect().top + platform.host.scrollPosition().y;
