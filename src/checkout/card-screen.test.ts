@@ -52,6 +52,25 @@ describe('the card payment screen', () => {
     expect(fakes.slides).toEqual(['confirmation.html']);
   });
 
+  it('a slow gateway: each tick sends one more request, but none while three wait unanswered', async () => {
+    const { fakes } = open({ orderId: '1002', paymentLink: 'pl_1002' });
+    const asked = () => fakes.sent.length;
+    for (let tick = 0; tick < 5; tick++) fakes.tick();
+    await fakes.settle();
+    expect(asked(), 'three requests out, two ticks skipped').toBe(3);
+    fakes.reply('status/pl_1002', status(0));
+    await fakes.settle();
+    fakes.tick();
+    fakes.tick();
+    expect(asked(), 'a lost answer frees one place').toBe(4);
+    fakes.reply('status/pl_1002', json({ status: 'requires_action' }));
+    fakes.reply('status/pl_1002', { status: 200, text: 'busy' });
+    await fakes.settle();
+    fakes.tick();
+    expect(asked()).toBe(5);
+    expect(fakes.running()).toBe(1);
+  });
+
   it('"expired" stops polling and ends the order it can no longer pay; the page stays', async () => {
     const { fakes, drawn } = open({ orderId: '1002', paymentLink: 'pl_1002', cart: { total: 1 } });
     fakes.answer('status/pl_1002', json({ status: 'expired' }));

@@ -5,7 +5,7 @@ import { askPayment, settlePayment } from '../frame/order-progress';
 import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
 import type { CardView } from './card-view';
-import { POLL_MS, securePageUrl } from './status';
+import { pollStatus, securePageUrl } from './status';
 
 /** The handlers that the screen's entry binds. */
 export interface CardScreen {
@@ -28,8 +28,9 @@ export function cardScreen(view: CardView): CardScreen {
       // served from the app's origin: sharing that would open the app's storage to it.
       view.showGatewayPage(page, new URL(page).origin !== new URL(platform.host.baseAddress()).origin);
       // Each tick asks afresh; an answer that is lost, unreadable or undecided changes nothing.
-      const poll = platform.timers.every(POLL_MS, () => {
+      const poll = pollStatus((answered) => {
         askPayment(link, (outcome) => {
+          answered();
           if (outcome === null || outcome === 'pending') return;
           poll.remove();
           settlePayment(outcome);

@@ -66,6 +66,23 @@ describe('the confirmation screen', () => {
     expect(fakes.storage.read('cart')).not.toBeNull();
   });
 
+  it('a slow platform: no tick sends while three requests wait; lost and unreadable answers count as answered', async () => {
+    const { fakes, drawn } = open();
+    for (let tick = 0; tick < 4; tick++) fakes.tick();
+    expect(fakes.sent, 'the fourth tick is skipped').toHaveLength(3);
+    fakes.reply('order/1002/status', status(500));
+    fakes.reply('order/1002/status', { status: 200, text: '<html>' });
+    await fakes.settle();
+    fakes.tick();
+    fakes.tick();
+    fakes.tick();
+    expect(fakes.sent).toHaveLength(5);
+    fakes.reply('order/1002/status', json({ status: 'declined' }));
+    await fakes.settle();
+    expect(drawn.outcomes, 'a late answer is acted on when it arrives').toEqual([{ panel: 'declined' }]);
+    expect(fakes.running()).toBe(0);
+  });
+
   it.each([
     { name: 'accepted with the empty date: ASAP', answer: { status: 'accepted', order_type: 'Delivery', time: '30/11/-0001 00:00' }, outcome: { panel: 'accepted', word: 'Delivery', time: 'ASAP' } },
     { name: 'accepted without a fulfilment: the customer\'s own choice', answer: { status: 'accepted', time: '19:45' }, outcome: { panel: 'accepted', word: 'collection', time: '19:45' } },

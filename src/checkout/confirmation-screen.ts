@@ -6,7 +6,7 @@ import { platform } from '../frame/platform';
 import { apiGet } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { ConfirmationView } from './confirmation-view';
-import { clearOrderState, orderOutcome, orderStatusPath, POLL_MS } from './status';
+import { clearOrderState, orderOutcome, orderStatusPath, pollStatus } from './status';
 
 /** The handlers that the screen's entry binds. */
 export interface ConfirmationScreen {
@@ -29,19 +29,27 @@ export function confirmationScreen(view: ConfirmationView): ConfirmationScreen {
         return;
       }
       // Each tick asks afresh; an answer that is lost, unreadable or undecided changes nothing.
-      const poll = platform.timers.every(POLL_MS, () => {
+      const poll = pollStatus((answered) => {
         const orderId = stored.orderId.read() ?? '';
         view.showOrderLine('Order Id: ' + orderId);
         apiGet(
           orderStatusPath(orderId),
           (answer) => {
+            answered();
             const outcome = orderOutcome(answer, chosenType);
             if (!outcome) return;
             view.showOutcome(outcome);
             poll.remove();
             clearOrderState();
           },
-          { read: anyJson, unreadable: 'swallow' },
+          {
+            read: anyJson,
+            onOther: answered,
+            unreadable: (error) => {
+              answered();
+              platform.host.log(`The order's status could not be read: ${error.message}`);
+            },
+          },
         );
       });
     },

@@ -110,7 +110,7 @@ describe('"Place Order"', () => {
     { name: 'isopen false', answer: json(false), line: 'The takeaway is currently closed sorry. Please check back later.' },
     { name: 'isopen ""', answer: json(''), line: 'The takeaway is currently closed sorry. Please check back later.' },
     { name: 'status 503', answer: status(503), line: NO_INTERNET },
-    { name: 'an unreadable answer', answer: { status: 200, text: 'open' }, line: expect.stringMatching(/^There was a problem processing the order\. \S/) },
+    { name: 'an answer that is not JSON', answer: { status: 200, text: '<html>Bad gateway</html>' }, line: 'There was a problem processing the order. The answer from the server could not be read.' },
   ])('$name: the line, the details back and nothing posted', async ({ answer, line }) => {
     const { fakes, drawn, screen } = await open();
     fakes.answer('takeaway/1/isopen', answer);
@@ -119,6 +119,33 @@ describe('"Place Order"', () => {
     expect(fakes.dialogs[0].message.split('\n•')[1]).toEqual(line);
     expect(drawn.loading).toBe(false);
     expect(posts(fakes)).toEqual([]);
+  });
+
+  it("the parser's own words go to the log, never to the customer", async () => {
+    const { fakes, screen } = await open();
+    fakes.answer('takeaway/1/isopen', { status: 200, text: '<html>' });
+    await place(screen, fakes);
+    expect(fakes.dialogs[0].message).not.toMatch(/token|JSON/i);
+    expect(fakes.logged.join('\n'), 'the failure is kept for diagnosis').toMatch(/^The open check: .*JSON/m);
+  });
+
+  it('an answer whose handling fails half-way (a full storage): the line, and the next tap finds the order instead of posting it', async () => {
+    const { fakes, drawn, screen } = await open();
+    const write = fakes.storage.write;
+    fakes.storage.write = (key, text) => {
+      if (key === 'paymentLink') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      write(key, text);
+    };
+    await place(screen, fakes);
+    expect(fakes.dialogs.map((d) => d.message)).toEqual([errorsMessage(['There was a problem processing the order. The answer from the server could not be handled.'])]);
+    expect(drawn.loading).toBe(false);
+    expect(fakes.storage.read('orderAttempt'), 'the order may have been taken: the attempt stays').not.toBeNull();
+    fakes.storage.write = write;
+    fakes.answer('user/orders', json([summary(1002), summary(1001)]));
+    await place(screen, fakes);
+    expect(posts(fakes), 'no second post').toHaveLength(1);
+    expect(fakes.storage.read('orderId')).toBe('1002');
+    expect(fakes.slides).toEqual(['confirmation.html']);
   });
 
   it('a refusal shows each error; placing again posts the refused answer\'s number', async () => {

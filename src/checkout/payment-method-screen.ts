@@ -26,7 +26,9 @@ export interface PaymentMethodScreen {
   placeOrder(): void;
 }
 
-const description = (error: Error): string => ' ' + error.message;
+// The app's own words follow PROBLEM, never a parser's or a browser's; those go to the log.
+const UNREADABLE = PROBLEM + ' The answer from the server could not be read.';
+const UNHANDLED = PROBLEM + ' The answer from the server could not be handled.';
 
 export function paymentMethodScreen(view: PaymentMethodView): PaymentMethodScreen {
   let started = false;
@@ -60,6 +62,14 @@ export function paymentMethodScreen(view: PaymentMethodView): PaymentMethodScree
   function fail(lines: string[]): void {
     showErrors(lines);
     showCheckoutForm();
+  }
+
+  /** A failure to read or handle an answer: the app's own line shown, the failure's own words logged. */
+  function failWith(line: string, what: string): (error: Error) => void {
+    return (error) => {
+      platform.host.log(`${what}: ${error.message}`);
+      fail([line]);
+    };
   }
 
   /** The takeaway's telephone number, for the customer to check an order with it. */
@@ -149,7 +159,12 @@ export function paymentMethodScreen(view: PaymentMethodView): PaymentMethodScree
           if (saysOpen(answer)) postOrder();
           else fail(['The takeaway is currently closed sorry. Please check back later.']);
         },
-        { read: anyJson, onOther: () => fail([NO_INTERNET]), failure: (error) => fail([PROBLEM + description(error)]) },
+        {
+          read: anyJson,
+          onOther: () => fail([NO_INTERNET]),
+          unreadable: failWith(UNREADABLE, 'The open check'),
+          failure: failWith(UNHANDLED, 'The open check'),
+        },
       );
     } catch {
       fail(['Unable to connect to internet.']);
@@ -180,15 +195,17 @@ export function paymentMethodScreen(view: PaymentMethodView): PaymentMethodScree
       'orderv2',
       body,
       (answer) => {
-        stored.orderAttempt.remove();
         takeAnswer(answer, carried);
+        // Only an answer handled to its end settles the attempt: after a failure half-way
+        // the order may have been taken, and the next "Place Order" looks for it first.
+        stored.orderAttempt.remove();
       },
       {
         read: orderAnswer,
         // No readable answer: the order may or may not have been taken.
         onOther: () => findAttempt(attempt),
         unreadable: () => findAttempt(attempt),
-        failure: (error) => fail([PROBLEM + description(error)]),
+        failure: failWith(UNHANDLED, 'The order answer'),
       },
     );
   }

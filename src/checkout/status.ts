@@ -1,10 +1,34 @@
 // The card payment's and the order's status: gateway addresses, the meaning of the
 // status answers, and the clearing of a settled order's stored state.
+import { platform } from '../frame/platform';
 import { path } from '../frame/request';
 import { SETTLED_ORDER_KEYS } from '../frame/stored';
 
 /** Both polls ask every five seconds, the first time five seconds after the screen opens. */
 export const POLL_MS = 5000;
+
+/** While this many of one poll's requests wait for an answer, its ticks send nothing. */
+export const POLL_UNANSWERED_MAX = 3;
+
+/**
+ * Runs `ask` every POLL_MS, the first time POLL_MS after the start. Each tick sends its
+ * own request whether or not the last one has been answered, so a lost answer costs one
+ * tick; but while three are unanswered a tick is skipped, so a slow server is not
+ * flooded. `ask` calls `answered` when its request's answer (of any kind) arrives.
+ */
+export function pollStatus(ask: (answered: () => void) => void): { remove(): void } {
+  let unanswered = 0;
+  return platform.timers.every(POLL_MS, () => {
+    if (unanswered >= POLL_UNANSWERED_MAX) return;
+    unanswered += 1;
+    let settled = false;
+    ask(() => {
+      if (settled) return;
+      settled = true;
+      unanswered -= 1;
+    });
+  });
+}
 
 /** The platform's empty date, which stands for "as soon as possible". */
 export const EMPTY_DATE = '30/11/-0001 00:00';
