@@ -14,7 +14,9 @@
 // the same clock, on a floor page: the app's built page without its module, making the
 // changes that the app's screen made to it. It prints the tables and writes
 // bench/results.json. Timings never fail it: it exits non-zero only when a path cannot be
-// measured at all.
+// measured at all. The menu screen is also timed on its second start: its files served by
+// the app's service worker, warm, in one persistent browser profile (the other paths are
+// first starts, with service workers blocked).
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -219,7 +221,8 @@ interface Served {
 const pageProfile = { ...devices['Pixel 5'] };
 
 async function newPage(browser: Browser, probe: ProbeConfig): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(pageProfile);
+  // A first start: no service worker serves the app's files (the second start has its own runs).
+  const context = await browser.newContext({ ...pageProfile, serviceWorkers: 'block' });
   await context.addInitScript({ content: probeScript(probe) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -361,10 +364,9 @@ async function tapCategory(page: Page, work: Workload): Promise<boolean> {
 /** Long enough for a frame begun when the rows showed to be presented and reported. */
 const FRAME_MS = 300;
 
-async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, floorFirst: boolean, runLabel: string): Promise<RunResult> {
-  const { base, appDir } = served;
+function emptyResult(): RunResult {
   const paths = (): Record<PathKey, null> => ({ menuReady: null, categoryOpen: null, basketReady: null });
-  const result: RunResult = {
+  return {
     app: { ...paths(), cacheWrite: null },
     floor: { ...paths(), cacheWrite: null },
     ends: { app: paths(), floor: paths() },
@@ -377,6 +379,11 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
     request: { app: { sent: null, answered: null }, floor: { sent: null, answered: null } },
     problems: [],
   };
+}
+
+async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, floorFirst: boolean, runLabel: string): Promise<RunResult> {
+  const { base, appDir } = served;
+  const result = emptyResult();
   if (options.profile) result.profiles = {};
   const probe = probeOf(work);
   const { context, page } = await newPage(browser, probe);
@@ -529,6 +536,112 @@ function taskTo(trace: Trace, endName: string, startName: string): number | null
 }
 
 // ---------------------------------------------------------------------------------------
+// The second start: the service worker warm, in one persistent browser profile
+
+/** The figures of one second start of the menu screen. */
+interface SecondStart {
+  menuReady: number | null;
+  ends: PathEnd | null;
+  work: Breakdown | null;
+  /** The app's own files that came from the network rather than the worker. */
+  fromNetwork: string[];
+  problems: string[];
+}
+
+/**
+ * Chromium's trace through the page's DevTools session: a persistent profile has no
+ * Browser object to trace with. The same categories and the same JSON as the first start's.
+ */
+async function traceThroughPage(page: Page, categories: string[]): Promise<{ stop(): Promise<Buffer> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: categories } });
+  return {
+    async stop() {
+      const complete = new Promise<string>((resolveStream) => cdp.once('Tracing.tracingComplete', (event) => resolveStream(event.stream ?? '')));
+      await cdp.send('Tracing.end');
+      const stream = await complete;
+      const chunks: Buffer[] = [];
+      for (;;) {
+        const read = await cdp.send('IO.read', { handle: stream });
+        chunks.push(Buffer.from(read.data, read.base64Encoded ? 'base64' : 'utf8'));
+        if (read.eof) break;
+      }
+      await cdp.send('IO.close', { handle: stream });
+      await cdp.detach();
+      return Buffer.concat(chunks);
+    },
+  };
+}
+
+/**
+ * The menu screen's second start: in one persistent profile, a first start installs the
+ * app's worker (which keeps every file of the build); each run then opens the menu
+ * screen in a new page, its files served by the warm worker, and ends, as the first start
+ * does, at the presentation of the first frame that shows the rows.
+ */
+async function secondStarts(served: Served, work: Workload, options: Options, runs: number): Promise<SecondStart[]> {
+  const { base } = served;
+  const profileDir = mkdtempSync(join(tmpdir(), 'mangora-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...pageProfile,
+    executablePath: requireChromium(),
+    headless: true,
+    serviceWorkers: 'allow',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const results: SecondStart[] = [];
+  try {
+    await context.addInitScript({ content: probeScript(probeOf(work)) });
+    const first = await context.newPage();
+    await prepareStorage(first, base, work.menuCart, false);
+    await first.goto(`${base}/menu.html`);
+    if ((await waitForRows(first, 'app', 'menu-ready', options.timeout)) === null) throw new Error('the menu screen\'s first start never showed its rows');
+    await first.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active!;
+      if (worker.state !== 'activated') await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
+    });
+    await first.close();
+
+    const origin = new URL(base).origin;
+    const own = (url: string): boolean => url.startsWith(origin) && !/\/(api|gateway|logos|tiles)\/|\/geocode\?/.test(url);
+    // One run that is not counted warms the worker, as the first start's warm-up does.
+    for (let i = 0; i <= runs; i++) {
+      const result: SecondStart = { menuReady: null, ends: null, work: null, fromNetwork: [], problems: [] };
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      page.on('requestfinished', (request) => {
+        if (!own(request.url())) return;
+        void request.response().then((response) => {
+          if (response && !response.fromServiceWorker()) result.fromNetwork.push(new URL(request.url()).pathname);
+        });
+      });
+      const tracing = await traceThroughPage(page, TRACE_CATEGORIES);
+      await page.goto(`${base}/menu.html`, { waitUntil: 'commit' });
+      const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
+      await page.waitForTimeout(FRAME_MS);
+      const trace = Trace.parse(await tracing.stop());
+      if (rowsAt === null) result.problems.push('menu screen, second start: never ready');
+      else {
+        const measured = emptyResult();
+        measure(trace, measured, 'app', 'menuReady');
+        result.menuReady = measured.app.menuReady;
+        result.ends = measured.ends.app.menuReady;
+        result.work = measured.work.app.menuReady;
+        result.problems.push(...measured.problems.map((text) => `second start: ${text}`));
+      }
+      if (result.fromNetwork.length > 0) result.problems.push(`menu screen, second start: ${result.fromNetwork.length} of the app's files came from the network (${result.fromNetwork.slice(0, 3).join(', ')})`);
+      await page.close();
+      if (i > 0) results.push(result);
+    }
+  } finally {
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+  return results;
+}
+
+// ---------------------------------------------------------------------------------------
 // The floor pages
 
 /** How long a screen is given, once its rows showed, for its other answers and its slide to end before its picture is taken. */
@@ -651,11 +764,13 @@ interface SizeFigures {
   bytes: { menu: Bytes | null; basket: Bytes | null };
   request: { app: Record<'sent' | 'answered', Stat | null>; floor: Record<'sent' | 'answered', Stat | null> };
   profiles?: Record<string, HotFunction[]>;
+  /** The menu screen's second start, the worker warm: its time, how it ended and its work. */
+  secondStart: { menuReady: Stat | null; ends: Record<keyof PathEnd, Stat | null>; work: Record<keyof Breakdown, Stat | null> };
 }
 
 const WORK_COLUMNS: (keyof Breakdown)[] = ['script', 'style', 'layout', 'paint', 'parse', 'gc', 'other', 'idle'];
 
-function figures(work: Workload, runs: RunResult[]): SizeFigures {
+function figures(work: Workload, runs: RunResult[], seconds: SecondStart[]): SizeFigures {
   const pick = <K extends string>(get: (r: RunResult) => Record<K, number | null>, keys: K[]): Record<K, Stat | null> =>
     Object.fromEntries(keys.map((k) => [k, stat(runs.map((r) => get(r)[k]))])) as Record<K, Stat | null>;
   const times = ['menuReady', 'categoryOpen', 'basketReady', 'cacheWrite'] as const;
@@ -676,7 +791,7 @@ function figures(work: Workload, runs: RunResult[]): SizeFigures {
     categoryRows: work.category.rows,
     markers: work.markers,
     runs: runs.length,
-    problems: [...new Set(runs.flatMap((r) => r.problems))],
+    problems: [...new Set([...runs, ...seconds].flatMap((r) => r.problems))],
     app: pick((r) => r.app, [...times]),
     floor: pick((r) => r.floor, [...times]),
     tasks: { app: pick((r) => r.tasks.app, [...tasks]), floor: pick((r) => r.tasks.floor, [...tasks]) },
@@ -685,6 +800,11 @@ function figures(work: Workload, runs: RunResult[]): SizeFigures {
     bytes: runs.find((r) => r.bytes.menu)?.bytes ?? { menu: null, basket: null },
     request: { app: pick((r) => r.request.app, ['sent', 'answered']), floor: pick((r) => r.request.floor, ['sent', 'answered']) },
     profiles: runs.find((r) => r.profiles)?.profiles,
+    secondStart: {
+      menuReady: stat(seconds.map((r) => r.menuReady)),
+      ends: Object.fromEntries((['rows', 'committed', 'drawn', 'presented'] as const).map((field) => [field, stat(seconds.map((r) => r.ends?.[field] ?? null))])) as Record<keyof PathEnd, Stat | null>,
+      work: Object.fromEntries(WORK_COLUMNS.map((field) => [field, stat(seconds.map((r) => r.work?.[field] ?? null))])) as Record<keyof Breakdown, Stat | null>,
+    },
   };
 }
 
@@ -734,6 +854,15 @@ function rowsOf(f: SizeFigures): Row[] {
     });
   };
   timeRow('menu ready, ms', f.app.menuReady, f.floor.menuReady, true);
+  const second = f.secondStart.menuReady;
+  rows.push({
+    what: 'menu ready, second start, ms',
+    app: ms(second),
+    floor: '',
+    ratio: second && f.app.menuReady ? `${(second.median / f.app.menuReady.median).toFixed(2)}× first` : 'n/a',
+    goal: '—',
+    met: null,
+  });
   timeRow('category open, ms', f.app.categoryOpen, f.floor.categoryOpen, true);
   timeRow('basket ready, ms', f.app.basketReady, f.floor.basketReady, true);
   timeRow('cache write, ms', f.app.cacheWrite, f.floor.cacheWrite, false);
@@ -799,6 +928,10 @@ function report(all: SizeFigures[], options: Options): string {
         const e = f.ends[side][key];
         const w = f.work[side][key];
         workBody.push([String(f.size), PATHS[key], side, med(e.rows), med(e.committed), med(e.drawn), med(e.presented), ...WORK_COLUMNS.map((k) => med(w[k]))]);
+      }
+      if (key === 'menuReady') {
+        const { ends: e, work: w } = f.secondStart;
+        workBody.push([String(f.size), 'menu-ready, second start', 'app', med(e.rows), med(e.committed), med(e.drawn), med(e.presented), ...WORK_COLUMNS.map((k) => med(w[k]))]);
       }
     }
   }
@@ -875,6 +1008,7 @@ async function main(): Promise<number> {
       writeFileSync(join(appDir, 'bench-cache.json'), JSON.stringify(work.map));
       const standin = await serveStandin(options.port, dataFile, appDir);
       const runs: RunResult[] = [];
+      let seconds: SecondStart[] = [];
       try {
         // The floor pages come from the app's own DOM; making them also warms the server and
         // the browser. A first timed run that is not counted warms them further.
@@ -889,12 +1023,14 @@ async function main(): Promise<number> {
           runs.push(result);
           say(`  run ${i + 1}/${options.runs}: menu ${fmt(result.app.menuReady)} / floor ${fmt(result.floor.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} ms`);
         }
+        seconds = await secondStarts({ base, appDir }, work, options, options.runs);
+        say(`  second starts: ${seconds.map((r) => fmt(r.menuReady)).join(', ')} ms`);
       } finally {
         await standin.close();
       }
-      const f = figures(work, runs);
+      const f = figures(work, runs, seconds);
       all.push(f);
-      if (f.app.menuReady === null || f.app.categoryOpen === null || f.app.basketReady === null) failed = true;
+      if (f.app.menuReady === null || f.app.categoryOpen === null || f.app.basketReady === null || f.secondStart.menuReady === null) failed = true;
     }
   } finally {
     await browser?.close();

@@ -24,6 +24,7 @@ describe.skipIf(!findChromium())('the benchmark', () => {
       expect(figures.app[path]?.samples, path).toHaveLength(1);
       expect(figures.floor[path]?.samples, path).toHaveLength(1);
     }
+    expect(figures.secondStart.menuReady?.samples, 'menu ready, second start').toHaveLength(1);
     expect(figures.bytes.menu.js).toBeGreaterThan(0);
   }, 180_000);
 });
