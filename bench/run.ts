@@ -603,7 +603,8 @@ async function secondStarts(served: Served, work: Workload, options: Options, ru
     await first.close();
 
     const origin = new URL(base).origin;
-    const own = (url: string): boolean => url.startsWith(origin) && !/\/(api|gateway|logos|tiles)\/|\/geocode\?/.test(url);
+    // The app's own files: not the services it calls, nor the stand-in's own routes (a browser's policy reports).
+    const own = (url: string): boolean => url.startsWith(origin) && !/\/(api|gateway|logos|tiles)\/|\/geocode\?|\/__/.test(url);
     // One run that is not counted warms the worker, as the first start's warm-up does.
     for (let i = 0; i <= runs; i++) {
       const result: SecondStart = { menuReady: null, ends: null, work: null, fromNetwork: [], problems: [] };

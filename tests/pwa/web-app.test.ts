@@ -202,7 +202,8 @@ test('the worker answers no request to the API, the gateway or the geocoder, onl
 test('the second start of the menu screen fetches none of the app\'s own files', async ({ page, context, baseURL }) => {
   await firstStart(page);
   const origin = new URL(baseURL!).origin;
-  const own = (request: Request): boolean => request.url().startsWith(origin) && !/\/(api|gateway|logos|tiles)\/|\/geocode\?/.test(request.url());
+  // The app's own files: not the services it calls, nor the stand-in's own routes (a browser's policy reports).
+  const own = (request: Request): boolean => request.url().startsWith(origin) && !/\/(api|gateway|logos|tiles)\/|\/geocode\?|\/__/.test(request.url());
   const fromNetwork: string[] = [];
   const fromWorker: string[] = [];
   context.on('request', (request) => {
