@@ -2,68 +2,47 @@
 // through the cart model, stores it whole, and brings the markers, the category
 // counters and the basket bar into step.
 import { STATIC_MGA_ID } from '../config/settings';
-import { numberAbove0, twoDecimals, leadingNumber, leadingWhole } from '../frame/numbers';
+import { numberAbove0 } from '../frame/numbers';
 import { stored } from '../frame/stored';
 import type { Amount, Cart, Id } from '../frame/types';
 import { cartAdd, cartRemoveLine, cartRemoveProduct, cartTotalText, emptyCart } from '../basket/cart';
-import { addInCart, decInCat, incInCat, removeAllMarkers } from './markers';
+import { drawCartChange, drawEmptied, shownOneFewer } from './markers';
 import { scrollToProduct } from './navigation';
 import { productOf } from './state';
-import { groupedMarker, lineMarker, view } from './view';
-
-/** The category that counts a line: its parent's when its parent taken as a number is above 0, else its product's own. */
-export function lineCategory(productId: unknown, parentId: unknown): Id | undefined {
-  return productOf(numberAbove0(parentId) ? parentId : productId)?.category_id;
-}
+import { view } from './view';
 
 /**
  * Adds one line: `parentId`, `options` and `extras` left undefined make the line's
- * field absent. Draws its marker, updates the basket bar, raises the category's
- * counter and, for a variant or a line from the options chooser, scrolls to the row.
+ * field absent. Draws the markers and counters from the new cart, updates the basket
+ * bar and, for a variant or a line from the options chooser, scrolls to the row.
  */
 export function addProduct(id: Id, price: Amount, parentId?: Id | null, options?: Id[] | null, extras?: Id[] | null): void {
-  const { cart, line } = cartAdd(stored.cart.read(), STATIC_MGA_ID, id, price, { parentId, options, extras });
+  const { cart } = cartAdd(stored.cart.read(), STATIC_MGA_ID, id, price, { parentId, options, extras });
   stored.cart.write(cart);
-  addInCart(line.productId, line.lineTotal, line.parentId, line.basketIndex, line.options, line.extras);
+  drawCartChange(cart);
   updateBasket();
-  if (numberAbove0(parentId)) {
-    incInCat(productOf(parentId)?.category_id);
-    scrollToProduct(parentId);
-  } else {
-    incInCat(productOf(id)?.category_id);
-    if (options !== undefined) scrollToProduct(id);
-  }
+  if (numberAbove0(parentId)) scrollToProduct(parentId);
+  else if (options !== undefined) scrollToProduct(id);
 }
 
-/** The minus of a grouped marker: one unit of a plain product out of the cart. */
-export function removeProduct(productId: Id, productPrice: Amount): void {
+/** The minus of a grouped marker: one unit of a plain product out of the cart. The price plays no part: the marker is drawn from the cart. */
+export function removeProduct(productId: Id, _productPrice?: Amount): void {
   const productHasNoExtras = (productOf(productId)?.extras ?? []).length === 0;
-  const { cart, removed } = cartRemoveProduct(readCart(), productId, productHasNoExtras);
+  const before = readCart();
+  const { cart, removed } = cartRemoveProduct(before, productId, productHasNoExtras);
   if (!removed) return;
-  const marker = groupedMarker(productId);
-  if (marker) {
-    const countHolder = marker.querySelector<HTMLElement>('.addedProductNumberHolder');
-    const count = leadingWhole(countHolder?.textContent) - 1;
-    if (!(count >= 1)) {
-      marker.remove();
-    } else {
-      if (countHolder) countHolder.textContent = String(count);
-      setText(marker, '.addedProductPrice', '£' + twoDecimals(count * leadingNumber(productPrice)));
-    }
-  }
-  decInCat(productOf(productId)?.category_id);
+  shownOneFewer(before, removed);
   stored.cart.write(cart);
+  drawCartChange(cart);
   updateBasket();
 }
 
 /** The minus of a line's marker: that line out of the cart, by its basket index. */
 export function removeVariantProduct(basketIndex: number, _productPrice?: Amount): void {
-  lineMarker(basketIndex)?.remove();
   const { cart, removed } = cartRemoveLine(readCart(), basketIndex);
-  if (!removed) return;
-  decInCat(lineCategory(removed.productId, removed.parentId));
-  stored.cart.write(cart);
-  updateBasket();
+  if (removed) stored.cart.write(cart);
+  drawCartChange(cart);
+  if (removed) updateBasket();
 }
 
 /** Shows the cart's total on the basket bar, highlighted while the cart holds lines. Stores nothing. */
@@ -75,8 +54,9 @@ export function updateBasket(): void {
 
 /** Empties the cart: an empty cart of this takeaway stored, every marker gone, the stored order details removed. */
 export function clearBasket(): void {
-  stored.cart.write(emptyCart(STATIC_MGA_ID));
-  removeAllMarkers();
+  const cart = emptyCart(STATIC_MGA_ID);
+  stored.cart.write(cart);
+  drawEmptied(cart);
   stored.orderDetails.remove();
   updateBasket();
 }
@@ -84,9 +64,4 @@ export function clearBasket(): void {
 /** The stored cart; a removal with no cart stored has nothing to take out. */
 function readCart(): Cart {
   return stored.cart.read() ?? emptyCart(STATIC_MGA_ID);
-}
-
-function setText(root: HTMLElement, selector: string, text: string): void {
-  const element = root.querySelector(selector);
-  if (element) element.textContent = text;
 }

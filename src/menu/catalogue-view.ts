@@ -9,7 +9,7 @@ import { platform } from '../frame/platform';
 import type { Category, Menu, Product } from '../frame/types';
 import { addProduct, updateBasket } from './basket-actions';
 import { showOptions } from './choosers';
-import { addExisitingProducts } from './markers';
+import { addExisitingProducts, drawCounters, listDrawing, rowMarkersHtml, type CartDrawing } from './markers';
 import { goBackToMenu, savePosition, showStage, slide } from './navigation';
 import { productOf, screen } from './state';
 import { view } from './view';
@@ -43,8 +43,8 @@ function addButton(label: string, data: Record<string, string | number>): HTMLBu
   return h('button', attributes);
 }
 
-/** One product row as markup, named `prod_` and the product's identifier; markers are added under it. */
-function productRowHtml(product: Product, productIndex: number, catIndex: number, batch: MarkupBatch): string {
+/** One product row as markup, named `prod_` and the product's identifier, with its in-basket markers under it. */
+function productRowHtml(product: Product, productIndex: number, catIndex: number, drawing: CartDrawing, batch: MarkupBatch): string {
   const name = ampToAnd(product.product_name);
   const shownPrice = hasVariants(product) ? product.product_variants?.[0]?.product_price : product.product_price;
   let html =
@@ -54,7 +54,7 @@ function productRowHtml(product: Product, productIndex: number, catIndex: number
     // its "+" picture is the button's background, drawn once for every row.
     `<button type="button" class="add-button" aria-label="Add ${escapeHtml(markupText(name))}" data-product-index="${productIndex}" data-cat-index="${catIndex}"></button></div>`;
   if (product.product_description) html += batch.element('p', ampToAnd(product.product_description), 'product-desc');
-  return html + '</div>';
+  return html + rowMarkersHtml(drawing, product.product_id, batch) + '</div>';
 }
 
 /** Draws and shows the product list of the category at position c, whose id is categoryId. */
@@ -72,16 +72,19 @@ export function showProducts(c: number, categoryId: unknown): void {
     view.productParentDesc.replaceChildren();
     hide(view.productParentDesc);
   }
-  // The rows go in with one insertion of escaped and sanitised markup: a long category
-  // is drawn many times faster than element by element.
+  const products = category.products ?? [];
+  for (const product of products) enterProduct(screen.products, product);
+  // The rows and their markers go in with one insertion of escaped and sanitised markup:
+  // a long category is drawn many times faster than element by element. The markers
+  // come from an index of the stored cart, made after the category's products are
+  // entered, so that they are looked up as the rows show them.
+  const drawing = listDrawing();
   const batch = new MarkupBatch();
-  const rows = (category.products ?? []).map((product, index) => {
-    enterProduct(screen.products, product);
-    return productRowHtml(product, index, c, batch);
-  });
-  view.productList.innerHTML = rows.join('');
+  let rows = '';
+  products.forEach((product, index) => (rows += productRowHtml(product, index, c, drawing, batch)));
+  view.productList.innerHTML = rows;
   batch.place(view.productList);
-  addExisitingProducts(categoryId);
+  drawCounters(drawing);
   updateBasket();
   platform.host.mark('category-drawn');
 }

@@ -1,14 +1,18 @@
-// In-basket markers under the product rows, and the category counters "(n)". A
-// marker shows what of a product is in the cart, with its price and a minus control;
-// lines with options or extras also carry controls that reopen the choosers.
+// In-basket markers under the product rows, and the category counters "(n)". Both are
+// drawn from the stored cart, never read back from the screen: an index of the cart
+// (`drawingOf`) gives each row its markers and each category its count, and the same
+// drawing serves a product list's first drawing, where the markers go in with the rows,
+// and every change after it. A marker shows what of a product is in the cart, with its
+// price and a minus control; lines with options or extras also carry controls that
+// reopen the choosers.
 import { STATIC_MGA_ID } from '../config/settings';
 import { appImage } from '../frame/images';
 import { escapeHtml, MarkupBatch, markupText } from '../frame/markup';
-import { leadingNumber, leadingWhole, looseEquals, numberAbove0, twoDecimals, wholeNumberAbove0 } from '../frame/numbers';
+import { leadingNumber, looseEquals, numberAbove0, twoDecimals, wholeNumberAbove0 } from '../frame/numbers';
 import { stored } from '../frame/stored';
-import type { Amount, CartItem, Extra, Id, Product } from '../frame/types';
-import { productOf } from './state';
-import { categoryCounter, groupedMarker, lineMarker, productRow } from './view';
+import type { Amount, Cart, CartItem, Extra, Id, Product } from '../frame/types';
+import { productOf, screen } from './state';
+import { lineMarker, productRow } from './view';
 
 /** How a line is drawn, told from which of its fields are present. */
 export type MarkerKind = 'grouped' | 'variant' | 'options' | 'extras' | 'none';
@@ -23,9 +27,116 @@ export function markerKind(product: Product, parentId: unknown, options: unknown
   return 'none';
 }
 
+/** The grouped marker of a plain product: how many of its lines, and the latest line's price. */
+interface GroupedMarker {
+  kind: 'grouped';
+  /** The marker's element id. */
+  id: string;
+  product: Product;
+  productId: Id;
+  count: number;
+  price: Amount;
+}
+
+/** The marker of one line with a variant, options or extras. */
+interface LineMarker {
+  kind: 'variant' | 'options' | 'extras';
+  id: string;
+  product: Product;
+  line: CartItem;
+}
+
+type Marker = GroupedMarker | LineMarker;
+
+/** What the screen draws of a cart: each row's markers in cart order (by the row's product identifier), and each category's count of lines. */
+export interface CartDrawing {
+  rows: Map<string, Marker[]>;
+  counts: Map<string, number>;
+}
+
+/**
+ * The category that counts a line: its parent's when the parent taken as a number is
+ * above 0, else its product's own. A line whose product, or a variant line whose
+ * parent, the menu no longer holds is not counted.
+ */
+function lineCategory(line: CartItem, product: Product): Id | null | undefined {
+  if (wholeNumberAbove0(line.parentId) && !productOf(line.parentId)) return undefined;
+  return numberAbove0(line.parentId) ? productOf(line.parentId)?.category_id : product.category_id;
+}
+
+/** The marker a line adds to, or draws, and the row it goes under; null when it draws none. */
+function lineMarkerOf(line: CartItem, product: Product): { row: string; marker: LineMarker } | null {
+  const kind = markerKind(product, line.parentId, line.options);
+  if (kind === 'none' || kind === 'grouped' || line.basketIndex === undefined) return null;
+  if (kind === 'variant' && !productOf(line.parentId)) return null;
+  const row = String(kind === 'variant' ? line.parentId : line.productId);
+  return { row, marker: { kind, id: `basketIndexVariant_${String(line.basketIndex)}`, product, line } };
+}
+
+/**
+ * The index of a cart that every drawing of markers and counters is made from. Lines
+ * that the screen leaves out of a cart of another takeaway (`screen.unmarked`,
+ * `screen.uncounted`) are not drawn; every other line is.
+ */
+export function drawingOf(cart: Cart | null): CartDrawing {
+  const rows = new Map<string, Marker[]>();
+  const counts = new Map<string, number>();
+  const groups = new Map<string, GroupedMarker>();
+  const ids = new Set<string>();
+  const add = (row: string, marker: Marker): void => {
+    const markers = rows.get(row);
+    if (markers) markers.push(marker);
+    else rows.set(row, [marker]);
+  };
+  for (const line of cart?.items ?? []) {
+    const product = productOf(line.productId);
+    if (!product) continue;
+    const index = String(line.basketIndex);
+    if (!screen.uncounted.has(index)) {
+      const category = lineCategory(line, product);
+      if (category !== undefined && category !== null) counts.set(String(category), (counts.get(String(category)) ?? 0) + 1);
+    }
+    if (screen.unmarked.has(index)) continue;
+    if (markerKind(product, line.parentId, line.options) === 'grouped') {
+      const key = String(line.productId);
+      const group = groups.get(key);
+      if (group) {
+        group.count += 1;
+        group.price = line.lineTotal;
+      } else {
+        const marker: GroupedMarker = { kind: 'grouped', id: `basketIndex_${key}`, product, productId: line.productId, count: 1, price: line.lineTotal };
+        groups.set(key, marker);
+        add(key, marker);
+      }
+      continue;
+    }
+    const drawn = lineMarkerOf(line, product);
+    // Basket indexes never repeat in a sound cart; should they, the first line keeps the marker.
+    if (!drawn || ids.has(drawn.marker.id)) continue;
+    ids.add(drawn.marker.id);
+    add(drawn.row, drawn.marker);
+  }
+  return { rows, counts };
+}
+
+/** Notes which lines of a cart of another takeaway are left out of a drawing; none for a cart of this takeaway. */
+function leaveOut(lines: Set<string>, cart: Cart | null): void {
+  lines.clear();
+  if (!cart || looseEquals(cart.mgaId, STATIC_MGA_ID)) return;
+  for (const line of cart.items ?? []) lines.add(String(line.basketIndex));
+}
+
+// ---------------------------------------------------------------------------------------
+// Markup of a marker
+
 /** A price as markers show it: "£" and two decimals. */
 function priceText(price: unknown): string {
   return '£' + twoDecimals(leadingNumber(price));
+}
+
+/** A grouped marker's price: its count × the price of its latest line. */
+function groupPrice(marker: GroupedMarker): string {
+  return priceText(marker.count * leadingNumber(marker.price));
 }
 
 const MINUS_PICTURE = escapeHtml(appImage('button-minus.png'));
@@ -38,10 +149,10 @@ function minusHtml(label: string, data: Record<string, string>): string {
 }
 
 /** A marker: its description, then the minus control and the price on the right. */
-function markerHtml(id: string, description: string, minus: string, price: unknown): string {
+function markerHtml(id: string, description: string, minus: string, price: string): string {
   return (
     `<div id="${escapeHtml(id)}" class="addedProduct">${description}` +
-    `<div class="marker-side">${minus}<span class="addedProductPrice">${escapeHtml(priceText(price))}</span></div></div>`
+    `<div class="marker-side">${minus}<span class="addedProductPrice">${escapeHtml(price)}</span></div></div>`
   );
 }
 
@@ -58,17 +169,23 @@ function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBat
   return `<span class="optionsHolder">${html}</span>`;
 }
 
-/** One line of an extras list: "- " name, then joiner and the price as the catalogue gives them. */
-export function extraLineHtml(extra: Extra, joiner: string, batch: MarkupBatch): string {
+/**
+ * How an extra's price is joined to its name: " +£" when a marker is drawn, and
+ * " + £" in a marker whose extras the customer has just chosen.
+ */
+export type ExtrasJoiner = ' +£' | ' + £';
+
+/** One line of an extras list: "- ", the name, then the joiner and the price as the catalogue gives them. */
+export function extraLineHtml(extra: Extra, joiner: ExtrasJoiner, batch: MarkupBatch): string {
   return `<span class="displayAnExtra">- ${batch.element('span', extra.extra_name)}${escapeHtml(joiner + String(extra.extra_price))}</span>`;
 }
 
-/** The list of a line's extras, in the line's order: each matching extra of the product. */
-function extrasHtml(extras: readonly Id[] | null | undefined, product: Product, batch: MarkupBatch): string {
+/** The list of a line's extras, in the line's order: the first extra of the product with each identifier. */
+function extrasHtml(extras: readonly Id[] | null | undefined, product: Product, joiner: ExtrasJoiner, batch: MarkupBatch): string {
   let html = '';
   for (const id of extras ?? []) {
     const extra = (product.extras ?? []).find((item) => looseEquals(item.extra_id, id));
-    if (extra) html += extraLineHtml(extra, ' +£', batch);
+    if (extra) html += extraLineHtml(extra, joiner, batch);
   }
   return `<span class="extrasHolder">${html}</span>`;
 }
@@ -78,209 +195,182 @@ function editHtml(kind: 'editOptions' | 'extrasButton', productId: Id, basketInd
   return `<button type="button" class="${kind} link-button" data-product-id="${escapeHtml(productId)}" data-basket-index="${escapeHtml(basketIndex)}">${label}</button>`;
 }
 
-/** The fields of one cart line that its marker shows; undefined fields are ones the line lacks. */
-interface LineFields {
-  id: Id;
-  price: Amount;
-  parentId?: Id | null;
-  basketIndex?: Id;
-  options?: Id[] | null;
-  extras?: Id[] | null;
-}
-
-/** The marker of a line of kind variant, options or extras, or '' when it draws none. */
-function lineMarkerHtml(kind: MarkerKind, product: Product, line: LineFields, batch: MarkupBatch): string {
-  const { id, price, parentId, basketIndex, options, extras } = line;
-  if (basketIndex === undefined) return '';
+/** The marker of a line with a variant, options or extras. */
+function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupBatch): string {
+  const { kind, product, line } = marker;
+  const { productId: id, lineTotal: price, parentId, basketIndex, options, extras } = line;
   const minus = minusHtml(`Remove ${markupText(product.product_name)}`, {
     'basket-index': String(basketIndex),
     'product-id': String(id),
     price: String(price),
     'parent-id': String(parentId ?? ''),
   });
-  const markerId = `basketIndexVariant_${String(basketIndex)}`;
 
   if (kind === 'variant') {
     const parent = productOf(parentId);
-    if (!parent) return '';
-    const variant = (parent.product_variants ?? []).find((item) => looseEquals(item.product_id, id));
-    let name = variant ? `${batch.element('span', parent.product_name)} ${batch.element('span', variant.product_name)}` : '';
+    const variant = (parent?.product_variants ?? []).find((item) => looseEquals(item.product_id, id));
+    let name = parent && variant ? `${batch.element('span', parent.product_name)} ${batch.element('span', variant.product_name)}` : '';
     if (options !== undefined && options !== null) name += optionsHtml(options, batch) + editHtml('editOptions', id, basketIndex, '- Edit Options');
-    name += extrasHtml(extras, variant ?? product, batch);
+    name += extrasHtml(extras, variant ?? product, joiner, batch);
     let description = `<span class="addedProductNumberHolder">${name}</span>`;
     if ((product.extras ?? []).length > 0) description += editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras');
-    return markerHtml(markerId, `<div class="addedProductNumber">${description}</div>`, minus, price);
+    return markerHtml(marker.id, `<div class="addedProductNumber">${description}</div>`, minus, priceText(price));
   }
 
   let description = `<span class="addedProductName">${batch.element('span', product.product_name)}</span>`;
   if (kind === 'options') description += optionsHtml(options, batch) + editHtml('editOptions', id, basketIndex, '- Edit Options');
-  else description += extrasHtml(extras, product, batch) + editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras');
-  return markerHtml(markerId, `<div class="addedProductNumber">${description}</div>`, minus, price);
+  else description += extrasHtml(extras, product, joiner, batch) + editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras');
+  return markerHtml(marker.id, `<div class="addedProductNumber">${description}</div>`, minus, priceText(price));
 }
 
-/** The grouped marker of a plain product, counting `count` lines of this price. */
-function groupedMarkerHtml(product: Product, id: Id, count: number, price: Amount): string {
-  const minus = minusHtml(`Remove one ${markupText(product.product_name)}`, { 'product-id': String(id), price: twoDecimals(leadingNumber(price)) });
+/** The grouped marker of a plain product: its count, "In Basket", and count × price. */
+function groupedMarkerHtml(marker: GroupedMarker): string {
+  const minus = minusHtml(`Remove one ${markupText(marker.product.product_name)}`, {
+    'product-id': String(marker.productId),
+    price: twoDecimals(leadingNumber(marker.price)),
+  });
   const description =
-    `<p class="addedProductNumber"><span class="addedProductNumberHolder">${count}</span> ` + '<span class="addedProductInBasket">In Basket</span></p>';
-  return markerHtml(`basketIndex_${String(id)}`, description, minus, count * leadingNumber(price));
+    `<p class="addedProductNumber"><span class="addedProductNumberHolder">${marker.count}</span> ` + '<span class="addedProductInBasket">In Basket</span></p>';
+  return markerHtml(marker.id, description, minus, groupPrice(marker));
 }
 
-/** The row a line's marker goes under: its parent's for a variant line, else its product's. */
-function rowIdOf(kind: MarkerKind, line: LineFields): unknown {
-  return kind === 'variant' ? line.parentId : line.id;
+function markupOf(marker: Marker, joiner: ExtrasJoiner, batch: MarkupBatch): string {
+  return marker.kind === 'grouped' ? groupedMarkerHtml(marker) : lineMarkerHtml(marker, joiner, batch);
 }
 
-/** Inserts markers at the end of a row. */
-function appendMarkers(row: HTMLElement, html: string, batch: MarkupBatch): void {
-  row.insertAdjacentHTML('beforeend', html);
-  batch.place(row);
+// ---------------------------------------------------------------------------------------
+// Drawing
+
+/** The markup of the markers under one product row, to go in with the row. */
+export function rowMarkersHtml(drawing: CartDrawing, productId: unknown, batch: MarkupBatch): string {
+  let html = '';
+  for (const marker of drawing.rows.get(String(productId)) ?? []) html += markupOf(marker, ' +£', batch);
+  return html;
 }
 
 /**
- * Draws the marker of one cart line under its row, when the row is on the screen.
- * Fields left undefined are ones the line lacks.
+ * Brings the markers on the screen into line with a drawing: a marker the drawing lacks
+ * is removed, a grouped marker that stays shows its new count and price (the element
+ * stays, and with it the focus on its minus), a missing marker is added at the end of
+ * its row, and the marker named `fresh` is drawn again in its place with its extras
+ * joined by " + £". Only rows on the screen are drawn.
  */
-export function addInCart(id: Id, price: Amount, parentId?: Id | null, basketIndex?: Id, options?: Id[] | null, extras?: Id[] | null): void {
-  const product = productOf(id);
-  if (!product) return;
-  const kind = markerKind(product, parentId, options);
-  if (kind === 'none') return;
-  if (kind === 'grouped' && raiseGroup(id, price)) return;
-  if (kind === 'variant' && lineMarker(basketIndex)) return;
-  // Most lines of a cart belong to products not on the screen: find the row first.
-  const row = productRow(rowIdOf(kind, { id, price, parentId }));
-  if (!row) return;
+function drawMarkers(drawing: CartDrawing, fresh?: string): void {
+  const onScreen = new Map<string, HTMLElement>();
+  for (const element of document.querySelectorAll<HTMLElement>('.addedProduct')) onScreen.set(element.id, element);
+  const wanted = new Set<string>();
+  for (const markers of drawing.rows.values()) for (const marker of markers) wanted.add(marker.id);
+  for (const [id, element] of onScreen) if (!wanted.has(id)) element.remove();
+
   const batch = new MarkupBatch();
-  const html = kind === 'grouped' ? groupedMarkerHtml(product, id, 1, price) : lineMarkerHtml(kind, product, { id, price, parentId, basketIndex, options, extras }, batch);
-  if (html) appendMarkers(row, html, batch);
+  for (const [rowId, markers] of drawing.rows) {
+    const row = productRow(rowId);
+    if (!row) continue;
+    let added = '';
+    for (const marker of markers) {
+      const element = onScreen.get(marker.id);
+      if (!element) {
+        added += markupOf(marker, ' +£', batch);
+      } else if (marker.kind === 'grouped') {
+        setText(element, '.addedProductNumberHolder', String(marker.count));
+        setText(element, '.addedProductPrice', groupPrice(marker));
+        const minus = element.querySelector<HTMLElement>('.minusProduct');
+        if (minus) minus.dataset.price = twoDecimals(leadingNumber(marker.price));
+      } else if (marker.id === fresh) {
+        element.insertAdjacentHTML('afterend', markupOf(marker, ' + £', batch));
+        element.remove();
+      }
+    }
+    if (added) row.insertAdjacentHTML('beforeend', added);
+  }
+  batch.place(document);
 }
 
-/** One more on a product's grouped marker, when there is one: its count and count × price. */
-function raiseGroup(id: Id, price: Amount): boolean {
-  const existing = groupedMarker(id);
-  if (!existing) return false;
-  const count = existing.querySelector<HTMLElement>('.addedProductNumberHolder');
-  const next = leadingWhole(count?.textContent) + 1;
-  if (count) count.textContent = String(next);
-  const priceSpan = existing.querySelector('.addedProductPrice');
-  if (priceSpan) priceSpan.textContent = '£' + twoDecimals(next * leadingNumber(price));
-  return true;
+function setText(root: HTMLElement, selector: string, text: string): void {
+  const element = root.querySelector(selector);
+  if (element && element.textContent !== text) element.textContent = text;
 }
 
-/** Removes every marker from the screen. */
-export function removeAllMarkers(): void {
-  for (const element of document.querySelectorAll('.addedProduct')) element.remove();
-}
-
-/** Raises a category's counter by one; a category without a counter on the screen is not counted. */
-export function incInCat(catId: unknown): void {
-  const counter = catId === undefined || catId === null ? null : categoryCounter(catId);
-  if (!counter) return;
-  const text = counter.textContent ?? '';
-  counter.textContent = text === '' ? '(1)' : `(${countIn(text) + 1})`;
-}
-
-/** Lowers a category's counter by one; an empty counter stays empty, and one at 1 empties. */
-export function decInCat(catId: unknown): void {
-  const counter = catId === undefined || catId === null ? null : categoryCounter(catId);
-  if (!counter) return;
-  const text = counter.textContent ?? '';
-  if (text === '') return;
-  const n = countIn(text);
-  counter.textContent = n <= 1 ? '' : `(${n - 1})`;
-}
-
-/** The whole number between a counter's brackets. */
-function countIn(text: string): number {
-  const n = leadingWhole(text.replace(/^\(/, ''));
-  return Number.isFinite(n) ? n : 0;
+/** Writes every category counter on the screen from a drawing: "(n)", or empty for none. */
+export function drawCounters(drawing: CartDrawing): void {
+  for (const counter of document.querySelectorAll<HTMLElement>('.categoryProductCounter')) {
+    const count = drawing.counts.get(counter.id.slice('catCounter_'.length)) ?? 0;
+    const text = count > 0 ? `(${count})` : '';
+    if (counter.textContent !== text) counter.textContent = text;
+  }
 }
 
 /**
  * Rebuilds the counters, and the markers of the rows on the screen, from the stored
- * cart. A cart of another takeaway leaves both as they are.
+ * cart, when the menu arrives. The lines of a cart of another takeaway are left out of
+ * both for the screen's life; lines added on the screen are drawn.
  */
 export function addExisitingProducts(_categoryId?: unknown): void {
   const cart = stored.cart.read();
-  if (!cart || !looseEquals(cart.mgaId, STATIC_MGA_ID)) return;
-  drawMarkers(cart.items ?? []);
-  // Counted in one pass and each counter written once, as raising them line by line would.
-  const counts = new Map<string, number>();
-  for (const line of cart.items ?? []) {
-    const product = productOf(line.productId);
-    // A line whose product, or a variant line whose parent, the menu no longer holds is
-    // not counted; a line is counted in its parent's category by the same reading of its
-    // parent as the add that made it.
-    if (!product || (wholeNumberAbove0(line.parentId) && !productOf(line.parentId))) continue;
-    const category = numberAbove0(line.parentId) ? productOf(line.parentId)?.category_id : product.category_id;
-    if (category === undefined || category === null) continue;
-    counts.set(String(category), (counts.get(String(category)) ?? 0) + 1);
-  }
-  for (const counter of document.querySelectorAll<HTMLElement>('.categoryProductCounter')) {
-    const count = counts.get(counter.id.slice('catCounter_'.length)) ?? 0;
-    counter.textContent = count > 0 ? `(${count})` : '';
-  }
-}
-
-/** A product's grouped marker while a batch of markers is drawn: its lines so far and the latest price. */
-interface Group {
-  product: Product;
-  id: Id;
-  count: number;
-  price: Amount;
+  leaveOut(screen.uncounted, cart);
+  leaveOut(screen.unmarked, cart);
+  const drawing = drawingOf(cart);
+  drawMarkers(drawing);
+  drawCounters(drawing);
 }
 
 /**
- * Draws the markers of the lines whose rows are on the screen, in cart order, as addInCart
- * would line by line, but with one insertion per row.
+ * The drawing of a product list about to be drawn afresh, from the stored cart. Of a
+ * cart of another takeaway no line gets a marker, those added on the screen included;
+ * its counters stay as they are.
  */
-function drawMarkers(items: readonly CartItem[]): void {
-  const rows = new Map<HTMLElement, (string | Group)[]>();
-  const groups = new Map<string, Group>();
-  const drawn = new Set<string>();
-  const batch = new MarkupBatch();
-  for (const item of items) {
-    const line: LineFields = { id: item.productId, price: item.lineTotal, parentId: item.parentId, basketIndex: item.basketIndex, options: item.options, extras: item.extras };
-    const product = productOf(line.id);
-    if (!product) continue;
-    const kind = markerKind(product, line.parentId, line.options);
-    if (kind === 'none') continue;
-    if (kind === 'grouped') {
-      const group = groups.get(String(line.id));
-      if (group) {
-        group.count += 1;
-        group.price = line.price;
-        continue;
-      }
-      if (raiseGroup(line.id, line.price)) continue;
-    }
-    if (kind === 'variant' && (drawn.has(String(line.basketIndex)) || lineMarker(line.basketIndex))) continue;
-    const row = productRow(rowIdOf(kind, line));
-    if (!row) continue;
-    let parts = rows.get(row);
-    if (!parts) rows.set(row, (parts = []));
-    if (kind === 'grouped') {
-      const group = { product, id: line.id, count: 1, price: line.price };
-      groups.set(String(line.id), group);
-      parts.push(group);
-    } else {
-      const html = lineMarkerHtml(kind, product, line, batch);
-      if (html && kind === 'variant') drawn.add(String(line.basketIndex));
-      parts.push(html);
-    }
+export function listDrawing(): CartDrawing {
+  const cart = stored.cart.read();
+  leaveOut(screen.unmarked, cart);
+  return drawingOf(cart);
+}
+
+/** After a line was added or removed: the markers on the screen and every counter, from the cart just stored. */
+export function drawCartChange(cart: Cart): void {
+  const drawing = drawingOf(cart);
+  drawMarkers(drawing);
+  drawCounters(drawing);
+}
+
+/**
+ * After the minus of a grouped marker: the cart gives up the product's first plain
+ * line, which may be one the screen leaves out (a line of another takeaway's cart);
+ * the screen then leaves out the first of the product's lines that it drew instead, so
+ * that the marker and the counter show one fewer either way. `before` is the cart the
+ * line was taken from.
+ */
+export function shownOneFewer(before: Cart, removed: CartItem): void {
+  for (const lines of [screen.unmarked, screen.uncounted]) {
+    if (!lines.delete(String(removed.basketIndex))) continue;
+    const instead = before.items.find(
+      (line) => line !== removed && looseEquals(line.productId, removed.productId) && !('parentId' in line) && !('options' in line) && !lines.has(String(line.basketIndex)),
+    );
+    if (instead) lines.add(String(instead.basketIndex));
   }
-  if (rows.size === 0) return;
-  // The markers of every row are parsed together, one holder per row, and then moved
-  // under their rows: one pass of the parser rather than one per row.
-  const holders = document.createElement('template');
-  holders.innerHTML = [...rows.values()]
-    .map((parts) => `<div>${parts.map((part) => (typeof part === 'string' ? part : groupedMarkerHtml(part.product, part.id, part.count, part.price))).join('')}</div>`)
-    .join('');
-  const parsed = holders.content.children;
-  let at = 0;
-  for (const row of rows.keys()) {
-    row.append(...parsed[at++].childNodes);
-    batch.place(row);
-  }
+}
+
+/** After the cart was emptied: every marker goes; the counters keep their counts until the next category is opened. */
+export function drawEmptied(cart: Cart): void {
+  screen.unmarked.clear();
+  screen.uncounted.clear();
+  drawMarkers(drawingOf(cart));
+}
+
+/**
+ * Draws the markers on the screen from the stored cart, where a marker removed by its
+ * caller comes back at the end of its row; the line's own fields are read from the cart.
+ */
+export function addInCart(..._line: unknown[]): void {
+  drawMarkers(drawingOf(stored.cart.read()));
+}
+
+/** After a line's options changed: its marker drawn again from the cart just stored, at the end of its row. */
+export function drawOptionsChange(cart: Cart, basketIndex: unknown): void {
+  lineMarker(basketIndex)?.remove();
+  drawMarkers(drawingOf(cart));
+}
+
+/** After a line's extras were chosen: its marker drawn again in its place from the cart just stored, its extras joined by " + £". */
+export function drawExtrasChange(cart: Cart, basketIndex: unknown): void {
+  drawMarkers(drawingOf(cart), `basketIndexVariant_${String(basketIndex)}`);
 }

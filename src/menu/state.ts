@@ -1,5 +1,6 @@
 // What the menu screen holds for its life: the parsed menu answer, the product map,
-// the one saved scroll position, and the takeaway and its position for the map.
+// the one saved scroll position, the takeaway and its position for the map, and which
+// lines of a cart of another takeaway the markers and counters leave out.
 import type { Menu, Product, ProductMap, Takeaway } from '../frame/types';
 
 export const screen = {
@@ -12,6 +13,14 @@ export const screen = {
   takeaway: null as Takeaway | null,
   /** The takeaway's latitude and longitude, once its answer has arrived. */
   mapPosition: null as [number, number] | null,
+  /**
+   * The lines of a stored cart of another takeaway that the in-basket markers leave out,
+   * by basket index as text: those stored when the product list was last drawn. Lines
+   * added since are drawn. Empty for a cart of this takeaway.
+   */
+  unmarked: new Set<string>(),
+  /** The lines of such a cart that the category counters leave out: those stored when the menu arrived. */
+  uncounted: new Set<string>(),
 };
 
 /** The product of an identifier, a number and its text finding the same record. */
