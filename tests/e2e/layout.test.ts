@@ -368,3 +368,28 @@ test('the sign-in screen\'s password reset', async ({ page }, testInfo) => {
   await expect(page.locator('#forgotPasswordEntireWrapper')).toBeVisible();
   await expectFits(page, testInfo, 'login-forgot');
 });
+
+test.describe('on a phone', () => {
+  test.use({ isMobile: true, hasTouch: true, viewport: { width: 375, height: HEIGHT } });
+
+  test('a slide within a screen keeps the layout viewport the screen\'s width while it plays', async ({ page }) => {
+    await page.goto('menu.html');
+    await expect(page.locator('#categoryList li').first()).toBeVisible();
+    // The viewport's width in each frame drawn while the slide to a category plays.
+    await page.evaluate(() => {
+      const widths: number[] = ((window as unknown as { slideWidths: number[] }).slideWidths = []);
+      const note = (): void => {
+        if (document.getAnimations().length === 0) return;
+        widths.push(window.innerWidth);
+        requestAnimationFrame(note);
+      };
+      document.addEventListener('touchend', () => requestAnimationFrame(note), { once: true });
+    });
+    await page.locator('#catHeader_2').tap();
+    await expect(page.locator('#productWrapper')).toBeVisible();
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    const widths = await page.evaluate(() => (window as unknown as { slideWidths: number[] }).slideWidths);
+    expect(widths.length, 'the slide plays over several frames').toBeGreaterThan(2);
+    expect(new Set(widths), 'a wider viewport lays out and paints rows off the screen').toEqual(new Set([375]));
+  });
+});
