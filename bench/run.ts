@@ -104,7 +104,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 
 async function buildApp(outDir: string, base: string, minify: boolean): Promise<void> {
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  // A folder of its own: the build may run beside another of the project (Vite's lock would refuse it).
+  const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
   if (!minify) args.push('--minify', 'false');
   await run(process.execPath, args, { ...process.env, ...buildEnvFor(base, MGA_ID) });
   for (const file of readdirSync(join(HERE, 'pages'))) copyFileSync(join(HERE, 'pages', file), join(outDir, file));
