@@ -16,8 +16,9 @@ const origin = (address: string): string => new URL(address.replace(/\{[a-z]+\}/
 
 /**
  * The built pages only talk to the addresses of the settings: scripts come from the app
- * itself, and the embedded payment page from the gateway (a 3-D Secure check may go on
- * to the card issuer's own https pages inside it).
+ * itself, and the embedded payment page from the gateway, whose 3-D Secure check may go
+ * on to the card issuer's own pages inside it (MANGORA_3DS_ORIGINS: any https page unless
+ * the build lists them).
  */
 export function contentSecurityPolicy(settings: BuildSettings, scripts: string[] = []): string {
   const images = new Set([origin(settings.takeawayImagePath), origin(settings.orderImagePath), origin(settings.mapTiles)]);
@@ -28,7 +29,7 @@ export function contentSecurityPolicy(settings: BuildSettings, scripts: string[]
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${[...images].join(' ')}`,
     `connect-src 'self' ${[...connect].join(' ')}`,
-    `frame-src ${origin(settings.paymentGateway)} https:`,
+    `frame-src ${[origin(settings.paymentGateway), ...settings.threeDSecureOrigins].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -34,6 +34,17 @@ describe('build settings', () => {
     });
   }
 
+  it('3-D Secure origins: any https page unless listed; a list keeps only https origins', () => {
+    expect(readBuildSettings({}).threeDSecureOrigins).toEqual(['https:']);
+    expect(readBuildSettings({ MANGORA_3DS_ORIGINS: ' https://acs.bank.example  https://*.secure.example:8443 ' }).threeDSecureOrigins).toEqual([
+      'https://acs.bank.example',
+      'https://*.secure.example:8443',
+    ]);
+    for (const entry of ['http://acs.bank.example', 'https://acs.bank.example/path', "'unsafe-inline'", 'https://a.example;script-src', '*', 'data:']) {
+      expect(() => readBuildSettings({ MANGORA_3DS_ORIGINS: entry }), entry).toThrow('MANGORA_3DS_ORIGINS');
+    }
+  });
+
   it('allows plain http to loopback addresses', () => {
     expect(() => readBuildSettings({ MANGORA_API_URL: 'http://127.0.0.1:9000/api/' })).not.toThrow();
   });

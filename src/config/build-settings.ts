@@ -11,6 +11,8 @@ export interface BuildSettings {
   mapKey: string;
   mapTiles: string;
   geocoderUrl: string;
+  /** Origins besides the gateway's whose pages the embedded payment frame may show (a card issuer's 3-D Secure check). */
+  threeDSecureOrigins: string[];
   theme: string;
 }
 
@@ -24,6 +26,8 @@ export const DEFAULTS = {
   MANGORA_MAP_TILES: 'http://localhost:8080/tiles/{z}/{x}/{y}.png',
   MANGORA_GEOCODER_URL: 'http://localhost:8080/geocode?postcode={postcode}&region={region}',
   MANGORA_THEME: 'src/config/theme.css',
+  // The card issuers' 3-D Secure pages are not known in advance: any https page.
+  MANGORA_3DS_ORIGINS: 'https:',
 } as const;
 
 /** The phone app's store listing: one per takeaway. */
@@ -109,8 +113,26 @@ export function readBuildSettings(env: Env): BuildSettings {
     mapKey: env.MANGORA_MAP_KEY ?? '',
     mapTiles: tiles,
     geocoderUrl: geocoder,
+    threeDSecureOrigins: frameOrigins(get('MANGORA_3DS_ORIGINS')),
     theme: get('MANGORA_THEME'),
   };
+}
+
+// An https origin, its host name optionally led by "*." for every subdomain.
+const FRAME_ORIGIN = /^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:[0-9]{1,5})?$/i;
+
+/**
+ * The 3-D Secure origins, separated by blanks: each an https origin, or "https:" for
+ * any https page. Nothing else may reach the policy, where a quote or ";" would change it.
+ */
+function frameOrigins(value: string): string[] {
+  const origins = value.split(/\s+/).filter((part) => part !== '');
+  for (const entry of origins) {
+    if (entry !== 'https:' && !FRAME_ORIGIN.test(entry)) {
+      fail('MANGORA_3DS_ORIGINS', `must list https origins (such as https://acs.example-bank.com) or "https:", separated by spaces: "${entry}"`);
+    }
+  }
+  return origins;
 }
 
 // The development switch: off unless set to exactly "1", so no release build turns it on by accident.

@@ -8,6 +8,10 @@
 // is there, such a text shows as its plain words, and is then redrawn as markup.
 import type { DOMPurify as Purifier } from 'dompurify';
 import { outsideKind, platform } from './platform';
+import { ownMarkup, sanitiseForeignMarkup } from './platform/trusted-types';
+
+/** The app's own markup for one insertion (a MarkupBatch's rows), ready for innerHTML. */
+export { ownMarkup };
 
 const CONFIG = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'sup', 'sub', 'br', 'span', 'p', 'ul', 'ol', 'li', 'a', 'mark', 'del', 'ins'],
@@ -97,12 +101,16 @@ export function loadSanitiser(): Promise<void> {
     await platform.timers.yieldToPage();
     configure(DOMPurify);
     purifier = DOMPurify;
+    // Markup from other code (the map's controls) gets the sanitiser's own defaults, in an
+    // instance of its own, since the app's narrow set of tags would strip it.
+    const foreign = DOMPurify();
+    sanitiseForeignMarkup((html) => foreign.sanitize(html));
     for (const [element, { text, stand }] of waiting) {
       // Only the stand-in words give way, wherever they still stand: a text redrawn
       // since is left alone, and whatever was added beside them stays.
       if (stand.parentNode !== element) continue;
       const holder = document.createElement('template');
-      holder.innerHTML = clean(text);
+      holder.innerHTML = ownMarkup(clean(text));
       stand.replaceWith(holder.content);
     }
     waiting.clear();
@@ -130,7 +138,7 @@ export function setMarkup(element: Element, markup: unknown): void {
   if (!holdsMarkup(text)) {
     element.textContent = text;
   } else if (purifier) {
-    element.innerHTML = clean(text);
+    element.innerHTML = ownMarkup(clean(text));
   } else {
     const stand = document.createTextNode(markupText(text));
     element.replaceChildren(stand);
@@ -247,7 +255,7 @@ export function markupText(markup: unknown): string {
   if (words === undefined) {
     // A template's content is inert: nothing in it runs or loads.
     const holder = document.createElement('template');
-    holder.innerHTML = text;
+    holder.innerHTML = ownMarkup(text);
     for (const hidden of holder.content.querySelectorAll('script, style, template, noscript, iframe, object')) hidden.remove();
     words = holder.content.textContent ?? '';
     wordsOf.set(text, words);

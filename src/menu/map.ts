@@ -6,6 +6,11 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { mapKey, mapTiles } from '../config/settings';
+import { loadSanitiser } from '../frame/markup';
+
+// Leaflet writes its controls as markup, which the pages' Trusted Types pass through the
+// sanitiser: it is loaded before the map can be drawn.
+await loadSanitiser();
 
 let current: L.Map | null = null;
 

@@ -81,6 +81,7 @@ export function snapshot(state: State): Json {
     orders: state.orders.filter((o) => !o.seeded).map((o) => describeOrder(state, o)),
     payments: [...state.payments.values()].map((p) => ({ ...p, answer: paymentStatusAnswer(p) })),
     reports: state.reports,
+    policyReports: state.policyReports,
     passwordResets: state.passwordResets,
     users: state.users.map((u) => ({ ...structuredClone(u.record), tokens: u.tokens.length, lastDevice: u.lastDevice })),
     faults: [...state.faults.values()],

@@ -14,6 +14,25 @@ import { paymentStatusAnswer, settle } from './orders.ts';
 import { State } from './state.ts';
 import { appBuilt, appFile } from './static.ts';
 import { escapeHtml } from './text.ts';
+import { TRUSTED_TYPES_DIRECTIVES } from '../../src/config/trusted-types.ts';
+
+/** Where browsers post reports of the app pages' policies. */
+const POLICY_REPORTS = '/__policy-reports';
+
+/**
+ * The headers of an app page: its own policy (the page's meta tag) as a header too, with
+ * what a meta tag cannot say: no other page may frame the app, and where to report. Only
+ * the app's pages say so: the gateway's page is framed by the app and keeps its own.
+ * Trusted Types are also asked for report-only, so that a sink the page's policy does not
+ * yet cover is reported rather than broken.
+ */
+function appPageHeaders(policy: string | null): Record<string, string> {
+  const report = `report-uri ${POLICY_REPORTS}`;
+  return {
+    'Content-Security-Policy': [...(policy ? [policy] : []), "frame-ancestors 'none'", report].join('; '),
+    'Content-Security-Policy-Report-Only': [...TRUSTED_TYPES_DIRECTIVES, report].join('; '),
+  };
+}
 
 export interface HandlerOptions {
   appDir: string | null;
@@ -144,6 +163,8 @@ export class StandinHandler {
     if (!this.options.anyHost && !isLoopbackHost(req.headers.host)) {
       throw new BadRequest('this stand-in answers only for localhost, 127.0.0.1 and [::1]; start it with --host to serve other names', 403);
     }
+    // A browser posts a policy report without the page's origin.
+    if (path === POLICY_REPORTS) return this.policyReport(req, res, method);
     // The gateway's page posts its form from a sandboxed frame, whose origin is opaque ("null").
     if (method === 'POST' && !originAllowed(req, this.options.corsOrigins) && !(GATEWAY_FORM.test(path) && req.headers.origin === 'null')) {
       throw new BadRequest(`posts from the origin ${String(req.headers.origin).slice(0, 100)} are refused`, 403);
@@ -315,12 +336,31 @@ export class StandinHandler {
     this.note(req, 200);
   }
 
+  /** Keeps a browser's report of a page policy's violation, for the tests and the admin state. */
+  private async policyReport(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    if (method !== 'POST') throw new BadRequest('policy reports are posted', 405);
+    const body = await readBody(req, 16 * 1024);
+    let report: unknown;
+    try {
+      report = JSON.parse(body);
+    } catch {
+      throw new BadRequest('a policy report is JSON');
+    }
+    const fields = typeof report === 'object' && report !== null && 'csp-report' in report ? (report as { 'csp-report': unknown })['csp-report'] : report;
+    State.push(this.state.policyReports, { at: this.state.nowIso(), report: fields }, 200);
+    // A violation is a fault of the app's pages: it is shown even when the stand-in is quiet.
+    process.stderr.write(`stand-in: policy report: ${JSON.stringify(fields).slice(0, 2000)}\n`);
+    res.writeHead(204, { 'Content-Length': '0' });
+    res.end();
+    this.note(req, 204);
+  }
+
   private async app(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
     if (method !== 'GET') throw new BadRequest('the app is served with GET', 405);
     const dir = this.options.appDir;
     const file = dir ? await appFile(dir, path) : null;
     if (file) {
-      sendText(res, 200, file.body, file.type, { 'Cache-Control': file.cache, 'X-Content-Type-Options': 'nosniff' });
+      sendText(res, 200, file.body, file.type, { 'Cache-Control': file.cache, 'X-Content-Type-Options': 'nosniff', ...(file.type.startsWith('text/html') ? appPageHeaders(file.policy) : {}) });
       return;
     }
     if (path === '/' && !(dir && (await appBuilt(dir)))) {

@@ -208,6 +208,8 @@ export class State {
   /** Geocoder answers set by the admin route: postcode or district to found (true) or not. */
   geocoderOverrides = new Map<string, boolean>();
   reports: { at: string; fields: Record<string, string> }[] = [];
+  /** Browsers' reports of the app pages' policy violations. */
+  policyReports: { at: string; report: unknown }[] = [];
   passwordResets: { at: string; email: string; known: boolean }[] = [];
   requests: LoggedRequest[] = [];
   throttle = new SignInThrottle();
@@ -279,6 +281,7 @@ export class State {
     this.faults = new Map();
     this.geocoderOverrides = new Map();
     this.reports = [];
+    this.policyReports = [];
     this.passwordResets = [];
     this.requests = [];
     this.throttle = new SignInThrottle();

@@ -27,6 +27,20 @@ export interface StaticFile {
   body: Buffer;
   type: string;
   cache: string;
+  /** A page's Content-Security-Policy, from its own meta tag; null for any other file. */
+  policy: string | null;
+}
+
+const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&lt;': '<', '&gt;': '>', '&amp;': '&' };
+
+/**
+ * The policy that a built page carries in its meta tag, so that the header and the page
+ * say the same. A meta tag cannot carry frame-ancestors or a report address: the header
+ * adds them.
+ */
+export function pagePolicy(html: string): string | null {
+  const tag = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  return tag ? (tag[1] as string).replace(/&#39;|&quot;|&lt;|&gt;|&amp;/g, (entity) => ENTITIES[entity] as string) : null;
 }
 
 /** The file for a URL path, or null. Paths leaving the folder, and dot files, are never served. */
@@ -47,7 +61,8 @@ export async function appFile(appDir: string, urlPath: string): Promise<StaticFi
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Hashed assets of a Vite build may be kept; pages and everything else are checked each time.
     const cache = /[/\\]assets[/\\]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    return { body, type, cache };
+    const policy = type.startsWith('text/html') ? pagePolicy(body.toString('utf8')) : null;
+    return { body, type, cache, policy };
   } catch {
     return null;
   }
