@@ -2,6 +2,7 @@
 // takeaway's information. This module only wires the frame, the views and handlers.
 import '@theme';
 import '../frame/base.css';
+import '../frame/chooser.css';
 import './menu.css';
 import { STATIC_MGA_ID } from '../config/settings';
 import { startScreen } from '../frame/boot';

@@ -1,5 +1,6 @@
 // The menu screen's elements, looked up in one place. Lookups are made when first
 // asked for, so that modules can be loaded before the page is parsed.
+import type { ExtrasChooser, OptionsChooser } from '../frame/chooser-view';
 import { byId, findId } from '../frame/dom';
 
 const cache = new Map<string, HTMLElement>();
@@ -74,6 +75,20 @@ export const view = {
   get extrasList() { return el('extrasList'); },
   get extrasConfirm() { return el<HTMLButtonElement>('extrasConfirm'); },
   get extrasReturn() { return el('extrasReturn'); },
+};
+
+/** The options chooser: its selectors are `option-select-` and the group's position, each first offering "Select Option". */
+export const optionsChooser: OptionsChooser = {
+  get heading() { return view.optionsProductName; },
+  get groups() { return view.optionsGroups; },
+  selectId: (group) => `option-select-${group}`,
+  noChoice: 'Select Option',
+};
+
+/** The extras chooser; its tick boxes are `extra-` and the entry's position. */
+export const extrasChooser: ExtrasChooser = {
+  get entries() { return view.extrasList; },
+  boxId: (entry) => `extra-${entry}`,
 };
 
 /** A product's row in the product list, when it is on the screen. */

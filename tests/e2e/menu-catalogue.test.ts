@@ -335,9 +335,9 @@ test.describe('markers, counters and the cart', () => {
     await expect(marker.locator('.addedProductPrice')).toHaveText('£4.50');
     await marker.locator('.extrasButton').click();
     await expect(page.locator('#extrasWrapper h2')).toHaveText('Select Any Extras');
-    await expect(page.locator('.extra-row')).toHaveText(['Cheese£0.50', 'Salsa£1.00', 'Beans£0.75']);
-    await page.locator('.extra-row .extra-name', { hasText: 'Cheese' }).click();
-    await page.locator('.extra-row').nth(1).locator('input').check();
+    await expect(page.locator('.extra-entry')).toHaveText(['Cheese£0.50', 'Salsa£1.00', 'Beans£0.75']);
+    await page.locator('.extra-entry .extra-name', { hasText: 'Cheese' }).click();
+    await page.locator('.extra-entry').nth(1).locator('input').check();
     await page.getByRole('button', { name: 'Update Extras' }).click();
     await expect(page.locator('#productWrapper')).toBeVisible();
     await expect(marker.locator('.addedProductPrice')).toHaveText('£6.00');
@@ -348,10 +348,10 @@ test.describe('markers, counters and the cart', () => {
     await expect(page.locator('#basketTotal')).toHaveText('6.00');
 
     await marker.locator('.extrasButton').click();
-    await expect(page.locator('.extra-row input').nth(0)).toBeChecked();
-    await expect(page.locator('.extra-row input').nth(2)).not.toBeChecked();
-    await page.locator('.extra-row').nth(0).click();
-    await page.locator('.extra-row').nth(1).click();
+    await expect(page.locator('.extra-entry input').nth(0)).toBeChecked();
+    await expect(page.locator('.extra-entry input').nth(2)).not.toBeChecked();
+    await page.locator('.extra-entry').nth(0).click();
+    await page.locator('.extra-entry').nth(1).click();
     await page.getByRole('button', { name: 'Update Extras' }).click();
     cart = await storedJson(page, 'cart');
     expect(cart.items[0]).toMatchObject({ lineTotal: 4.5, extras: [] });
@@ -470,16 +470,22 @@ test.describe('moving about', () => {
     await page.locator('#catHeader_2').click();
     await expect(page.locator('#menuHeader')).toBeHidden();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
-    await page.evaluate(() => window.scrollTo(0, 300));
-    await add(page, 203).click();
+    // As far down as the list goes, up to 300 px: the place the customer returns to.
+    const where = await page.evaluate(() => {
+      window.scrollTo(0, 300);
+      return window.scrollY;
+    });
+    expect(where, 'the list is long enough to be scrolled').toBeGreaterThan(200);
+    // Clicked where it stands: a pointer click would first scroll the button clear of the pinned bar.
+    await add(page, 203).evaluate((button: HTMLElement) => button.click());
     await expect(page.locator('#variantParentName')).toHaveText('Select Hawaiian');
     await page.locator('#variantReturn button').click();
     await expect(page.locator('#productWrapper')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(300);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(where);
     await page.locator('#menuBackButton').click();
     await expect(page.locator('#menuWrapper')).toBeVisible();
     await expect(page.locator('#menuHeader')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => window.scrollY), { message: 'back where the product list was' }).toBe(300);
+    await expect.poll(() => page.evaluate(() => window.scrollY), { message: 'back where the product list was' }).toBe(where);
     await page.locator('#menuBackButton').click();
     await expect(page).toHaveURL(/index\.html$/);
   });
