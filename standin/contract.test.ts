@@ -1,5 +1,5 @@
-// Contract tests: every endpoint against the shapes the app's Parts read, one table of
-// requests and expected answers; and the demo data against the issue's list.
+// Contract tests: every endpoint against the shapes the app reads, one table of requests
+// and expected answers; and the demo data holds every kind of record the app draws.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { departures, DELIVERY, FAVOURITE, MENU, OFFER, ORDER_SUMMARY, PAST_ORDER, SIGNED_IN_USER, TAKEAWAY, USER, type Shape } from './shapes.ts';
 import { cart, details, formBody, orderBody, testStandin, type Reply, type TestStandin } from './testing.ts';
@@ -132,7 +132,7 @@ const CASES: Case[] = [
   { name: 'unknown logo', method: 'GET', path: '/logos/other.png', status: 404 },
 ];
 
-describe('every endpoint answers as its Part reads it', () => {
+describe('every endpoint answers in the shape the app reads', () => {
   it.each(CASES)('$name', async (c) => {
     const reply = c.method === 'GET' ? await s.get(c.path, c.headers) : await s.post(c.path, c.body ?? '', c.headers);
     expect(reply.status, reply.text.slice(0, 300)).toBe(c.status);
@@ -195,7 +195,7 @@ describe('answers are JSON with the right headers', () => {
   });
 });
 
-describe('the demo data holds every kind the issue lists', () => {
+describe('the demo data holds every kind of record the app draws', () => {
   it('has a category 0 of products offered only as options, and about sixty products in eight or so categories', async () => {
     const menu = (await s.get('takeaway/1/menu')).json;
     const listed = menu.categories.filter((c: { id: unknown }) => String(c.id) !== '0');

@@ -1,4 +1,4 @@
-// The answer shapes that the app's Parts read, for the stand-in's contract tests.
+// The answer shapes that the app reads, for the stand-in's contract tests.
 // A shape is a type name ("text", "number", "boolean", "null", "id" for a number or
 // its decimal text, "amount" for a number or a decimal text, "any"), several joined
 // by "|", an object of member shapes (a member ending in "?" may be absent), or a

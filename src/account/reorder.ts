@@ -52,11 +52,6 @@ const NO_CACHE = 'Unable to prepare this order again on your phone. Please try a
 
 let running = false;
 
-/** Whether a reorder is under way. */
-export function isReordering(): boolean {
-  return running;
-}
-
 /** The connection alert; the home screen starts afresh once it is dismissed, the cart untouched. */
 function connectionAlert(): void {
   platform.dialogs.alert({ title: 'Oops', message: NO_CONNECTION, button: 'Ok' }, () => redirect('index.html'));

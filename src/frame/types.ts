@@ -204,13 +204,6 @@ export interface OrderAnswer {
   errors?: string[];
 }
 
-/** The order status answer of the platform. */
-export interface OrderStatus {
-  status: string;
-  order_type?: string;
-  time?: string;
-}
-
 /** One order summary of the customer's history. */
 export interface OrderSummary {
   order_id: Id;

@@ -37,7 +37,7 @@ export function removeProduct(productId: Id, _productPrice?: Amount): void {
   updateBasket();
 }
 
-/** The minus of a line's marker: that line out of the cart, by its basket index. */
+/** The minus of a line's marker: that line out of the cart, by its basket index. The price plays no part: the total comes from the lines left. */
 export function removeVariantProduct(basketIndex: number, _productPrice?: Amount): void {
   const { cart, removed } = cartRemoveLine(readCart(), basketIndex);
   if (removed) stored.cart.write(cart);

@@ -93,9 +93,5 @@ export const extrasChooser: ExtrasChooser = {
 
 /** A product's row in the product list, when it is on the screen. */
 export const productRow = (productId: unknown): HTMLElement | null => findId('prod_' + String(productId));
-/** The grouped marker of a plain product. */
-export const groupedMarker = (productId: unknown): HTMLElement | null => findId('basketIndex_' + String(productId));
 /** The marker of one line, by its basket index. */
 export const lineMarker = (basketIndex: unknown): HTMLElement | null => findId('basketIndexVariant_' + String(basketIndex));
-/** A category's counter in the category list. */
-export const categoryCounter = (categoryId: unknown): HTMLElement | null => findId('catCounter_' + String(categoryId));

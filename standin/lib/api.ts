@@ -1,5 +1,5 @@
-// The platform API under /api/: every endpoint of the app's endpoint table, with the fields
-// each Part sends and the answers each Part reads.
+// The platform API under /api/: every endpoint the app calls, with the fields each request
+// must carry (in order) and the answers the app reads.
 import type { IncomingMessage } from 'node:http';
 import { BadRequest, checkFields, decodeComponent, field, parseForm, type FieldSpec, type Form } from './form.ts';
 import { isFormPost } from './http.ts';

@@ -46,7 +46,7 @@ export function parseForm(body: string): Form {
   return fields;
 }
 
-/** One field of an endpoint's body, in the order the Part gives. */
+/** One field of an endpoint's body, in the order the app sends them. */
 export interface FieldSpec {
   name: string;
   optional?: boolean;
@@ -54,7 +54,7 @@ export interface FieldSpec {
   group?: string;
 }
 
-/** Checks that the body holds exactly the Part's fields, in the Part's order. */
+/** Checks that the body holds exactly the schema's fields, in the schema's order. */
 export function checkFields(form: Form, schema: readonly FieldSpec[]): void {
   const names = [...form.keys()];
   const position = new Map(schema.map((field, i) => [field.name, i]));

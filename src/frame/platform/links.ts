@@ -1,6 +1,5 @@
 // Outside links: a web page opens beside the app, never in its place; a telephone
 // number or an e-mail address goes to the phone's own app for it.
-import { isNative } from './native';
 
 /** How an outside address is opened: "web" in a browser beside the app, "app" by the phone's own app; null when it may not be opened. */
 export type OutsideKind = 'web' | 'app';
@@ -60,9 +59,4 @@ export function nativeLinks(): Links {
       await Browser.open({ url: address });
     },
   };
-}
-
-/** The implementation for this host. */
-export function hostLinks(): Links {
-  return isNative ? nativeLinks() : webLinks();
 }
