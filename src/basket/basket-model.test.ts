@@ -1,49 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import type { Cart, CartItem, Offer, Product, ProductMap } from '../frame/types';
+import type { Cart, CartItem, Product, ProductMap } from '../frame/types';
 import { basketRows, basketTotals, offerQualifies, takeawayIsOpen, WEEKDAYS } from './basket-model';
 import { cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions } from './cart';
 import { optionGroups, optionsHeading } from './chooser-model';
-
-function product(id: number | string, name: string, price: number | string, more: Partial<Product> = {}): Product {
-  return {
-    product_id: id,
-    product_name: name,
-    product_price: price,
-    product_description: '',
-    product_total_variants: 0,
-    options: null,
-    extras: [],
-    category_id: 1,
-    product_parent_id: 0,
-    ...more,
-  };
-}
+import { cartOf, line, named, offer } from '../test-support/fixtures';
 
 const catalogue: ProductMap = {
-  '1': product(1, 'Garlic Bread', '2.50'),
-  '2': product('2', 'Margherita', '5.00', {
+  '1': named(1, 'Garlic Bread', '2.50'),
+  '2': named('2', 'Margherita', '5.00', {
     extras: [
       { extra_id: 11, extra_name: 'Cheese', extra_price: '0.50' },
       { extra_id: '12', extra_name: 'Olives', extra_price: 0.75 },
       { extra_id: 13, extra_name: 'Jalape&ntilde;os', extra_price: '0.60' },
     ],
   }),
-  '3': product(3, 'Meal Deal', '8.00', { options: [['20', 21, '99'], [40]] }),
-  '20': product(20, 'Cola', '1.00'),
-  '21': product(21, '330ml', '1.00', { product_parent_id: '40' }),
-  '40': product(40, 'Fish &amp; Chips', '6.00'),
-  '5': product(5, 'Large', '7.00', { product_parent_id: 6 }),
-  '6': product(6, 'Kebab', '6.00', { product_total_variants: 1 }),
+  '3': named(3, 'Meal Deal', '8.00', { options: [['20', 21, '99'], [40]] }),
+  '20': named(20, 'Cola', '1.00'),
+  '21': named(21, '330ml', '1.00', { product_parent_id: '40' }),
+  '40': named(40, 'Fish &amp; Chips', '6.00'),
+  '5': named(5, 'Large', '7.00', { product_parent_id: 6 }),
+  '6': named(6, 'Kebab', '6.00', { product_total_variants: 1 }),
 };
 
 const simple = (productId: string, price: string | number, basketIndex: number): CartItem => ({ lineTotal: price, productId, basketIndex, quantity: 1 });
-const line = (fields: Partial<CartItem> & Pick<CartItem, 'productId' | 'basketIndex'>): CartItem => ({ lineTotal: 0, quantity: 1, ...fields });
-const cartOf = (items: CartItem[], total: number | string = items.reduce((sum, item) => sum + Number(item.lineTotal), 0)): Cart => ({
-  total,
-  totalItems: items.length,
-  items,
-  mgaId: 1,
-});
 
 /** Removals as the basket screen makes them: the cart without the line, or null when nothing was taken. */
 const removeSimple = (cart: Cart, productId: unknown): Cart | null => {
@@ -135,11 +114,11 @@ describe('which reading of a parent each place takes', () => {
   // options chooser names a parent whenever product_parent_id is not 0.
   const odd: ProductMap = {
     ...catalogue,
-    '7abc': product('7abc', 'Odd Parent', '1.00'),
-    '0.5': product('0.5', 'Half Parent', '1.00'),
-    abc: product('abc', 'Letters', '1.00'),
+    '7abc': named('7abc', 'Odd Parent', '1.00'),
+    '0.5': named('0.5', 'Half Parent', '1.00'),
+    abc: named('abc', 'Letters', '1.00'),
   };
-  const withParent = (id: string, parent: string): Product => product(id, `Child of ${parent}`, '1.00', { product_parent_id: parent, options: [[]] });
+  const withParent = (id: string, parent: string): Product => named(id, `Child of ${parent}`, '1.00', { product_parent_id: parent, options: [[]] });
   const parents = ['7abc', '0.5', 'abc', '', '0'];
   for (const parent of parents) odd[`c${parent}`] = withParent(`c${parent}`, parent);
 
@@ -249,17 +228,6 @@ describe('editing a line', () => {
   });
 });
 
-const offer = (fields: Partial<Offer> = {}): Offer => ({
-  shop_offer_type_id: 2,
-  offer_enabled: '1',
-  offer_text: '',
-  day_of_week: '',
-  collection_delivery: '3',
-  discount_code: '',
-  min_spend: '',
-  discount_percentage: '10',
-  ...fields,
-});
 
 const today = new Date(2026, 11, 23, 12, 0);
 const todayName = WEEKDAYS[today.getDay()];

@@ -6,8 +6,7 @@ import { describe, it } from 'vitest';
 import { STATIC_MGA_ID } from '../config/settings';
 import { buildProductMap } from '../frame/catalogue';
 import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
-import { platform } from '../frame/platform';
-import { memoryStorage } from '../frame/platform/storage';
+import { seedStorage } from '../test-support/fixtures';
 import { stored } from '../frame/stored';
 import type { Amount, Cart, CartItem, Extra, Id, Menu, PastOrder, PastOrderLine, Product, ProductMap } from '../frame/types';
 import { rebuildCart } from '../account/reorder';
@@ -454,7 +453,7 @@ const ORDER_DETAILS = '{"name":"Ann"}';
 
 function runSequence(menu: TestMenu, start: Start, ops: Op[]): void {
   const first = startCart(menu, start);
-  platform.storage = memoryStorage(first ? { cart: JSON.stringify(first), orderDetails: ORDER_DETAILS } : { orderDetails: ORDER_DETAILS });
+  seedStorage({ cart: first ?? undefined, orderDetails: ORDER_DETAILS });
   // Lines are numbered by their count until one is removed; a new, emptied or replaced cart starts that again.
   let freshlyNumbered = start.kind !== 'other';
   // Only emptying the basket removes the order details.

@@ -13,25 +13,22 @@ import {
   nextBasketIndex,
   type LineChoices,
 } from './cart';
+import { product } from '../test-support/fixtures';
 
 const MGA = 7;
 
-const product = (over: Partial<Product> = {}): Product => ({
-  product_id: 50,
-  product_name: 'Nachos',
-  product_price: '4.50',
-  product_description: '',
-  product_total_variants: 0,
-  options: null,
-  extras: [
-    { extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' },
-    { extra_id: '2', extra_name: 'Jalapenos', extra_price: 1 },
-    { extra_id: 3, extra_name: 'Salsa', extra_price: '0.75' },
-  ],
-  category_id: 1,
-  product_parent_id: 0,
-  ...over,
-});
+/** Nachos at "4.50" with three extras, one identifier a text and one price a number. */
+const nachos = (over: Partial<Product> = {}): Product =>
+  product(50, {
+    product_name: 'Nachos',
+    product_price: '4.50',
+    extras: [
+      { extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' },
+      { extra_id: '2', extra_name: 'Jalapenos', extra_price: 1 },
+      { extra_id: 3, extra_name: 'Salsa', extra_price: '0.75' },
+    ],
+    ...over,
+  });
 
 type Op =
   | { add: [Id, Id | number, LineChoices?] }
@@ -47,7 +44,7 @@ function run(ops: Op[], start: Cart | null = null): Cart {
     if ('add' in op) cart = cartAdd(cart, MGA, op.add[0], op.add[1], op.add[2]).cart;
     else if ('removeProduct' in op) cart = cartRemoveProduct(cart ?? emptyCart(MGA), op.removeProduct).cart;
     else if ('removeLine' in op) cart = cartRemoveLine(cart ?? emptyCart(MGA), op.removeLine).cart;
-    else if ('extras' in op) cart = cartSetExtras(cart ?? emptyCart(MGA), op.extras[0], product(), op.extras[1])?.cart ?? cart;
+    else if ('extras' in op) cart = cartSetExtras(cart ?? emptyCart(MGA), op.extras[0], nachos(), op.extras[1])?.cart ?? cart;
     else cart = cartSetOptions(cart ?? emptyCart(MGA), op.options[0], op.options[1]) ?? cart;
     checkInvariants(cart as Cart, `after step ${step + 1} (${JSON.stringify(op)})`);
   });
@@ -122,7 +119,7 @@ describe('cart operations over sequences of taps', () => {
       expected: (cart) => {
         expect(cart.items[0]).toMatchObject({ lineTotal: 6, extras: [1, '2'] });
         expect(cart.total).toBe(6);
-        const cleared = cartSetExtras(cart, 0, product(), [])!.cart;
+        const cleared = cartSetExtras(cart, 0, nachos(), [])!.cart;
         expect(cleared.items[0]).toMatchObject({ lineTotal: 4.5, extras: [] });
         expect(cleared.totalItems).toBe(1);
       },
@@ -225,7 +222,7 @@ describe('lines as they are stored', () => {
     expect(Object.keys(cart.items[1])).toEqual(['lineTotal', 'productId', 'parentId', 'options', 'extras', 'basketIndex', 'quantity']);
     expect(cart.items[1]).toMatchObject({ options: null, extras: null });
     expect(Object.keys(cart.items[2])).toEqual(['lineTotal', 'productId', 'parentId', 'options', 'basketIndex', 'quantity']);
-    const edited = cartSetExtras(cart, 0, product({ product_price: '3.50' }), ['1'])!.cart;
+    const edited = cartSetExtras(cart, 0, nachos({ product_price: '3.50' }), ['1'])!.cart;
     expect(Object.keys(edited.items[0]), 'extras take their place before basketIndex').toEqual(['lineTotal', 'productId', 'extras', 'basketIndex', 'quantity']);
   });
 

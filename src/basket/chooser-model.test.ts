@@ -1,38 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import type { CartItem, Product, ProductMap } from '../frame/types';
+import type { ProductMap } from '../frame/types';
+import { line, named } from '../test-support/fixtures';
 import { choosesExtras, choosesOptions, everyGroupChosen, extraEntries, optionGroups, optionsHeading, productOf } from './chooser-model';
 
-function product(id: number | string, name: string, more: Partial<Product> = {}): Product {
-  return {
-    product_id: id,
-    product_name: name,
-    product_price: '1.00',
-    product_description: '',
-    product_total_variants: 0,
-    options: null,
-    extras: [],
-    category_id: 1,
-    product_parent_id: 0,
-    ...more,
-  };
-}
-
 const catalogue: ProductMap = {
-  '2': product('2', 'Margherita', {
+  '2': named('2', 'Margherita', '1.00', {
     extras: [
       { extra_id: 11, extra_name: 'Cheese', extra_price: '0.50' },
       { extra_id: '12', extra_name: 'Olives', extra_price: 0.75 },
       { extra_id: 13, extra_name: 'Jalape&ntilde;os', extra_price: '0.60' },
     ],
   }),
-  '3': product(3, 'Meal Deal', { options: [['20', 21, '99'], [40, '20'], null as unknown as string[]] }),
-  '20': product(20, 'Cola'),
-  '21': product(21, '330ml', { product_parent_id: '40' }),
-  '22': product(22, 'Lost child', { product_parent_id: 77 }),
-  '40': product(40, 'Fish &amp; Chips'),
+  '3': named(3, 'Meal Deal', '1.00', { options: [['20', 21, '99'], [40, '20'], null as unknown as string[]] }),
+  '20': named(20, 'Cola'),
+  '21': named(21, '330ml', '1.00', { product_parent_id: '40' }),
+  '22': named(22, 'Lost child', '1.00', { product_parent_id: 77 }),
+  '40': named(40, 'Fish &amp; Chips'),
 };
-
-const line = (fields: Partial<CartItem>): CartItem => ({ lineTotal: 0, productId: '3', basketIndex: 0, quantity: 1, ...fields });
 
 describe('extraEntries', () => {
   it('lists every extra in the catalogue’s order, ticking those the line has, a number and its text alike', () => {
@@ -90,7 +74,7 @@ describe('which products open a chooser', () => {
   it.each([
     { name: 'extras listed', input: catalogue['2'], extras: true, options: false },
     { name: 'no extras, options null', input: catalogue['20'], extras: false, options: false },
-    { name: 'an empty options list', input: product(5, 'Empty', { options: [] }), extras: false, options: true },
+    { name: 'an empty options list', input: named(5, 'Empty', '1.00', { options: [] }), extras: false, options: true },
     { name: 'an unknown product', input: undefined, extras: false, options: false },
   ])('$name', ({ input, extras, options }) => {
     expect([choosesExtras(input), choosesOptions(input)]).toEqual([extras, options]);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../frame/platform';
-import { memoryStorage } from '../frame/platform/storage';
+import { seedStorage } from '../test-support/fixtures';
 import { clearOrderState, orderOutcome, orderStatusPath, paymentOutcome, paymentStatusUrl, securePageUrl } from './status';
 
 const GATEWAY = 'https://pay.example.com/gateway';
@@ -68,7 +68,7 @@ describe('clearing a settled order', () => {
   let removed: string[];
 
   beforeEach(() => {
-    const storage = memoryStorage({
+    const storage = seedStorage({
       cart: '{}',
       orderDetails: '{}',
       takeaway: '{}',

@@ -1,20 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildProductMap, isMenu, productMapJson, readMenuCache } from './catalogue';
 import { FileError, platform } from './platform';
-import type { Menu, Product } from './types';
-
-const product = (id: number | string, more: Partial<Product> = {}): Product => ({
-  product_id: id,
-  product_name: `P${id}`,
-  product_price: '1.00',
-  product_description: '',
-  product_total_variants: 0,
-  options: null,
-  extras: [],
-  category_id: 1,
-  product_parent_id: 0,
-  ...more,
-});
+import type { Menu } from './types';
+import { product } from '../test-support/fixtures';
 
 describe('product map', () => {
   const variant = product('21', { product_parent_id: 2 });

@@ -5,18 +5,10 @@ import { loadSanitiser } from './markup';
 import { platform } from './platform';
 import type { AlertOptions } from './platform/dialogs';
 import type { Offer } from './types';
+import { offer } from '../test-support/fixtures';
 
-const offer = (fields: Partial<Offer>): Offer => ({
-  shop_offer_type_id: 2,
-  offer_enabled: '1',
-  offer_text: '10% off',
-  day_of_week: '',
-  collection_delivery: '3',
-  discount_code: '',
-  min_spend: '',
-  discount_percentage: '10',
-  ...fields,
-});
+/** An offer worded "10% off". */
+const tenOff = (more: Partial<Offer>): Offer => offer({ offer_text: '10% off', ...more });
 
 describe('showErrors', () => {
   let shown: AlertOptions[];
@@ -49,10 +41,10 @@ describe('getOfferContent', () => {
   beforeAll(() => loadSanitiser());
 
   it.each([
-    { name: 'every day, both services', offer: offer({ collection_delivery: '3' }), expected: '10% off  (Available On Collection And Delivery Orders) ' },
-    { name: 'a weekday, no small print', offer: offer({ day_of_week: 'Monday', collection_delivery: '0' }), expected: 'Monday Offer  10% off' },
-    { name: 'delivery only, sent as a number', offer: offer({ collection_delivery: 1 }), expected: '10% off  (Available On Delivery Orders Only) ' },
-    { name: 'collection only', offer: offer({ collection_delivery: '2' }), expected: '10% off  (Available On Collection Orders Only) ' },
+    { name: 'every day, both services', offer: tenOff({ collection_delivery: '3' }), expected: '10% off  (Available On Collection And Delivery Orders) ' },
+    { name: 'a weekday, no small print', offer: tenOff({ day_of_week: 'Monday', collection_delivery: '0' }), expected: 'Monday Offer  10% off' },
+    { name: 'delivery only, sent as a number', offer: tenOff({ collection_delivery: 1 }), expected: '10% off  (Available On Delivery Orders Only) ' },
+    { name: 'collection only', offer: tenOff({ collection_delivery: '2' }), expected: '10% off  (Available On Collection Orders Only) ' },
   ])('$name', ({ offer: given, expected }) => {
     const paragraph = getOfferContent(given);
     expect(paragraph.className).toBe('offerP');
@@ -60,13 +52,13 @@ describe('getOfferContent', () => {
   });
 
   it('marks the day label and the small print', () => {
-    const paragraph = getOfferContent(offer({ day_of_week: 'Friday', collection_delivery: '3' }));
+    const paragraph = getOfferContent(tenOff({ day_of_week: 'Friday', collection_delivery: '3' }));
     expect(paragraph.querySelector('.offerDay')?.textContent).toBe('Friday Offer ');
     expect(paragraph.querySelector('.offerSmallPrint')?.textContent).toBe(' (Available On Collection And Delivery Orders) ');
   });
 
   it('keeps formatting and removes scripts from the wording', () => {
-    const paragraph = getOfferContent(offer({ offer_text: '<b>Free</b> chips &amp; dip<img src=x onerror="alert(1)"><script>alert(2)</script>' }));
+    const paragraph = getOfferContent(tenOff({ offer_text: '<b>Free</b> chips &amp; dip<img src=x onerror="alert(1)"><script>alert(2)</script>' }));
     expect(paragraph.querySelector('b')?.textContent).toBe('Free');
     expect(paragraph.textContent).toContain('Free chips & dip');
     expect(paragraph.innerHTML).not.toMatch(/onerror|script|<img/i);

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { drawOffers, isListedOffer } from './offers';
 import type { Offer } from './types';
+import { offer } from '../test-support/fixtures';
 
-const offer = (offer_text: string, discount_code: unknown): Offer =>
-  ({ shop_offer_type_id: 2, offer_enabled: '1', offer_text, day_of_week: '', collection_delivery: '0', discount_code, min_spend: '', discount_percentage: '10' }) as Offer;
+/** A listed or coded offer that shows its text alone. */
+const textOffer = (offer_text: string, discount_code: unknown): Offer => offer({ offer_text, discount_code: discount_code as Offer['discount_code'], collection_delivery: '0' });
 
 describe('isListedOffer', () => {
   const cases: { name: string; input: unknown; expected: boolean }[] = [
@@ -32,7 +33,7 @@ describe('drawOffers', () => {
 
   it('draws the listed offers after what the area holds, in answer order, and counts them', () => {
     const { area, count } = panel();
-    const offers = [offer('First', ''), offer('Secret', 'SAVE5'), null, offer('Second', 0), offer('Absent', undefined)];
+    const offers = [textOffer('First', ''), textOffer('Secret', 'SAVE5'), null, textOffer('Second', 0), textOffer('Absent', undefined)];
     expect(drawOffers(offers, area, count)).toBe(2);
     expect(count.textContent).toBe('(2)');
     expect(area.firstElementChild?.textContent, 'the note stays first').toBe('note');
@@ -42,8 +43,8 @@ describe('drawOffers', () => {
 
   it.each([
     { name: 'an empty list', offers: [] },
-    { name: 'a list of coded offers only', offers: [offer('Secret', 'SAVE5')] },
-    { name: 'an answer that is not a list', offers: { 0: offer('Not a list', '') } },
+    { name: 'a list of coded offers only', offers: [textOffer('Secret', 'SAVE5')] },
+    { name: 'an answer that is not a list', offers: { 0: textOffer('Not a list', '') } },
   ])('counts (0) and draws nothing for $name', ({ offers }) => {
     const { area, count } = panel();
     expect(drawOffers(offers, area, count)).toBe(0);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { STATIC_MGA_ID } from '../config/settings';
 import { attemptMatches, orderInProgress, orderNumbers, settlePayment } from './order-progress';
 import { platform } from './platform';
-import { memoryStorage } from './platform/storage';
+import { seedStorage } from '../test-support/fixtures';
 import type { OrderAttempt } from './types';
 
 const attempt: OrderAttempt = {
@@ -56,7 +56,7 @@ describe('finding the order that a lost answer made', () => {
 
 describe('the order in progress', () => {
   beforeEach(() => {
-    platform.storage = memoryStorage({});
+    seedStorage({});
   });
 
   it.each<{ name: string; keys: Record<string, string>; expected: string | null }>([
@@ -64,17 +64,17 @@ describe('the order in progress', () => {
     { name: 'a cash or paid order goes on at its confirmation', keys: { orderId: '1001' }, expected: 'confirmation.html' },
     { name: 'an unpaid card order goes on at its card screen', keys: { orderId: '1001', paymentLink: 'pl_1' }, expected: 'payment.html' },
   ])('$name', ({ keys, expected }) => {
-    platform.storage = memoryStorage(keys);
+    seedStorage(keys);
     expect(orderInProgress()).toBe(expected);
   });
 
   it('a payment that went through leads to the confirmation; an expired one ends the order', () => {
-    platform.storage = memoryStorage({ orderId: '1001', paymentLink: 'pl_1' });
+    seedStorage({ orderId: '1001', paymentLink: 'pl_1' });
     settlePayment('pending');
     expect(orderInProgress()).toBe('payment.html');
     settlePayment('paid');
     expect(orderInProgress()).toBe('confirmation.html');
-    platform.storage = memoryStorage({ orderId: '1001', paymentLink: 'pl_1' });
+    seedStorage({ orderId: '1001', paymentLink: 'pl_1' });
     settlePayment('expired');
     expect(orderInProgress()).toBeNull();
     expect(platform.storage.read('paymentLink')).toBeNull();

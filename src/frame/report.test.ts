@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './platform';
-import { memoryStorage } from './platform/storage';
+import { seedStorage } from '../test-support/fixtures';
 import { reportFailure, reportFields } from './report';
 
 const failure = { message: 'boom & bust', url: 'http://localhost/menu.html', line: 12, column: 5 };
 
 describe('failure report', () => {
   beforeEach(() => {
-    platform.storage = memoryStorage();
+    seedStorage();
   });
 
   it('sends the fields in order, without userId while nobody is signed in', () => {

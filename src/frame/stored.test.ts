@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { platform } from './platform';
-import { memoryStorage } from './platform/storage';
+import { seedStorage } from '../test-support/fixtures';
 import { SETTLED_ORDER_KEYS, stored } from './stored';
 import type { CartItem } from './types';
 
-let storage: ReturnType<typeof memoryStorage>;
+let storage: ReturnType<typeof seedStorage>;
 
 beforeEach(() => {
-  storage = memoryStorage();
-  platform.storage = storage;
+  storage = seedStorage();
 });
 
 describe('stored state', () => {

@@ -1,33 +1,18 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Product } from '../frame/types';
 import { stored } from '../frame/stored';
+import { product, seedStorage } from '../test-support/fixtures';
 import { addProduct } from './basket-actions';
 import { addExisitingProducts, markerKind } from './markers';
 import { screen } from './state';
 
-function product(id: string, category: number, more: Partial<Product> = {}): Product {
-  return {
-    product_id: id,
-    product_name: `Product ${id}`,
-    product_price: '1.00',
-    product_description: '',
-    product_total_variants: 0,
-    options: null,
-    extras: [],
-    category_id: category,
-    product_parent_id: 0,
-    ...more,
-  };
-}
-
 // Identifiers that the readings of a parent tell apart: "6abc" has a whole number
 // but is not a number, "0.5" is a number without a whole number above 0. Each is also
 // a product of its own, so a reading that takes it as a parent finds a category.
-const products = [product('6', 1), product('6abc', 3), product('0.5', 4), product('5', 2), product('7', 5, { extras: [{ extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' }] })];
+const products = [product('6'), product('6abc', { category_id: 3 }), product('0.5', { category_id: 4 }), product('5', { category_id: 2 }), product('7', { category_id: 5, extras: [{ extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' }] })];
 
 beforeEach(() => {
-  localStorage.clear();
+  seedStorage();
   screen.products = Object.create(null) as typeof screen.products;
   for (const item of products) screen.products[String(item.product_id)] = item;
   document.body.innerHTML =

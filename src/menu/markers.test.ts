@@ -9,6 +9,7 @@ import { MarkupBatch } from '../frame/markup';
 import { platform } from '../frame/platform';
 import type { Cart, Menu, Product } from '../frame/types';
 import { stored } from '../frame/stored';
+import { named, seedStorage } from '../test-support/fixtures';
 import { addProduct, clearBasket, removeProduct, removeVariantProduct } from './basket-actions';
 import { onMenu, showProducts } from './catalogue-view';
 import { addExtras, updateOptions } from './choosers';
@@ -19,23 +20,10 @@ import menuPage from '../../menu.html?raw';
 // The screen's own markup, without its module.
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(menuPage)![1];
 
-function product(id: string, category: number, name: string, price: string, more: Partial<Product> = {}): Product {
-  return {
-    product_id: id,
-    product_name: name,
-    product_price: price,
-    product_description: '',
-    product_total_variants: 0,
-    product_variants: [],
-    options: null,
-    extras: [],
-    category_id: category,
-    product_parent_id: 0,
-    ...more,
-  };
-}
-
-const variant = (id: string, name: string, price: string): Product => product(id, 1, name, price, { product_parent_id: '103', options: [] });
+/** A product of the menu in its category, with a list of variants as the menu answer sends it. */
+const item = (id: string, category: number, name: string, price: string, more: Partial<Product> = {}): Product =>
+  named(id, name, price, { category_id: category, product_variants: [], ...more });
+const variant = (id: string, name: string, price: string): Product => item(id, 1, name, price, { product_parent_id: '103', options: [] });
 
 // One product of each kind of marker in "Starters", and a drink in a category of its own.
 const MENU: Menu = {
@@ -45,18 +33,18 @@ const MENU: Menu = {
       name: 'Starters',
       description: null,
       products: [
-        product('101', 1, 'Soup', '2.50'),
-        product('102', 1, 'Nachos', '4.50', {
+        item('101', 1, 'Soup', '2.50'),
+        item('102', 1, 'Nachos', '4.50', {
           extras: [
             { extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' },
             { extra_id: '2', extra_name: 'Salsa', extra_price: '1.00' },
           ],
         }),
-        product('103', 1, 'Pizza', '6.00', { product_total_variants: 2, product_variants: [variant('1031', 'Small', '6.00'), variant('1032', 'Large', '8.00')] }),
-        product('104', 1, 'Meal Deal', '9.99', { options: [['101', '105']] }),
+        item('103', 1, 'Pizza', '6.00', { product_total_variants: 2, product_variants: [variant('1031', 'Small', '6.00'), variant('1032', 'Large', '8.00')] }),
+        item('104', 1, 'Meal Deal', '9.99', { options: [['101', '105']] }),
       ],
     },
-    { id: 2, name: 'Drinks', description: null, products: [product('105', 2, 'Cola', '1.00')] },
+    { id: 2, name: 'Drinks', description: null, products: [item('105', 2, 'Cola', '1.00')] },
   ],
 };
 
@@ -72,7 +60,7 @@ function start(cart: Cart | null, openStarters = true): void {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  seedStorage();
   document.body.innerHTML = BODY;
   screen.products = Object.create(null) as typeof screen.products;
   screen.unmarked.clear();
@@ -157,7 +145,7 @@ describe('markers and counters follow the cart', () => {
   it('after any sequence of adds, removals, options changes and reopenings, the screen shows what a fresh drawing of the cart shows', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
-        localStorage.clear();
+        seedStorage();
         document.body.innerHTML = BODY;
         start(null);
         for (const s of steps) {
