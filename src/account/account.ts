@@ -1,5 +1,5 @@
 // The account panel, the update form and the saved cards of the home screen.
-import { h, hide, show as showElement } from '../frame/dom';
+import { h, hide, setShown, show as showElement } from '../frame/dom';
 import { anyJson } from '../frame/guards';
 import { showErrors } from '../frame/helpers';
 import { pictureUrl } from '../frame/images';
@@ -9,6 +9,7 @@ import { apiPost, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { StoredCard, User } from '../frame/types';
 import { storeUser } from '../frame/user';
+import { isHeld, waitOn } from '../frame/waiting';
 import { accountAnswer, readAccountAnswer } from './answers';
 import { addressFields, checkUpdate, type AddressForm } from './checks';
 import { imagePath } from '../config/settings';
@@ -39,10 +40,16 @@ export function populateMyAccount(): void {
   // Each name is isolated, so a bidirectional control in the first cannot reorder the second.
   view.accountName.replaceChildren(h('bdi', {}, shownText(user.user_name)), ' ', h('bdi', {}, shownText(user.user_surname)));
   for (const [id, field] of ACCOUNT_LINES) {
+    const text = shownText(user[field]);
     const value = view.accountValue(id);
-    if (value) value.textContent = shownText(user[field]);
+    if (value) value.textContent = text;
+    // A line with nothing after its label (no landline, no second address line) is left out.
+    setShown(view.accountLine(id), text.trim() !== '');
   }
 }
+
+/** What the account panel says after a successful "Update". */
+export const DETAILS_SAVED = 'Your details have been saved.';
 
 // The update form's fields and the `User` fields that fill them.
 const UPDATE_FIELDS: [string, keyof User][] = [
@@ -87,6 +94,8 @@ function updateForm(): AddressForm {
 
 /** "Update": checks the form and sends the changed details. */
 export function sendUpdate(): void {
+  // One update at a time: "Update" is held until its answer.
+  if (isHeld(view.updateButton)) return;
   const form = updateForm();
   const check = checkUpdate(form);
   if (check.errors.length > 0) {
@@ -111,8 +120,10 @@ export function sendUpdate(): void {
       populateMyAccount();
       populateCards();
       show('myAccount');
+      view.updateDone.textContent = DETAILS_SAVED;
+      showElement(view.updateDone);
     },
-    { read: accountAnswer },
+    { read: accountAnswer, waiting: () => waitOn(view.updateButton, true) },
   );
 }
 
@@ -146,6 +157,7 @@ export function populateCards(): void {
   if (!user) return;
   const cards = Array.isArray(user.stored_cards) ? user.stored_cards : [];
   view.storedCards.append(...cards.map(cardRow));
+  setShown(view.noStoredCards, cards.length === 0);
 }
 
 /** "Remove": deletes the card at the platform, then hides its row and drops it from the stored `User`. */
@@ -166,6 +178,9 @@ export function removeCard(button: HTMLElement): void {
       const at = cards.findIndex((card) => looseEquals(card.user_card_lookup_id, cardId));
       if (at >= 0) cards.splice(at, 1);
       void storeUser(current);
+      // The last row hidden leaves the list with nothing to show.
+      const rows = [...view.storedCards.querySelectorAll<HTMLElement>('li.stored-card')];
+      setShown(view.noStoredCards, rows.every((row) => row.hidden));
     },
     { read: anyJson, failure: 'swallow' },
   );

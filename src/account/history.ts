@@ -1,6 +1,6 @@
 // The order history, the past-order view and the binding of "Order Again".
 import { orderImagePath, STATIC_MGA_ID } from '../config/settings';
-import { hide, show as showElement } from '../frame/dom';
+import { hide, setShown, show as showElement } from '../frame/dom';
 import { pictureUrl } from '../frame/images';
 import { markupElement, setMarkup } from '../frame/markup';
 import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
@@ -8,6 +8,7 @@ import { onTap } from '../frame/platform';
 import { apiPost, encodeValue, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { Cart, Id, OrderSummary, PastOrder, PastOrderLine } from '../frame/types';
+import { showLoadingAfterDelay } from '../frame/waiting';
 import { ordersAnswer, pastOrderAnswer } from './answers';
 import { markTab } from './home';
 import { view } from './home-view';
@@ -27,9 +28,9 @@ export function historyAmount(total: unknown): string {
 /**
  * Requests the signed-in customer's order summaries and hands them on unless the
  * answer is false; an answer that is not a list, or a failure while handling it, goes
- * to the log only.
+ * to the log only. The loading picture shows while the answer is slow.
  */
-function requestOrders(then: (orders: OrderSummary[]) => void): void {
+function requestOrders(then: (orders: OrderSummary[]) => void, loading: HTMLElement): void {
   const user = stored.user.tryRead();
   if (!user) return;
   // The body starts with an empty pair, as the platform expects it.
@@ -39,16 +40,22 @@ function requestOrders(then: (orders: OrderSummary[]) => void): void {
     (answer) => {
       if (answer !== false) then(answer);
     },
-    { read: ordersAnswer, failure: 'swallow' },
+    { read: ordersAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(loading) },
   );
 }
 
-/** Requests the order summaries and draws the history. */
+/** Requests the order summaries and draws the history; signed out, it offers the sign-in instead. */
 export function getOrders(): void {
-  requestOrders(populateOrders);
+  const signedIn = stored.user.tryRead() !== null;
+  setShown(view.ordersSignedOut, !signedIn);
+  if (!signedIn) hide(view.noOrders);
+  requestOrders(populateOrders, view.ordersLoading);
 }
 
-/** Draws the history: one row per order with this takeaway, in answer order. */
+/**
+ * Draws the history: one row per order with this takeaway, in answer order. A list
+ * with none says so and offers the menu.
+ */
 export function populateOrders(orders: readonly OrderSummary[]): void {
   view.orderHistory.replaceChildren();
   for (const order of orders) {
@@ -58,6 +65,7 @@ export function populateOrders(orders: readonly OrderSummary[]): void {
     row.dataset.orderId = String(order.order_id);
     view.orderHistory.append(row);
   }
+  setShown(view.noOrders, view.orderHistory.childElementCount === 0);
 }
 
 /** A tap on a history row: remembers the order and opens the past-order view. */
@@ -76,7 +84,7 @@ function openOrder(row: HTMLElement): void {
 
 /** Requests the summaries again for the order opened last. */
 export function getTakeawayInfo(): void {
-  requestOrders(populateTakeawayInfo);
+  requestOrders(populateTakeawayInfo, view.orderLoading);
 }
 
 /** The text of a payment: "Cash" for 1, "Card" for 2, null for any other value. */
@@ -91,6 +99,8 @@ export function populateTakeawayInfo(orders: readonly OrderSummary[]): void {
   const user = stored.user.tryRead();
   if (!user) return;
   view.orderHistory.replaceChildren();
+  // The list is emptied to be fetched again, not because there are no orders.
+  hide(view.noOrders);
   const orderId = stored.order.read() ?? '';
   const summary = orders.find((order) => looseEquals(order?.order_id, orderId));
   if (summary) {
@@ -118,7 +128,7 @@ export function populateTakeawayInfo(orders: readonly OrderSummary[]): void {
     (answer) => {
       if (answer !== false) populateOrderDetails([answer]);
     },
-    { read: pastOrderAnswer, failure: 'swallow' },
+    { read: pastOrderAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(view.orderLoading) },
   );
 }
 

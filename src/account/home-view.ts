@@ -50,12 +50,17 @@ export const view = {
   get forgotEmail() { return input('forgotPasswordEmail'); },
   get forgotSubmit() { return el('forgotPasswordSubmit'); },
   get forgotCancel() { return el('forgotPasswordCancel'); },
+  get createAccount() { return el('createAccountLink'); },
   // Account panel and update form.
   get accountName() { return el('myAccountName'); },
+  /** One account line, such as `myAccountTel`. */
+  accountLine: (id: string) => el(id),
   /** The value of one account line, such as `myAccountTel`, or null. */
   accountValue: (id: string) => el(id).querySelector('.account-value'),
   get updateSubmit() { return el('updateSubmit'); },
   get storedCards() { return el('storedCards'); },
+  get noStoredCards() { return el('noStoredCards'); },
+  get updateDone() { return el('updateDone'); },
   get logout() { return el('logoutSubmit'); },
   get updateInfo() { return el('updateInfo'); },
   get updateForm() { return el<HTMLFormElement>('updateForm'); },
@@ -70,6 +75,13 @@ export const view = {
   get myOrders() { return el('myOrders'); },
   get orderDetails() { return el('orderDetails'); },
   get orderHistory() { return el('orderHistory'); },
+  get ordersLoading() { return el('ordersLoading'); },
+  get noOrders() { return el('noOrders'); },
+  get noOrdersMenu() { return el('noOrdersMenu'); },
+  get ordersSignedOut() { return el('ordersSignedOut'); },
+  get ordersLogIn() { return el('ordersLogIn'); },
+  get orderDetailsBack() { return el('orderDetailsBack'); },
+  get orderLoading() { return el('orderLoading'); },
   get orderLines() { return el('yourOrderDetails'); },
   get reorder() { return el<HTMLButtonElement>('reorder'); },
   // The past order's takeaway, kind and totals.

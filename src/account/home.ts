@@ -20,8 +20,17 @@ const TAB_OF: Record<string, string> = {
   updateInfo: 'myAccountContainer',
 };
 
+// The area on show, which the back key reads: any but `home` goes back to it first.
+let shownArea = 'home';
+
+/** The area on show: a panel's name, or "updateInfo". */
+export function currentArea(): string {
+  return shownArea;
+}
+
 /** Marks the tab of the shown area as the current one. */
 export function markTab(divId: string): void {
+  shownArea = divId;
   for (const tab of view.tabs()) {
     if (tab.id === TAB_OF[divId]) tab.setAttribute('aria-current', 'page');
     else tab.removeAttribute('aria-current');
@@ -31,6 +40,8 @@ export function markTab(divId: string): void {
 /** Makes the named element the visible area: every panel hidden, then it shown. The update form is not a panel. */
 export function show(divId: string): void {
   for (const panel of view.panels()) hide(panel);
+  // The word that the details were saved belongs to the moment they were.
+  hide(view.updateDone);
   showElement(view.area(divId));
   markTab(divId);
   platform.host.scrollTo(0, 0);

@@ -30,6 +30,11 @@ function initClickHandlers(): void {
   onTap(view.updateSubmit, openUpdate);
   onTap(view.updateButton, sendUpdate);
   onTap(view.storedCards, removeCard, 'button.remove-card');
+  // The next steps that the empty and signed-out states offer.
+  onClick(view.createAccount, () => platform.transitions.slideTo('login.html?from=home'));
+  onClick(view.noOrdersMenu, () => platform.transitions.slideTo('menu.html'));
+  onClick(view.ordersLogIn, tabs.login);
+  onClick(view.orderDetailsBack, tabs.orders);
   // The rows are drawn again from each answer; the list that holds them stays.
   onTap(view.favouritesList, openFavourite, 'button.favourite');
   // Enter in a field submits its form through the form's button; the page never reloads.
@@ -54,4 +59,7 @@ startScreen(() => {
   populateMyAccount();
   loadOffers();
   drawOrderInProgress(view.call);
+  platform.backKey.onBackKey(tabs.back);
+  // A customer who has just registered from "Create an account" lands on the account.
+  if (platform.host.queryParam('show') === 'myAccount' && stored.user.has()) tabs.account();
 });

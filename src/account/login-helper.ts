@@ -23,9 +23,9 @@ export class LoginHelper {
   /**
    * Signs in; hash is 1 when password is the credential of a stored `User`. Calls back
    * once, on an answer with status 200: (true, the User) or (false, the refusal). An
-   * answer that is neither is reported.
+   * answer that is neither is reported. `waiting` shows the wait for the answer (waiting.ts).
    */
-  login(email: string, password: string, callback: (success: boolean, data: User | Error) => void, hash: 0 | 1 = 0): void {
+  login(email: string, password: string, callback: (success: boolean, data: User | Error) => void, hash: 0 | 1 = 0, waiting?: () => () => void): void {
     void loginFields(email, password, hash).then((fields) =>
       apiPost(
         'user/login',
@@ -34,7 +34,7 @@ export class LoginHelper {
           if (isRefusal(answer)) callback(false, new Error(LOGIN_REFUSED));
           else callback(true, answer);
         },
-        { read: signInAnswer },
+        { read: signInAnswer, waiting },
       ),
     );
   }

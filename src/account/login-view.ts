@@ -18,6 +18,9 @@ export interface LoginView {
   forgotSubmit: HTMLElement;
   createAccount: HTMLElement;
   signUp: HTMLElement;
+  /** The notes under "Login" and "Sign Up", for a request that found no answer. */
+  loginNote: HTMLElement;
+  signUpNote: HTMLElement;
   forms: HTMLFormElement[];
   /** The registration fields, each trimmed. */
   registrationForm(): RegistrationForm;
@@ -40,6 +43,8 @@ export function loginView(): LoginView {
     forgotSubmit: byId('forgotPasswordSubmit'),
     createAccount: byId('createNewAccountButton'),
     signUp: byId('signUpButton'),
+    loginNote: byId('loginNote'),
+    signUpNote: byId('signUpNote'),
     forms: [...document.querySelectorAll('form')],
     registrationForm: () => ({
       email: value('registerEmail'),

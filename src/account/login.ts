@@ -4,13 +4,14 @@ import '@theme';
 import '../frame/base.css';
 import './login.css';
 import { startScreen } from '../frame/boot';
-import { onClick } from '../frame/platform';
+import { onClick, platform } from '../frame/platform';
 import { loginScreen } from './login-screen';
 import { loginView } from './login-view';
 
 startScreen(() => {
   const view = loginView();
-  const screen = loginScreen(view);
+  const fromHome = platform.host.queryParam('from') === 'home';
+  const screen = loginScreen(view, undefined, fromHome ? 'home' : 'checkout');
   // Enter in a field submits its form through the form's button; the page never reloads.
   for (const form of view.forms) form.addEventListener('submit', (event) => event.preventDefault());
   onClick(view.back, screen.goBack);
@@ -19,5 +20,9 @@ startScreen(() => {
   onClick(view.loginSubmit, () => void screen.signIn());
   onClick(view.createAccount, screen.openRegistration);
   onClick(view.signUp, screen.signUp);
+  // The phone's back key (the browser's Back) does what the screen's own "Back" does.
+  platform.backKey.onBackKey(screen.goBack);
   void screen.fillRemembered();
+  // "Create an account" on the home screen opens the registration.
+  if (fromHome) screen.openRegistration();
 });

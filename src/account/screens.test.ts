@@ -10,11 +10,11 @@ import type { AlertOptions } from '../frame/platform/dialogs';
 import type { Exchange } from '../frame/platform/http';
 import { memoryStorage } from '../frame/platform/storage';
 import type { User } from '../frame/types';
-import { populateCards, populateMyAccount, removeCard } from './account';
+import { DETAILS_SAVED, populateCards, populateMyAccount, removeCard, sendUpdate } from './account';
 import { getOrders } from './history';
 import { getTakeawayDetails } from './home';
 import { setViewRoot } from './home-view';
-import { loginScreen } from './login-screen';
+import { loginScreen, NOT_REACHED } from './login-screen';
 import type { LoginView } from './login-view';
 import { loadOffers } from './offers';
 import { signIn as homeSignIn, signInAgain } from './sign-in';
@@ -109,6 +109,8 @@ describe('the checkout sign-in screen', () => {
       forgotSubmit: control(),
       createAccount: control(),
       signUp: control(),
+      loginNote: area(false),
+      signUpNote: area(false),
       forms: [],
       registrationForm: () => ({ ...REGISTRATION, ...registration }),
     };
@@ -163,6 +165,41 @@ describe('the checkout sign-in screen', () => {
     expect(slides, 'the screen not left yet').toEqual([]);
     screen.goBack();
     expect(slides).toEqual([{ page: 'basket.html', options: { direction: 'right', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } }]);
+  });
+
+  it('"Login" is held while its request is out, and one that finds no answer says so and works again', async () => {
+    const view = stubView();
+    const screen = loginScreen(view);
+    const exchange = platform.http.exchange;
+    const waiting: (() => void)[] = [];
+    platform.http = { exchange: (request) => new Promise((resolve) => void waiting.push(() => resolve(exchange(request)))) };
+    await screen.signIn();
+    await screen.signIn();
+    expect(waiting, 'a second tap while waiting sends nothing').toHaveLength(1);
+    expect(view.loginSubmit.getAttribute('aria-disabled')).toBe('true');
+    waiting[0]();
+    await settle();
+    platform.http = { exchange };
+    expect([view.loginNote.hidden, view.loginNote.textContent]).toEqual([false, NOT_REACHED]);
+    expect(view.loginSubmit.getAttribute('aria-disabled'), 'live again after the failure').toBeNull();
+    answer('user/login', USER);
+    await screen.signIn();
+    expect(view.loginNote.hidden, 'the note goes with the next try').toBe(true);
+  });
+
+  it('opened from the home screen: Back goes home from registration and sign-in (the forgotten password first returns to sign-in), and a registration lands on the account', async () => {
+    const view = stubView();
+    const screen = loginScreen(view, undefined, 'home');
+    screen.openRegistration();
+    screen.goBack();
+    screen.openForgotPassword();
+    screen.goBack();
+    expect(shownAreas(view)).toEqual(['signIn']);
+    screen.goBack();
+    answer('user/register', { status: true, data: USER });
+    screen.signUp();
+    await settle();
+    expect(slides.map((slide) => slide.page)).toEqual(['index.html', 'index.html', 'index.html?show=myAccount']);
   });
 
   it('a sent reset link is confirmed, and its dismissal returns to sign-in', async () => {
@@ -234,11 +271,12 @@ describe('the home screen', () => {
       <div id="loadingOverlay"></div>
       <section id="home" class="panel"><a id="callTakeawaySubmit" href="tel:"></a><button id="orderOnlineSubmit"></button><img id="closedSign" hidden></section>
       <section id="myFavourites" class="panel" hidden><div id="favouritesList"><div id="offersLoadingOverlay"></div><div id="offersContent" hidden></div><p id="noOffers"></p></div></section>
-      <section id="myOrders" class="panel" hidden><ul id="orderHistory"><li>an earlier row</li></ul></section>
-      <section id="orderDetails" class="panel" hidden></section>
-      <section id="myAccount" class="panel" hidden><h2 id="myAccountName"></h2>
-        ${ACCOUNT_LINES.map((id) => `<p id="${id}"><span class="account-value"></span></p>`).join('')}<ul id="storedCards"></ul></section>
-      <section id="login" class="panel" hidden><h2 id="loginHeading"></h2><form id="loginForm"><input id="email"><input id="password"></form><form id="forgotPasswordForm" hidden></form></section>
+      <section id="myOrders" class="panel" hidden><ul id="orderHistory"><li>an earlier row</li></ul>
+        <div id="ordersLoading" hidden></div><div id="noOrders" hidden></div><div id="ordersSignedOut" hidden></div></section>
+      <section id="orderDetails" class="panel" hidden><div id="orderLoading" hidden></div></section>
+      <section id="myAccount" class="panel" hidden><p id="updateDone" hidden></p><h2 id="myAccountName"></h2>
+        ${ACCOUNT_LINES.map((id) => `<p id="${id}"><span class="account-value"></span></p>`).join('')}<ul id="storedCards"></ul><p id="noStoredCards" hidden></p></section>
+      <section id="login" class="panel" hidden><h2 id="loginHeading"></h2><form id="loginForm"><input id="email"><input id="password"><button id="loginSubmit"></button></form><form id="forgotPasswordForm" hidden></form></section>
       <section id="updateInfo" hidden></section>
       <nav class="tab-bar">
         <button id="footerHome" class="tab"></button><button id="footerFavourites" class="tab"><span id="offersCount"></span></button>
@@ -393,5 +431,67 @@ describe('the home screen', () => {
     expect(bodiesTo('user/orders'), 'the body starts with an empty pair').toEqual(['&userId=101']);
     expect(el('orderHistory').textContent).toBe('an earlier row');
     expect(reported).toEqual([]);
+  });
+
+  describe('empty and done states', () => {
+    const summary = (wholesaler_id: unknown) => ({ order_id: 7, wholesaler_id, order_total_grand: '12.00', order_created: '2024-01-02 18:30:00', order_collection: 2, order_status: 'accepted' });
+    const shown = (...ids: string[]): boolean[] => ids.map((id) => !el(id).hidden);
+
+    it.each([
+      { name: 'a list with only another takeaway’s orders says there are none and offers the menu', reply: [summary(2)], rows: 0, empty: true },
+      { name: 'a list with one of this takeaway’s orders lists it', reply: [summary('1')], rows: 1, empty: false },
+      { name: 'a failed request shows nothing new', reply: [], status: 500, rows: 1, empty: false },
+    ])('$name', async ({ reply, status = 200, rows, empty }) => {
+      platform.storage.write('user', JSON.stringify(USER));
+      answer('user/orders', reply, status);
+      tabs.orders();
+      await settle();
+      expect(el('orderHistory').children).toHaveLength(rows);
+      expect(shown('noOrders', 'ordersSignedOut')).toEqual([empty, false]);
+    });
+
+    it('signed out, My Orders offers the sign-in and sends nothing', () => {
+      tabs.orders();
+      expect(shown('noOrders', 'ordersSignedOut')).toEqual([false, true]);
+      expect(sent).toEqual([]);
+    });
+
+    it('an account line with nothing to show is left out, and a customer without cards is told so', () => {
+      platform.storage.write('user', JSON.stringify({ ...USER, user_phone: null, user_address2: ' ', stored_cards: [] }));
+      populateMyAccount();
+      populateCards();
+      expect(ACCOUNT_LINES.filter((id) => el(id).hidden)).toEqual(['myAccountTel', 'myAccountAddress2']);
+      expect(el('myAccountTel').id, 'the line keeps its id').toBe('myAccountTel');
+      expect(shown('noStoredCards')).toEqual([true]);
+      platform.storage.write('user', JSON.stringify(USER));
+      populateCards();
+      expect(shown('noStoredCards'), 'cards to show').toEqual([false]);
+    });
+
+    it('a successful update says the details were saved, until another area shows', async () => {
+      const fields = { userId: '101', updateHouseNo: '2', updateAddress1: 'Call Lane', updateAddress2: '', updateTownCity: 'Leeds', updatePostcode: 'LS1 6DT', updateMobileNumber: '07700 900123', updateHomeNumber: '' };
+      el('updateInfo').innerHTML = Object.keys(fields).map((id) => `<input id="${id}">`).join('') + '<button id="updateButton"></button>';
+      for (const [id, value] of Object.entries(fields)) (el(id) as HTMLInputElement).value = value;
+      answer('user/updateInfo', { status: true, data: USER });
+      sendUpdate();
+      sendUpdate();
+      expect(bodiesTo('user/updateInfo'), '"Update" is held while its request is out').toHaveLength(1);
+      await settle();
+      expect([visibleAreas(), el('updateDone').hidden, el('updateDone').textContent]).toEqual([['myAccount'], false, DETAILS_SAVED]);
+      tabs.home();
+      expect(el('updateDone').hidden).toBe(true);
+    });
+  });
+
+  it('the back key shows Home from any other area, and leaves the app from Home', () => {
+    let left = 0;
+    platform.backKey = { onBackKey: () => ({ remove: () => undefined }), goBack: () => void left++ };
+    for (const open of [tabs.favourites, tabs.orders, tabs.account]) {
+      open();
+      tabs.back();
+      expect([visibleAreas(), left]).toEqual([['home'], 0]);
+    }
+    tabs.back();
+    expect(left).toBe(1);
   });
 });

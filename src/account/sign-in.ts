@@ -1,10 +1,12 @@
 // The home screen's sign-in panel, its forgotten-password form and the sign-out.
 import { hide, show as showElement } from '../frame/dom';
+import { clearDrafts } from '../frame/drafts';
 import { idText } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
 import type { User } from '../frame/types';
 import { heldCredential, signOutUser, storeUser } from '../frame/user';
+import { isHeld, waitOn } from '../frame/waiting';
 import { populateCards, populateMyAccount } from './account';
 import { show } from './home';
 import { view } from './home-view';
@@ -15,8 +17,11 @@ export const loginHelper = new LoginHelper();
 
 /** "Login": signs in with the typed address and password. */
 export function signIn(): void {
+  // One sign-in at a time: "Login" is held until its answer.
+  if (isHeld(view.loginSubmit)) return;
   const email = view.email.value.trim();
   const password = view.password.value.trim();
+  const waiting = () => waitOn(view.loginSubmit, true);
   loginHelper.login(email, password, async (success, data) => {
     if (!success) {
       platform.dialogs.alert({ title: 'Oops!', message: (data as Error).message, button: 'Ok' });
@@ -28,7 +33,7 @@ export function signIn(): void {
     show('myAccount');
     // The home screen does not remember what was typed.
     view.password.value = '';
-  });
+  }, 0, waiting);
 }
 
 /** Shows the sign-in form, or the forgotten-password form in its place. */
@@ -62,11 +67,13 @@ export function sendPasswordReset(): void {
 export function signOut(): void {
   show('login');
   void signOutUser();
+  clearDrafts();
   hide(view.accountTab);
   showForgotForm(false);
   showElement(view.loginTab);
   // The signed-out customer's orders are not left for the next person to open.
   view.orderHistory.replaceChildren();
+  hide(view.noOrders);
 }
 
 /**

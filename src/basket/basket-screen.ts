@@ -71,6 +71,7 @@ export function initBasket(): void {
   drawTakeaway(readStored(stored.takeawayName), readStored(stored.takeawayAddress));
   onTap(view.proceed, proceedToCheckout);
   for (const button of view.backToBasket) onTap(button, goBackToBasket);
+  onTap(view.emptyBasketMenu, goBackToBasket);
   updateTotals();
   platform.host.mark('basket-ready');
 }

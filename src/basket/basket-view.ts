@@ -4,7 +4,7 @@
 import type { ExtrasChooser, OptionsChooser } from '../frame/chooser-view';
 import { byId, setShown } from '../frame/dom';
 import { appImage } from '../frame/images';
-import { escapeHtml, MarkupBatch, markupElement, markupText } from '../frame/markup';
+import { escapeHtml, MarkupBatch, markupElement, markupText, ownMarkup } from '../frame/markup';
 import type { BasketRow, Totals } from './basket-model';
 import type { NamePair } from './chooser-model';
 
@@ -16,6 +16,8 @@ export const view = {
   itemCount: byId('itemCount'),
   basketView: byId('basketView'),
   list: byId<HTMLUListElement>('basketList'),
+  emptyBasket: byId('emptyBasket'),
+  emptyBasketMenu: byId<HTMLButtonElement>('emptyBasketMenu'),
   subTotal: byId('subTotal'),
   discountLabel: byId('discountLabel'),
   discountAmount: byId('discountAmount'),
@@ -82,8 +84,10 @@ function rowHtml(row: BasketRow, batch: MarkupBatch): string {
 /** Draws the list of rows afresh, with one insertion of escaped and sanitised markup. */
 export function drawRows(rows: readonly BasketRow[]): void {
   const batch = new MarkupBatch();
-  view.list.innerHTML = rows.map((row) => rowHtml(row, batch)).join('');
+  view.list.innerHTML = ownMarkup(rows.map((row) => rowHtml(row, batch)).join(''));
   batch.place(view.list);
+  // A stored cart with no lines says so, with the way back to the menu.
+  setShown(view.emptyBasket, rows.length === 0);
 }
 
 /** Shows the totals table and the order-total block. */

@@ -16,5 +16,7 @@ startScreen(() => {
   onTap(controls.delivery, screen.tapDelivery);
   onTap(controls.collection, screen.tapCollection);
   onTap(controls.submit, screen.tapPaymentOptions);
+  // What is typed is kept for a reload of this screen.
+  controls.form.addEventListener('input', screen.keepDraft);
   screen.start();
 });

@@ -3,7 +3,9 @@ import { errorsMessage } from '../frame/helpers';
 import type { OrderDetails } from '../frame/types';
 import { FORM_FIELDS, type DetailsForm, type OrderType } from './details';
 import { detailsScreen } from './details-screen';
+import { clearOrderState } from './status';
 import type { DetailsView } from './details-view';
+import type { Answer } from '../frame/platform/http';
 import { fakePlatform, json, status, type Fakes } from './screen-fakes';
 
 const USER = { user_id: 101, user_name: ' Alex ', user_surname: 'Morgan', user_mobile: '07700 900123', user_house: '14', user_postcode: 'LS6 2QN' };
@@ -31,6 +33,8 @@ function stubView() {
     choice: 'delivery' as OrderType,
     deliveryBlock: true,
     only: null as null | [OrderType, string],
+    held: null as null | 'waiting' | 'failed',
+    waits: 0,
   };
   const view: DetailsView = {
     readForm: () => ({ ...drawn.form }),
@@ -43,14 +47,25 @@ function stubView() {
     },
     onlyChoice: (type, label) => void (drawn.only = [type, label]),
     showDeliveryBlock: (shown) => void (drawn.deliveryBlock = shown),
+    holdSubmit: (reason) => void (drawn.held = reason),
+    waitOnSubmit: () => {
+      drawn.waits++;
+      return () => void drawn.waits--;
+    },
   };
   return { view, drawn };
 }
 
 /** Opens the screen with the keys and the takeaway answer given, and lets it settle. */
-async function open(keys: Record<string, unknown> = KEYS, takeaway = json(TAKEAWAY), answers: (fakes: Fakes) => void = () => undefined) {
-  const fakes = fakePlatform(keys);
-  fakes.answer('takeaway/1', takeaway);
+async function open(
+  keys: Record<string, unknown> = KEYS,
+  takeaway: Answer | null = json(TAKEAWAY),
+  answers: (fakes: Fakes) => void = () => undefined,
+  page: Parameters<typeof fakePlatform>[1] = {},
+) {
+  const fakes = fakePlatform(keys, page);
+  // Without an answer the takeaway's request waits for `reply`.
+  if (takeaway) fakes.answer('takeaway/1', takeaway);
   answers(fakes);
   const { view, drawn } = stubView();
   const screen = detailsScreen(view);
@@ -87,6 +102,15 @@ describe('the details screen starts only with something to check out', () => {
     expect(drawn.choice).toBe('delivery');
     expect(fakes.dialogs).toEqual([]);
     expect(fakes.sent).toHaveLength(1);
+    expect(drawn.held, '"Payment Options" says why it stays held').toBe('failed');
+  });
+
+  it('"Payment Options" is held, saying why, until the takeaway answers', async () => {
+    const { fakes, drawn } = await open(KEYS, null);
+    expect(drawn.held).toBe('waiting');
+    fakes.reply('takeaway/1', json(TAKEAWAY));
+    await fakes.settle();
+    expect(drawn.held, 'works once the services are known').toBeNull();
   });
 });
 
@@ -148,6 +172,39 @@ describe('filling the form', () => {
     const { drawn } = await open({ ...KEYS, orderDetails });
     expect(drawn.form).toMatchObject({ firstName: 'Alex', checkoutHouseNo: '14', checkoutAddress1: '', orderNotes: '' });
     expect(drawn.choice).toBe('delivery');
+  });
+});
+
+describe('what was typed survives a reload of the screen, and only that', () => {
+  const TYPED: DetailsForm = { ...FILLED, firstName: 'Sam', orderNotes: 'no onions' };
+  const earlier: OrderDetails = { ...FILLED, orderType: 'delivery', delSettings: null, firstName: 'Jo', userId: 101 };
+
+  /** Opens the screen, types into it and chooses collection; gives the session storage it left. */
+  async function typeAndLeave(): Promise<Record<string, string>> {
+    const { fakes, drawn, screen } = await open({ ...KEYS, orderDetails: earlier });
+    Object.assign(drawn.form, TYPED);
+    screen.keepDraft();
+    screen.tapCollection();
+    return fakes.session.dump();
+  }
+
+  it.each([
+    { name: 'a reload fills the form with what was typed and the choice made', reloaded: true, firstName: 'Sam', choice: 'collection' },
+    { name: 'a return from another screen fills it from the stored details instead', reloaded: false, firstName: 'Jo', choice: 'delivery' },
+  ])('$name', async ({ reloaded, firstName, choice }) => {
+    const session = await typeAndLeave();
+    const { fakes, drawn } = await open({ ...KEYS, orderDetails: earlier }, json(TAKEAWAY), undefined, { session, reloaded });
+    expect(drawn.form.firstName).toBe(firstName);
+    expect(drawn.choice).toBe(choice);
+    if (reloaded) expect(drawn.form.orderNotes).toBe('no onions');
+    else expect(fakes.session.dump(), 'the draft goes on any other start').toEqual({});
+  });
+
+  it('a settled order takes the drafts with its keys', async () => {
+    const session = await typeAndLeave();
+    const fakes = fakePlatform({ ...KEYS, orderDetails: earlier }, { session: { ...session, paymentDraft: '{"paymentType":"cash"}' }, reloaded: true });
+    clearOrderState();
+    expect(fakes.session.dump()).toEqual({});
   });
 });
 

@@ -6,11 +6,13 @@ import { asNumber } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { apiGet, path, send } from '../frame/request';
 import { anyJson } from '../frame/guards';
+import { drafts } from '../frame/drafts';
 import { stored } from '../frame/stored';
 import type { Cart, DeliverySettings, Takeaway, User } from '../frame/types';
 import {
   buildOrderDetails,
   checkDetails,
+  FORM_FIELDS,
   compactPostcode,
   deliversThere,
   formFromOrderDetails,
@@ -38,6 +40,8 @@ export interface DetailsScreen {
   tapCollection(): void;
   /** "Payment Options": reacts once the form is live. */
   tapPaymentOptions(): void;
+  /** Something was typed: the form is kept as a draft, for a reload of this screen. */
+  keepDraft(): void;
 }
 
 export function detailsScreen(view: DetailsView): DetailsScreen {
@@ -73,8 +77,25 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
     stored.orderDetails.write(buildOrderDetails(fields, orderType, delSettings, user));
   }
 
-  /** Fills the form from an earlier visit's record or from the customer's account. */
+  /** Keeps what the form holds and the choice, for a reload of this screen. */
+  function keepDraft(): void {
+    if (live) drafts.details.write({ form: view.readForm(), orderType });
+  }
+
+  /**
+   * Fills the form from what was typed before a reload of this screen, else from an
+   * earlier visit's record or from the customer's account.
+   */
   function fillForm(): void {
+    const draft = platform.host.wasReloaded() ? drafts.details.tryRead() : null;
+    if (draft && typeof draft.form === 'object' && draft.form !== null) {
+      const form: Partial<DetailsForm> = {};
+      for (const name of FORM_FIELDS) if (typeof draft.form[name] === 'string') form[name] = draft.form[name];
+      view.fillForm(form);
+      if (draft.orderType === 'collection') setCollection();
+      else setDelivery();
+      return;
+    }
     const earlier = stored.orderDetails.tryRead();
     if (earlier && isCustomersRecord(earlier, user)) {
       view.fillForm(formFromOrderDetails(earlier));
@@ -88,6 +109,7 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
   function initCheckoutForm(takeaway: Takeaway): void {
     fillForm();
     live = true;
+    view.holdSubmit(null);
     const { alert } = platform.dialogs;
     switch (servicesOf(takeaway.wholesaler_collection, takeaway.isDeliveringNow)) {
       case 'notOpen':
@@ -136,8 +158,11 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
     // The check holds while the choice stays at delivery and the postcode is the one sent,
     // so the details saved from it carry the postcode that was checked.
     const stillHolds = (): boolean => started === round && compactPostcode(view.readForm().checkoutPostcode) === postcode;
+    // The wait shows over both checks, the geocoder's and the platform's.
+    const endWait = view.waitOnSubmit();
     // The geocoder is asked only whether it finds the postcode; its answer is not read.
     send('GET', geocoderAddress(geocoderUrl, postcode), null, (found) => {
+      if (!stillHolds() || found.status !== 200) endWait();
       if (!stillHolds()) return;
       if (found.status !== 200) {
         platform.dialogs.plainAlert('There was a problem finding your Postcode. Please double check it has been entered correctly.');
@@ -150,6 +175,7 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
         },
         {
           read: anyJson,
+          waiting: () => endWait,
           onOther: (answer) => {
             if (stillHolds() && answer.status !== 400) {
               showErrors(['There was a problem trying to get delivery information. Please try again or select collection.']);
@@ -195,18 +221,32 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
         return;
       }
       cart = storedCart;
-      // Any outcome but a readable takeaway with an identifier leaves the form unfilled and unbound.
-      apiGet(path`takeaway/${STATIC_MGA_ID}`, initCheckoutForm, { read: liveTakeaway, unreadable: 'swallow' });
+      // A draft serves only the reload of the screen it was typed on.
+      if (!platform.host.wasReloaded()) drafts.details.remove();
+      // Any outcome but a readable takeaway with an identifier leaves the form unfilled and
+      // unbound; "Payment Options" then says why it stays held.
+      view.holdSubmit('waiting');
+      apiGet(path`takeaway/${STATIC_MGA_ID}`, initCheckoutForm, {
+        read: liveTakeaway,
+        onOther: () => view.holdSubmit('failed'),
+        unreadable: (error) => {
+          platform.host.log(`GET takeaway/${STATIC_MGA_ID}: ${error.message}`);
+          view.holdSubmit('failed');
+        },
+      });
     },
     goBack() {
       platform.transitions.slideTo('basket.html', BACK);
     },
     tapDelivery() {
       if (deliveryBound) setDelivery();
+      keepDraft();
     },
     tapCollection() {
       if (live) setCollection();
+      keepDraft();
     },
+    keepDraft,
     tapPaymentOptions() {
       if (live) submitDetails();
     },

@@ -1,6 +1,7 @@
 // The checkout details screen's elements, looked up in one place, and the drawing of
 // its fulfilment choice and form.
 import { byId, setShown } from '../frame/dom';
+import { waitOn, type EndWait } from '../frame/waiting';
 import { FORM_FIELDS, type DetailsForm, type OrderType } from './details';
 import { markChoice } from './screen';
 
@@ -16,7 +17,20 @@ export interface DetailsView {
   onlyChoice(type: OrderType, label: string): void;
   /** Shows or hides the delivery block. */
   showDeliveryBlock(shown: boolean): void;
+  /**
+   * Holds "Payment Options", saying why: until the takeaway answers ("waiting"), or for
+   * good when it did not ("failed"); null lets it work.
+   */
+  holdSubmit(reason: 'waiting' | 'failed' | null): void;
+  /** Shows that "Payment Options" waits on the postcode checks, until the result is called. */
+  waitOnSubmit(): EndWait;
 }
+
+/** Why "Payment Options" does not work yet. */
+export const HOLD_NOTES = {
+  waiting: 'Waiting for the takeaway: Payment Options opens once it answers.',
+  failed: 'The takeaway did not answer, so the order cannot go on yet. Go back and try again.',
+} as const;
 
 /** The controls that the screen's entry binds. */
 export interface DetailsControls {
@@ -42,6 +56,9 @@ export function detailsView(): DetailsView {
   const choices = { delivery: byId('deliveryChoice'), collection: byId('collectionChoice') };
   const labels = { delivery: byId('deliveryLabel'), collection: byId('collectionLabel') };
   const deliveryBlock = byId('deliveryBlock');
+  const submit = byId('paymentOptions');
+  const note = byId('paymentOptionsNote');
+  let endNoteWait: EndWait | null = null;
   const field = (name: keyof DetailsForm) => byId<HTMLInputElement | HTMLTextAreaElement>(name);
   const other = (type: OrderType): OrderType => (type === 'delivery' ? 'collection' : 'delivery');
   return {
@@ -67,6 +84,17 @@ export function detailsView(): DetailsView {
     },
     showDeliveryBlock(shown) {
       setShown(deliveryBlock, shown);
+    },
+    holdSubmit(reason) {
+      endNoteWait?.();
+      endNoteWait = reason === 'waiting' ? waitOn(note) : null;
+      if (reason) submit.setAttribute('aria-disabled', 'true');
+      else submit.removeAttribute('aria-disabled');
+      note.textContent = reason ? HOLD_NOTES[reason] : '';
+      setShown(note, reason !== null);
+    },
+    waitOnSubmit() {
+      return waitOn(submit);
     },
   };
 }

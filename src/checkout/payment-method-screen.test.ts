@@ -254,3 +254,26 @@ describe('a stored payment link is asked at the gateway first', () => {
     expect(fakes.storage.dump()).toMatchObject({ orderId: '1001', paymentLink: 'pl_1001' });
   });
 });
+
+describe('the payment chosen survives a reload of the screen, and only that', () => {
+  /** Opens the screen on a page opened as given, over this session storage. */
+  function openPage(page: Parameters<typeof fakePlatform>[1]) {
+    const fakes = fakePlatform(KEYS, page);
+    const { view, drawn } = stubView();
+    const screen = paymentMethodScreen(view);
+    screen.start();
+    return { fakes, drawn, screen };
+  }
+
+  it.each([
+    { name: 'a reload keeps cash', reloaded: true, payment: 'cash', total: '£19.50' },
+    { name: 'a return from another screen opens on card', reloaded: false, payment: null, total: '£20.00' },
+  ])('$name', ({ reloaded, payment, total }) => {
+    const first = openPage({});
+    first.screen.setCash();
+    const { drawn, fakes } = openPage({ session: first.fakes.session.dump(), reloaded });
+    expect(drawn.payment).toBe(payment);
+    expect(drawn.figures?.total, 'the total follows the payment kept').toBe(total);
+    if (!reloaded) expect(fakes.session.dump(), 'the draft goes on any other start').toEqual({});
+  });
+});

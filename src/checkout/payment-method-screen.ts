@@ -8,6 +8,7 @@ import { countsTrue, looseEquals } from '../frame/numbers';
 import { askHistory, askPayment, attemptMatches, orderNumbers, settlePayment } from '../frame/order-progress';
 import { platform } from '../frame/platform';
 import { apiGet, apiPost, path } from '../frame/request';
+import { drafts } from '../frame/drafts';
 import { stored } from '../frame/stored';
 import type { Cart, Id, OrderAnswer, OrderAttempt, OrderDetails, Takeaway, User } from '../frame/types';
 import type { PaymentMethodView } from './payment-method-view';
@@ -47,6 +48,12 @@ export function paymentMethodScreen(view: PaymentMethodView): PaymentMethodScree
     view.showPayment(type);
     order.paymentType = type;
     calcTotal();
+  }
+
+  /** A tap on Cash or Card: the choice, kept for a reload of this screen. */
+  function tapPayment(type: PaymentType): void {
+    choosePayment(type);
+    drafts.payment.write({ paymentType: type });
   }
 
   function hideCheckoutForm(): void {
@@ -258,16 +265,20 @@ export function paymentMethodScreen(view: PaymentMethodView): PaymentMethodScree
       view.showFees(feeText(takeaway.cashFee), feeText(takeaway.cardFee));
       if (takeaway.cashFeeText !== null && takeaway.cashFeeText !== undefined) view.showFeeLabel('cash', takeaway.cashFeeText);
       if (takeaway.cardFeeText !== null && takeaway.cardFeeText !== undefined) view.showFeeLabel('card', takeaway.cardFeeText);
-      calcTotal();
+      // A reload keeps the payment chosen; any other start opens on card.
+      const draft = platform.host.wasReloaded() ? drafts.payment.tryRead() : null;
+      if (!draft) drafts.payment.remove();
+      if (draft?.paymentType === 'cash') choosePayment('cash');
+      else calcTotal();
     },
     goBack() {
       if (started) platform.transitions.slideTo('checkout-1.html', { direction: 'right', duration: 400 });
     },
     setCash() {
-      if (started) choosePayment('cash');
+      if (started) tapPayment('cash');
     },
     setCard() {
-      if (started) choosePayment('card');
+      if (started) tapPayment('card');
     },
     placeOrder() {
       if (started) placeOrder();

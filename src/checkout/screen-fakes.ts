@@ -21,6 +21,8 @@ export interface ShownDialog {
 export interface Fakes {
   /** The stored keys. */
   storage: ReturnType<typeof memoryStorage>;
+  /** The session storage's keys (the checkout drafts). */
+  session: ReturnType<typeof memoryStorage>;
   /** Every request the screen sent, oldest first. */
   sent: Exchange[];
   /**
@@ -48,9 +50,10 @@ export interface Fakes {
 /**
  * Puts fakes in the platform's place, with these keys stored: objects as JSON, texts as
  * they are (a JSON text must carry its quotes), as the browser tests seed them; a key
- * given as undefined is left out.
+ * given as undefined is left out. `page` gives the session storage and whether the page
+ * was opened by a reload.
  */
-export function fakePlatform(keys: Record<string, unknown> = {}): Fakes {
+export function fakePlatform(keys: Record<string, unknown> = {}, page: { session?: Record<string, string>; reloaded?: boolean } = {}): Fakes {
   const storage = memoryStorage(
     Object.fromEntries(
       Object.entries(keys)
@@ -64,6 +67,7 @@ export function fakePlatform(keys: Record<string, unknown> = {}): Fakes {
   const timers = new Set<() => void>();
   const fakes: Fakes = {
     storage,
+    session: memoryStorage(page.session),
     sent: [],
     answer: (path, ...answers) => void table.unshift({ path, answers }),
     reply(path, answer) {
@@ -86,6 +90,7 @@ export function fakePlatform(keys: Record<string, unknown> = {}): Fakes {
     void fakes.dialogs.push({ kind, title, message, close });
 
   platform.storage = storage;
+  platform.session = fakes.session;
   platform.http = {
     exchange(request) {
       fakes.sent.push(request);
@@ -113,6 +118,7 @@ export function fakePlatform(keys: Record<string, unknown> = {}): Fakes {
     navigate: (page) => void fakes.pages.push(page),
     log: (line) => void fakes.logged.push(line),
     baseAddress: () => 'http://localhost:5173/payment.html',
+    wasReloaded: () => page.reloaded === true,
   };
   platform.keyboard = { available: false, setAccessoryBarVisible: () => undefined };
   platform.device = { ...platform.device, platformName: () => 'android' };

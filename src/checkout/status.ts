@@ -1,5 +1,6 @@
 // The card payment's and the order's status: gateway addresses, the meaning of the
 // status answers, and the clearing of a settled order's stored state.
+import { clearDrafts } from '../frame/drafts';
 import { platform } from '../frame/platform';
 import { path } from '../frame/request';
 import { SETTLED_ORDER_KEYS } from '../frame/stored';
@@ -73,4 +74,5 @@ export function orderOutcome(answer: unknown, chosenType: string | null): OrderO
 /** Removes the stored state of a settled order, key by key in the settled order. */
 export function clearOrderState(): void {
   for (const key of SETTLED_ORDER_KEYS) key.remove();
+  clearDrafts();
 }

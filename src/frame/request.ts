@@ -59,6 +59,11 @@ export interface JsonOptions<T> {
    * from a failure of the handler itself; `failure` then covers only the handler.
    */
   unreadable?: OnFailure;
+  /**
+   * Called as the request is sent (a wait of waiting.ts); what it returns is called when
+   * the answer arrives, whatever its status, before it is handled.
+   */
+  waiting?: () => () => void;
 }
 
 function asError(error: unknown): Error {
@@ -74,7 +79,9 @@ function settle(failure: OnFailure, error: unknown, label: string): void {
 
 /** The answer handler of a JSON request: only status 200 is parsed, checked and handed on. */
 function jsonHandler<T>(label: string, onJson: (value: T, answer: Answer) => void, options: JsonOptions<T>): (answer: Answer) => void {
+  const endWait = options.waiting?.();
   return (answer) => {
+    endWait?.();
     if (answer.status !== 200) {
       options.onOther?.(answer);
       return;

@@ -2,6 +2,7 @@
 // through the cart model, stores it whole, and brings the markers, the category
 // counters and the basket bar into step.
 import { STATIC_MGA_ID } from '../config/settings';
+import { clearDrafts } from '../frame/drafts';
 import { numberAbove0 } from '../frame/numbers';
 import { stored } from '../frame/stored';
 import type { Amount, Cart, Id } from '../frame/types';
@@ -58,6 +59,7 @@ export function clearBasket(): void {
   stored.cart.write(cart);
   drawEmptied(cart);
   stored.orderDetails.remove();
+  clearDrafts();
   updateBasket();
 }
 

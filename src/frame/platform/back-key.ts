@@ -124,6 +124,11 @@ export function nativeBackKey({ page, home, history, navigate, load = () => impo
     void load().then(({ App }) => App.exitApp());
   };
   const goBack = (): void => {
+    // Back from the app's first screen leaves the app, whatever came before it.
+    if (page === home) {
+      exit();
+      return;
+    }
     const previous = history.leave();
     if (previous === null) exit();
     else navigate(previous);

@@ -39,6 +39,10 @@ export interface Host {
   onRestoredFromCache(fn: () => void): void;
   /** Loads the current page afresh. */
   reload(): void;
+  /** Whether this page was opened by a reload of itself, not by a move from another page. */
+  wasReloaded(): boolean;
+  /** The value of a parameter of the page's query, or null. */
+  queryParam(name: string): string | null;
 }
 
 function describe(reason: unknown): string {
@@ -112,6 +116,13 @@ export function browserHost(): Host {
     },
     reload() {
       location.reload();
+    },
+    wasReloaded() {
+      const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return entry?.type === 'reload';
+    },
+    queryParam(name) {
+      return new URLSearchParams(location.search).get(name);
     },
   };
 }

@@ -12,7 +12,7 @@ import { hostHttp, type Http } from './http';
 import { hostKeyboard, type Keyboard } from './keyboard';
 import { nativeLinks, webLinks, type Links } from './links';
 import { isNative, nativePlatform } from './native';
-import { nativeStorage, webStorage, type KeyValueStorage } from './storage';
+import { nativeStorage, webSessionStorage, webStorage, type KeyValueStorage } from './storage';
 import { hostTimers, type Timers } from './timers';
 import { webTransitions, type Transitions } from './transitions';
 import { browserWebApp, type WebApp } from './web-app';
@@ -24,6 +24,8 @@ export interface Platform {
   isNative: boolean;
   host: Host;
   storage: KeyValueStorage;
+  /** Texts kept for this run of the app only: a reload keeps them, the app's end does not. */
+  session: KeyValueStorage;
   files: Files;
   credentials: Credentials;
   dialogs: Dialogs;
@@ -57,6 +59,7 @@ export function pickPlatform(native: boolean, platformName = native ? nativePlat
     isNative: native,
     host,
     storage,
+    session: webSessionStorage(),
     files: native ? nativeFiles() : webFiles(),
     credentials: native ? nativeCredentials() : webCredentials(),
     dialogs: native ? nativeDialogs() : webDialogs(),

@@ -25,6 +25,22 @@ export function webStorage(given?: Storage): KeyValueStorage {
   };
 }
 
+/**
+ * Storage over the browser's sessionStorage: it lives as long as this run of the app (a
+ * tab, the phone app's web view) and survives a reload and the moves between pages, but
+ * not the app's end. Where the browser refuses it (a locked-down private window), the
+ * texts are held in memory for this page only, which is all a draft needs to be lost safely.
+ */
+export function webSessionStorage(given?: Storage): KeyValueStorage {
+  let store: Storage | null;
+  try {
+    store = given ?? globalThis.sessionStorage;
+  } catch {
+    store = null;
+  }
+  return store ? webStorage(store) : memoryStorage();
+}
+
 /** Storage held in memory, for tests. */
 export function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { dump(): Record<string, string> } {
   const map = new Map(Object.entries(initial));
