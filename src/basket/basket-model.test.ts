@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Cart, CartItem, Product, ProductMap } from '../frame/types';
-import { basketRows, basketTotals, offerQualifies, takeawayIsOpen, WEEKDAYS } from './basket-model';
+import { basketRows, basketTotals, takeawayIsOpen } from './basket-model';
 import { cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions } from './cart';
 import { optionGroups, optionsHeading } from './chooser-model';
 import { cartOf, line, named, offer } from '../test-support/fixtures';
@@ -229,9 +229,8 @@ describe('editing a line', () => {
 });
 
 
+// A Wednesday.
 const today = new Date(2026, 11, 23, 12, 0);
-const todayName = WEEKDAYS[today.getDay()];
-const otherDay = WEEKDAYS[(today.getDay() + 1) % 7];
 
 describe('basketTotals', () => {
   const cases: { name: string; total: number | string; offers: unknown; discount: number | string | null; expected: Partial<ReturnType<typeof basketTotals>> }[] = [
@@ -245,8 +244,8 @@ describe('basketTotals', () => {
     { name: 'offers of 10 then 20: the last decides', total: 50, offers: [offer(), offer({ discount_percentage: '20' })], discount: null, expected: { discountLabel: '20%', discount: '-£10.00', total: '£40.00' } },
     { name: 'offers of 20 then 10: the last decides', total: 50, offers: [offer({ discount_percentage: 20 }), offer()], discount: null, expected: { discountLabel: '10%', discount: '-£5.00' } },
     { name: 'a later offer that does not qualify leaves the earlier one', total: 50, offers: [offer({ discount_percentage: 20 }), offer({ offer_enabled: '0' })], discount: null, expected: { discountLabel: '20%' } },
-    { name: 'a weekday offer on its day', total: 30, offers: [offer({ day_of_week: `Saturday,${todayName}` })], discount: null, expected: { discount: '-£3.00' } },
-    { name: 'a weekday offer on another day', total: 30, offers: [offer({ day_of_week: otherDay })], discount: 15, expected: { discount: '-£0.00', discountLabel: '' } },
+    { name: 'a weekday offer on its day', total: 30, offers: [offer({ day_of_week: 'Saturday,Wednesday' })], discount: null, expected: { discount: '-£3.00' } },
+    { name: 'a weekday offer on another day', total: 30, offers: [offer({ day_of_week: 'Thursday' })], discount: 15, expected: { discount: '-£0.00', discountLabel: '' } },
     { name: 'identifiers as numbers', total: 30, offers: [offer({ shop_offer_type_id: '2', offer_enabled: 1, collection_delivery: 3, discount_code: 0 })], discount: null, expected: { discount: '-£3.00' } },
     { name: 'a delivery-only offer does not apply', total: 30, offers: [offer({ collection_delivery: '1' })], discount: null, expected: { discount: '-£0.00' } },
     { name: 'a minimum spend of text zero never qualifies', total: 30, offers: [offer({ min_spend: '0.00' })], discount: null, expected: { discount: '-£0.00' } },
@@ -265,9 +264,20 @@ describe('basketTotals', () => {
     expect(basketTotals({ total: 1, totalItems: 1, items: [], mgaId: 1 }, null, 0, today).items).toBe('1 Items');
   });
 
-  it('reads the weekday in local time', () => {
-    const lateSunday = new Date(2026, 11, 27, 23, 30);
-    expect(offerQualifies(offer({ day_of_week: 'Sunday' }), '30.00', WEEKDAYS[lateSunday.getDay()])).toBe(true);
+  it.each([
+    { name: 'late on Sunday west of Greenwich, already Monday there', zone: 'America/Los_Angeles', local: [2026, 11, 27, 23, 30], day: 'Sunday' },
+    { name: 'early on Monday east of Greenwich, still Sunday there', zone: 'Pacific/Auckland', local: [2026, 11, 28, 0, 30], day: 'Monday' },
+  ])('takes the weekday of the phone\'s own clock: $name', ({ zone, local, day }) => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const [year, month, date, hour, minute] = local;
+      const now = new Date(year, month, date, hour, minute);
+      const { discount } = basketTotals(cartOf([], 30), [offer({ day_of_week: day })], null, now);
+      expect(discount, `a ${day} offer at ${now.toISOString()} (UTC)`).toBe('-£3.00');
+    } finally {
+      process.env.TZ = zoneBefore;
+    }
   });
 });
 

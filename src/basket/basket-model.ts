@@ -89,7 +89,7 @@ export interface Totals {
   items: string;
 }
 
-export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
 /**
  * Whether an offer takes a percentage off this order: a percentage offer, enabled,
@@ -97,7 +97,7 @@ export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday',
  * spend met by the sub-total (a two-decimal text). A minimum spend written as a
  * text zero such as "0.00" is neither empty nor above 0, so it never qualifies.
  */
-export function offerQualifies(offer: Offer, subtotal: string, weekday: string): boolean {
+function offerQualifies(offer: Offer, subtotal: string, weekday: string): boolean {
   const day = offer.day_of_week as unknown;
   const minimum = leadingNumber(offer.min_spend);
   return (
