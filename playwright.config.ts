@@ -21,17 +21,22 @@ function e2ePort(): number {
 
 export const E2E_PORT = e2ePort();
 
+/** The fault matrix's workers (MATRIX_WORKERS, else 4). */
+const MATRIX_WORKERS = Number(process.env.MATRIX_WORKERS ?? 4);
+
 export default defineConfig({
   testDir: 'tests/e2e',
   // Each run keeps its traces apart, so that runs side by side never clear each other's.
   outputDir: `test-results/run-${E2E_PORT}`,
-  // One stand-in serves every test and tests change its state, so they run one at a time.
-  workers: 1,
+  // One stand-in serves every test and the screens' tests change its state, so they run
+  // one at a time (their project's one worker); the fault matrix never touches the
+  // stand-in's state and runs beside them on workers of its own.
+  workers: 1 + MATRIX_WORKERS,
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  reporter: [['list'], ...(process.env.CI ? [['json', { outputFile: 'test-results/e2e.json' }] as const] : []), ['./tests/matrix/reporter.ts']],
   use: {
     baseURL: `http://localhost:${E2E_PORT}/`,
     ...devices['Pixel 5'],
@@ -43,10 +48,18 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    // The screens' tests block service workers, so that their routing sees every request.
-    { name: 'chromium', use: { browserName: 'chromium', serviceWorkers: 'block' } },
-    // The installable web app's own tests: the worker, the manifest and the offline starts.
-    { name: 'web-app', testDir: 'tests/pwa', use: { browserName: 'chromium', serviceWorkers: 'allow' } },
+    // The screens' tests block service workers, so that their routing sees every request;
+    // the installable web app's own tests (the worker, the manifest and the offline starts)
+    // allow them in their file. Both reset the stand-in, so they share the one worker.
+    {
+      name: 'chromium',
+      testDir: 'tests',
+      testMatch: /(e2e|pwa)\/.*\.test\.ts$/,
+      workers: 1,
+      use: { browserName: 'chromium', serviceWorkers: 'block' },
+    },
+    // Every request under every fault, on pages whose platform is faked by request routing.
+    { name: 'matrix', testDir: 'tests/matrix', workers: MATRIX_WORKERS, fullyParallel: true, use: { browserName: 'chromium', serviceWorkers: 'block' } },
   ],
   webServer: {
     command: `npx tsx standin/start.ts --port ${E2E_PORT} --quiet`,

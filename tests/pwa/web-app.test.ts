@@ -9,6 +9,9 @@ import { findChromium } from '../../tools/chromium.mjs';
 import { themeColours } from '../../tools/theme-colours.mjs';
 import { admin, closeAlert, standinState } from '../e2e/support';
 
+// The project blocks service workers for the screens' tests; these are the worker's own.
+test.use({ serviceWorkers: 'allow' });
+
 const ROOT = resolve(import.meta.dirname, '../..');
 const PAGES = readdirSync(ROOT).filter((file) => file.endsWith('.html')).sort();
 const THEME = themeColours(join(ROOT, 'src/config/theme.css'));
