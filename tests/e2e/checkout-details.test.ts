@@ -112,7 +112,11 @@ test.describe("the takeaway's services", () => {
     await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}', status: 500 });
     await openDetails(page, request);
     await expect(field(page, 'First Name')).toHaveValue('');
-    await page.getByRole('button', { name: 'Payment Options' }).click();
+    const submit = page.getByRole('button', { name: 'Payment Options' });
+    await expect(submit, 'held, with the reason beside it').toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('#paymentOptionsNote')).toHaveText(/did not answer/);
+    // A tap on the held button still reaches it (aria-disabled keeps it focusable) and does nothing.
+    await submit.click({ force: true });
     await page.waitForTimeout(300);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(page).toHaveURL(/checkout-1\.html$/);
