@@ -1,15 +1,7 @@
 // The home screen against the stand-in: its start, the takeaway's details, the tabs,
 // the offers list and the favourites.
 import { expect, test, type Page } from '@playwright/test';
-import { admin, requestsTo, standinState, storedText } from './support';
-
-/** Stores keys as the app would (objects as JSON, texts raw) before the screen opens. */
-async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
-  await page.goto('img/tick-green.png');
-  await page.evaluate((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }, Object.entries(keys));
-}
+import { admin, requestsTo, seed, standinState, storedText } from './support';
 
 const PANELS = ['home', 'myFavourites', 'myOrders', 'orderDetails', 'myAccount', 'login'];
 

@@ -2,15 +2,7 @@
 // product lists, variants, the options and extras choosers, the in-basket markers,
 // the counters, the cart they write, and the ways back.
 import { expect, test, type Page } from '@playwright/test';
-import { admin, storedJson } from './support';
-
-/** Stores keys before the menu screen opens. */
-async function seed(page: Page, keys: Record<string, unknown>): Promise<void> {
-  await page.goto('img/tick-green.png');
-  await page.evaluate((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-  }, Object.entries(keys));
-}
+import { admin, seed, storedJson } from './support';
 
 /** The menu cache file's text, or null while there is none. */
 const cacheText = (page: Page): Promise<string | null> =>
