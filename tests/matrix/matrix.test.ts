@@ -90,6 +90,10 @@ async function runCell(page: Page, site: Site, fault: FaultKey): Promise<void> {
     outcome = site.faults[fault]!;
   }
 
+  // Every request of the faulted endpoint answered, and a moment for its handler, so that
+  // an outcome of "nothing" is not seen before the answer could have done something.
+  await expect.poll(() => fake.answered.filter((e) => e === site.endpoint).length, { message: `${site.endpoint} answered` }).toBe(fake.requests(site.endpoint).length);
+  await page.waitForTimeout(250);
   await outcome.check(cell);
   const reports = outcome.reports ?? 0;
   await expect.poll(() => appReports(fake), { message: `${reports} failure report(s)` }).toHaveLength(reports);
