@@ -4,6 +4,16 @@ export interface Subscription {
   remove(): void;
 }
 
+/** Listens to each event on its target until the handle's remove(). */
+export function listenTo(...listeners: [target: EventTarget, type: string, listener: (event: Event) => void][]): Subscription {
+  for (const [target, type, listener] of listeners) target.addEventListener(type, listener);
+  return {
+    remove() {
+      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
+    },
+  };
+}
+
 export interface Foreground {
   /** Calls fn each time the app comes back to the foreground. */
   onResume(fn: () => void): Subscription;
@@ -16,17 +26,10 @@ export function webForeground(): Foreground {
       const onVisible = (): void => {
         if (document.visibilityState === 'visible') fn();
       };
-      const onShow = (event: PageTransitionEvent): void => {
-        if (event.persisted) fn();
+      const onShow = (event: Event): void => {
+        if ((event as PageTransitionEvent).persisted) fn();
       };
-      document.addEventListener('visibilitychange', onVisible);
-      window.addEventListener('pageshow', onShow);
-      return {
-        remove() {
-          document.removeEventListener('visibilitychange', onVisible);
-          window.removeEventListener('pageshow', onShow);
-        },
-      };
+      return listenTo([document, 'visibilitychange', onVisible], [window, 'pageshow', onShow]);
     },
   };
 }

@@ -1,6 +1,6 @@
 // The browser's side of the installable web app: the service worker that keeps the
 // build's own files for the next start, and the browser's word on the network.
-import type { Subscription } from './foreground';
+import { listenTo, type Subscription } from './foreground';
 
 export interface WebApp {
   /**
@@ -34,16 +34,7 @@ export function browserWebApp(): WebApp {
     },
     isOnline: () => navigator.onLine,
     onNetworkChange(fn) {
-      const online = (): void => fn(true);
-      const offline = (): void => fn(false);
-      window.addEventListener('online', online);
-      window.addEventListener('offline', offline);
-      return {
-        remove() {
-          window.removeEventListener('online', online);
-          window.removeEventListener('offline', offline);
-        },
-      };
+      return listenTo([window, 'online', () => fn(true)], [window, 'offline', () => fn(false)]);
     },
   };
 }
