@@ -8,6 +8,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkAppIcon, readAppSettings, readBuildSettings, type AppSettings, type BuildSettings } from './src/config/build-settings.ts';
 import { themeColours } from './tools/theme-colours.mjs';
+import { TRUSTED_TYPES_DIRECTIVES } from './src/config/trusted-types.ts';
 
 /** The app's pages, one per screen. */
 export const PAGES = ['index', 'menu', 'basket', 'login', 'checkout-1', 'checkout-2', 'payment', 'confirmation'];
@@ -33,6 +34,8 @@ export function contentSecurityPolicy(settings: BuildSettings, scripts: string[]
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
+    // Markup and script addresses reach the page's sinks only through the app's policies.
+    ...TRUSTED_TYPES_DIRECTIVES,
   ].join('; ');
 }
 

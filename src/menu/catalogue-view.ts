@@ -2,7 +2,7 @@
 // variants panel, drawn from the menu answer, with their add buttons.
 import { enterProduct, isMenu, writeMenuCache } from '../frame/catalogue';
 import { h, hide, show } from '../frame/dom';
-import { ampToAnd, escapeHtml, MarkupBatch, markupElement, markupText, prepareMarkup, setMarkup } from '../frame/markup';
+import { ampToAnd, escapeHtml, MarkupBatch, markupElement, markupText, ownMarkup, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
@@ -82,7 +82,7 @@ export function showProducts(c: number, categoryId: unknown): void {
   const batch = new MarkupBatch();
   let rows = '';
   products.forEach((product, index) => (rows += productRowHtml(product, index, c, drawing, batch)));
-  view.productList.innerHTML = rows;
+  view.productList.innerHTML = ownMarkup(rows);
   batch.place(view.productList);
   drawCounters(drawing);
   updateBasket();
@@ -164,7 +164,7 @@ export function onMenu(answer: unknown): void {
     if (!looseEquals(category.id, 0)) rows += categoryRowHtml(category, index, batch);
     for (const product of category.products ?? []) enterProduct(screen.products, product);
   });
-  view.categoryList.innerHTML = rows;
+  view.categoryList.innerHTML = ownMarkup(rows);
   batch.place(view.categoryList);
   try {
     addExisitingProducts();

@@ -7,7 +7,7 @@
 // reopen the choosers.
 import { STATIC_MGA_ID } from '../config/settings';
 import { appImage } from '../frame/images';
-import { escapeHtml, MarkupBatch, markupText } from '../frame/markup';
+import { escapeHtml, MarkupBatch, markupText, ownMarkup } from '../frame/markup';
 import { leadingNumber, looseEquals, numberAbove0, twoDecimals, wholeNumberAbove0 } from '../frame/numbers';
 import { stored } from '../frame/stored';
 import type { Amount, Cart, CartItem, Extra, Id, Product } from '../frame/types';
@@ -277,11 +277,11 @@ function drawMarkers(drawing: CartDrawing, fresh?: string): void {
         const minus = element.querySelector<HTMLElement>('.minusProduct');
         if (minus) minus.dataset.price = twoDecimals(leadingNumber(marker.price));
       } else if (marker.id === fresh) {
-        element.insertAdjacentHTML('afterend', markupOf(marker, ' + £', batch));
+        element.insertAdjacentHTML('afterend', ownMarkup(markupOf(marker, ' + £', batch)));
         element.remove();
       }
     }
-    if (added) row.insertAdjacentHTML('beforeend', added);
+    if (added) row.insertAdjacentHTML('beforeend', ownMarkup(added));
   }
   batch.place(document);
 }

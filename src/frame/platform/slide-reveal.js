@@ -5,6 +5,18 @@
 (function () {
   'use strict';
   var KEY = 'mangora-slide';
+  // The slide is only decoration: skipping it (a plain page change) or the browser cutting
+  // it short or aborting it rejects its promises, and the page shows without it.
+  function settle(transition) {
+    var ignore = function () {};
+    transition.ready.catch(ignore);
+    transition.finished.catch(ignore);
+    if (transition.updateCallbackDone) transition.updateCallbackDone.catch(ignore);
+  }
+  // The outgoing page's side of the same transition.
+  window.addEventListener('pageswap', function (event) {
+    if (event.viewTransition) settle(event.viewTransition);
+  });
   window.addEventListener('pagereveal', function (event) {
     var slide = null;
     try {
@@ -15,9 +27,7 @@
     }
     var transition = event.viewTransition;
     if (!transition) return;
-    // The slide is only decoration: skipping it (a plain page change) or the browser
-    // cutting it short rejects its ready promise, and the page shows without it.
-    transition.ready.catch(function () {});
+    settle(transition);
     var reduced = window.matchMedia && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
     if (!slide || reduced) {
       transition.skipTransition();
