@@ -5,11 +5,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../config/settings';
 import { errorsMessage } from '../frame/helpers';
-import { platform, type SlideOptions } from '../frame/platform';
-import type { AlertOptions } from '../frame/platform/dialogs';
-import type { Exchange } from '../frame/platform/http';
-import { memoryStorage } from '../frame/platform/storage';
+import { platform } from '../frame/platform';
 import type { User } from '../frame/types';
+import { fakePlatform, type Fakes } from '../test-support/platform-fakes';
 import { DETAILS_SAVED, populateCards, populateMyAccount, removeCard, sendUpdate } from './account';
 import { getOrders } from './history';
 import { getTakeawayDetails } from './home';
@@ -22,61 +20,32 @@ import { tabs } from './tabs';
 
 const USER = { user_id: 101, user_email: 'demo@mangora.test', user_password: 'token-1', user_name: 'Alex', user_surname: 'Morgan', user_phone: null, user_mobile: '07700 900123', user_house: '1', user_address: 'Briggate', user_address2: '', user_city: 'Leeds', user_postcode: 'LS1 6DT', stored_cards: [{ user_card_type: 'visa', user_card_number: '4242', user_card_lookup_id: 5001 }, { user_card_type: 'mastercard', user_card_number: '4444', user_card_lookup_id: '5002' }] } satisfies User;
 
-/** What the fakes saw: requests sent, alerts, slides, log lines, failures that escaped to the report. */
-let sent: Exchange[];
-let alerts: AlertOptions[];
-let slides: { page: string; options?: SlideOptions }[];
-let logged: string[];
+let fakes: Fakes;
+/** Failures that escaped to the report. */
 let reported: unknown[];
-let held: Map<string, string>;
-/** The answer of each API path; a path without one fails to connect. */
-let answers: Map<string, { status: number; text: string }>;
 
 /** A JSON answer; a `Text` is sent as it stands (a page that is not JSON, say). */
 class Text {
   constructor(readonly text: string) {}
 }
-const answer = (apiPath: string, value: unknown, status = 200): void =>
-  void answers.set(apiPath, { status, text: value instanceof Text ? value.text : JSON.stringify(value) });
+/** The text of a JSON answer as it goes on the wire. */
+const answerText = (value: unknown): string => (value instanceof Text ? value.text : JSON.stringify(value));
+const answer = (apiPath: string, value: unknown, code = 200): void => fakes.answer(apiPath, { status: code, text: answerText(value) });
 const PAGE = new Text('<html>Bad gateway</html>');
 const report = (event: unknown): void => void reported.push(event);
-/** Lets every pending answer and the steps after it run. */
+/** Lets every answer arrive, then a turn of the event loop, after which an escaped failure has reached the report. */
 const settle = async (): Promise<void> => {
-  for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await fakes.settle();
+  await new Promise((resolve) => setTimeout(resolve, 0));
 };
-const bodiesTo = (apiPath: string): (string | null)[] => sent.filter((request) => request.url === apiUrl + apiPath).map((request) => request.body);
+const bodiesTo = (apiPath: string): (string | null)[] => fakes.sent.filter((request) => request.url === apiUrl + apiPath).map((request) => request.body);
+/** The alerts shown, as the screen asked for them. */
+const alerts = (): { title: string; message: string; button: string }[] => fakes.dialogs.map(({ title, message, button }) => ({ title, message, button }));
 
 beforeEach(() => {
-  sent = [];
-  alerts = [];
-  slides = [];
-  logged = [];
+  // Every request that the test does not answer fails to connect; every alert is closed at once.
+  fakes = fakePlatform({}, { unanswered: 'fail', dialogs: 'close' });
   reported = [];
-  held = new Map();
-  answers = new Map();
-  platform.storage = memoryStorage();
-  platform.http = {
-    exchange: async (request) => {
-      sent.push(request);
-      return answers.get(request.url.slice(apiUrl.length)) ?? { status: 0, text: '' };
-    },
-  };
-  platform.dialogs = {
-    alert: (options, onClose) => {
-      alerts.push(options);
-      onClose?.();
-    },
-    confirm: () => undefined,
-    plainAlert: (message) => void alerts.push({ title: '', message, button: '' }),
-  };
-  platform.transitions = { slideTo: (page, options) => void slides.push({ page, options }), slideWithin: () => undefined };
-  platform.credentials = {
-    get: async (name) => held.get(name) ?? null,
-    set: async (name, value) => void held.set(name, value),
-    remove: async (name) => void held.delete(name),
-  };
-  platform.host.scrollTo = () => undefined;
-  platform.host.log = (line) => void logged.push(line);
   process.on('unhandledRejection', report);
 });
 
@@ -127,17 +96,17 @@ describe('the checkout sign-in screen', () => {
     expect(bodiesTo('user/login')).toEqual(['email=demo%40mangora.test&password=secret']);
     expect(storedUser()).toEqual({ ...USER, user_password: undefined });
     expect(Object.keys(storedUser() ?? {}), 'the User stored without its credential').not.toContain('user_password');
-    expect([...held.values()], 'the credential and the remembered sign-in held').toEqual(['token-1', JSON.stringify({ email: 'demo@mangora.test', password: 'secret' })]);
-    expect(slides).toEqual([{ page: 'checkout-1.html', options: undefined }]);
+    expect([...fakes.held.values()], 'the credential and the remembered sign-in fakes.held').toEqual(['token-1', JSON.stringify({ email: 'demo@mangora.test', password: 'secret' })]);
+    expect(fakes.slidesWith).toEqual([{ page: 'checkout-1.html', options: undefined }]);
   });
 
   it.each([{ refusal: false }, { refusal: 0 }, { refusal: '' }, { refusal: '0' }, { refusal: [] }])('a sign-in answer of $refusal is a refusal: "Incorrect Email/Password", nothing stored', async ({ refusal }) => {
     answer('user/login', refusal);
     await loginScreen(stubView()).signIn();
     await settle();
-    expect(alerts).toEqual([{ title: 'Oops', message: errorsMessage(['Incorrect Email/Password']), button: 'Ok' }]);
+    expect(alerts()).toEqual([{ title: 'Oops', message: errorsMessage(['Incorrect Email/Password']), button: 'Ok' }]);
     expect(storedUser()).toBeNull();
-    expect(slides).toEqual([]);
+    expect(fakes.slidesWith).toEqual([]);
   });
 
   it('a sign-in answer that is neither a refusal nor a customer is reported, and nothing is stored', async () => {
@@ -146,7 +115,7 @@ describe('the checkout sign-in screen', () => {
     await settle();
     expect(reported, 'one failure escapes to the report').toHaveLength(1);
     expect(storedUser()).toBeNull();
-    expect(slides).toEqual([]);
+    expect(fakes.slidesWith).toEqual([]);
   });
 
   it('Back returns from registration and from the forgotten password to sign-in, and leaves from sign-in to the basket', () => {
@@ -162,12 +131,12 @@ describe('the checkout sign-in screen', () => {
     expect(view.forgotEmail.value, 'the trimmed address copied').toBe('someone@mangora.test');
     screen.goBack();
     expect(shownAreas(view)).toEqual(['signIn']);
-    expect(slides, 'the screen not left yet').toEqual([]);
+    expect(fakes.slidesWith, 'the screen not left yet').toEqual([]);
     screen.goBack();
-    expect(slides).toEqual([{ page: 'basket.html', options: { direction: 'right', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } }]);
+    expect(fakes.slidesWith).toEqual([{ page: 'basket.html', options: { direction: 'right', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } }]);
   });
 
-  it('"Login" is held while its request is out, and one that finds no answer says so and works again', async () => {
+  it('"Login" is fakes.held while its request is out, and one that finds no answer says so and works again', async () => {
     const view = stubView();
     const screen = loginScreen(view);
     const exchange = platform.http.exchange;
@@ -199,7 +168,7 @@ describe('the checkout sign-in screen', () => {
     answer('user/register', { status: true, data: USER });
     screen.signUp();
     await settle();
-    expect(slides.map((slide) => slide.page)).toEqual(['index.html', 'index.html', 'index.html?show=myAccount']);
+    expect(fakes.slides).toEqual(['index.html', 'index.html', 'index.html?show=myAccount']);
   });
 
   it('a sent reset link is confirmed, and its dismissal returns to sign-in', async () => {
@@ -211,7 +180,7 @@ describe('the checkout sign-in screen', () => {
     screen.sendPasswordReset();
     await settle();
     expect(bodiesTo('user/passwordreset')).toEqual(['email=demo%40mangora.test']);
-    expect(alerts).toEqual([{ title: 'Nearly There!', message: 'A password reset link has been sent to you to complete the process.', button: 'Ok' }]);
+    expect(alerts()).toEqual([{ title: 'Nearly There!', message: 'A password reset link has been sent to you to complete the process.', button: 'Ok' }]);
     expect(shownAreas(view)).toEqual(['signIn']);
   });
 
@@ -219,10 +188,10 @@ describe('the checkout sign-in screen', () => {
     it('shows every failure of the checks at once and sends nothing', async () => {
       loginScreen(stubView({ password: 'short', houseNo: '', mobile: '', home: '0113 496 0123' })).signUp();
       await settle();
-      expect(alerts.map((alert) => alert.message)).toEqual([
+      expect(alerts().map((alert) => alert.message)).toEqual([
         errorsMessage(['Your password must 8 or more characters long.', 'Please enter your house number.', 'Invalid Mobile Number, Please Enter Your Mobile Number Correctly']),
       ]);
-      expect(sent).toEqual([]);
+      expect(fakes.sent).toEqual([]);
     });
 
     const cases = [
@@ -235,9 +204,9 @@ describe('the checkout sign-in screen', () => {
       answer('user/register', reply);
       loginScreen(stubView()).signUp();
       await settle();
-      expect(alerts.map((alert) => alert.message)).toEqual(errors);
+      expect(alerts().map((alert) => alert.message)).toEqual(errors);
       expect(storedUser()?.user_id ?? null).toBe(stored);
-      expect(slides.map((slide) => slide.page)).toEqual(slid);
+      expect(fakes.slides).toEqual(slid);
       expect(reported).toEqual([]);
     });
 
@@ -248,13 +217,13 @@ describe('the checkout sign-in screen', () => {
       const fields = new URLSearchParams(bodiesTo('user/register')[0] ?? '');
       expect([...fields.keys()]).toEqual(['email', 'password', 'firstname', 'lastname', 'houseno', 'address1', 'address2', 'towncity', 'postcode', 'mobile', 'telephone']);
       expect(fields.get('mobile'), 'the first space removed and +44 turned into 0').toBe('07700 900321');
-      expect(JSON.parse(held.get('rememberedSignIn') ?? 'null')).toEqual({ email: 'new@mangora.test', password: 'abcdefgh' });
+      expect(JSON.parse(fakes.held.get('rememberedSignIn') ?? 'null')).toEqual({ email: 'new@mangora.test', password: 'abcdefgh' });
     });
   });
 
   it('fills the fields from the remembered sign-in, trimmed', async () => {
     const view = stubView();
-    held.set('rememberedSignIn', JSON.stringify({ email: ' demo@mangora.test ', password: ' secret ' }));
+    fakes.held.set('rememberedSignIn', JSON.stringify({ email: ' demo@mangora.test ', password: ' secret ' }));
     await loginScreen(view).fillRemembered();
     expect([view.email.value, view.password.value]).toEqual(['demo@mangora.test', 'secret']);
   });
@@ -310,11 +279,11 @@ describe('the home screen', () => {
       getTakeawayDetails();
       await settle();
       expect(el('callTakeawaySubmit').getAttribute('href')).toBe(href);
-      expect(platform.storage.read('takeawayDetails'), 'the answer text unchanged').toBe(stored ? answers.get('takeaway/1')?.text : null);
+      expect(platform.storage.read('takeawayDetails'), 'the answer text unchanged').toBe(stored ? answerText(reply) : null);
       expect(platform.storage.read('wholesaler_tel') !== null).toBe(stored);
       expect([el('callTakeawaySubmit').hidden, el('orderOnlineSubmit').hidden, !el('closedSign').hidden]).toEqual([closed, closed, closed]);
       expect(reported).toEqual([]);
-      if (log) expect(logged.join('\n')).toMatch(log);
+      if (log) expect(fakes.logged.join('\n')).toMatch(log);
     });
   });
 
@@ -334,7 +303,7 @@ describe('the home screen', () => {
     el('updateInfo').hidden = false;
     tabs.login();
     expect(visibleAreas()).toEqual(['login', 'updateInfo']);
-    expect(sent, 'no favourites stored and nobody signed in: the tabs send nothing').toEqual([]);
+    expect(fakes.sent, 'no favourites stored and nobody signed in: the tabs send nothing').toEqual([]);
   });
 
   it('a sign-in stores the customer, draws the account and its cards, and shows the account panel', async () => {
@@ -350,31 +319,31 @@ describe('the home screen', () => {
     expect(visibleAreas()).toEqual(['myAccount']);
     expect(signedInTabs()).toEqual([true, false]);
     expect((el('password') as HTMLInputElement).value, 'the home screen does not keep the password').toBe('');
-    expect(held.has('rememberedSignIn'), 'nor remember the sign-in').toBe(false);
+    expect(fakes.held.has('rememberedSignIn'), 'nor remember the sign-in').toBe(false);
   });
 
   it('a refused automatic sign-in alerts, then signs the customer out on the phone', async () => {
     platform.storage.write('user', JSON.stringify(USER));
     platform.storage.write('orderDetails', '{"firstName":"Alex"}');
-    held.set('userCredential', 'token-1');
+    fakes.held.set('userCredential', 'token-1');
     populateMyAccount();
     answer('user/login', false);
     await signInAgain(USER);
     await settle();
     expect(bodiesTo('user/login')).toEqual(['email=demo%40mangora.test&password=token-1&hash=1']);
-    expect(alerts).toEqual([{ title: 'Oops!', message: 'Unable to login. Please Check Email/Password', button: 'Ok' }]);
+    expect(alerts()).toEqual([{ title: 'Oops!', message: 'Unable to login. Please Check Email/Password', button: 'Ok' }]);
     expect(visibleAreas()).toEqual(['login']);
     expect(signedInTabs()).toEqual([false, true]);
-    expect([platform.storage.read('user'), platform.storage.read('orderDetails'), held.get('userCredential')]).toEqual([null, null, undefined]);
+    expect([platform.storage.read('user'), platform.storage.read('orderDetails'), fakes.held.get('userCredential')]).toEqual([null, null, undefined]);
   });
 
   it('an automatic sign-in whose answer does not come changes nothing', async () => {
     platform.storage.write('user', JSON.stringify(USER));
-    held.set('userCredential', 'token-1');
+    fakes.held.set('userCredential', 'token-1');
     answer('user/login', false, 401);
     await signInAgain(USER);
     await settle();
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
     expect(storedUser()?.user_id).toBe(101);
   });
 
@@ -393,7 +362,7 @@ describe('the home screen', () => {
       await settle();
       expect(el('offersLoadingOverlay').hidden, 'the loading picture goes').toBe(true);
       expect(el('offersCount').textContent).toBe(count);
-      expect(platform.storage.read('offers')).toBe(stored ? answers.get('takeaway/1/offers/enabled')?.text : null);
+      expect(platform.storage.read('offers')).toBe(stored ? answerText(reply) : null);
       expect([!el('offersContent').hidden, !el('noOffers').hidden]).toEqual([content, notice]);
       expect(platform.storage.read('mgaId')).toBe('1');
       expect(reported).toEqual([]);
@@ -453,7 +422,7 @@ describe('the home screen', () => {
     it('signed out, My Orders offers the sign-in and sends nothing', () => {
       tabs.orders();
       expect(shown('noOrders', 'ordersSignedOut')).toEqual([false, true]);
-      expect(sent).toEqual([]);
+      expect(fakes.sent).toEqual([]);
     });
 
     it('an account line with nothing to show is left out, and a customer without cards is told so', () => {
@@ -475,7 +444,7 @@ describe('the home screen', () => {
       answer('user/updateInfo', { status: true, data: USER });
       sendUpdate();
       sendUpdate();
-      expect(bodiesTo('user/updateInfo'), '"Update" is held while its request is out').toHaveLength(1);
+      expect(bodiesTo('user/updateInfo'), '"Update" is fakes.held while its request is out').toHaveLength(1);
       await settle();
       expect([visibleAreas(), el('updateDone').hidden, el('updateDone').textContent]).toEqual([['myAccount'], false, DETAILS_SAVED]);
       tabs.home();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { platform } from '../frame/platform';
 import { cardScreen } from './card-screen';
 import type { CardView } from './card-view';
-import { fakePlatform, json, status } from './screen-fakes';
+import { fakePlatform, json, status } from '../test-support/platform-fakes';
 
 /** Opens the card screen over these keys; the view keeps what it was asked to show. */
 function open(keys: Record<string, unknown>, baseAddress?: string) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { confirmationScreen } from './confirmation-screen';
 import type { ConfirmationView } from './confirmation-view';
-import { fakePlatform, json, status } from './screen-fakes';
+import { fakePlatform, json, status } from '../test-support/platform-fakes';
 import type { OrderOutcome } from './status';
 
 const TAKEAWAY = { wholesaler_id: 1, wholesaler_name: 'Mangora &amp; Sons', wholesaler_address: '1 High St', wholesaler_tel: 1134960000 };

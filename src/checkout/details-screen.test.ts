@@ -6,7 +6,7 @@ import { detailsScreen } from './details-screen';
 import { clearOrderState } from './status';
 import type { DetailsView } from './details-view';
 import type { Answer } from '../frame/platform/http';
-import { fakePlatform, json, status, type Fakes } from './screen-fakes';
+import { fakePlatform, json, status, type Fakes } from '../test-support/platform-fakes';
 
 const USER = { user_id: 101, user_name: ' Alex ', user_surname: 'Morgan', user_mobile: '07700 900123', user_house: '14', user_postcode: 'LS6 2QN' };
 const CART = { total: '20.00', totalItems: 2, items: [], mgaId: 1 };

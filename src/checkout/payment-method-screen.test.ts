@@ -3,7 +3,7 @@ import { errorsMessage } from '../frame/helpers';
 import type { Answer } from '../frame/platform/http';
 import { paymentMethodScreen } from './payment-method-screen';
 import type { PaymentMethodView } from './payment-method-view';
-import { fakePlatform, json, status, type Fakes } from './screen-fakes';
+import { fakePlatform, json, status, type Fakes } from '../test-support/platform-fakes';
 import type { Figures, PaymentType } from './summary';
 
 const TEL = '0113 496 0000';

@@ -1,9 +1,10 @@
-// Fakes of the platform for the checkout screens' controller tests: a storage seeded
-// with keys, requests answered from a table, and dialogs, slides, page changes and
-// timers that record what the screen did. Only the tests import this module.
-import { platform } from '../frame/platform';
+// Fakes of the platform for the screens' controller tests: a storage seeded with keys,
+// requests answered from a table, a credential store, and dialogs, slides, page changes
+// and timers that record what the screen did. Only the tests import this module.
+import { platform, type SlideOptions } from '../frame/platform';
 import type { Answer, Exchange } from '../frame/platform/http';
 import { memoryStorage } from '../frame/platform/storage';
+import { seedStorage } from './fixtures';
 
 /** A status-200 answer holding this JSON value. */
 export const json = (value: unknown): Answer => ({ status: 200, text: JSON.stringify(value) });
@@ -15,6 +16,8 @@ export interface ShownDialog {
   kind: 'alert' | 'confirm' | 'plain';
   title: string;
   message: string;
+  /** The alert's button; empty for the others. */
+  button: string;
   close(agree?: boolean): void;
 }
 
@@ -23,11 +26,14 @@ export interface Fakes {
   storage: ReturnType<typeof memoryStorage>;
   /** The session storage's keys (the checkout drafts). */
   session: ReturnType<typeof memoryStorage>;
+  /** The secure credential store's entries. */
+  held: Map<string, string>;
   /** Every request the screen sent, oldest first. */
   sent: Exchange[];
   /**
    * Answers the requests whose address, less its query, ends with `path`, in turn; the
-   * last answer repeats. A request that nothing answers waits for `reply`.
+   * last answer repeats. A request that nothing answers waits for `reply`, or fails to
+   * connect where the fakes were made with `unanswered: 'fail'`.
    */
   answer(path: string, ...answers: Answer[]): void;
   /** Answers the oldest waiting request whose address ends with `path`. */
@@ -35,6 +41,8 @@ export interface Fakes {
   dialogs: ShownDialog[];
   /** The pages slid to, in order. */
   slides: string[];
+  /** The same slides with the options each was asked with. */
+  slidesWith: { page: string; options?: SlideOptions }[];
   /** The pages changed to without a slide, in order. */
   pages: string[];
   /** The diagnostic log. */
@@ -47,27 +55,32 @@ export interface Fakes {
   settle(): Promise<void>;
 }
 
+/** How the page was opened and what the fakes do unasked. */
+export interface FakeOptions {
+  /** The session storage's keys. */
+  session?: Record<string, string>;
+  /** Whether the page was opened by a reload. */
+  reloaded?: boolean;
+  /** A request that nothing answers waits for `reply` (by default) or fails to connect at once. */
+  unanswered?: 'wait' | 'fail';
+  /** Dialogs wait for `close` (by default) or are closed as soon as they are shown. */
+  dialogs?: 'wait' | 'close';
+}
+
 /**
- * Puts fakes in the platform's place, with these keys stored: objects as JSON, texts as
- * they are (a JSON text must carry its quotes), as the browser tests seed them; a key
- * given as undefined is left out. `page` gives the session storage and whether the page
- * was opened by a reload.
+ * Puts fakes in the platform's place, with these keys stored (as `seedStorage` stores
+ * them: objects as JSON, texts as they are, as the browser tests seed them).
  */
-export function fakePlatform(keys: Record<string, unknown> = {}, page: { session?: Record<string, string>; reloaded?: boolean } = {}): Fakes {
-  const storage = memoryStorage(
-    Object.fromEntries(
-      Object.entries(keys)
-        .filter(([, value]) => value !== undefined)
-        .map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
-    ),
-  );
+export function fakePlatform(keys: Record<string, unknown> = {}, options: FakeOptions = {}): Fakes {
+  const storage = seedStorage(keys);
   const table: { path: string; answers: Answer[] }[] = [];
   const waiting: { url: string; resolve: (answer: Answer) => void }[] = [];
   const matches = (url: string, path: string): boolean => url.split('?')[0].endsWith(path);
   const timers = new Set<() => void>();
   const fakes: Fakes = {
     storage,
-    session: memoryStorage(page.session),
+    session: memoryStorage(options.session),
+    held: new Map(),
     sent: [],
     answer: (path, ...answers) => void table.unshift({ path, answers }),
     reply(path, answer) {
@@ -77,6 +90,7 @@ export function fakePlatform(keys: Record<string, unknown> = {}, page: { session
     },
     dialogs: [],
     slides: [],
+    slidesWith: [],
     pages: [],
     logged: [],
     tick: () => [...timers].forEach((fn) => fn()),
@@ -86,26 +100,41 @@ export function fakePlatform(keys: Record<string, unknown> = {}, page: { session
       for (let round = 0; round < 100; round++) await Promise.resolve();
     },
   };
-  const dialog = (kind: ShownDialog['kind'], title: string, message: string, close: (agree?: boolean) => void): void =>
-    void fakes.dialogs.push({ kind, title, message, close });
+  const dialog = (kind: ShownDialog['kind'], title: string, message: string, button: string, close: (agree?: boolean) => void): void => {
+    fakes.dialogs.push({ kind, title, message, button, close });
+    if (options.dialogs === 'close') close();
+  };
 
-  platform.storage = storage;
   platform.session = fakes.session;
   platform.http = {
     exchange(request) {
       fakes.sent.push(request);
       const entry = table.find((e) => matches(request.url, e.path));
-      if (!entry) return new Promise<Answer>((resolve) => void waiting.push({ url: request.url, resolve }));
+      if (!entry) {
+        if (options.unanswered === 'fail') return Promise.resolve(status(0));
+        return new Promise<Answer>((resolve) => void waiting.push({ url: request.url, resolve }));
+      }
       const next = entry.answers.length > 1 ? entry.answers.shift()! : entry.answers[0];
       return Promise.resolve(next);
     },
   };
-  platform.dialogs = {
-    alert: ({ title, message }, onClose) => dialog('alert', title, message, () => onClose?.()),
-    confirm: ({ title, message }, onAnswer) => dialog('confirm', title, message, (agree) => onAnswer(agree === true)),
-    plainAlert: (message) => dialog('plain', '', message, () => undefined),
+  platform.credentials = {
+    get: async (name) => fakes.held.get(name) ?? null,
+    set: async (name, value) => void fakes.held.set(name, value),
+    remove: async (name) => void fakes.held.delete(name),
   };
-  platform.transitions = { slideTo: (page) => void fakes.slides.push(page), slideWithin: () => undefined };
+  platform.dialogs = {
+    alert: ({ title, message, button }, onClose) => dialog('alert', title, message, button, () => onClose?.()),
+    confirm: ({ title, message }, onAnswer) => dialog('confirm', title, message, '', (agree) => onAnswer(agree === true)),
+    plainAlert: (message) => dialog('plain', '', message, '', () => undefined),
+  };
+  platform.transitions = {
+    slideTo(page, slide) {
+      fakes.slides.push(page);
+      fakes.slidesWith.push({ page, options: slide });
+    },
+    slideWithin: () => undefined,
+  };
   platform.timers = {
     ...platform.timers,
     every(_ms, fn) {
@@ -117,8 +146,9 @@ export function fakePlatform(keys: Record<string, unknown> = {}, page: { session
     ...platform.host,
     navigate: (page) => void fakes.pages.push(page),
     log: (line) => void fakes.logged.push(line),
+    scrollTo: () => undefined,
     baseAddress: () => 'http://localhost:5173/payment.html',
-    wasReloaded: () => page.reloaded === true,
+    wasReloaded: () => options.reloaded === true,
   };
   platform.keyboard = { available: false, setAccessoryBarVisible: () => undefined };
   platform.device = { ...platform.device, platformName: () => 'android' };
