@@ -27,7 +27,7 @@ export function readStored<T>(key: JsonKey<T>): T | null {
   }
 }
 
-/** The stored cart; throws when it is not JSON, which the failure report then tells. */
+/** The stored cart; one that cannot be read has been emptied by the read, and the customer told. */
 export function readCart(): Cart | null {
   return stored.cart.read();
 }
@@ -46,7 +46,7 @@ export function onDeviceReady(): void {
     platform.backKey.goBack();
     return;
   }
-  // A cart that is not JSON ends the start here, and the failure report tells of it.
+  // The first read, before the menu cache: a cart that cannot be read is emptied and told at once.
   readCart();
   platform.backKey.onBackKey(goBackToBasket);
   readMenuCache().then(

@@ -1,12 +1,24 @@
 // The basket: the `Cart` record stored under "cart" and the operations on it, as
 // plain functions over records. Each returns a new cart and leaves its input alone;
 // reading and storing the cart, and drawing what follows, is the screens' part.
+import { isRecord } from '../frame/guards';
 import { leadingNumber, looseEquals, twoDecimals } from '../frame/numbers';
 import type { Amount, Cart, CartItem, Extra, Id, Product } from '../frame/types';
 
 /** A new, empty cart of a takeaway, keys in the order `total`, `totalItems`, `items`, `mgaId`. */
 export function emptyCart(mgaId: Id): Cart {
   return { total: 0, totalItems: 0, items: [], mgaId };
+}
+
+/**
+ * Whether a stored value can be read as a cart: a record with a list of lines, a total
+ * with a leading number, and lines that are records whose `lineTotal` has one. Every
+ * form of total and line that the operations write passes, whatever its `mgaId`.
+ */
+export function isReadableCart(value: unknown): value is Cart {
+  if (!isRecord(value) || !Array.isArray(value.items)) return false;
+  if (Number.isNaN(leadingNumber(value.total))) return false;
+  return value.items.every((line) => isRecord(line) && !Number.isNaN(leadingNumber(line.lineTotal)));
 }
 
 /** A line with none of `parentId`, `options` and `extras`: one unit of a plain product. */

@@ -1,5 +1,6 @@
 // The report of uncaught failures: one POST "error" per failure that escapes a handler.
 import { STATIC_MGA_ID } from '../config/settings';
+import { setFaultReporter, wasReported } from './keeping';
 import { platform } from './platform';
 import type { Failure } from './platform/host';
 import { apiPost, type Fields } from './request';
@@ -28,7 +29,13 @@ export function reportFailure(failure: Failure): void {
   }
 }
 
-/** Reports every uncaught failure of the page. */
+/**
+ * Reports every uncaught failure of the page. A storage or credential failure is reported
+ * where it arises, once per screen, so when it then escapes its handler it is not sent again.
+ */
 export function installFailureReport(): void {
-  platform.host.onUncaughtFailure(reportFailure);
+  setFaultReporter(reportFailure);
+  platform.host.onUncaughtFailure((failure) => {
+    if (!wasReported(failure.message)) reportFailure(failure);
+  });
 }

@@ -1,6 +1,9 @@
 // The stored state: one accessor per key, with the key's encoding. JSON keys are
 // serialised with JSON.stringify, which leaves out fields without a value and keeps
 // null; raw keys hold plain text. No other key is used by the app.
+import { STATIC_MGA_ID } from '../config/settings';
+import { emptyCart, isReadableCart } from '../basket/cart';
+import { refusedWrite, reportUnreadableCart, tellCustomer } from './keeping';
 import { platform } from './platform';
 import type { Amount, Cart, Id, Offer, OrderAttempt, OrderDetails, Takeaway, User } from './types';
 
@@ -51,10 +54,20 @@ function jsonKey<T>(key: string): JsonKey<T> {
     write: (value) => {
       const text = JSON.stringify(value);
       if (text === undefined) platform.storage.remove(key);
-      else platform.storage.write(key, text);
+      else writeText(key, text);
     },
     remove: () => platform.storage.remove(key),
   };
+}
+
+// A write that the storage refuses (it is full) is reported and, where it held something
+// the customer did, told; the write then throws, so its handler draws nothing unkept.
+function writeText(key: string, text: string): void {
+  try {
+    platform.storage.write(key, text);
+  } catch (error) {
+    throw refusedWrite(key, error);
+  }
 }
 
 function rawKey(key: string): RawKey {
@@ -62,14 +75,67 @@ function rawKey(key: string): RawKey {
     key,
     has: () => platform.storage.read(key) !== null,
     read: () => platform.storage.read(key),
-    write: (value) => platform.storage.write(key, String(value)),
+    write: (value) => writeText(key, String(value)),
     remove: () => platform.storage.remove(key),
   };
 }
 
+/** Writes a text; a refusal is reported but not told, and does not end the caller. Whether it was kept. */
+function keepQuietly(key: string, text: string): boolean {
+  try {
+    platform.storage.write(key, text);
+    return true;
+  } catch (error) {
+    refusedWrite(key, error, false);
+    return false;
+  }
+}
+
+/**
+ * "cart", read by one rule on every screen: a stored cart that cannot be read (not JSON,
+ * no list of lines, a total or a line total with no leading number) is replaced as
+ * emptying the basket does, an empty cart stored and "orderDetails" removed, by the first
+ * read, and the customer is told. "cartEmptiedNotice" holds that word until the customer
+ * has closed it, so that a screen that moves on at once (a checkout screen with nothing to
+ * check out) leaves it for the next one. Every cart that can be read, another takeaway's
+ * among them, is returned as stored.
+ */
+function cartKey(): JsonKey<Cart> {
+  const key = jsonKey<Cart>('cart');
+  const notice = rawKey('cartEmptiedNotice');
+  // The empty cart of this screen, while the storage refuses to keep it.
+  let unkept: Cart | null = null;
+  const read = (): Cart | null => {
+    const text = platform.storage.read(key.key);
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    if (isReadableCart(value)) {
+      unkept = null;
+      if (notice.has()) void tellCustomer('unreadableCart', () => notice.remove());
+      return value;
+    }
+    if (unkept) return unkept;
+    const empty = emptyCart(STATIC_MGA_ID);
+    keepQuietly(notice.key, '1');
+    // Where the storage refuses the empty cart too, this screen carries on with one of its
+    // own; the refusal is reported, and the customer hears only that the basket was emptied.
+    if (!keepQuietly(key.key, JSON.stringify(empty))) unkept = empty;
+    stored.orderDetails.remove();
+    reportUnreadableCart(text);
+    void tellCustomer('unreadableCart', () => notice.remove());
+    return empty;
+  };
+  return { ...key, read, tryRead: read };
+}
+
 /** Every key of the stored state. */
 export const stored = {
-  cart: jsonKey<Cart>('cart'),
+  cart: cartKey(),
   orderDetails: jsonKey<OrderDetails>('orderDetails'),
   paymentLink: rawKey('paymentLink'),
   /**

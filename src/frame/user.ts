@@ -3,7 +3,11 @@
 // remembered e-mail address and password. "user" and the credential live from a
 // sign-in or registration until the customer is signed out ("Logout", or an automatic
 // sign-in that the platform refuses); the remembered password goes then too, the
-// remembered address stays.
+// remembered address stays. A credential store that cannot be used (a private window
+// without IndexedDB) is reported once per screen and leaves the customer signed in for
+// this run only, which they are told when they sign in; it never ends a sign-in or a
+// sign-out.
+import { withCredentials } from './keeping';
 import { platform } from './platform';
 import { stored } from './stored';
 import type { User } from './types';
@@ -15,13 +19,13 @@ const REMEMBERED = 'rememberedSignIn';
 export async function storeUser(user: User): Promise<void> {
   const { user_password: password, ...record } = user;
   stored.user.write(record as User);
-  if (typeof password === 'string' && password !== '') await platform.credentials.set(CREDENTIAL, password);
+  if (typeof password === 'string' && password !== '') await withCredentials(() => platform.credentials.set(CREDENTIAL, password), undefined, 'credentials');
 }
 
 /** Removes the `User` and its held credential. */
 export async function removeUser(): Promise<void> {
   stored.user.remove();
-  await platform.credentials.remove(CREDENTIAL);
+  await withCredentials(() => platform.credentials.remove(CREDENTIAL), undefined);
 }
 
 /**
@@ -34,22 +38,22 @@ export async function signOutUser(): Promise<void> {
   stored.orderDetails.remove();
   await removeUser();
   const remembered = await rememberedSignIn();
-  if (remembered) await platform.credentials.set(REMEMBERED, JSON.stringify({ email: remembered.email }));
+  if (remembered) await withCredentials(() => platform.credentials.set(REMEMBERED, JSON.stringify({ email: remembered.email })), undefined);
 }
 
 /** The credential held for the stored `User`, or null. */
 export function heldCredential(): Promise<string | null> {
-  return platform.credentials.get(CREDENTIAL);
+  return withCredentials(() => platform.credentials.get(CREDENTIAL), null);
 }
 
 /** Remembers the checkout sign-in's address and password. */
 export async function rememberSignIn(email: string, password: string): Promise<void> {
-  await platform.credentials.set(REMEMBERED, JSON.stringify({ email, password }));
+  await withCredentials(() => platform.credentials.set(REMEMBERED, JSON.stringify({ email, password })), undefined, 'credentials');
 }
 
 /** The remembered address and password of the checkout sign-in, or null. */
 export async function rememberedSignIn(): Promise<{ email: string; password: string } | null> {
-  const text = await platform.credentials.get(REMEMBERED);
+  const text = await withCredentials(() => platform.credentials.get(REMEMBERED), null);
   if (!text) return null;
   try {
     const value = JSON.parse(text) as { email?: unknown; password?: unknown };

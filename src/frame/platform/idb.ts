@@ -9,6 +9,11 @@ let opening: Promise<IDBDatabase> | null = null;
 
 function open(): Promise<IDBDatabase> {
   opening ??= new Promise((resolve, reject) => {
+    // A private window may offer no IndexedDB at all: say so, rather than fail on a name.
+    if (typeof indexedDB === 'undefined') {
+      reject(new Error('This browser offers no IndexedDB, so nothing can be kept outside the key-value storage'));
+      return;
+    }
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       for (const store of STORES) {
