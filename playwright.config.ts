@@ -23,15 +23,16 @@ export const E2E_PORT = e2ePort();
 
 /** The fault matrix's workers (MATRIX_WORKERS, else 4). */
 const MATRIX_WORKERS = Number(process.env.MATRIX_WORKERS ?? 4);
+/** The screens' workers (SCREEN_WORKERS, else 3), each with a stand-in of its own. */
+const SCREEN_WORKERS = Number(process.env.SCREEN_WORKERS ?? 3);
 
 export default defineConfig({
   testDir: 'tests/e2e',
   // Each run keeps its traces apart, so that runs side by side never clear each other's.
   outputDir: `test-results/run-${E2E_PORT}`,
-  // One stand-in serves every test and the screens' tests change its state, so they run
-  // one at a time (their project's one worker); the fault matrix never touches the
-  // stand-in's state and runs beside them on workers of its own.
-  workers: 1 + MATRIX_WORKERS,
+  // The screens' tests change a stand-in's state, so each of their workers has one of its
+  // own; the fault matrix never touches the shared stand-in's state and runs beside them.
+  workers: SCREEN_WORKERS + MATRIX_WORKERS,
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
@@ -50,12 +51,14 @@ export default defineConfig({
   projects: [
     // The screens' tests block service workers, so that their routing sees every request;
     // the installable web app's own tests (the worker, the manifest and the offline starts)
-    // allow them in their file. Both reset the stand-in, so they share the one worker.
+    // allow them in their file.
     {
       name: 'chromium',
       testDir: 'tests',
       testMatch: /(e2e|pwa)\/.*\.test\.ts$/,
-      workers: 1,
+      // Each worker has a stand-in of its own (tests/e2e/fixture.ts), so tests that reset
+      // it still never meet.
+      workers: SCREEN_WORKERS,
       use: { browserName: 'chromium', serviceWorkers: 'block' },
     },
     // Every request under every fault, on pages whose platform is faked by request routing.

@@ -4,7 +4,7 @@
 // With SCREENS_DIR set, each state is also pictured there at 375 × 667 and 1280 × 800.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, seed } from './support';
 
 // Evaluated rather than added as a script tag, which the pages' content policy refuses.

@@ -1,6 +1,6 @@
 // The account panel against the stand-in: the customer's details, the update form
 // and the saved cards.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, closeAlert, errorsText, requestsTo, storedJson } from './support';
 
 /** Signs the demo customer in on the home screen, which then shows the account panel. */

@@ -1,6 +1,6 @@
 // Sign-in, sign-out, password reset and registration, on the home screen and on the
 // checkout sign-in screen, against the stand-in; and where the credentials end up.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, closeAlert, errorsText, requestsTo, storedJson } from './support';
 
 /**

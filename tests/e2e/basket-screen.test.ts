@@ -1,7 +1,7 @@
 // The basket screen in a real browser: rows drawn from the stored cart and the menu
 // cache, removals, totals with offers and discount, the way on to checkout, and the
 // extras and options choosers.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, closeAlert, standinState } from './support';
 
 type Json = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // The card payment and confirmation screens against the stand-in: the gateway's page in
 // its frame, both polls with the page's clock driven by the test, the outcomes and the
 // clearing of the order's stored state.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, seed, storedText } from './support';
 
 

@@ -1,6 +1,6 @@
 // The checkout details screen against the stand-in: where it sends the customer, the
 // takeaway's services, the form's checks, the postcode look-ups and the stored details.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, closeAlert, errorsText, seed, storedJson } from './support';
 
 

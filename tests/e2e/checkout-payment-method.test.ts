@@ -1,7 +1,7 @@
 // The payment-method screen against the stand-in: the order summary, the open check,
 // the order post and its failures, and placing an order again.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { admin, closeAlert, errorsText, requestsTo, seed, storedText } from './support';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
+import { admin, closeAlert, COLLECTION_DETAILS, errorsText, requestsTo, seed, storedText } from './support';
 
 
 /** The orders placed on the stand-in, with every post that reached it. */
@@ -10,21 +10,7 @@ async function orders(request: APIRequestContext): Promise<any[]> {
 }
 
 const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_mobile: '07700 900123' };
-const DETAILS = {
-  orderType: 'collection',
-  delSettings: null,
-  firstName: 'Alex',
-  lastName: 'Morgan',
-  mobileNumber: '07700 900123',
-  homeNumber: '',
-  checkoutHouseNo: '14',
-  checkoutAddress1: 'Briggate',
-  checkoutAddress2: '',
-  checkoutTownCity: 'Leeds',
-  checkoutPostcode: 'LS1 6HD',
-  orderNotes: '',
-  userId: 101,
-};
+const DETAILS = COLLECTION_DETAILS;
 const LS1 = { delivery_radius: '1', delivery_radius_min_val: '10.00', delivery_radius_fee: '0.00', delivery_radius_min_val_fee: '0.00' };
 /** Two Calzones, as the menu would have stored them. */
 const CART = {

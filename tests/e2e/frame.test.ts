@@ -1,6 +1,6 @@
 // What every screen gets from the frame: page slides, slides within a screen, the alert
 // dialog, sanitised platform texts and the report of uncaught failures.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { admin, closeAlert, standinState } from './support';
 
 test.beforeEach(async ({ request }) => {

@@ -1,5 +1,5 @@
 // The order history, the past-order view and "Order Again" against the stand-in.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, closeAlert, requestsTo, storedJson, storedText } from './support';
 
 const EARLIER_CART = { total: 4.5, totalItems: 1, items: [{ lineTotal: '4.50', productId: '102', basketIndex: 0, quantity: 1 }], mgaId: 1 };

@@ -1,6 +1,6 @@
 // The home screen against the stand-in: its start, the takeaway's details, the tabs,
 // the offers list and the favourites.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, requestsTo, seed, standinState, storedText } from './support';
 
 const PANELS = ['home', 'myFavourites', 'myOrders', 'orderDetails', 'myAccount', 'login'];

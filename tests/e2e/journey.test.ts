@@ -2,7 +2,7 @@
 // basket, registration or sign-in, the details and the payment method to the
 // confirmation screen, where the kitchen console's answer shows. Neither they nor the
 // plain page changes on the way send a failure report.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, closeAlert, standinState } from './support';
 
 /** The kitchen console, in a page of its own: answers the one order that waits. */

@@ -1,7 +1,7 @@
 // A whole order by keyboard alone, from the home screen through the menu, the basket, the
 // sign-in, the details and the payment method to the confirmation: at every step the
 // focus shows a ring, and while a dialog is open it stays inside the dialog.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixture';
 import { admin } from './support';
 
 /** Where the focus is, whether it shows, and whether an open dialog holds it. */

@@ -2,7 +2,7 @@
 // of each screen, read by a layout-shift observer from its first paint, stays under 0.1),
 // text at twice the size reflows at 320 px without loss, and the pinned tab bar never
 // covers the last row or a focused field, with the keyboard open too.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin } from './support';
 
 /** Sums every layout shift not caused by the customer's own input, from the page's start. */

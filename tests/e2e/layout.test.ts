@@ -2,7 +2,7 @@
 // override in every text the platform or the customer writes: nothing may scroll
 // sideways, the pinned bars stay on the screen, the prices read left to right, and a
 // 300-letter product name still leaves its price and its add button in view.
-import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from './fixture';
 import { admin } from './support';
 
 const WIDTHS = [320, 375] as const;

@@ -1,7 +1,7 @@
 // The menu screen's catalogue against the stand-in: the start, the category list,
 // product lists, variants, the options and extras choosers, the in-basket markers,
 // the counters, the cart they write, and the ways back.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, seed, storedJson } from './support';
 
 /** The menu cache file's text, or null while there is none. */

@@ -1,7 +1,7 @@
 // The menu screen's in-basket markers and category counters where the screen keeps
 // what it showed rather than what the stored cart holds: lines added over a cart of
 // another takeaway, and the basket emptied from the discount badge.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, seed, storedJson } from './support';
 
 async function openMenu(page: Page): Promise<void> {

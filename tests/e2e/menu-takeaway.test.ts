@@ -1,7 +1,7 @@
 // The menu screen's takeaway information against the stand-in: the header, the
 // discount badge, the tabs with the Offers, Reviews and Info panels, the map, the
 // stored takeaway keys, and what happens when those answers fail.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin, storedJson } from './support';
 
 async function openMenu(page: Page): Promise<void> {

@@ -2,27 +2,13 @@
 // connection, a page that is not JSON, a field absent or null, a late answer, answers
 // out of order. Whatever fails, one intent makes at most one order, a paid order is never
 // paid again or forgotten, and nothing is posted without the customer asking.
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { admin, closeAlert, errorsText, seed, storedText } from './support';
+import { expect, test, type APIRequestContext, type Page, type Route } from './fixture';
+import { admin, closeAlert, COLLECTION_DETAILS, errorsText, seed, storedText } from './support';
 
 const TEL = '0113 496 0000';
 const UNCONFIRMED = `We could not confirm that your order reached the takeaway. So that it is not made twice, please call the takeaway on ${TEL} to check before you place it again.`;
 const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_mobile: '07700 900123' };
-const DETAILS = {
-  orderType: 'collection',
-  delSettings: null,
-  firstName: 'Alex',
-  lastName: 'Morgan',
-  mobileNumber: '07700 900123',
-  homeNumber: '',
-  checkoutHouseNo: '14',
-  checkoutAddress1: 'Briggate',
-  checkoutAddress2: '',
-  checkoutTownCity: 'Leeds',
-  checkoutPostcode: 'LS1 6HD',
-  orderNotes: '',
-  userId: 101,
-};
+const DETAILS = COLLECTION_DETAILS;
 const CART = { total: 9.95, totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 };
 
 const ORDER_POST = '**/api/orderv2';

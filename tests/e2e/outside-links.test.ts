@@ -1,7 +1,7 @@
 // Links in the platform's texts open outside the app: an https: page in a new tab that
 // cannot reach back, a telephone number or an e-mail address by the phone's own apps;
 // any other link keeps its words without the link. The app itself stays where it was.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin } from './support';
 
 const DEALS = 'https://deals.mangora.test/week?from=app';

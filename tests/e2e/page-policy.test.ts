@@ -2,7 +2,7 @@
 // a header too, no framing of the app's pages (the gateway's page, which the app frames,
 // keeps its own), and Trusted Types asked report-only, with the map's markup passing
 // through the sanitiser's default policy.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture';
 import { admin, seed } from './support';
 
 test.beforeEach(async ({ request }) => {

@@ -3,7 +3,7 @@
 // the menu cache and a private window without IndexedDB. Every screen still starts, each
 // kind of failure is reported once, and the customer hears of whatever they did that the
 // phone could not keep.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, closeAlert, seed, storedJson, storedText } from './support';
 
 const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_mobile: '07700 900123' };

@@ -48,3 +48,20 @@ export async function seed(page: Page, keys: Record<string, unknown>): Promise<v
     for (const [key, value] of entries) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }, Object.entries(keys));
 }
+
+/** The demo customer's details for a collection order, as the checkout details screen stores them. */
+export const COLLECTION_DETAILS = {
+  orderType: 'collection',
+  delSettings: null,
+  firstName: 'Alex',
+  lastName: 'Morgan',
+  mobileNumber: '07700 900123',
+  homeNumber: '',
+  checkoutHouseNo: '14',
+  checkoutAddress1: 'Briggate',
+  checkoutAddress2: '',
+  checkoutTownCity: 'Leeds',
+  checkoutPostcode: 'LS1 6HD',
+  orderNotes: '',
+  userId: 101,
+};

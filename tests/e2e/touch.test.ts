@@ -1,7 +1,7 @@
 // How the screens answer a finger: every control shows that it is pressed while the
 // finger is down, hover colours apply only where a pointer can hover, no tap-highlight
 // box, and the focus that moves to a new stage's title shows a ring to the keyboard only.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixture';
 import { admin } from './support';
 
 /** The look of an element that a pressed state changes. */

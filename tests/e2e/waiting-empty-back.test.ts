@@ -1,6 +1,6 @@
 // What the customer sees while waiting on an answer, when a screen has nothing to show,
 // what Back does, and what a reload keeps, against the stand-in.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, seed } from './support';
 
 const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_phone: null, user_mobile: '07700 900123', user_house: '14', user_address: 'Briggate', user_address2: '', user_city: 'Leeds', user_postcode: 'LS6 2QN', stored_cards: [] };

@@ -2,6 +2,7 @@
 // with the outcome the app must reach. The browser test runs every cell, and
 // write-doc.ts prints the same table into docs/fault-matrix.md.
 import { expect, type Page } from '@playwright/test';
+import { COLLECTION_DETAILS } from '../e2e/support';
 import {
   droppedAnswer,
   FakePlatform,
@@ -25,21 +26,7 @@ export const CART = {
   items: [0, 1, 2, 3].map((basketIndex) => ({ lineTotal: '3.95', productId: 102, basketIndex, quantity: 1 })),
   mgaId: 1,
 };
-export const DETAILS = {
-  orderType: 'collection',
-  delSettings: null,
-  firstName: 'Alex',
-  lastName: 'Morgan',
-  mobileNumber: '07700 900123',
-  homeNumber: '',
-  checkoutHouseNo: '14',
-  checkoutAddress1: 'Briggate',
-  checkoutAddress2: '',
-  checkoutTownCity: 'Leeds',
-  checkoutPostcode: 'LS1 6HD',
-  orderNotes: '',
-  userId: 101,
-};
+export const DETAILS = COLLECTION_DETAILS;
 export const DELIVERY_DETAILS = { ...DETAILS, orderType: 'delivery' };
 
 const NO_CONNECTION = 'Unable to connect to Mangora, please check there is an internet connection.';

@@ -4,7 +4,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Page, type Request } from '../e2e/fixture';
 import { findChromium } from '../../tools/chromium.mjs';
 import { themeColours } from '../../tools/theme-colours.mjs';
 import { admin, closeAlert, standinState } from '../e2e/support';
