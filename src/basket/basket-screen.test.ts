@@ -2,7 +2,7 @@
 // The basket screen's handlers on its own markup, against fakes of the platform: the
 // stored cart and keys, the menu cache, dialogs, slides and the back key. The view looks
 // its elements up when it loads, so every test loads the screen afresh on a fresh page.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Cart } from '../frame/types';
 import { cartOf, line, named } from '../test-support/fixtures';
 import type { Fakes } from '../test-support/platform-fakes';
@@ -18,6 +18,13 @@ const CATALOGUE = {
 const CART = cartOf([line({ productId: '1', lineTotal: '2.50', basketIndex: 0 }), line({ productId: '1', lineTotal: '2.50', basketIndex: 1 }), line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 2 })], 12);
 const OPEN = { wholesaler_id: 1, isOpenNow: true };
 const CLOSED = 'This takeaway is not open yet. Please check opening times and try again later :)';
+
+// A test's screen may start loading the sanitiser; it finishes while this page still
+// exists, never after the environment is gone.
+afterEach(async () => {
+  const { loadSanitiser } = await import('../frame/markup');
+  await loadSanitiser();
+});
 
 let fakes: Fakes;
 let screen: typeof import('./basket-screen');
