@@ -3,7 +3,7 @@
 import { readMenuCache } from '../frame/catalogue';
 import { showErrors } from '../frame/helpers';
 import { FileError, platform, onTap } from '../frame/platform';
-import { stored, type JsonKey } from '../frame/stored';
+import { stored } from '../frame/stored';
 import type { Cart, ProductMap } from '../frame/types';
 import { basketRows, basketTotals, takeawayIsOpen } from './basket-model';
 import { cartRemoveLine, cartRemoveProduct } from './cart';
@@ -17,15 +17,6 @@ export const basket: { catalogue: ProductMap; opener: string | null } = {
   // The row control that opened a chooser, so the focus can return to it.
   opener: null,
 };
-
-/** A stored record, or null when the key is absent or does not hold JSON. */
-export function readStored<T>(key: JsonKey<T>): T | null {
-  try {
-    return key.read();
-  } catch {
-    return null;
-  }
-}
 
 /** The stored cart; one that cannot be read has been emptied by the read, and the customer told. */
 export function readCart(): Cart | null {
@@ -68,7 +59,7 @@ export function initBasket(): void {
   const cart = readCart();
   if (!cart) return;
   drawRows(basketRows(cart, basket.catalogue));
-  drawTakeaway(readStored(stored.takeawayName), readStored(stored.takeawayAddress));
+  drawTakeaway(stored.takeawayName.tryRead(), stored.takeawayAddress.tryRead());
   onTap(view.proceed, proceedToCheckout);
   for (const button of view.backToBasket) onTap(button, goBackToBasket);
   onTap(view.emptyBasketMenu, goBackToBasket);
@@ -89,18 +80,18 @@ function rowPosition(row: Element | null): number {
 
 /** Takes one simple line of the product out of the cart. */
 export function removeSimpleItem(productId: string, row: Element | null = null): void {
-  const cart = readCart();
-  const next = cart && cartRemoveProduct(cart, productId);
-  if (!next?.removed) return;
-  const position = rowPosition(row);
-  storeAndRedraw(next.cart);
-  focusAfterRemoval(position);
+  removeWith((cart) => cartRemoveProduct(cart, productId), row);
 }
 
 /** Takes the line with this basket index out of the cart. */
 export function removeComplexItem(basketIndex: string, row: Element | null = null): void {
+  removeWith((cart) => cartRemoveLine(cart, basketIndex), row);
+}
+
+/** Applies one removal to the stored cart, redraws, and keeps the focus near the row. */
+function removeWith(remove: (cart: Cart) => ReturnType<typeof cartRemoveLine>, row: Element | null): void {
   const cart = readCart();
-  const next = cart && cartRemoveLine(cart, basketIndex);
+  const next = cart && remove(cart);
   if (!next?.removed) return;
   const position = rowPosition(row);
   storeAndRedraw(next.cart);
@@ -111,7 +102,7 @@ export function removeComplexItem(basketIndex: string, row: Element | null = nul
 export function updateTotals(): void {
   const cart = readCart();
   if (!cart) return;
-  drawTotals(basketTotals(cart, readStored(stored.offers), readStored(stored.takeawayDiscount), platform.clock.now()));
+  drawTotals(basketTotals(cart, stored.offers.tryRead(), stored.takeawayDiscount.tryRead(), platform.clock.now()));
 }
 
 /** On to checkout while the takeaway is open and the basket holds something. */
