@@ -176,7 +176,7 @@ function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBat
 export type ExtrasJoiner = ' +£' | ' + £';
 
 /** One line of an extras list: "- ", the name, then the joiner and the price as the catalogue gives them. */
-export function extraLineHtml(extra: Extra, joiner: ExtrasJoiner, batch: MarkupBatch): string {
+function extraLineHtml(extra: Extra, joiner: ExtrasJoiner, batch: MarkupBatch): string {
   return `<span class="displayAnExtra">- ${batch.element('span', extra.extra_name)}${escapeHtml(joiner + String(extra.extra_price))}</span>`;
 }
 
