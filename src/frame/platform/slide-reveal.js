@@ -17,6 +17,19 @@
   window.addEventListener('pageswap', function (event) {
     if (event.viewTransition) settle(event.viewTransition);
   });
+  // The browser may also abort the page slide by itself (an InvalidStateError) through a
+  // promise the page never holds. While this page's slide can still be running, such an
+  // abort is the slide's, not a failure of the app: it stops here, before the failure
+  // report (registered later) sees it. Any other rejection goes on to the report.
+  var revealedAt = -Infinity;
+  window.addEventListener('unhandledrejection', function (event) {
+    var reason = event.reason;
+    var slideTime = performance.now() - revealedAt;
+    if (reason instanceof DOMException && reason.name === 'InvalidStateError' && slideTime < 3000) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  });
   window.addEventListener('pagereveal', function (event) {
     var slide = null;
     try {
@@ -25,6 +38,7 @@
     } catch {
       slide = null;
     }
+    revealedAt = performance.now();
     var transition = event.viewTransition;
     if (!transition) return;
     settle(transition);
