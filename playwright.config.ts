@@ -34,6 +34,8 @@ export default defineConfig({
   // own; the fault matrix never touches the shared stand-in's state and runs beside them.
   workers: SCREEN_WORKERS + MATRIX_WORKERS,
   fullyParallel: false,
+  // A test.only left in a commit fails the run on CI instead of skipping every other test.
+  forbidOnly: Boolean(process.env.CI),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -65,11 +67,14 @@ export default defineConfig({
     { name: 'matrix', testDir: 'tests/matrix', workers: MATRIX_WORKERS, fullyParallel: true, use: { browserName: 'chromium', serviceWorkers: 'block' } },
   ],
   webServer: {
-    command: `npx tsx standin/start.ts --port ${E2E_PORT} --quiet`,
+    // What the shared stand-in says (its banner, the build, the policy reports that the
+    // matrix's pages provoke) goes to a file, not into the run's output.
+    command: `mkdir -p test-results && npx tsx standin/start.ts --port ${E2E_PORT} --quiet > test-results/stand-in-shared.log 2>&1`,
     url: `http://localhost:${E2E_PORT}/index.html`,
     // Never a server that was already there: the tests reset its state.
     reuseExistingServer: false,
     timeout: 120_000,
-    stdout: 'pipe',
+    stdout: 'ignore',
+    stderr: 'ignore',
   },
 });

@@ -7,6 +7,9 @@ import { generateMaskableAsset, generateTransparentAsset } from '@vite-pwa/asset
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkAppIcon, readAppSettings, readBuildSettings, type AppSettings, type BuildSettings } from './src/config/build-settings.ts';
+import { darkTheme } from './tools/dark-theme.ts';
+import { BUILD_TARGET } from './tools/floor.mjs';
+import { hostHeaders } from './tools/host-headers.ts';
 import { themeColours } from './tools/theme-colours.mjs';
 import { TRUSTED_TYPES_DIRECTIVES } from './src/config/trusted-types.ts';
 
@@ -46,11 +49,22 @@ export function contentSecurityPolicy(settings: BuildSettings, scripts: string[]
 const SLIDE_REVEAL = readFileSync(resolve(import.meta.dirname, 'src/frame/platform/slide-reveal.js'), 'utf8');
 const SLIDE_REVEAL_TAG = `<script>${SLIDE_REVEAL}</script>`;
 
+// The page's opt-in to the slide between pages. The browser decides whether a page change
+// slides from what the incoming page has read when it is revealed, which can come before
+// the stylesheets linked further down: the opt-in stands inline at the top of the head.
+const SLIDE_OPT_IN = '@view-transition { navigation: auto; }';
+
 function slideReveal(): Plugin {
   return {
     name: 'mangora-slide-reveal',
     // Placed ahead of the stylesheets that the build adds, so that it never waits for them.
-    transformIndexHtml: { order: 'pre', handler: () => [{ tag: 'script', children: SLIDE_REVEAL, injectTo: 'head' }] },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        { tag: 'style', children: SLIDE_OPT_IN, injectTo: 'head-prepend' },
+        { tag: 'script', children: SLIDE_REVEAL, injectTo: 'head' },
+      ],
+    },
   };
 }
 
@@ -82,39 +96,39 @@ function preloadMenuRequests(settings: BuildSettings): Plugin {
 }
 
 /**
- * Each page names every module its entry imports, so that the browser fetches them at
- * once rather than one level of imports after another. Modules loaded on demand (the
- * map, the sanitiser) are left out, and no loader code is shipped for them.
+ * The page's head in the order the pages are written for: the character set first (ahead
+ * of the policy and the request preloads injected before it, within the first bytes the
+ * browser reads), then the entry module and the modules it imports that Vite names for
+ * preloading (build.modulePreload), then the slide-reveal script, and only then the
+ * stylesheets, so that the inline script never waits for them.
  */
-function preloadEntryImports(): Plugin {
+function headOrder(): Plugin {
   return {
-    name: 'mangora-module-preload',
+    name: 'mangora-head-order',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => {
-        const { bundle, chunk } = context;
-        if (!bundle || !chunk) return html;
-        const seen = new Set<string>();
-        const visit = (fileName: string): void => {
-          const imported = bundle[fileName];
-          if (seen.has(fileName) || !imported || imported.type !== 'chunk') return;
-          seen.add(fileName);
-          imported.imports.forEach(visit);
-        };
-        chunk.imports.forEach(visit);
-        const links = [...seen].map((fileName) => `\n    <link rel="modulepreload" crossorigin href="./${fileName}">`).join('');
-        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html)?.[0];
-        if (!entry || !html.includes(SLIDE_REVEAL_TAG)) return html;
-        // The character set leads, ahead of the policy and the preloads injected first.
+      handler: (html) => {
         const charset = '<meta charset="utf-8" />';
-        return html
-          .replace(charset, '')
-          .replace('<head>', `<head>\n    ${charset}`)
-          .replace(entry, '')
-          .replace(SLIDE_REVEAL_TAG, () => `${entry}${links}\n    ${SLIDE_REVEAL_TAG}`);
+        let out = html.replace(charset, '').replace('<head>', `<head>\n    ${charset}`);
+        const entry = out.indexOf('<script type="module" crossorigin');
+        const reveal = out.indexOf(SLIDE_REVEAL_TAG);
+        if (entry < 0 || reveal < 0 || reveal > entry) return out;
+        const stylesheets = out.indexOf('<link rel="stylesheet"', entry);
+        const modules = out.slice(entry, stylesheets < 0 ? out.indexOf('</head>', entry) : stylesheets).trimEnd();
+        out = out.replace(modules, '');
+        return out.replace(SLIDE_REVEAL_TAG, () => `${modules}\n    ${SLIDE_REVEAL_TAG}`);
       },
     },
+  };
+}
+
+/** Every page's title names the app (MANGORA_APP_NAME) where its source says "Mangora": "Menu · Mario's Pizza & Grill". */
+function pageTitles(appName: string): Plugin {
+  const escaped = appName.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+  return {
+    name: 'mangora-page-titles',
+    transformIndexHtml: (html) => html.replace(/<title>([^<]*)<\/title>/, (_title, text: string) => `<title>${text.replace(/\bMangora$/, () => escaped)}</title>`),
   };
 }
 
@@ -234,6 +248,9 @@ function webApp(settings: BuildSettings, app: AppSettings, colours: { brand: str
       // No page stands in for another: a navigation the precache does not hold (the
       // gateway's page in its frame) goes to the network as it would without the worker.
       navigateFallback: null,
+      // A page's query (login.html?from=home, index.html?show=myAccount) changes nothing of
+      // what is served, only what the page's script does: the page comes from the precache.
+      ignoreURLParametersMatching: [/.*/],
       sourcemap: false,
       runtimeCaching: [
         {
@@ -264,20 +281,25 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       slideReveal(),
       themeColorMeta(colours.brand),
+      pageTitles(app.appName),
+      darkTheme(themeFile, colours, resolve(import.meta.dirname, 'src/config/dark.css'), process.env),
       preloadMenuRequests(settings),
       securityPolicy(settings),
-      preloadEntryImports(),
-      ...(installable ? [webAppIcons(app, themeFile, colours.brand), ...webApp(settings, app, colours)] : []),
+      headOrder(),
+      ...(installable ? [webAppIcons(app, themeFile, colours.brand), ...webApp(settings, app, colours), hostHeaders(contentSecurityPolicy(settings, [SLIDE_REVEAL]), PAGES)] : []),
     ],
     define: { __MANGORA_SETTINGS__: JSON.stringify(settings), __MANGORA_WEB_APP__: JSON.stringify(installable) },
     resolve: { alias: { '@theme': resolve(import.meta.dirname, settings.theme) } },
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      target: 'es2022',
-      // Pages load their few modules directly; no preload helper is shipped.
-      modulePreload: false,
-      rollupOptions: { input: Object.fromEntries(PAGES.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])) },
+      // The oldest web views the app runs on (package.json's browserslist).
+      target: BUILD_TARGET,
+      // Each page names every module its entry imports, so that the browser fetches them at
+      // once rather than one level of imports after another. Modules loaded on demand (the
+      // map, the sanitiser) are left out, and no loader code is shipped for them.
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+      rolldownOptions: { input: Object.fromEntries(PAGES.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])) },
     },
     server: { port: 5173, strictPort: true },
   };

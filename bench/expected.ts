@@ -1,7 +1,7 @@
 // What the menu screen should show for a stored cart: the in-basket markers of an opened
 // category and the category counters. The benchmark checks the screens against these.
 import { leadingWhole } from '../src/frame/numbers.ts';
-import type { Cart, Category, Menu, ProductMap } from '../src/frame/types.ts';
+import { productExtras, type Cart, type Category, type Menu, type ProductMap } from '../src/frame/types.ts';
 
 /** The in-basket markers the opened category should show for a cart. */
 export function expectedMarkers(cart: Cart, map: ProductMap, category: Category): number {
@@ -13,11 +13,11 @@ export function expectedMarkers(cart: Cart, map: ProductMap, category: Category)
     const product = map[id];
     if (!product) continue;
     const parentPresent = 'parentId' in line;
-    if (!('options' in line) && !parentPresent && product.extras.length === 0) {
+    if (!('options' in line) && !parentPresent && productExtras(product).length === 0) {
       if (rows.has(id)) grouped.add(id);
     } else if (parentPresent && leadingWhole(line.parentId) > 0) {
       if (map[String(line.parentId)] && rows.has(String(line.parentId))) markers++;
-    } else if ('options' in line || product.extras.length > 0) {
+    } else if ('options' in line || productExtras(product).length > 0) {
       if (rows.has(id)) markers++;
     }
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { leadingNumber, leadingWhole } from '../src/frame/numbers.ts';
-import type { Menu, Product } from '../src/frame/types.ts';
+import { productExtras, productVariants, type Menu, type Product } from '../src/frame/types.ts';
 import { countProducts, demoMenu, generateCart, generateMenu, largestCategory, productMap } from './generate-menu.ts';
 
 /** Every product record of a menu: listed products and, for those with variants, the variants. */
@@ -9,7 +9,7 @@ function records(menu: Menu): Product[] {
   for (const category of menu.categories) {
     for (const product of category.products) {
       all.push(product);
-      if (leadingWhole(product.product_total_variants) > 0) all.push(...(product.product_variants ?? []));
+      all.push(...productVariants(product));
     }
   }
   return all;
@@ -63,7 +63,7 @@ describe('generateMenu', () => {
       expect(Array.isArray(product.product_variants)).toBe(true);
       expect(product.options === null || product.options.every((group) => Array.isArray(group) && group.every(isId))).toBe(true);
       expect(Array.isArray(product.extras)).toBe(true);
-      for (const extra of product.extras) {
+      for (const extra of productExtras(product)) {
         expect(isId(extra.extra_id)).toBe(true);
         expect(typeof extra.extra_name).toBe('string');
         expect(isPrice(extra.extra_price)).toBe(true);
@@ -78,7 +78,7 @@ describe('generateMenu', () => {
       for (const product of category.products) {
         expect(Number(product.category_id)).toBe(Number(category.id));
         expect(Number(product.product_parent_id)).toBe(0);
-        const variants = product.product_variants ?? [];
+        const variants = (product.product_variants ?? []) as Product[];
         expect(variants).toHaveLength(Math.max(0, leadingWhole(product.product_total_variants)));
         for (const variant of variants) {
           expect(Number(variant.product_parent_id)).toBe(Number(product.product_id));
@@ -95,12 +95,12 @@ describe('generateMenu', () => {
     const hidden = new Set(big.categories[0].products.map((p) => String(p.product_id)));
     const listed = big.categories.slice(1).flatMap((c) => c.products);
     const kinds = {
-      plain: listed.filter((p) => p.options === null && leadingWhole(p.product_total_variants) === 0 && p.extras.length === 0),
-      extras: listed.filter((p) => p.extras.length > 0),
+      plain: listed.filter((p) => p.options === null && leadingWhole(p.product_total_variants) === 0 && productExtras(p).length === 0),
+      extras: listed.filter((p) => productExtras(p).length > 0),
       variants: listed.filter((p) => leadingWhole(p.product_total_variants) > 0),
       options: listed.filter((p) => p.options !== null),
       optionsAndVariants: listed.filter((p) => p.options !== null && leadingWhole(p.product_total_variants) > 0),
-      variantsWithExtras: all.filter((p) => variants.has(String(p.product_id)) && p.extras.length > 0),
+      variantsWithExtras: all.filter((p) => variants.has(String(p.product_id)) && productExtras(p).length > 0),
       variantsWithOptions: all.filter((p) => variants.has(String(p.product_id)) && (p.options ?? []).length > 0),
     };
     for (const [kind, list] of Object.entries(kinds)) expect(list.length, kind).toBeGreaterThan(10);
@@ -151,7 +151,7 @@ describe('generateCart', () => {
   it('puts lines of the largest category in the cart and repeats itself for the same seed', () => {
     const cart = generateCart(big, 50, 1);
     const bigIds = new Set(
-      largestCategory(big).category.products.flatMap((p) => [p, ...(p.product_variants ?? [])]).map((p) => String(p.product_id)),
+      largestCategory(big).category.products.flatMap((p) => [p, ...productVariants(p)]).map((p) => String(p.product_id)),
     );
     expect(cart.items.filter((item) => bigIds.has(String(item.productId))).length).toBeGreaterThanOrEqual(10);
     expect(generateCart(big, 50, 1)).toEqual(cart);

@@ -7,8 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { leadingNumber, leadingWhole, twoDecimals } from '../src/frame/numbers.ts';
-import type { Amount, Cart, CartItem, Category, Extra, Id, Menu, Product, ProductMap } from '../src/frame/types.ts';
+import { leadingNumber, twoDecimals } from '../src/frame/numbers.ts';
+import { productExtras, productVariants, type Amount, type Cart, type CartItem, type Category, type Extra, type Id, type Menu, type Product, type ProductMap } from '../src/frame/types.ts';
 
 export const DEMO_SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'data', 'seed.json');
 
@@ -175,7 +175,7 @@ function listedProduct(ctx: Ctx, categoryId: Id, budget: number): Product {
 }
 
 const recordsOf = (product: Product): number =>
-  1 + (leadingWhole(product.product_total_variants) > 0 ? (product.product_variants ?? []).length : 0);
+  1 + productVariants(product).length;
 
 /**
  * A menu of `size` product records (each product and each variant counts once; every
@@ -257,9 +257,7 @@ export function productMap(menu: Menu): ProductMap {
   for (const category of menu.categories) {
     for (const product of category.products) {
       map[String(product.product_id)] = product;
-      if (leadingWhole(product.product_total_variants) > 0) {
-        for (const variant of product.product_variants ?? []) map[String(variant.product_id)] = variant;
-      }
+      for (const variant of productVariants(product)) map[String(variant.product_id)] = variant;
     }
   }
   return map;
@@ -296,7 +294,7 @@ export function generateCart(menu: Menu, lines: number, mgaId: number, seed = 7)
     const product = pick(ctx, category.products);
     const basketIndex = items.length;
     let item: CartItem;
-    const hasVariants = leadingWhole(product.product_total_variants) > 0 && (product.product_variants ?? []).length > 0;
+    const hasVariants = productVariants(product).length > 0;
     if (previousPlain && chance(ctx, 0.15)) {
       // Another unit of the last plain product: a grouped marker and a basket row of several.
       item = { lineTotal: String(previousPlain.product_price), productId: String(previousPlain.product_id), basketIndex, quantity: 1 };
@@ -304,15 +302,15 @@ export function generateCart(menu: Menu, lines: number, mgaId: number, seed = 7)
       const options = product.options.map((group) => String(group.find((choice) => map[String(choice)]) ?? group[0]));
       item = { lineTotal: product.product_price, productId: String(product.product_id), parentId: product.product_parent_id, options, basketIndex, quantity: 1 };
     } else if (hasVariants) {
-      const variant = pick(ctx, product.product_variants ?? []);
+      const variant = pick(ctx, productVariants(product));
       item = { lineTotal: String(variant.product_price), productId: String(variant.product_id), parentId: String(product.product_id), options: null, extras: null, basketIndex, quantity: 1 };
-    } else if (product.extras.length > 0 && chance(ctx, 0.6)) {
-      const chosen = product.extras.filter(() => chance(ctx, 0.4));
+    } else if (productExtras(product).length > 0 && chance(ctx, 0.6)) {
+      const chosen = productExtras(product).filter(() => chance(ctx, 0.4));
       const sum = chosen.reduce((acc, extra) => acc + leadingNumber(extra.extra_price), leadingNumber(product.product_price));
       item = { lineTotal: Number(twoDecimals(sum)), productId: String(product.product_id), extras: chosen.map((extra) => extra.extra_id), basketIndex, quantity: 1 };
     } else {
       item = { lineTotal: String(product.product_price), productId: String(product.product_id), basketIndex, quantity: 1 };
-      previousPlain = product.extras.length === 0 ? product : null;
+      previousPlain = productExtras(product).length === 0 ? product : null;
     }
     items.push(item);
     total += leadingNumber(item.lineTotal);

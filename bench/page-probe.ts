@@ -21,6 +21,8 @@ export interface ProbeConfig {
 
 /** One element of a DOM picture: its attributes, its markup, and the nearest element with an id around it. */
 export interface SnapshotElement {
+  /** The element's tag name (pictures taken before it was kept have none). */
+  tag?: string;
   attributes: Record<string, string>;
   html: string;
   parent: string | null;
@@ -30,7 +32,7 @@ export interface SnapshotElement {
 export type Snapshot = Record<string, SnapshotElement>;
 
 /** The mark the probe sets when a page (the app's screen or its floor) holds a path's rows. */
-export const rowsMark = (side: 'app' | 'floor', path: 'menu-ready' | 'category-drawn' | 'basket-ready'): string => `bench:${side}:${path}`;
+export const rowsMark = (side: 'app' | 'floor' | 'bare', path: 'menu-ready' | 'category-first' | 'category-drawn' | 'marker-added' | 'basket-ready'): string => `bench:${side}:${path}`;
 
 /** The probe's source, with its configuration filled in. */
 export function probeScript(config: ProbeConfig): string {
@@ -55,23 +57,27 @@ export function probeScript(config: ProbeConfig): string {
     for (const el of [document.documentElement, document.body, ...document.body.querySelectorAll('[id]')]) {
       const attributes = {};
       for (const a of el.attributes) attributes[a.name] = a.value;
-      picture[keyOf(el)] = { attributes, html: el === document.documentElement ? '' : el.innerHTML, parent: parentOf(el) };
+      picture[keyOf(el)] = { tag: el.localName, attributes, html: el === document.documentElement ? '' : el.innerHTML, parent: parentOf(el) };
     }
     return picture;
   }
 
-  // The pages of each path: the app's screen and its floor.
+  // The pages of each path: the app's screen, its floor and its bare floor.
   const page = location.pathname.split('/').pop();
-  const onMenu = page === 'menu.html' || page === 'bench-floor-menu.html';
-  const onBasket = page === 'basket.html' || page === 'bench-floor-basket.html';
-  const side = page.startsWith('bench-floor') ? 'floor' : 'app';
+  const onMenu = page === 'menu.html' || page === 'bench-floor-menu.html' || page === 'bench-bare-menu.html';
+  const onBasket = page === 'basket.html' || page === 'bench-floor-basket.html' || page === 'bench-bare-basket.html';
+  const side = page.startsWith('bench-floor') ? 'floor' : page.startsWith('bench-bare') ? 'bare' : 'app';
   const count = (selector) => document.querySelectorAll(selector).length;
   const tests = {
     'menu-ready': () =>
       onMenu &&
       count('#menuWrapper [id^=catHeader_]') >= config.listed &&
       (document.getElementById('basketTotal')?.textContent ?? '').includes(config.barTotal),
+    // The first of the category's rows, from a tap: the rows in view come in with them.
+    'category-first': () => onMenu && bench.tapAt !== null && count('#product [id^=prod_]') > 0,
     'category-drawn': () => onMenu && count('[id^=prod_]') >= config.rows && count('.addedProduct') >= config.markers,
+    // One marker more than the category drew, from a tap: an add button's line.
+    'marker-added': () => onMenu && bench.tapAt !== null && count('.addedProduct') > config.markers,
     'basket-ready': () => onBasket && (document.body?.textContent ?? '').includes(config.items + ' Items'),
   };
   const pending = new Set(Object.keys(tests).filter((name) => (name === 'basket-ready' ? onBasket : onMenu)));

@@ -19,22 +19,24 @@
 // first starts, with service workers blocked).
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { buildEnvFor } from '../standin/index.ts';
 import { requireChromium } from '../tools/chromium.mjs';
 import { leadingNumber, twoDecimals } from '../src/frame/numbers.ts';
 import type { Cart, Menu, ProductMap } from '../src/frame/types.ts';
 import { DEMO_SEED_FILE, generateCart, largestCategory, menuOfSize, productMap } from './generate-menu.ts';
 import { expectedCounters, expectedMarkers } from './expected.ts';
+import { bareBody, barePage, bareScript, type BareBodies } from './bare.ts';
 import { changesBetween, differences, floorData, floorPage, nearestHeld, type FloorRows } from './floor.ts';
 import { probeScript, rowsMark, type ProbeConfig, type Snapshot } from './page-probe.ts';
 import { profileSummary, type CpuProfile, type HotFunction } from './profile.ts';
 import { TRACE_CATEGORIES, Trace, type Breakdown } from './trace.ts';
+import { searchPath, searchReport, type SearchSamples } from './search.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -47,7 +49,7 @@ const KB = 1024;
 const TARGET_SIZE = 3000;
 
 /** The goals the figures are held against. */
-export const GOALS = { ratio: 1.3, cacheWriteTask: 50, pathTask: 200, jsKb: 25 } as const;
+export const GOALS = { ratio: 1.3, firstScreenful: 0.5, phoneSecondStart: 0.8, tapFrame: 100, cacheWriteTask: 50, pathTask: 200, jsKb: 25 } as const;
 
 interface Options {
   smoke: boolean;
@@ -59,10 +61,12 @@ interface Options {
   timeout: number;
   /** Where to keep each run's raw traces (Chromium's JSON, for DevTools), if anywhere. */
   traceDir: string | null;
+  /** Whether the menu screen's starts also run on the phone network profile. */
+  phoneNetwork: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { smoke: false, sizes: [3000, 10000], runs: 7, port: 8110, profile: false, keep: false, timeout: 120_000, traceDir: null };
+  const options: Options = { smoke: false, sizes: [3000, 10000], runs: 7, port: 8110, profile: false, keep: false, timeout: 120_000, traceDir: null, phoneNetwork: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = (): string => {
@@ -73,6 +77,7 @@ function parseOptions(argv: string[]): Options {
     if (arg === '--smoke') options.smoke = true;
     else if (arg === '--profile') options.profile = true;
     else if (arg === '--keep') options.keep = true;
+    else if (arg === '--no-phone-network') options.phoneNetwork = false;
     else if (arg === '--runs') options.runs = Math.max(1, Number(value()));
     else if (arg === '--port') options.port = Number(value());
     else if (arg === '--timeout') options.timeout = Number(value()) * 1000;
@@ -130,12 +135,20 @@ interface Workload {
   cacheBytes: number;
   products: number;
   category: { index: number; id: string; rows: number };
+  /** A plain product of that category that the cart does not hold: its add tap draws one marker more. */
+  addProduct: string | null;
   listed: number;
   menuCart: Cart;
   basketCart: Cart;
   /** Category counters after the menu screen's start: category id to count. */
   counters: Record<string, number>;
   markers: number;
+}
+
+function plainProductNotIn(products: Menu['categories'][number]['products'], cart: Cart): string | null {
+  const held = new Set(cart.items.flatMap((line) => [String(line.productId), String(line.parentId ?? '')]));
+  const plain = products.find((p) => Number(p.product_total_variants) === 0 && (p.options === null || p.options === undefined) && !held.has(String(p.product_id)));
+  return plain ? String(plain.product_id) : null;
 }
 
 function workload(size: 'demo' | number): Workload {
@@ -157,18 +170,24 @@ function workload(size: 'demo' | number): Workload {
     basketCart,
     counters: expectedCounters(menuCart, map, menu),
     markers: expectedMarkers(menuCart, map, category),
+    addProduct: plainProductNotIn(category.products, menuCart),
   };
 }
 
 // ---------------------------------------------------------------------------------------
 // One run
 
-type PathName = 'menu-ready' | 'category-drawn' | 'basket-ready';
-type Side = 'app' | 'floor';
+type PathName = 'menu-ready' | 'category-first' | 'category-drawn' | 'marker-added' | 'basket-ready';
+/** The app; its floor (the built shell without the app's module); its bare floor (no shell at all). */
+type Side = 'app' | 'floor' | 'bare';
+const SIDES = ['app', 'floor', 'bare'] as const;
 /** The timed paths: their key in the figures and their name. */
-const PATHS = { menuReady: 'menu-ready', categoryOpen: 'category-drawn', basketReady: 'basket-ready' } as const;
+const PATHS = { menuReady: 'menu-ready', categoryFirst: 'category-first', categoryOpen: 'category-drawn', addTap: 'marker-added', basketReady: 'basket-ready' } as const;
 type PathKey = keyof typeof PATHS;
-const TASK_OF = { menuReady: 'menu', categoryOpen: 'category', basketReady: 'basket' } as const;
+/** The paths whose longest task is reported; the first screenful's lies inside the whole category's. */
+const TASK_OF: Partial<Record<PathKey, 'menu' | 'category' | 'basket'>> = { menuReady: 'menu', categoryOpen: 'category', basketReady: 'basket' };
+/** The paths that start at a tap. */
+const TAPPED: PathKey[] = ['categoryFirst', 'categoryOpen', 'addTap'];
 
 interface Bytes {
   js: number;
@@ -192,12 +211,14 @@ interface RunResult {
   /** Milliseconds to the first frame that shows the path's rows; null when the path could not be measured. */
   app: PathTimes;
   floor: PathTimes;
+  bare: PathTimes;
   ends: Record<Side, Record<PathKey, PathEnd | null>>;
   /** What the page's main thread did from the path's start to its frame. */
   work: Record<Side, Record<PathKey, Breakdown | null>>;
   tasks: {
     app: { menu: number | null; cacheWrite: number | null; category: number | null; basket: number | null };
     floor: { menu: number | null; cacheWrite: number | null; category: number | null; basket: number | null };
+    bare: { menu: number | null; cacheWrite: number | null; category: number | null; basket: number | null };
   };
   bytes: { menu: Bytes | null; basket: Bytes | null };
   /** When the menu request left and its answer was in, ms from navigation start. */
@@ -366,15 +387,17 @@ async function tapCategory(page: Page, work: Workload): Promise<boolean> {
 const FRAME_MS = 300;
 
 function emptyResult(): RunResult {
-  const paths = (): Record<PathKey, null> => ({ menuReady: null, categoryOpen: null, basketReady: null });
+  const paths = (): Record<PathKey, null> => ({ menuReady: null, categoryFirst: null, categoryOpen: null, addTap: null, basketReady: null });
   return {
     app: { ...paths(), cacheWrite: null },
     floor: { ...paths(), cacheWrite: null },
-    ends: { app: paths(), floor: paths() },
-    work: { app: paths(), floor: paths() },
+    bare: { ...paths(), cacheWrite: null },
+    ends: { app: paths(), floor: paths(), bare: paths() },
+    work: { app: paths(), floor: paths(), bare: paths() },
     tasks: {
       app: { menu: null, cacheWrite: null, category: null, basket: null },
       floor: { menu: null, cacheWrite: null, category: null, basket: null },
+      bare: { menu: null, cacheWrite: null, category: null, basket: null },
     },
     bytes: { menu: null, basket: null },
     request: { app: { sent: null, answered: null }, floor: { sent: null, answered: null } },
@@ -382,7 +405,12 @@ function emptyResult(): RunResult {
   };
 }
 
-async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, floorFirst: boolean, runLabel: string): Promise<RunResult> {
+/** Runs the three sides' pages of one path in turn, starting with the side of `turn`, so that runs interleave them. */
+async function inTurn(turn: number, pages: Record<Side, () => Promise<void>>): Promise<void> {
+  for (let i = 0; i < SIDES.length; i++) await pages[SIDES[(turn + i) % SIDES.length]]();
+}
+
+async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, turn: number, runLabel: string): Promise<RunResult> {
   const { base, appDir } = served;
   const result = emptyResult();
   if (options.profile) result.profiles = {};
@@ -447,6 +475,16 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       const shown = await page.evaluate(() => ({ rows: document.querySelectorAll('[id^=prod_]').length, markers: document.querySelectorAll('.addedProduct').length }));
       if (shown.rows !== work.category.rows) problem(`category: ${shown.rows} product rows, expected ${work.category.rows}`);
       if (shown.markers !== work.markers) problem(`category: ${shown.markers} in-basket markers, expected ${work.markers}`);
+      // A tap on an add button of the open category: to the frame with its new marker.
+      if (work.addProduct !== null) {
+        const add = page.locator(`#prod_${work.addProduct} .product-main .add-button`);
+        await add.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(FRAME_MS);
+        await clearMarks(page);
+        await add.tap();
+        if ((await waitForRows(page, 'app', 'marker-added', timeout)) === null) problem(`category: the add tap on product ${work.addProduct} drew no marker`);
+        await page.waitForTimeout(FRAME_MS);
+      }
     };
     const floorMenu = async (): Promise<void> => {
       await page.goto(`${base}/bench-floor-menu.html?id=${MGA_ID}`, { waitUntil: 'commit' });
@@ -457,18 +495,19 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       }
       if (!(await tapCategory(page, work)) || (await waitForRows(page, 'floor', 'category-drawn', timeout)) === null) throw new Error('the floor page never drew the category');
     };
-    if (floorFirst) {
-      await floorMenu();
-      await appMenu();
-    } else {
-      await appMenu();
-      await floorMenu();
-    }
+    const bareMenu = async (): Promise<void> => {
+      await page.goto(`${base}/bench-bare-menu.html`, { waitUntil: 'commit' });
+      if ((await waitForRows(page, 'bare', 'menu-ready', timeout)) === null) throw new Error('the bare page never drew its rows');
+      if (!(await tapCategory(page, work)) || (await waitForRows(page, 'bare', 'category-drawn', timeout)) === null) throw new Error('the bare page never drew the category');
+    };
+    await inTurn(turn, { app: appMenu, floor: floorMenu, bare: bareMenu });
     // The last path's frame is presented a little after its rows showed.
     await page.waitForTimeout(FRAME_MS);
     const menuTrace = Trace.parse(await keepTrace('menu', await browser.stopTracing()));
-    for (const side of ['app', 'floor'] as const) {
+    for (const side of SIDES) {
       measure(menuTrace, result, side, 'menuReady');
+      measure(menuTrace, result, side, 'categoryFirst');
+      measure(menuTrace, result, side, 'addTap');
       measure(menuTrace, result, side, 'categoryOpen');
     }
     result.tasks.app.cacheWrite = taskTo(menuTrace, 'menu-cache-written', 'menu-cache-write-start');
@@ -490,16 +529,14 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       await page.goto(`${base}/bench-floor-basket.html`, { waitUntil: 'commit' });
       if ((await waitForRows(page, 'floor', 'basket-ready', timeout)) === null) throw new Error('the floor page never drew the basket');
     };
-    if (floorFirst) {
-      await floorBasket();
-      await appBasket();
-    } else {
-      await appBasket();
-      await floorBasket();
-    }
+    const bareBasket = async (): Promise<void> => {
+      await page.goto(`${base}/bench-bare-basket.html`, { waitUntil: 'commit' });
+      if ((await waitForRows(page, 'bare', 'basket-ready', timeout)) === null) throw new Error('the bare page never drew the basket');
+    };
+    await inTurn(turn, { app: appBasket, floor: floorBasket, bare: bareBasket });
     await page.waitForTimeout(FRAME_MS);
     const basketTrace = Trace.parse(await keepTrace('basket', await browser.stopTracing()));
-    for (const side of ['app', 'floor'] as const) measure(basketTrace, result, side, 'basketReady');
+    for (const side of SIDES) measure(basketTrace, result, side, 'basketReady');
   } finally {
     await context.close();
   }
@@ -515,7 +552,7 @@ function measure(trace: Trace, result: RunResult, side: Side, key: PathKey): voi
   const rows = trace.lastMark(rowsMark(side, PATHS[key]));
   if (!rows) return;
   const tap = trace.marksNamed('bench:tap').filter((m) => m.ts <= rows.ts && m.pid === rows.pid && m.tid === rows.tid).pop();
-  const start = key === 'categoryOpen' ? tap?.ts : Trace.navigationStart(rows);
+  const start = TAPPED.includes(key) ? tap?.ts : Trace.navigationStart(rows);
   const frame = trace.frameShowing(rows);
   if (start === undefined || !frame) {
     result.problems.push(`${side} ${PATHS[key]}: the trace holds no ${start === undefined ? 'tap before the rows' : 'frame drawn after the rows'}`);
@@ -526,7 +563,8 @@ function measure(trace: Trace, result: RunResult, side: Side, key: PathKey): voi
   result[side][key] = since(end);
   result.ends[side][key] = { rows: since(rows.ts), committed: since(frame.committed), drawn: since(frame.drawn), presented: frame.presented === null ? null : since(frame.presented) };
   result.work[side][key] = trace.breakdown(rows, start, end);
-  result.tasks[side][TASK_OF[key]] = trace.longestTask(rows, start, end);
+  const task = TASK_OF[key];
+  if (task) result.tasks[side][task] = trace.longestTask(rows, start, end);
 }
 
 /** The longest task from one mark to another. */
@@ -580,7 +618,57 @@ async function traceThroughPage(page: Page, categories: string[]): Promise<{ sto
  * screen in a new page, its files served by the warm worker, and ends, as the first start
  * does, at the presentation of the first frame that shows the rows.
  */
-async function secondStarts(served: Served, work: Workload, options: Options, runs: number): Promise<SecondStart[]> {
+/** DevTools' network emulation of a phone network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } as const;
+type NetworkProfile = typeof PHONE_NETWORK;
+
+/** Puts a page on the network profile, if any. */
+async function emulateNetwork(cdp: CDPSession, network: NetworkProfile | null): Promise<void> {
+  if (!network) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', network);
+}
+
+/** The figures of one start of the menu screen, from its trace. */
+function startOf(trace: Trace, rowsAt: number | null, label: string, result: SecondStart): SecondStart {
+  if (rowsAt === null) result.problems.push(`menu screen, ${label}: never ready`);
+  else {
+    const measured = emptyResult();
+    measure(trace, measured, 'app', 'menuReady');
+    result.menuReady = measured.app.menuReady;
+    result.ends = measured.ends.app.menuReady;
+    result.work = measured.work.app.menuReady;
+    result.problems.push(...measured.problems.map((text) => `${label}: ${text}`));
+  }
+  return result;
+}
+
+/**
+ * First starts of the menu screen on a network profile: each in a new context with
+ * service workers blocked, the cart stored, ending at the same frame as every start.
+ */
+async function firstStarts(browser: Browser, served: Served, work: Workload, options: Options, runs: number, network: NetworkProfile): Promise<SecondStart[]> {
+  const results: SecondStart[] = [];
+  // One run that is not counted, as everywhere.
+  for (let i = 0; i <= runs; i++) {
+    const { context, page } = await newPage(browser, probeOf(work));
+    try {
+      await prepareStorage(page, served.base, work.menuCart, false);
+      await emulateNetwork(await context.newCDPSession(page), network);
+      const tracing = await traceThroughPage(page, TRACE_CATEGORIES);
+      await page.goto(`${served.base}/menu.html`, { waitUntil: 'commit' });
+      const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
+      await page.waitForTimeout(FRAME_MS);
+      const result = startOf(Trace.parse(await tracing.stop()), rowsAt, 'first start on the phone network', { menuReady: null, ends: null, work: null, fromNetwork: [], problems: [] });
+      if (i > 0) results.push(result);
+    } finally {
+      await context.close();
+    }
+  }
+  return results;
+}
+
+async function secondStarts(served: Served, work: Workload, options: Options, runs: number, network: NetworkProfile | null = null): Promise<SecondStart[]> {
   const { base } = served;
   const profileDir = mkdtempSync(join(tmpdir(), 'mangora-bench-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, {
@@ -612,6 +700,7 @@ async function secondStarts(served: Served, work: Workload, options: Options, ru
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await emulateNetwork(cdp, network);
       page.on('requestfinished', (request) => {
         if (!own(request.url())) return;
         void request.response().then((response) => {
@@ -622,16 +711,7 @@ async function secondStarts(served: Served, work: Workload, options: Options, ru
       await page.goto(`${base}/menu.html`, { waitUntil: 'commit' });
       const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
       await page.waitForTimeout(FRAME_MS);
-      const trace = Trace.parse(await tracing.stop());
-      if (rowsAt === null) result.problems.push('menu screen, second start: never ready');
-      else {
-        const measured = emptyResult();
-        measure(trace, measured, 'app', 'menuReady');
-        result.menuReady = measured.app.menuReady;
-        result.ends = measured.ends.app.menuReady;
-        result.work = measured.work.app.menuReady;
-        result.problems.push(...measured.problems.map((text) => `second start: ${text}`));
-      }
+      startOf(Trace.parse(await tracing.stop()), rowsAt, network ? 'second start on the phone network' : 'second start', result);
       if (result.fromNetwork.length > 0) result.problems.push(`menu screen, second start: ${result.fromNetwork.length} of the app's files came from the network (${result.fromNetwork.slice(0, 3).join(', ')})`);
       await page.close();
       if (i > 0) results.push(result);
@@ -657,6 +737,13 @@ function writeFloorPages(appDir: string, templates: Record<keyof typeof FLOOR_PA
   writeFileSync(join(appDir, 'bench-floor-menu.js'), floorData({ menu: rows.menu, category: rows.category }));
   writeFileSync(join(appDir, 'bench-floor-basket.html'), floorPage(templates.basket, 'bench-floor-basket.js'));
   writeFileSync(join(appDir, 'bench-floor-basket.js'), floorData({ basket: rows.basket }));
+}
+
+function writeBarePages(appDir: string, templates: Record<keyof typeof FLOOR_PAGES, string>, bodies: BareBodies): void {
+  writeFileSync(join(appDir, 'bench-bare-menu.html'), barePage(templates.menu, 'bench-bare-menu.js'));
+  writeFileSync(join(appDir, 'bench-bare-menu.js'), bareScript({ menu: bodies.menu, category: bodies.category }, MGA_ID));
+  writeFileSync(join(appDir, 'bench-bare-basket.html'), barePage(templates.basket, 'bench-bare-basket.js'));
+  writeFileSync(join(appDir, 'bench-bare-basket.js'), bareScript({ basket: bodies.basket }, MGA_ID));
 }
 
 /**
@@ -712,7 +799,12 @@ async function makeFloorPages(browser: Browser, served: Served, work: Workload, 
       const floorMenu = await menuPictures('floor');
       const floor = { menu: floorMenu.menu, category: floorMenu.category, basket: (await basketPictures('floor')).basket };
       const wrong = (['menu', 'category', 'basket'] as const).map((path) => [path, differences(floor[path], to[path])] as const).filter(([, ids]) => ids.length > 0);
-      if (wrong.length === 0) return;
+      if (wrong.length === 0) {
+        // The bare pages take the innermost elements that the app changed, on show.
+        const bare = (path: keyof typeof to): string => bareBody(to[path], changesBetween(from[path], to[path]));
+        writeBarePages(appDir, templates, { menu: bare('menu'), category: bare('category'), basket: bare('basket') });
+        return;
+      }
       if (round === 5) throw new Error(`the floor page's picture differs from the app's: ${wrong.map(([path, ids]) => `${path} at ${ids.slice(0, 5).join(', ')}`).join('; ')}`);
       for (const [path, ids] of wrong) {
         for (const id of ids) {
@@ -753,8 +845,9 @@ interface SizeFigures {
   markers: number;
   runs: number;
   problems: string[];
-  app: Record<'menuReady' | 'categoryOpen' | 'basketReady' | 'cacheWrite', Stat | null>;
-  floor: Record<'menuReady' | 'categoryOpen' | 'basketReady' | 'cacheWrite', Stat | null>;
+  app: Record<'menuReady' | 'categoryFirst' | 'categoryOpen' | 'addTap' | 'basketReady' | 'cacheWrite', Stat | null>;
+  floor: Record<'menuReady' | 'categoryFirst' | 'categoryOpen' | 'addTap' | 'basketReady' | 'cacheWrite', Stat | null>;
+  bare: Record<'menuReady' | 'categoryFirst' | 'categoryOpen' | 'addTap' | 'basketReady' | 'cacheWrite', Stat | null>;
   tasks: {
     app: Record<'menu' | 'cacheWrite' | 'category' | 'basket', Stat | null>;
     floor: Record<'menu' | 'cacheWrite' | 'category' | 'basket', Stat | null>;
@@ -766,20 +859,22 @@ interface SizeFigures {
   bytes: { menu: Bytes | null; basket: Bytes | null };
   request: { app: Record<'sent' | 'answered', Stat | null>; floor: Record<'sent' | 'answered', Stat | null> };
   profiles?: Record<string, HotFunction[]>;
+  /** The menu screen's first and second start on the phone network profile. */
+  phoneNetwork: { first: Stat | null; second: Stat | null };
   /** The menu screen's second start, the worker warm: its time, how it ended and its work. */
   secondStart: { menuReady: Stat | null; ends: Record<keyof PathEnd, Stat | null>; work: Record<keyof Breakdown, Stat | null> };
 }
 
 const WORK_COLUMNS: (keyof Breakdown)[] = ['script', 'style', 'layout', 'paint', 'parse', 'gc', 'other', 'idle'];
 
-function figures(work: Workload, runs: RunResult[], seconds: SecondStart[]): SizeFigures {
+function figures(work: Workload, runs: RunResult[], seconds: SecondStart[], phone: { first: SecondStart[]; second: SecondStart[] }): SizeFigures {
   const pick = <K extends string>(get: (r: RunResult) => Record<K, number | null>, keys: K[]): Record<K, Stat | null> =>
     Object.fromEntries(keys.map((k) => [k, stat(runs.map((r) => get(r)[k]))])) as Record<K, Stat | null>;
-  const times = ['menuReady', 'categoryOpen', 'basketReady', 'cacheWrite'] as const;
+  const times = ['menuReady', 'categoryFirst', 'categoryOpen', 'addTap', 'basketReady', 'cacheWrite'] as const;
   const keys = Object.keys(PATHS) as PathKey[];
   const perPath = <T extends string>(get: (r: RunResult, side: Side, key: PathKey) => Record<T, number | null> | null, fields: T[]) =>
     Object.fromEntries(
-      (['app', 'floor'] as const).map((side) => [
+      SIDES.map((side) => [
         side,
         Object.fromEntries(keys.map((key) => [key, Object.fromEntries(fields.map((field) => [field, stat(runs.map((r) => get(r, side, key)?.[field] ?? null))]))])),
       ]),
@@ -793,15 +888,17 @@ function figures(work: Workload, runs: RunResult[], seconds: SecondStart[]): Siz
     categoryRows: work.category.rows,
     markers: work.markers,
     runs: runs.length,
-    problems: [...new Set([...runs, ...seconds].flatMap((r) => r.problems))],
+    problems: [...new Set([...runs, ...seconds, ...phone.first, ...phone.second].flatMap((r) => r.problems))],
     app: pick((r) => r.app, [...times]),
     floor: pick((r) => r.floor, [...times]),
+    bare: pick((r) => r.bare, [...times]),
     tasks: { app: pick((r) => r.tasks.app, [...tasks]), floor: pick((r) => r.tasks.floor, [...tasks]) },
     ends: perPath((r, side, key) => r.ends[side][key], ['rows', 'committed', 'drawn', 'presented']),
     work: perPath((r, side, key) => r.work[side][key], WORK_COLUMNS),
     bytes: runs.find((r) => r.bytes.menu)?.bytes ?? { menu: null, basket: null },
     request: { app: pick((r) => r.request.app, ['sent', 'answered']), floor: pick((r) => r.request.floor, ['sent', 'answered']) },
     profiles: runs.find((r) => r.profiles)?.profiles,
+    phoneNetwork: { first: stat(phone.first.map((r) => r.menuReady)), second: stat(phone.second.map((r) => r.menuReady)) },
     secondStart: {
       menuReady: stat(seconds.map((r) => r.menuReady)),
       ends: Object.fromEntries((['rows', 'committed', 'drawn', 'presented'] as const).map((field) => [field, stat(seconds.map((r) => r.ends?.[field] ?? null))])) as Record<keyof PathEnd, Stat | null>,
@@ -818,21 +915,31 @@ interface Row {
   app: string;
   floor: string;
   ratio: string;
+  bare?: string;
+  /** app ÷ bare floor, and shell (the floor) ÷ bare floor. */
+  bareRatio?: string;
+  shellRatio?: string;
   goal: string;
   met: boolean | null;
 }
 
+const ratioOf = (a: Stat | null, b: Stat | null): number | null => (a && b && b.median > 0 ? a.median / b.median : null);
+const timesText = (ratio: number | null): string => (ratio === null ? 'n/a' : `${ratio.toFixed(2)}×`);
+
 function rowsOf(f: SizeFigures): Row[] {
   const rows: Row[] = [];
-  const timeRow = (what: string, app: Stat | null, floor: Stat | null, goal: boolean): void => {
-    const ratio = app && floor && floor.median > 0 ? app.median / floor.median : null;
+  const timeRow = (what: string, app: Stat | null, floor: Stat | null, goal: boolean, bare?: Stat | null): void => {
+    const ratio = ratioOf(app, floor);
+    // Judged against the bare floor where the path has one.
+    const judged = bare === undefined ? ratio : ratioOf(app, bare);
     rows.push({
       what,
       app: ms(app),
       floor: ms(floor),
-      ratio: ratio === null ? 'n/a' : `${ratio.toFixed(2)}×`,
-      goal: goal ? `≤ ${GOALS.ratio}× floor` : '—',
-      met: goal ? (ratio === null ? null : ratio <= GOALS.ratio) : null,
+      ratio: timesText(ratio),
+      ...(bare === undefined ? {} : { bare: ms(bare), bareRatio: timesText(ratioOf(app, bare)), shellRatio: timesText(ratioOf(floor, bare)) }),
+      goal: goal ? `≤ ${GOALS.ratio}× ${bare === undefined ? 'floor' : 'bare'}` : '—',
+      met: goal ? (judged === null ? null : judged <= GOALS.ratio) : null,
     });
   };
   const taskRow = (what: string, app: Stat | null, floor: Stat | null, limit: number): void => {
@@ -855,7 +962,7 @@ function rowsOf(f: SizeFigures): Row[] {
       met: bytes ? bytes.js / KB <= GOALS.jsKb : null,
     });
   };
-  timeRow('menu ready, ms', f.app.menuReady, f.floor.menuReady, true);
+  timeRow('menu ready, ms', f.app.menuReady, f.floor.menuReady, true, f.bare.menuReady);
   const second = f.secondStart.menuReady;
   rows.push({
     what: 'menu ready, second start, ms',
@@ -865,8 +972,38 @@ function rowsOf(f: SizeFigures): Row[] {
     goal: '—',
     met: null,
   });
-  timeRow('category open, ms', f.app.categoryOpen, f.floor.categoryOpen, true);
-  timeRow('basket ready, ms', f.app.basketReady, f.floor.basketReady, true);
+  const { first: phoneFirst, second: phoneSecond } = f.phoneNetwork;
+  const phoneRatio = ratioOf(phoneSecond, phoneFirst);
+  rows.push({ what: 'menu ready, first start, phone network, ms', app: ms(phoneFirst), floor: '', ratio: '', goal: '—', met: null });
+  rows.push({
+    what: 'menu ready, second start, phone network, ms',
+    app: ms(phoneSecond),
+    floor: '',
+    ratio: phoneRatio === null ? 'n/a' : `${phoneRatio.toFixed(2)}× first`,
+    goal: `≤ ${GOALS.phoneSecondStart}× first`,
+    met: phoneRatio === null ? null : phoneRatio <= GOALS.phoneSecondStart,
+  });
+  timeRow('category open, ms', f.app.categoryOpen, f.floor.categoryOpen, true, f.bare.categoryOpen);
+  {
+    // The rows in view against the bare floor's whole list, which it draws at once.
+    const first = ratioOf(f.app.categoryFirst, f.bare.categoryOpen);
+    rows.push({
+      what: 'category open, first screenful, ms',
+      app: ms(f.app.categoryFirst),
+      floor: ms(f.floor.categoryFirst),
+      ratio: timesText(ratioOf(f.app.categoryFirst, f.floor.categoryOpen)),
+      bare: ms(f.bare.categoryOpen),
+      bareRatio: timesText(first),
+      shellRatio: '',
+      goal: `≤ ${GOALS.firstScreenful}× bare's whole list`,
+      met: first === null ? null : first <= GOALS.firstScreenful,
+    });
+  }
+  // Every tap's first frame, on the largest category: its opening and an add there.
+  for (const [what, time] of [['tap on the largest category, first frame, ms', f.app.categoryFirst], ['add tap in the largest category, first frame, ms', f.app.addTap]] as const) {
+    rows.push({ what, app: ms(time), floor: '', ratio: '', goal: `≤ ${GOALS.tapFrame} ms`, met: time === null ? null : time.median <= GOALS.tapFrame });
+  }
+  timeRow('basket ready, ms', f.app.basketReady, f.floor.basketReady, true, f.bare.basketReady);
   timeRow('cache write, ms', f.app.cacheWrite, f.floor.cacheWrite, false);
   timeRow('menu request sent at, ms', f.request.app.sent, f.request.floor.sent, false);
   timeRow('menu answer in at, ms', f.request.app.answered, f.request.floor.answered, false);
@@ -905,7 +1042,7 @@ function report(all: SizeFigures[], options: Options): string {
     for (const row of rowsOf(f)) {
       const timed = !row.what.includes('gzip') && !row.what.startsWith('screens');
       const verdict = row.met === null ? (row.goal === '—' ? '' : '?') : !judged && timed ? 'info' : row.met ? 'met' : 'MISSED';
-      body.push([label, row.what, row.app, row.floor, row.ratio, row.goal, verdict]);
+      body.push([label, row.what, row.app, row.floor, row.bare ?? '', row.ratio, row.bareRatio ?? '', row.shellRatio ?? '', row.goal, verdict]);
     }
   }
   if (all.length >= 2) {
@@ -913,20 +1050,20 @@ function report(all: SizeFigures[], options: Options): string {
     const growth = b.products / a.products;
     const scale = (what: string, x: Stat | null, y: Stat | null): void => {
       const g = x && y ? y.median / x.median : null;
-      body.push([`${a.size} → ${b.size}`, `${what} growth`, g === null ? 'n/a' : `${g.toFixed(2)}×`, `menu ${growth.toFixed(2)}×`, '', '≤ menu growth', g === null ? '?' : g <= growth ? 'met' : 'MISSED']);
+      body.push([`${a.size} → ${b.size}`, `${what} growth`, g === null ? 'n/a' : `${g.toFixed(2)}×`, `menu ${growth.toFixed(2)}×`, '', '', '', '', '≤ menu growth', g === null ? '?' : g <= growth ? 'met' : 'MISSED']);
     };
     scale('menu ready', a.app.menuReady, b.app.menuReady);
     scale('category open', a.app.categoryOpen, b.app.categoryOpen);
     scale('basket ready', a.app.basketReady, b.app.basketReady);
     scale('cache write', a.app.cacheWrite, b.app.cacheWrite);
   }
-  out.push(table(['menu', 'measure', 'app', 'floor', 'app ÷ floor', 'goal', ''], body));
+  out.push(table(['menu', 'measure', 'app', 'floor (shell)', 'bare floor', 'app ÷ floor', 'app ÷ bare', 'shell ÷ bare', 'goal', ''], body));
   out.push('\nWhere each path\'s time went, ms (medians): the rows in the DOM, then the first frame with them committed, drawn and presented (the path\'s end); the main thread\'s own time by kind of work from the path\'s start to its end.');
   const workBody: string[][] = [];
   const med = (s: Stat | null): string => (s ? String(Math.round(s.median)) : 'n/a');
   for (const f of all) {
     for (const key of Object.keys(PATHS) as PathKey[]) {
-      for (const side of ['app', 'floor'] as const) {
+      for (const side of SIDES) {
         const e = f.ends[side][key];
         const w = f.work[side][key];
         workBody.push([String(f.size), PATHS[key], side, med(e.rows), med(e.committed), med(e.drawn), med(e.presented), ...WORK_COLUMNS.map((k) => med(w[k]))]);
@@ -993,6 +1130,7 @@ async function main(): Promise<number> {
   const say = (line: string): void => void process.stderr.write(`${line}\n`);
   let failed = false;
   const all: SizeFigures[] = [];
+  const searches: ({ size: 'demo' | number } & SearchSamples)[] = [];
   let browser: Browser | null = null;
   try {
     say(`Building the app for ${base} into ${appDir} …`);
@@ -1011,26 +1149,36 @@ async function main(): Promise<number> {
       const standin = await serveStandin(options.port, dataFile, appDir);
       const runs: RunResult[] = [];
       let seconds: SecondStart[] = [];
+      const phone: { first: SecondStart[]; second: SecondStart[] } = { first: [], second: [] };
       try {
         // The floor pages come from the app's own DOM; making them also warms the server and
         // the browser. A first timed run that is not counted warms them further.
         await makeFloorPages(browser, { base, appDir }, work, options.timeout);
         say('  floor pages made from the app\'s screens');
         if (!options.smoke) {
-          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, false, 'warm');
+          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, 0, 'warm');
           say(`  warm-up done${warm.problems.length ? `; problems: ${warm.problems.join('; ')}` : ''}`);
         }
         for (let i = 0; i < options.runs; i++) {
-          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, i % 2 === 1, `run${i + 1}`);
+          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, i, `run${i + 1}`);
           runs.push(result);
-          say(`  run ${i + 1}/${options.runs}: menu ${fmt(result.app.menuReady)} / floor ${fmt(result.floor.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} ms`);
+          say(`  run ${i + 1}/${options.runs}: app / floor / bare: menu ${fmt(result.app.menuReady)} / ${fmt(result.floor.menuReady)} / ${fmt(result.bare.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)} / ${fmt(result.bare.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} / ${fmt(result.bare.basketReady)} ms; load ${loadavg()[0].toFixed(2)}`);
         }
         seconds = await secondStarts({ base, appDir }, work, options, options.runs);
         say(`  second starts: ${seconds.map((r) => fmt(r.menuReady)).join(', ')} ms`);
+        const search = await searchPath(browser, base, work.menuCart, options.runs, CPU_SLOWDOWN, options.timeout);
+        searches.push({ size, ...search });
+        say(`  search: ${search.app.length} keys timed${search.problems.length ? `; problems: ${search.problems.join('; ')}` : ''}`);
+        if (search.app.length === 0) failed = true;
+        if (options.phoneNetwork) {
+          phone.first = await firstStarts(browser, { base, appDir }, work, options, options.runs, PHONE_NETWORK);
+          phone.second = await secondStarts({ base, appDir }, work, options, options.runs, PHONE_NETWORK);
+          say(`  phone network, first starts: ${phone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts: ${phone.second.map((r) => fmt(r.menuReady)).join(', ')} ms; load ${loadavg()[0].toFixed(2)}`);
+        }
       } finally {
         await standin.close();
       }
-      const f = figures(work, runs, seconds);
+      const f = figures(work, runs, seconds, phone);
       all.push(f);
       if (f.app.menuReady === null || f.app.categoryOpen === null || f.app.basketReady === null || f.secondStart.menuReady === null) failed = true;
     }
@@ -1039,7 +1187,7 @@ async function main(): Promise<number> {
     if (!options.keep) rmSync(temp, { recursive: true, force: true });
     else say(`Kept ${temp}`);
   }
-  const text = report(all, options);
+  const text = [report(all, options), ...searches.map((search) => searchReport(String(search.size), search))].join('\n\n');
   process.stdout.write(`${text}\n`);
   const results = {
     date: new Date().toISOString(),
@@ -1049,6 +1197,7 @@ async function main(): Promise<number> {
     runs: options.runs,
     goals: GOALS,
     sizes: all,
+    search: searches,
   };
   const resultsFile = options.smoke ? 'results-smoke.json' : options.profile ? 'results-profile.json' : 'results.json';
   writeFileSync(join(HERE, resultsFile), `${JSON.stringify(results, null, 2)}\n`);

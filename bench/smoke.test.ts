@@ -23,8 +23,11 @@ describe.skipIf(!findChromium())('the benchmark', () => {
     for (const path of ['menuReady', 'categoryOpen', 'basketReady']) {
       expect(figures.app[path]?.samples, path).toHaveLength(1);
       expect(figures.floor[path]?.samples, path).toHaveLength(1);
+      expect(figures.bare[path]?.samples, `${path}, bare floor`).toHaveLength(1);
     }
     expect(figures.secondStart.menuReady?.samples, 'menu ready, second start').toHaveLength(1);
+    expect(figures.phoneNetwork.first?.samples, 'menu ready, first start on the phone network').toHaveLength(1);
+    expect(figures.phoneNetwork.second?.samples, 'menu ready, second start on the phone network').toHaveLength(1);
     expect(figures.bytes.menu.js).toBeGreaterThan(0);
   }, 180_000);
 });

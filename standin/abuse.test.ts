@@ -7,12 +7,24 @@ import { connect } from 'node:net';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formBody } from './client.ts';
 import { parseArgs } from './lib/args.ts';
 import { MAX_ORDERS, ORDER_BODY_LIMIT, POSTS_PER_ORDER } from './lib/state.ts';
 import { THROTTLE_WINDOW_MS } from './lib/throttle.ts';
 import { cart, details, orderBody, testStandin, type TestStandin } from './testing.ts';
+
+// Every scrypt run of the stand-in, as its work (N · r · p), counted rather than timed.
+const scryptWork = vi.hoisted(() => ({ runs: [] as number[] }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>): void => {
+    const options = args[3] as { N: number; r: number; p: number };
+    scryptWork.runs.push(options.N * options.r * options.p);
+    (crypto.scrypt as (...given: unknown[]) => void)(...args);
+  };
+  return { ...crypto, scrypt };
+});
 
 let s: TestStandin;
 const lines: string[] = [];
@@ -56,16 +68,26 @@ describe('secrets in the logs', () => {
       { name: 'a JSON body', path: '/api/user/logn', body: '{"email":"a","user_password":"secret-json"}', contentType: 'application/json' },
       { name: 'the token of a sign-in with hash 1', path: '/api/user/login', body: formBody([['email', DEMO], ['password', token], ['hash', 1]]) },
       { name: 'a query', path: '/api/user/logn?password=secret-query', body: '' },
+      {
+        name: 'card fields by other names',
+        path: '/api/user/logn',
+        body: 'cardNumber=4111111111111111&card_number=5555555555554444&pan=4000056655665556&security_code=secret-sc&pin=secret-pin&expiry=11%2F39&exp_month=secret-month&card_holder=secret-holder&nameOnCard=secret-holder',
+      },
+      { name: 'card fields in JSON, numbers too', path: '/api/user/logn', body: '{"cardNumber":4012888888881881,"securityCode":"secret-json-sc","cardHolderName":"secret-json-holder"}', contentType: 'application/json' },
+      { name: "a password inside the order's json field", path: '/api/orderv2', body: orderBody({ orderDetails: details({ password: 'secret-in-order', cardNumber: 4111111111111111 }), cart: cart([{ lineTotal: 6.99, productId: 301 }]) }) },
     ];
     for (const c of cases) await s.post(c.path, c.body, c.contentType ? { 'Content-Type': c.contentType } : {});
     const payLink = (await s.post('orderv2', orderBody({ orderDetails: details({ orderType: 'collection', delSettings: null }), cart: cart([{ lineTotal: 6.99, productId: 301 }]) }))).json.payment_link as string;
-    await s.post(`/gateway/payment/3dsecure/${payLink}`, 'card=4242424242424242&expiry=12%2F40&cvc=987&name=A&action=authorise');
+    await s.post(`/gateway/payment/3dsecure/${payLink}`, 'card=4242424242424242&expiry=12%2F40&cvc=987&cardholder=A%20Holder&action=authorise');
     const logged = JSON.stringify(s.state.requests) + lines.join('\n');
-    for (const secret of ['secret-', token, 'mangora-demo', '4242424242424242', '987']) {
+    for (const secret of ['secret-', token, 'mangora-demo', '4242424242424242', '4111111111111111', '5555555555554444', '4000056655665556', '4012888888881881', '987', '12%2F40', '11%2F39', 'A%20Holder']) {
       expect(logged, `"${secret}" was logged`).not.toContain(secret);
     }
     expect(s.state.requests.find((r) => r.path === '/api/user/logn')?.body).toBe('email=a%40b.c&password=(redacted)');
     expect(lines, 'the query of the log line').toContain('POST /api/user/logn?password=(redacted) 404');
+    const order = s.state.requests.find((r) => r.path === '/api/orderv2' && r.body.includes('redacted'))?.body ?? '';
+    expect(JSON.parse(decodeURIComponent(order.slice('&json='.length))).orderDetails, 'the rest of the order stays readable')
+      .toMatchObject({ firstName: 'Alex', password: '(redacted)', cardNumber: '(redacted)' });
   });
 });
 
@@ -114,6 +136,7 @@ describe('input refused early', () => {
       { name: 'an order', path: '/api/orderv2', type: FORM, body: `&json=${encodeURIComponent(order)}` },
       { name: 'the favourites look-up', path: '/api/search/ids', type: FORM, body: formBody([['takeaway_ids', deep(5000)]]) },
       { name: 'an admin command', path: '/__admin', type: 'application/json', body: `{"cmd":"fault","endpoint":"error","body":${nested}}` },
+      { name: "a browser's policy report", path: '/__policy-reports', type: 'application/csp-report', body: `{"csp-report":${deep(5000)}}` },
     ];
     for (const c of cases) {
       const reply = await raw('POST', c.path, { 'Content-Type': c.type }, c.body);
@@ -225,7 +248,9 @@ describe('sign-in throttling', () => {
     }
     expect((await s.adminHttp({ cmd: 'settings', accountSignIns: 0 })).status).toBe(400);
     expect((await s.adminHttp({ cmd: 'settings', hashCost: 1000 })).status).toBe(400);
-  });
+    // Forty refusals, each a whole hash at the seed's cost: a loaded machine needs more than
+    // the default five seconds.
+  }, 30_000);
 });
 
 describe('password hashing', () => {
@@ -259,6 +284,35 @@ describe('password hashing', () => {
     expect((await login(DEMO, 'mangora-demo')).json, 'the renewed hash holds the same password').toMatchObject({ user_id: 101 });
     expect((await login(DEMO, 'wrong')).json).toBe(false);
   });
+
+  it('a refused sign-in does the work of one hash at the current cost, whatever the account, and the seed\'s cheaper hashes still sign in', async () => {
+    // A stand-in of its own, whose seed hashes no sign-in has renewed yet.
+    const fresh = await testStandin();
+    try {
+      const work = async (email: string, password: string): Promise<number> => {
+        scryptWork.runs.length = 0;
+        const reply = await fresh.post('user/login', [['email', email], ['password', password]]);
+        expect(reply.status, email).toBe(200);
+        return scryptWork.runs.reduce((sum, run) => sum + run, 0);
+      };
+      expect(fresh.state.userByEmail(DEMO)?.passwordHash).toMatch(/^scrypt\$16384\$8\$1\$/);
+      for (const cost of [2 ** 14, 2 ** 17, 2 ** 15]) {
+        fresh.admin({ cmd: 'settings', hashCost: cost });
+        const refusals = [
+          { name: 'an unknown e-mail', email: 'nobody@example.com' },
+          { name: 'a seed account, its hash made at 2^14', email: DEMO },
+          { name: 'another seed account', email: 'sam@mangora.test' },
+        ];
+        for (const { name, email } of refusals) expect(await work(email, 'wrong'), `${name} at N = ${cost}`).toBe(cost * 8);
+      }
+      expect((await fresh.post('user/login', [['email', DEMO], ['password', 'mangora-demo']])).json, 'a padded check still signs in').toMatchObject({ user_id: 101 });
+      // The renewal that follows runs in the process's queue: the next test finds it empty.
+      for (let i = 0; i < 200 && !/^scrypt\$32768\$/.test(fresh.state.userByEmail(DEMO)?.passwordHash ?? ''); i++) await new Promise((r) => setTimeout(r, 20));
+      expect(fresh.state.userByEmail(DEMO)?.passwordHash).toMatch(/^scrypt\$32768\$/);
+    } finally {
+      await fresh.close();
+    }
+  }, 30_000);
 
   it('queues the hashing: a flood of sign-ins is refused past the queue and never stalls the app\'s files', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-flood-'));
@@ -310,7 +364,7 @@ describe('origins and host names', () => {
 
   it('takes the gateway page\'s own form from its sandboxed frame, whose origin is "null"', async () => {
     const payLink = (await s.post('orderv2', orderBody({ orderDetails: details({ orderType: 'collection', delSettings: null }), cart: cart([{ lineTotal: 6.99, productId: 301 }]) }))).json.payment_link;
-    const reply = await raw('POST', `/gateway/payment/3dsecure/${payLink}`, { 'Content-Type': FORM, Origin: 'null' }, 'card=4242424242424242&expiry=12%2F40&cvc=123&name=A&action=authorise');
+    const reply = await raw('POST', `/gateway/payment/3dsecure/${payLink}`, { 'Content-Type': FORM, Origin: 'null' }, 'card=4242424242424242&expiry=12%2F40&cvc=123&cardholder=A&action=authorise');
     expect(reply.status).toBe(200);
     expect((await s.get(`/gateway/api/payment/status/${payLink}`)).json).toEqual({ status: 'complete' });
   });

@@ -85,6 +85,7 @@ export function buildEnvFor(base: string, takeawayId = 1): Record<string, string
     MANGORA_ORDER_IMAGE_PATH: `${root}/logos/`,
     MANGORA_MAP_TILES: `${root}/tiles/{z}/{x}/{y}.png`,
     MANGORA_GEOCODER_URL: `${root}/geocode?postcode={postcode}&region={region}`,
+    MANGORA_ACCOUNT_DELETION_URL: `${root}/account/delete`,
   };
 }
 

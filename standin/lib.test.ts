@@ -1,6 +1,6 @@
 // Unit tests of the stand-in's helpers: the strict form reader, the JSON depth and the
-// redaction of logged secrets, money in pence, opening windows and the PNG encoder.
-import { inflateSync } from 'node:zlib';
+// redaction of logged secrets, money in pence, opening windows and the pictures.
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { checkFields, jsonDepth, parseForm, redactSecrets } from './lib/form.ts';
 import { logo, noImage, tile } from './lib/images.ts';
@@ -28,6 +28,11 @@ describe('redactSecrets', () => {
     { name: 'card details, but not the card type or the device token', text: 'card=4242&cvc=123&cardType=stored&deviceToken=t', expected: 'card=(redacted)&cvc=(redacted)&cardType=stored&deviceToken=t' },
     { name: 'a JSON member', text: '{"user_password":"tok\\"en","email":"a"}', expected: '{"user_password":"(redacted)","email":"a"}' },
     { name: 'a JSON member cut short', text: '{"password":"abc', expected: '{"password":"(redacted)"' },
+    { name: 'ordinary fields and identifiers stay (no "pin" inside a word), a card expiry by any name goes', text: 'firstName=A&postcode=LS1&shipping=1&card_id=7&cardExpiryNotice=x&pinned=1&spin=2', expected: 'firstName=A&postcode=LS1&shipping=1&card_id=7&cardExpiryNotice=(redacted)&pinned=1&spin=2' },
+    { name: 'a JSON number', text: '{"pan":4111111111111111,"qty":2}', expected: '{"pan":"(redacted)","qty":2}' },
+    { name: 'a JSON number cut short', text: '{"cardNumber":41111', expected: '{"cardNumber":"(redacted)"' },
+    { name: 'JSON inside a form value, cut short in an escape', text: `&json=${encodeURIComponent('{"a":"é","password":"abc"}').slice(0, -6)}…`, expected: `&json=${encodeURIComponent('{"a":"é","password":"(redacted)"')}…` },
+    { name: 'JSON inside a form value that cannot be decoded', text: '&json=%22password%22%3A%22x%E2%28y%22', expected: '&json=(redacted)' },
     { name: 'a body without secrets', text: '&userId=101', expected: '&userId=101' },
   ])('$name', ({ text, expected }) => {
     expect(redactSecrets(text)).toBe(expected);
@@ -91,13 +96,11 @@ describe('withinTimes', () => {
 });
 
 describe('pictures', () => {
-  it.each([['tile', tile, 256], ['logo', logo, 240], ['noimage', noImage, 240]] as const)('%s is a PNG of the right size', (_name, draw, size) => {
+  it.each([['tile', tile, 256], ['logo', logo, 240], ['noimage', noImage, 240]] as const)('%s is an opaque PNG of the right size', async (_name, draw, size) => {
     const png = draw();
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    expect(png.readUInt32BE(16)).toBe(size);
-    expect(png.readUInt32BE(20)).toBe(size);
-    const idatLength = png.readUInt32BE(33);
-    expect(png.toString('ascii', 37, 41)).toBe('IDAT');
-    expect(inflateSync(png.subarray(41, 41 + idatLength)).length).toBe((size * 3 + 1) * size);
+    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([size, size]);
+    expect(data.filter((_value, i) => i % 4 === 3 && data[i] !== 255).length, 'every pixel opaque').toBe(0);
   });
 });

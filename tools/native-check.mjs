@@ -10,8 +10,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { FLOOR } from './floor.mjs';
 import { nativeNode, newEnough } from './native-node.mjs';
-import { readAndroidApp, readIosApp } from './native-project.mjs';
+import { readAndroidApp, readIosApp, readPrivacy } from './native-project.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Packages copied into the copy's node_modules rather than linked: the native projects
@@ -83,7 +84,7 @@ function runNative(node, copy, env) {
 }
 
 /** Checks a synced copy against the settings it was built with. */
-async function checkSynced(copy, env, expectLocalHttp) {
+async function checkSynced(copy, env, expectLocalHttp, expectPush = false) {
   const { readAppSettings } = await tsImport(join(copy, 'src/config/build-settings.ts'), import.meta.url);
   const app = readAppSettings(env);
   const publicDir = join(copy, 'android/app/src/main/assets/public');
@@ -91,23 +92,59 @@ async function checkSynced(copy, env, expectLocalHttp) {
   // Capacitor adds its two Cordova stand-in scripts beside the build.
   same(walk(publicDir).filter((file) => !built.includes(file)).sort(), ['cordova.js', 'cordova_plugins.js'], 'the Android project holds the build and Capacitor\'s own scripts, nothing else');
   check(built.length > 0 && built.every((file) => existsSync(join(publicDir, file)) && hash(join(publicDir, file)) === hash(join(copy, 'dist', file))), 'the Android project holds the build as built');
-  const webAppParts = walk(publicDir).filter((file) => /^(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|icons\/.*)$/.test(file));
-  same(webAppParts, [], 'the Android project holds no service worker, web manifest or web app icons');
+  const webAppParts = walk(publicDir).filter((file) => /^(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|icons\/.*|_headers|nginx-headers\.conf)$/.test(file));
+  same(webAppParts, [], "the Android project holds no service worker, web manifest, web app icons or web host's header files");
   const pages = walk(publicDir).filter((file) => file.endsWith('.html'));
   same(pages.filter((file) => /<link[^>]+rel="manifest"/.test(readFileSync(join(publicDir, file), 'utf8'))), [], 'no page links a web manifest');
   same(walk(publicDir).filter((file) => file.endsWith('.js') && /serviceWorker/.test(readFileSync(join(publicDir, file), 'utf8'))), [], 'no script registers a service worker');
   const config = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
   same([config.appId, config.appName, config.android?.allowMixedContent ?? false], [app.appId, app.appName, expectLocalHttp], 'the synced configuration: identifier, name, mixed content');
+  same(config.android?.minWebViewVersion, FLOOR.androidWebView, 'the oldest Android System WebView is the floor\'s');
+  const iosTargets = [...readFileSync(join(copy, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]);
+  check(iosTargets.length > 0 && iosTargets.every((target) => Number(target) === Number(FLOOR.ios)), `iOS: every deployment target is the floor's ${FLOOR.ios} (${iosTargets.join(', ')})`);
   const android = readAndroidApp(copy);
   same([android.appId, android.appName, android.appVersion, android.buildNumber], [app.appId, app.appName, app.appVersion, app.buildNumber], 'Android: identifier, name, version, build number');
   same([android.debugCleartext, android.releaseCleartext, android.manifestCleartext], [expectLocalHttp, false, '${usesCleartextTraffic}'], 'Android: plain http in debug, never in release');
   const ios = readIosApp(copy);
   same([ios.appIds, ios.appName, ios.appVersions, ios.buildNumbers, ios.localNetworking], [[app.appId], app.appName, [app.appVersion], [app.buildNumber], expectLocalHttp], 'iOS: identifier, name, version, build number, local networking');
 
+  // The privacy declarations: what the app collects and why it reads the system's
+  // preferences and file dates, and what stays out of backups and transfers.
+  const privacy = readPrivacy(copy);
+  same(
+    privacy.ios,
+    {
+      inResources: true,
+      tracking: false,
+      accessedApis: ['UserDefaults CA92.1', 'FileTimestamp C617.1'],
+      collected: ['Name linked', 'EmailAddress linked', 'PhoneNumber linked', 'PhysicalAddress linked', 'PurchaseHistory linked', ...(expectPush ? ['DeviceID linked'] : [])],
+    },
+    'iOS: PrivacyInfo.xcprivacy in the App target\'s resources, its reasons and data, no tracking',
+  );
+  const keptOnPhone = ['root:app_webview/', 'sharedpref:CapacitorStorage.xml', 'sharedpref:WSSecureStorageSharedPreferences.xml'];
+  same(
+    privacy.android,
+    {
+      manifest: ['@xml/backup_rules', '@xml/data_extraction_rules', '@xml/network_security_config'],
+      backup: keptOnPhone,
+      cloudBackup: keptOnPhone,
+      deviceTransfer: keptOnPhone,
+      cleartext: 'false',
+      debugCleartext: expectLocalHttp ? 'true' : null,
+    },
+    'Android: backup and transfer rules keep the stored keys, credentials and web view data out; plain http only in a debug build with the switch',
+  );
+
   const { installed, called } = pluginsCalled(copy);
   const registered = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')).map((plugin) => plugin.pkg).sort();
   same(registered, called, 'Android registers exactly the plugins the app calls');
   same(installed, called, 'every installed plugin is one the app calls');
+  const swiftPackage = readFileSync(join(copy, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
+  same([...swiftPackage.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((match) => match[1]).sort(), called, 'iOS\'s package builds exactly the plugins the app calls');
+  check(['@capacitor/push-notifications', '@capacitor/local-notifications'].every((name) => registered.includes(name)), 'the push and local notification plugins are synced');
+  check(registered.includes('@capacitor/status-bar'), 'the status bar plugin, which follows the dark appearance, is synced');
+  const appDelegate = readFileSync(join(copy, 'ios/App/App/AppDelegate.swift'), 'utf8');
+  check(/capacitorDidRegisterForRemoteNotifications/.test(appDelegate) && /capacitorDidFailToRegisterForRemoteNotifications/.test(appDelegate), 'iOS hands the push token to the plugin');
   const gradle = readFileSync(join(copy, 'android/capacitor.settings.gradle'), 'utf8');
   check(called.every((name) => gradle.includes(`new File('../node_modules/${name}/android')`)), 'Gradle builds each plugin from the project\'s own node_modules');
   return app;
@@ -121,6 +158,11 @@ async function main() {
     const refused = spawnSync(process.execPath, [join(ROOT, 'tools/native.mjs')], { encoding: 'utf8', env });
     check(refused.status === 1 && refused.stderr.includes('npm run native needs Node 22 or newer'), `npm run native on Node ${process.versions.node} stops with a message naming the Node it needs`);
   }
+
+  // A build for the stores that still names the stand-in's deletion page stops at once.
+  const storeEnv = { ...env, MANGORA_API_URL: 'https://api.example.com/', MANGORA_PAYMENT_GATEWAY: 'https://pay.example.com', MANGORA_TAKEAWAY_IMAGE_PATH: 'https://img.example.com/', MANGORA_ORDER_IMAGE_PATH: 'https://img.example.com/' };
+  const unnamed = spawnSync(node, [join(ROOT, 'tools/native.mjs')], { encoding: 'utf8', env: storeEnv });
+  check(unnamed.status === 1 && unnamed.stderr.includes('Build setting MANGORA_ACCOUNT_DELETION_URL must name the page'), 'npm run native refuses a store build whose account deletion page is the stand-in\'s, naming the setting');
 
   process.stdout.write('The demo takeaway:\n');
   const demo = makeCopy('demo');
@@ -151,9 +193,11 @@ async function main() {
           MANGORA_STATIC_MGA_ID: '2',
           MANGORA_DEV_LOCAL_HTTP: '1',
           MANGORA_API_URL: 'http://192.168.1.20:8080/api/',
+          MANGORA_ACCOUNT_DELETION_URL: 'https://goldendragon.example.com/account/delete',
+          MANGORA_PUSH: 'on',
         };
         if (runNative(node, other, otherEnv).status === 0) {
-          await checkSynced(other, otherEnv, true);
+          await checkSynced(other, otherEnv, true, true);
           const icons = ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png', 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png', 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'];
           same(icons.filter((file) => hash(join(other, file)) === hash(join(demo, file))), [], 'its icons are drawn from its own theme, not the demo\'s');
         }

@@ -5,6 +5,8 @@ export interface NativeApp {
   appVersion: string;
   buildNumber: number;
   localHttp: boolean;
+  /** Whether the build has push (MANGORA_PUSH=on): the device's identifier is then collected. */
+  push?: boolean;
 }
 
 export const NATIVE_FILES: { gradle: string; strings: string; manifest: string; pbxproj: string; plist: string };
@@ -26,3 +28,12 @@ export function readAndroidApp(root: string): {
   manifestCleartext: string;
 };
 export function readIosApp(root: string): { appIds: string[]; appVersions: string[]; buildNumbers: number[]; appName: string; localNetworking: boolean };
+export const PRIVACY_FILES: Record<string, string>;
+export const DEBUG_NETWORK_CONFIG: string;
+export function editManifest(text: string): string;
+export function editPbxprojPrivacy(text: string): string;
+export function readPrivacy(root: string): {
+  ios: { inResources: boolean; tracking: boolean | null; accessedApis: string[]; collected: string[] };
+  android: { manifest: (string | null)[]; backup: string[]; cloudBackup: string[]; deviceTransfer: string[]; cleartext: string | null; debugCleartext: string | null };
+};
+export function privacyManifest(text: string, push: boolean): string;

@@ -1,6 +1,7 @@
 // `npm run native`: builds the web app and syncs it into the native projects with this
 // build's app settings, icons and splash screen. Needs Node 22 or newer (Capacitor's
-// command-line tool does); run it in the checkout (or a copy) of the takeaway it builds.
+// command-line tool does, which it installs on demand at its pinned version); run it in
+// the checkout (or a copy) of the takeaway it builds.
 //
 //   MANGORA_APP_ID=com.example.pizza MANGORA_APP_NAME="Pizza Place" MANGORA_APP_VERSION=1.2.3 npm run native
 //
@@ -12,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { newEnough, oldNodeMessage } from './native-node.mjs';
+import { capacitorCli, newEnough, oldNodeMessage } from './native-node.mjs';
 import { applyAppSettings } from './native-project.mjs';
 import { themeColours, themePath } from './theme-colours.mjs';
 
@@ -38,10 +39,12 @@ function run(root, command, args, env) {
 }
 
 // The package's own script, run with this Node, so that the Node checked above runs it.
+// Capacitor's command-line tool is no dependency of the project (it needs Node 22): it is
+// installed on demand at its pinned version.
 function resolveBin(root, command) {
+  if (command === 'cap') return capacitorCli();
   const bins = {
     vite: 'node_modules/vite/bin/vite.js',
-    cap: 'node_modules/@capacitor/cli/bin/capacitor',
     'capacitor-assets': 'node_modules/@capacitor/assets/bin/capacitor-assets',
   };
   return join(root, bins[command]);
@@ -69,8 +72,10 @@ async function main() {
   const env = { ...process.env };
 
   // A malformed setting stops here, before anything is written.
-  const { readAppSettings, readBuildSettings, checkAppIcon } = await tsImport(join(root, 'src/config/build-settings.ts'), import.meta.url);
-  readBuildSettings(env);
+  const { readAppSettings, readBuildSettings, checkAppIcon, checkStoreBuild } = await tsImport(join(root, 'src/config/build-settings.ts'), import.meta.url);
+  const settings = readBuildSettings(env);
+  // A build for the stores (its platform elsewhere) must name the takeaway's own pages.
+  for (const warning of checkStoreBuild(env)) process.stderr.write(`Warning: ${warning}\n`);
   const app = readAppSettings(env);
   const colours = themeColours(themePath(root, env));
 
@@ -90,7 +95,8 @@ async function main() {
   for (const platform of platforms) {
     if (!existsSync(join(root, platform))) run(root, 'cap', ['add', platform], env);
   }
-  applyAppSettings(root, app);
+  // A build with push sends the device's identifier with its token: the privacy manifest says so.
+  applyAppSettings(root, { ...app, push: settings.push });
   for (const platform of platforms) run(root, 'cap', ['sync', platform], env);
 
   // The generator takes one square logo and the theme's colours for everything else.

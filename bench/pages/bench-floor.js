@@ -27,7 +27,16 @@
   }
 
   function target(id) {
-    return id === ':root' ? document.documentElement : id === ':body' ? document.body : document.getElementById(id);
+    if (id === ':root') return document.documentElement;
+    if (id === ':body') return document.body;
+    if (!document.getElementById(id)) placeTemplates();
+    return document.getElementById(id);
+  }
+
+  // The page's templates put in place, as the screen puts in place the parts of the page
+  // that no first sight shows.
+  function placeTemplates() {
+    for (const template of document.querySelectorAll('body template[id]')) template.replaceWith(template.content);
   }
 
   async function writeFile(name, text) {
@@ -65,6 +74,7 @@
 
     // The cache file is written once the rows are on the screen, as the app writes it.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    placeTemplates();
     performance.mark('floor-cache-write-start');
     await writeFile('floor-menu.json', JSON.stringify(productMap(menu)));
     performance.mark('floor-cache-written');

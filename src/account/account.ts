@@ -1,20 +1,22 @@
 // The account panel, the update form and the saved cards of the home screen.
 import { h, hide, setShown, show as showElement } from '../frame/dom';
+import { draftFields, drafts } from '../frame/drafts';
 import { anyJson } from '../frame/guards';
 import { showErrors } from '../frame/helpers';
 import { pictureUrl } from '../frame/images';
 import { markupText } from '../frame/markup';
 import { looseEquals } from '../frame/numbers';
+import { platform } from '../frame/platform';
 import { apiPost, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { StoredCard, User } from '../frame/types';
-import { storeUser } from '../frame/user';
+import { isStoredCustomer, storeUser } from '../frame/user';
 import { isHeld, waitOn } from '../frame/waiting';
 import { accountAnswer, readAccountAnswer } from './answers';
 import { addressFields, checkUpdate, type AddressForm } from './checks';
 import { imagePath } from '../config/settings';
-import { show } from './home';
-import { view } from './home-view';
+import type { HomeFrame } from './home';
+import type { HomeView } from './home-view';
 
 /** A field of the `User` as shown: null as nothing, character references decoded. */
 function shownText(value: unknown): string {
@@ -31,23 +33,6 @@ const ACCOUNT_LINES: [string, keyof User][] = [
   ['myAccountPostcode', 'user_postcode'],
 ];
 
-/** Switches the tab bar to signed in and fills the account panel from the stored `User`. */
-export function populateMyAccount(): void {
-  const user = stored.user.tryRead();
-  if (!user) return;
-  showElement(view.accountTab);
-  hide(view.loginTab);
-  // Each name is isolated, so a bidirectional control in the first cannot reorder the second.
-  view.accountName.replaceChildren(h('bdi', {}, shownText(user.user_name)), ' ', h('bdi', {}, shownText(user.user_surname)));
-  for (const [id, field] of ACCOUNT_LINES) {
-    const text = shownText(user[field]);
-    const value = view.accountValue(id);
-    if (value) value.textContent = text;
-    // A line with nothing after its label (no landline, no second address line) is left out.
-    setShown(view.accountLine(id), text.trim() !== '');
-  }
-}
-
 /** What the account panel says after a successful "Update". */
 export const DETAILS_SAVED = 'Your details have been saved.';
 
@@ -63,69 +48,8 @@ const UPDATE_FIELDS: [string, keyof User][] = [
   ['updateHomeNumber', 'user_phone'],
 ];
 
-/** Fills the update form from the stored `User`. */
-export function populateUpdate(): void {
-  const user = stored.user.tryRead();
-  if (!user) return;
-  for (const [id, field] of UPDATE_FIELDS) {
-    const value = user[field];
-    view.field(id).value = value === null || value === undefined ? '' : String(value);
-  }
-}
-
-/** "Update Info": the update form filled from the stored `User`, alone on the screen. */
-export function openUpdate(): void {
-  populateUpdate();
-  show('updateInfo');
-}
-
-function updateForm(): AddressForm {
-  const value = (id: string): string => view.field(id).value.trim();
-  return {
-    houseNo: value('updateHouseNo'),
-    address1: value('updateAddress1'),
-    address2: value('updateAddress2'),
-    townCity: value('updateTownCity'),
-    postcode: value('updatePostcode'),
-    mobile: value('updateMobileNumber'),
-    home: value('updateHomeNumber'),
-  };
-}
-
-/** "Update": checks the form and sends the changed details. */
-export function sendUpdate(): void {
-  // One update at a time: "Update" is held until its answer.
-  if (isHeld(view.updateButton)) return;
-  const form = updateForm();
-  const check = checkUpdate(form);
-  if (check.errors.length > 0) {
-    showErrors(check.errors);
-    return;
-  }
-  const fields = [['user', view.field('userId').value.trim()] as const, ...addressFields(check.values)];
-  apiPost(
-    'user/updateInfo',
-    fields,
-    async (answer) => {
-      const read = readAccountAnswer(answer);
-      if ('refused' in read) {
-        showErrors(read.refused);
-        return;
-      }
-      // An accepted update without a record would otherwise sign the customer out.
-      if (!read.user) return;
-      stored.user.remove();
-      await storeUser(read.user);
-      hide(view.updateInfo);
-      populateMyAccount();
-      populateCards();
-      show('myAccount');
-      view.updateDone.textContent = DETAILS_SAVED;
-      showElement(view.updateDone);
-    },
-    { read: accountAnswer, waiting: () => waitOn(view.updateButton, true) },
-  );
-}
+// The fields that the customer types into, which a draft of the form keeps.
+const TYPED_UPDATE_FIELDS = UPDATE_FIELDS.map(([id]) => id).filter((id) => id !== 'userId');
 
 function cardRow(card: StoredCard): HTMLLIElement {
   const id = String(card.user_card_lookup_id);
@@ -150,38 +74,179 @@ function cardRow(card: StoredCard): HTMLLIElement {
   return row;
 }
 
-/** Draws one row per saved card of the stored `User`. */
-export function populateCards(): void {
-  view.storedCards.replaceChildren();
-  const user = stored.user.tryRead();
-  if (!user) return;
-  const cards = Array.isArray(user.stored_cards) ? user.stored_cards : [];
-  view.storedCards.append(...cards.map(cardRow));
-  setShown(view.noStoredCards, cards.length === 0);
+/** What a removed card's row reads while it keeps its place. */
+export const CARD_REMOVED = 'Card removed';
+
+/** How long a removed card's row keeps its place, so that a repeated tap lands on it and not on the next card. */
+export const REMOVED_ROW_KEPT = 2000;
+
+/** Moves the focus to an element that takes it only from the script. */
+function focusOn(element: HTMLElement): void {
+  element.tabIndex = -1;
+  element.focus();
 }
 
-/** "Remove": deletes the card at the platform, then hides its row and drops it from the stored `User`. */
-export function removeCard(button: HTMLElement): void {
-  const user = stored.user.tryRead();
-  const cardId = button.dataset.cardId;
-  if (!user || cardId === undefined) return;
-  // Only false refuses; a failure while handling the answer goes to the log only.
-  apiPost(
-    path`users/${user.user_id}/cards/${cardId}/delete`,
-    '',
-    (answer) => {
-      if (answer === false) return;
-      hide(button.closest('li'));
-      const current = stored.user.tryRead();
-      if (!current) return;
-      const cards = Array.isArray(current.stored_cards) ? current.stored_cards : [];
-      const at = cards.findIndex((card) => looseEquals(card.user_card_lookup_id, cardId));
-      if (at >= 0) cards.splice(at, 1);
-      void storeUser(current);
-      // The last row hidden leaves the list with nothing to show.
-      const rows = [...view.storedCards.querySelectorAll<HTMLElement>('li.stored-card')];
-      setShown(view.noStoredCards, rows.every((row) => row.hidden));
-    },
-    { read: anyJson, failure: 'swallow' },
-  );
+/** The account panel, the update form and the saved cards over the home screen's view. */
+export function accountPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>) {
+  /** Switches the tab bar to signed in and fills the account panel from the stored `User`. */
+  function populateMyAccount(): void {
+    const user = stored.user.tryRead();
+    if (!user) return;
+    showElement(view.accountTab);
+    hide(view.loginTab);
+    // Each name is isolated, so a bidirectional control in the first cannot reorder the second.
+    view.accountName.replaceChildren(h('bdi', {}, shownText(user.user_name)), ' ', h('bdi', {}, shownText(user.user_surname)));
+    for (const [id, field] of ACCOUNT_LINES) {
+      const text = shownText(user[field]);
+      const value = view.accountValue(id);
+      if (value) value.textContent = text;
+      // A line with nothing after its label (no landline, no second address line) is left out.
+      setShown(view.accountLine(id), text.trim() !== '');
+    }
+  }
+
+  /** Fills the update form from the stored `User`, then with what the customer typed into it before, kept as a draft. */
+  function populateUpdate(): void {
+    const user = stored.user.tryRead();
+    if (!user) return;
+    for (const [id, field] of UPDATE_FIELDS) {
+      const value = user[field];
+      view.field(id).value = value === null || value === undefined ? '' : String(value);
+    }
+    const draft = drafts.update.tryRead();
+    if (!draft || !isStoredCustomer(draft.userId)) return;
+    for (const [id, value] of Object.entries(draftFields(draft, TYPED_UPDATE_FIELDS))) view.field(id).value = value;
+  }
+
+  /** Something was typed into the update form: kept as a draft of the customer's for the session. */
+  function keepUpdateDraft(): void {
+    const userId = view.field('userId').value;
+    if (!isStoredCustomer(userId)) return;
+    drafts.update.write({ fields: Object.fromEntries(TYPED_UPDATE_FIELDS.map((id) => [id, view.field(id).value])), userId });
+  }
+
+  /** "Update Info": the update form filled from the stored `User`, alone on the screen. */
+  function openUpdate(): void {
+    populateUpdate();
+    frame.show('updateInfo');
+  }
+
+  function updateForm(): AddressForm {
+    const value = (id: string): string => view.field(id).value.trim();
+    return {
+      houseNo: value('updateHouseNo'),
+      address1: value('updateAddress1'),
+      address2: value('updateAddress2'),
+      townCity: value('updateTownCity'),
+      postcode: value('updatePostcode'),
+      mobile: value('updateMobileNumber'),
+      home: value('updateHomeNumber'),
+    };
+  }
+
+  /** "Update": checks the form and sends the changed details. */
+  function sendUpdate(): void {
+    // One update at a time: "Update" is held until its answer.
+    if (isHeld(view.updateButton)) return;
+    const form = updateForm();
+    const check = checkUpdate(form);
+    if (check.errors.length > 0) {
+      showErrors(check.errors);
+      return;
+    }
+    // The form is for the stored customer only: one signed out (or replaced) sends nothing.
+    const userId = view.field('userId').value.trim();
+    if (!isStoredCustomer(userId)) return;
+    const fields = [['user', userId] as const, ...addressFields(check.values)];
+    apiPost(
+      'user/updateInfo',
+      fields,
+      async (answer) => {
+        // An answer for a customer who is no longer the stored one changes nothing.
+        if (!isStoredCustomer(userId)) return;
+        const read = readAccountAnswer(answer);
+        if ('refused' in read) {
+          showErrors(read.refused);
+          return;
+        }
+        // An accepted update without a record would otherwise sign the customer out.
+        if (!read.user) return;
+        stored.user.remove();
+        await storeUser(read.user);
+        drafts.update.remove();
+        hide(view.updateInfo);
+        populateMyAccount();
+        populateCards();
+        frame.show('myAccount');
+        view.updateDone.textContent = DETAILS_SAVED;
+        showElement(view.updateDone);
+      },
+      { read: accountAnswer, waiting: () => waitOn(view.updateButton, true) },
+    );
+  }
+
+  /** Draws one row per saved card of the stored `User`. */
+  function populateCards(): void {
+    view.storedCards.replaceChildren();
+    const user = stored.user.tryRead();
+    if (!user) return;
+    const cards = Array.isArray(user.stored_cards) ? user.stored_cards : [];
+    view.storedCards.append(...cards.map(cardRow));
+    setShown(view.noStoredCards, cards.length === 0);
+  }
+
+  /**
+   * Hides the row of a removed card; the list says so once no row is left to show. A focus
+   * in the row moves to the list's heading, not on to the next card's "Remove".
+   */
+  function hideRemovedRow(row: HTMLElement | null): void {
+    const focused = row?.contains(document.activeElement) ?? false;
+    hide(row);
+    const rows = [...view.storedCards.querySelectorAll<HTMLElement>('li.stored-card')];
+    setShown(view.noStoredCards, rows.every((each) => each.hidden));
+    if (focused) focusOn(view.storedCardsHeading);
+  }
+
+  /**
+   * "Remove": deletes the card at the platform, then drops it from the stored `User`. The
+   * button is held while its request is out; the removed card's row keeps its place for a
+   * moment, reading "Card removed" and taking no tap, then goes.
+   */
+  function removeCard(button: HTMLElement): void {
+    const user = stored.user.tryRead();
+    const cardId = button.dataset.cardId;
+    if (!user || cardId === undefined || isHeld(button) || (button as HTMLButtonElement).disabled) return;
+    // Only false refuses; a failure while handling the answer goes to the log only.
+    apiPost(
+      path`users/${user.user_id}/cards/${cardId}/delete`,
+      '',
+      (answer) => {
+        if (answer === false) return;
+        const row = button.closest('li');
+        const focused = row?.contains(document.activeElement) ?? false;
+        // The row keeps its size: its number reads "Card removed" in the room of its button,
+        // which goes.
+        const number = row?.querySelector<HTMLElement>('.stored-card-number');
+        if (number) number.textContent = CARD_REMOVED;
+        (button as HTMLButtonElement).disabled = true;
+        button.classList.add('removed');
+        // A focus on the button that goes stays in the row, on the words that say what happened.
+        if (focused && number) focusOn(number);
+        platform.timers.after(REMOVED_ROW_KEPT, () => hideRemovedRow(row));
+        // The removal is kept only for the customer it was made for.
+        if (!isStoredCustomer(user.user_id)) return;
+        const current = stored.user.tryRead();
+        if (!current) return;
+        const cards = Array.isArray(current.stored_cards) ? current.stored_cards : [];
+        const at = cards.findIndex((card) => looseEquals(card.user_card_lookup_id, cardId));
+        if (at >= 0) cards.splice(at, 1);
+        void storeUser(current);
+      },
+      { read: anyJson, failure: 'swallow', waiting: () => waitOn(button, true) },
+    );
+  }
+
+  return { populateMyAccount, populateUpdate, keepUpdateDraft, openUpdate, sendUpdate, populateCards, removeCard };
 }
+
+export type AccountPanel = ReturnType<typeof accountPanel>;

@@ -4,87 +4,21 @@ import { hide, setShown, show as showElement } from '../frame/dom';
 import { pictureUrl } from '../frame/images';
 import { markupElement, setMarkup } from '../frame/markup';
 import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
-import { onTap } from '../frame/platform';
 import { apiPost, encodeValue, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { Cart, Id, OrderSummary, PastOrder, PastOrderLine } from '../frame/types';
+import { isStoredCustomer } from '../frame/user';
 import { showLoadingAfterDelay } from '../frame/waiting';
 import { ordersAnswer, pastOrderAnswer } from './answers';
-import { markTab } from './home';
-import { view } from './home-view';
-import { rebuildCart, reorder } from './reorder';
+import type { HomeFrame } from './home';
+import type { HomeView } from './home-view';
+import { OFFLINE_ORDERS, type OfflinePanels } from './offline-panels';
+import { rebuildCart, type Reordering } from './reorder';
 import { orderTypeText, Templating } from './templating';
-
-const templating = new Templating();
-
-/** The order on show and its takeaway, which "Order Again" reorders. */
-let shown: { cart: Cart; takeawayId: Id } | null = null;
 
 /** The amount a history row shows: the grand total plus the service charge, with two decimals. */
 export function historyAmount(total: unknown): string {
   return twoDecimals(leadingNumber(total) + 0.5);
-}
-
-/**
- * Requests the signed-in customer's order summaries and hands them on unless the
- * answer is false; an answer that is not a list, or a failure while handling it, goes
- * to the log only. The loading picture shows while the answer is slow.
- */
-function requestOrders(then: (orders: OrderSummary[]) => void, loading: HTMLElement): void {
-  const user = stored.user.tryRead();
-  if (!user) return;
-  // The body starts with an empty pair, as the platform expects it.
-  apiPost(
-    'user/orders',
-    '&userId=' + encodeValue(user.user_id),
-    (answer) => {
-      if (answer !== false) then(answer);
-    },
-    { read: ordersAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(loading) },
-  );
-}
-
-/** Requests the order summaries and draws the history; signed out, it offers the sign-in instead. */
-export function getOrders(): void {
-  const signedIn = stored.user.tryRead() !== null;
-  setShown(view.ordersSignedOut, !signedIn);
-  if (!signedIn) hide(view.noOrders);
-  requestOrders(populateOrders, view.ordersLoading);
-}
-
-/**
- * Draws the history: one row per order with this takeaway, in answer order. A list
- * with none says so and offers the menu.
- */
-export function populateOrders(orders: readonly OrderSummary[]): void {
-  view.orderHistory.replaceChildren();
-  for (const order of orders) {
-    if (leadingWhole(order?.wholesaler_id) !== STATIC_MGA_ID) continue;
-    const amount = historyAmount(order.order_total_grand);
-    const row = templating.orderRow(order.order_id, order.wholesaler_name, order.wholesaler_image, order.order_created, amount, order.order_collection, order.order_status);
-    row.dataset.orderId = String(order.order_id);
-    view.orderHistory.append(row);
-  }
-  setShown(view.noOrders, view.orderHistory.childElementCount === 0);
-}
-
-/** A tap on a history row: remembers the order and opens the past-order view. */
-function openOrder(row: HTMLElement): void {
-  const orderId = row.closest<HTMLElement>('li')?.dataset.orderId;
-  if (orderId === undefined) return;
-  stored.order.write(orderId);
-  // Until this order's lines arrive, "Order Again" could only reorder the order shown before.
-  shown = null;
-  view.reorder.disabled = true;
-  hide(view.myOrders);
-  getTakeawayInfo();
-  showElement(view.orderDetails);
-  markTab('orderDetails');
-}
-
-/** Requests the summaries again for the order opened last. */
-export function getTakeawayInfo(): void {
-  requestOrders(populateTakeawayInfo, view.orderLoading);
 }
 
 /** The text of a payment: "Cash" for 1, "Card" for 2, null for any other value. */
@@ -92,44 +26,6 @@ function paymentText(payment: unknown): string | null {
   if (looseEquals(payment, 1)) return 'Cash';
   if (looseEquals(payment, 2)) return 'Card';
   return null;
-}
-
-/** Fills the top of the past-order view from the summary of the order opened last, then requests the order. */
-export function populateTakeawayInfo(orders: readonly OrderSummary[]): void {
-  const user = stored.user.tryRead();
-  if (!user) return;
-  view.orderHistory.replaceChildren();
-  // The list is emptied to be fetched again, not because there are no orders.
-  hide(view.noOrders);
-  const orderId = stored.order.read() ?? '';
-  const summary = orders.find((order) => looseEquals(order?.order_id, orderId));
-  if (summary) {
-    const logo = view.orderLogo;
-    logo.src = pictureUrl(orderImagePath, summary.wholesaler_image);
-    showElement(logo);
-    setMarkup(view.orderName, summary.wholesaler_name);
-    setMarkup(view.orderAddress, summary.wholesaler_address);
-    const tel = view.orderTel;
-    const number = String(summary.wholesaler_tel ?? '');
-    tel.textContent = number;
-    tel.href = 'tel:' + number;
-    view.orderNumber.textContent = String(summary.order_id);
-    view.orderStatus.textContent = String(summary.order_status ?? '');
-    // Another value of the type or the payment leaves its element as it was.
-    const type = orderTypeText(summary.order_collection);
-    if (type !== null) view.orderType.textContent = type;
-    const payment = paymentText(summary.order_payment);
-    if (payment !== null) view.orderPayment.textContent = payment;
-  }
-  // Unless the answer is false; one that is not a record, or a failure while drawing it, goes to the log only.
-  apiPost(
-    path`user/${user.user_id}/order/${orderId}`,
-    '',
-    (answer) => {
-      if (answer !== false) populateOrderDetails([answer]);
-    },
-    { read: pastOrderAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(view.orderLoading) },
-  );
 }
 
 /** The description of a past line: its name, then its options and its extras with their prices. */
@@ -177,25 +73,166 @@ function lineRow(line: PastOrderLine): HTMLTableRowElement {
   return row;
 }
 
-/** Fills the lines and totals from a one-element list holding the past order, and readies "Order Again". */
-export function populateOrderDetails(details: readonly PastOrder[]): void {
-  const past = details[0];
-  if (!past) return;
-  view.orderLines.replaceChildren();
-  view.orderTotal.textContent = '£' + twoDecimals(leadingNumber(past.total_grand));
-  view.orderDeliveryFee.textContent = '£' + String(past.order_delivery_fee ?? '');
-  view.orderDiscount.textContent = '£' + String(past.total_additional ?? '');
-  view.orderSubtotal.textContent = '£' + String(past.total_sub ?? '');
-  const lines = Array.isArray(past.items) ? past.items : [];
-  view.orderLines.append(...lines.map(lineRow));
-  shown = { cart: rebuildCart(past), takeawayId: past.takeaway_id };
-  view.reorder.disabled = false;
+/** The order history and the past-order view over the home screen's view. */
+export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, offline: OfflinePanels, reorders: Reordering) {
+  const templating = new Templating();
+
+  /** The order on show and its takeaway, which "Order Again" reorders. */
+  let shown: { cart: Cart; takeawayId: Id } | null = null;
+
+  /**
+   * Requests the signed-in customer's order summaries and hands them on unless the
+   * answer is false; an answer that is not a list, or a failure while handling it, goes
+   * to the log only. The loading picture shows while the answer is slow.
+   */
+  function requestOrders(then: (orders: OrderSummary[]) => void, loading: HTMLElement, onOther?: () => void): void {
+    const user = stored.user.tryRead();
+    if (!user) return;
+    // The body starts with an empty pair, as the platform expects it.
+    apiPost(
+      'user/orders',
+      '&userId=' + encodeValue(user.user_id),
+      (answer) => {
+        // The orders of a customer who signed out, or was replaced, while they were on their way are not drawn.
+        if (answer !== false && isStoredCustomer(user.user_id)) then(answer);
+      },
+      { read: ordersAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(loading), onOther },
+    );
+  }
+
+  /** Requests the order summaries and draws the history; signed out, it offers the sign-in instead. */
+  function getOrders(): void {
+    const signedIn = stored.user.tryRead() !== null;
+    setShown(view.ordersSignedOut, !signedIn);
+    if (!signedIn) hide(view.noOrders);
+    requestOrders(populateOrders, view.ordersLoading, () => offline.offlineInstead(view.ordersOffline, OFFLINE_ORDERS, getOrders));
+  }
+
+  /**
+   * Draws the history: one row per order with this takeaway, in answer order. A list
+   * with none says so and offers the menu.
+   */
+  function populateOrders(orders: readonly OrderSummary[]): void {
+    view.orderHistory.replaceChildren();
+    for (const order of orders) {
+      if (leadingWhole(order?.wholesaler_id) !== STATIC_MGA_ID) continue;
+      const amount = historyAmount(order.order_total_grand);
+      const row = templating.orderRow(order.order_id, order.wholesaler_name, order.wholesaler_image, order.order_created, amount, order.order_collection, order.order_status);
+      row.dataset.orderId = String(order.order_id);
+      view.orderHistory.append(row);
+    }
+    setShown(view.noOrders, view.orderHistory.childElementCount === 0);
+  }
+
+  /** A tap on a history row: remembers the order and opens the past-order view. */
+  function openOrder(row: HTMLElement): void {
+    const orderId = row.closest<HTMLElement>('li')?.dataset.orderId;
+    if (orderId === undefined) return;
+    stored.order.write(orderId);
+    // Until this order's lines arrive, "Order Again" could only reorder the order shown before.
+    shown = null;
+    view.reorder.disabled = true;
+    hide(view.myOrders);
+    getTakeawayInfo();
+    showElement(view.orderDetails);
+    frame.markTab('orderDetails');
+  }
+
+  /** Requests the summaries again for the order opened last; an answer that arrives after another order was opened changes nothing. */
+  function getTakeawayInfo(): void {
+    const orderId = stored.order.read();
+    requestOrders((orders) => {
+      if (isOnShow(orderId)) populateTakeawayInfo(orders);
+    }, view.orderLoading);
+  }
+
+  /** Whether the order opened last, whose view is on show, is this one. */
+  function isOnShow(orderId: string | null): boolean {
+    return orderId !== null && stored.order.read() === orderId;
+  }
+
+  /**
+   * Empties the history and the past-order view, and forgets the order opened last, so that
+   * nothing of a signed-out customer's orders can be drawn or reordered.
+   */
+  function clearOrders(): void {
+    view.orderHistory.replaceChildren();
+    view.lastOrder.replaceChildren();
+    hide(view.lastOrder);
+    hide(view.noOrders);
+    stored.order.remove();
+    shown = null;
+    view.reorder.disabled = true;
+    view.orderLines.replaceChildren();
+    hide(view.orderLogo);
+    view.orderLogo.removeAttribute('src');
+    for (const text of [view.orderName, view.orderAddress, view.orderTel, view.orderNumber, view.orderStatus, view.orderType, view.orderPayment, view.orderTotal, view.orderDeliveryFee, view.orderDiscount, view.orderSubtotal]) {
+      text.textContent = '';
+    }
+    view.orderTel.href = 'tel:';
+  }
+
+  /** Fills the top of the past-order view from the summary of the order opened last, then requests the order. */
+  function populateTakeawayInfo(orders: readonly OrderSummary[]): void {
+    const user = stored.user.tryRead();
+    if (!user) return;
+    view.orderHistory.replaceChildren();
+    // The list is emptied to be fetched again, not because there are no orders.
+    hide(view.noOrders);
+    const orderId = stored.order.read();
+    if (orderId === null) return;
+    const summary = orders.find((order) => looseEquals(order?.order_id, orderId));
+    if (summary) {
+      const logo = view.orderLogo;
+      logo.src = pictureUrl(orderImagePath, summary.wholesaler_image);
+      showElement(logo);
+      setMarkup(view.orderName, summary.wholesaler_name);
+      setMarkup(view.orderAddress, summary.wholesaler_address);
+      const tel = view.orderTel;
+      const number = String(summary.wholesaler_tel ?? '');
+      tel.textContent = number;
+      tel.href = 'tel:' + number;
+      view.orderNumber.textContent = String(summary.order_id);
+      view.orderStatus.textContent = String(summary.order_status ?? '');
+      // Another value of the type or the payment leaves its element as it was.
+      const type = orderTypeText(summary.order_collection);
+      if (type !== null) view.orderType.textContent = type;
+      const payment = paymentText(summary.order_payment);
+      if (payment !== null) view.orderPayment.textContent = payment;
+    }
+    // Unless the answer is false; one that is not a record, or a failure while drawing it, goes to the log only.
+    apiPost(
+      path`user/${user.user_id}/order/${orderId}`,
+      '',
+      (answer) => {
+        // One press of "Order Again" reorders the order on show: another order's late answer is not drawn.
+        if (answer !== false && isOnShow(orderId) && isStoredCustomer(user.user_id)) populateOrderDetails([answer]);
+      },
+      { read: pastOrderAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(view.orderLoading) },
+    );
+  }
+
+  /** Fills the lines and totals from a one-element list holding the past order, and readies "Order Again". */
+  function populateOrderDetails(details: readonly PastOrder[]): void {
+    const past = details[0];
+    if (!past) return;
+    view.orderLines.replaceChildren();
+    view.orderTotal.textContent = '£' + twoDecimals(leadingNumber(past.total_grand));
+    view.orderDeliveryFee.textContent = '£' + String(past.order_delivery_fee ?? '');
+    view.orderDiscount.textContent = '£' + String(past.total_additional ?? '');
+    view.orderSubtotal.textContent = '£' + String(past.total_sub ?? '');
+    const lines = Array.isArray(past.items) ? past.items : [];
+    view.orderLines.append(...lines.map(lineRow));
+    shown = { cart: rebuildCart(past), takeawayId: past.takeaway_id };
+    view.reorder.disabled = false;
+  }
+
+  /** "Order Again" in the past-order view: one press reorders the order on show. */
+  function orderAgain(): void {
+    if (shown) reorders.reorder(shown.cart, shown.takeawayId);
+  }
+
+  return { getOrders, populateOrders, openOrder, getTakeawayInfo, clearOrders, populateTakeawayInfo, populateOrderDetails, orderAgain };
 }
 
-/** Binds the history rows and "Order Again"; one press reorders the order on show. */
-export function initOrders(): void {
-  onTap(view.orderHistory, openOrder, 'button.order-row-button');
-  onTap(view.reorder, () => {
-    if (shown) reorder(shown.cart, shown.takeawayId);
-  });
-}
+export type OrderHistory = ReturnType<typeof orderHistory>;

@@ -1,22 +1,22 @@
 // The checkout sign-in screen's handlers: sign-in, password reset and registration on
 // the way to the checkout.
 import { isShown, setShown } from '../frame/dom';
+import { draftFields, drafts } from '../frame/drafts';
 import { showErrors } from '../frame/helpers';
 import { platform } from '../frame/platform';
 import { apiPost } from '../frame/request';
+import { stored } from '../frame/stored';
 import type { User } from '../frame/types';
 import { rememberedSignIn, rememberSignIn, storeUser } from '../frame/user';
 import { isHeld, waitOn } from '../frame/waiting';
 import { accountAnswer, isRefusal, readAccountAnswer, signInAnswer } from './answers';
 import { addressFields, checkRegistration } from './checks';
-import { LoginHelper, loginFields } from './login-helper';
-import type { LoginView } from './login-view';
+import { LoginHelper, loginFields, notCompleted, type RequestHandling } from './login-helper';
+import { REGISTRATION_DRAFT_FIELDS, type LoginView } from './login-view';
 import { resetPassword } from './password-reset';
 
 const TO_BASKET = { direction: 'right', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } as const;
 
-/** What a request that found no answer leaves beside its control. */
-export const NOT_REACHED = 'Mangora could not be reached. Check your connection and try again.';
 
 /** Where the screen was opened from: the checkout (its own start), or the home screen's "Create an account". */
 export type LoginOrigin = 'checkout' | 'home';
@@ -36,21 +36,24 @@ export function loginScreen(view: LoginView, helper = new LoginHelper(), origin:
   /** Stores the customer, remembers what was typed, and goes on to the checkout (or the home screen's account). */
   async function signedIn(user: User, email: string, password: string): Promise<void> {
     await storeUser(user);
+    // A registration, or a sign-in in its place, ends what was typed into the registration.
+    drafts.registration.remove();
     await rememberSignIn(email, password);
     platform.transitions.slideTo(origin === 'home' ? 'index.html?show=myAccount' : 'checkout-1.html');
   }
 
   /**
    * The wait of a request sent by control: the control held (and marked after 300 ms)
-   * until the answer, its note cleared; a request that finds no answer says so in the note.
+   * until the answer, its note cleared; an answer other than 200 says in the note whether
+   * the platform could not be reached, held the request back, or did not complete it.
    */
-  function heldBy(control: HTMLElement, note: HTMLElement) {
+  function heldBy(control: HTMLElement, note: HTMLElement, what: 'sign-in' | 'registration'): RequestHandling {
     note.textContent = '';
     note.hidden = true;
     return {
       waiting: () => waitOn(control, true),
-      onOther: () => {
-        note.textContent = NOT_REACHED;
+      onOther: (answer) => {
+        note.textContent = notCompleted(answer.status, what);
         note.hidden = false;
       },
     };
@@ -81,7 +84,7 @@ export function loginScreen(view: LoginView, helper = new LoginHelper(), origin:
 
     /** "Reset Password"; once the confirmation is dismissed, the sign-in area. */
     sendPasswordReset(): void {
-      resetPassword(helper, view.forgotEmail.value, () => showArea(view.signIn));
+      resetPassword(helper, view.forgotEmail.value, () => showArea(view.signIn), view.forgotSubmit);
     },
 
     /** "Login": the checkout's own sign-in, without the hash flag. */
@@ -90,7 +93,7 @@ export function loginScreen(view: LoginView, helper = new LoginHelper(), origin:
       if (isHeld(view.loginSubmit)) return;
       const email = view.email.value.trim();
       const password = view.password.value.trim();
-      const wait = heldBy(view.loginSubmit, view.loginNote);
+      const wait = heldBy(view.loginSubmit, view.loginNote, 'sign-in');
       apiPost(
         'user/login',
         await loginFields(email, password),
@@ -133,16 +136,43 @@ export function loginScreen(view: LoginView, helper = new LoginHelper(), origin:
           if ('refused' in read) showErrors(read.refused);
           else if (read.user) void signedIn(read.user, form.email, form.password);
         },
-        { read: accountAnswer, ...heldBy(view.signUp, view.signUpNote) },
+        { read: accountAnswer, ...heldBy(view.signUp, view.signUpNote, 'registration') },
       );
     },
 
-    /** Fills the address and password from the remembered sign-in, when one is held. */
+    /** Something was typed into the registration: kept as a draft (never the passwords) for the session. */
+    keepRegistrationDraft(): void {
+      drafts.registration.write({ fields: view.typedRegistration() });
+    },
+
+    /**
+     * Fills the registration from its draft, when one is kept; a reload with a draft
+     * opens the registration again.
+     */
+    fillRegistrationDraft(): void {
+      const draft = drafts.registration.tryRead();
+      if (!draft) return;
+      view.fillRegistration(draftFields(draft, REGISTRATION_DRAFT_FIELDS));
+      if (platform.host.wasReloaded()) showArea(view.register);
+    },
+
+    /**
+     * Fills the address and password from the remembered sign-in, when one is held. A
+     * customer already signed in (who reached this screen by the browser's Back, say) is
+     * shown the address only: the password field is emptied, whatever the browser put back.
+     */
     async fillRemembered(): Promise<void> {
       const remembered = await rememberedSignIn();
+      const signedIn = stored.user.has();
+      if (signedIn) view.password.value = '';
       if (!remembered) return;
       view.email.value = remembered.email.trim();
-      view.password.value = remembered.password.trim();
+      if (!signedIn) view.password.value = remembered.password.trim();
+    },
+
+    /** Empties the password field while a customer is signed in (the page shown again from the browser's cache). */
+    hidePasswordWhenSignedIn(): void {
+      if (stored.user.has()) view.password.value = '';
     },
   };
 }

@@ -24,7 +24,25 @@ export interface LoginView {
   forms: HTMLFormElement[];
   /** The registration fields, each trimmed. */
   registrationForm(): RegistrationForm;
+  /** The registration fields that are not passwords, by id, as typed. */
+  typedRegistration(): Record<string, string>;
+  /** Puts the values given into the registration fields of those ids. */
+  fillRegistration(values: Record<string, string>): void;
 }
+
+/** The registration fields that are not passwords: what a draft of the registration keeps. */
+export const REGISTRATION_DRAFT_FIELDS = [
+  'registerEmail',
+  'registerFirstName',
+  'registerLastName',
+  'registerHouseNo',
+  'registerAddress1',
+  'registerAddress2',
+  'registerTownCity',
+  'registerPostcode',
+  'registerMobileNumber',
+  'registerHomeNumber',
+] as const;
 
 /** The page's elements of the checkout sign-in screen. */
 export function loginView(): LoginView {
@@ -60,5 +78,9 @@ export function loginView(): LoginView {
       mobile: value('registerMobileNumber'),
       home: value('registerHomeNumber'),
     }),
+    typedRegistration: () => Object.fromEntries(REGISTRATION_DRAFT_FIELDS.map((id) => [id, byId<HTMLInputElement>(id).value])),
+    fillRegistration(values) {
+      for (const id of REGISTRATION_DRAFT_FIELDS) if (values[id] !== undefined) byId<HTMLInputElement>(id).value = values[id];
+    },
   };
 }

@@ -22,7 +22,11 @@ startScreen(() => {
   onClick(view.signUp, screen.signUp);
   // The phone's back key (the browser's Back) does what the screen's own "Back" does.
   platform.backKey.onBackKey(screen.goBack);
+  // What is typed into the registration is kept for the session.
+  view.register.addEventListener('input', screen.keepRegistrationDraft);
+  screen.fillRegistrationDraft();
   void screen.fillRemembered();
+  platform.host.onRestoredFromCache(screen.hidePasswordWhenSignedIn);
   // "Create an account" on the home screen opens the registration.
   if (fromHome) screen.openRegistration();
 });

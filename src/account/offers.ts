@@ -12,49 +12,13 @@ import { apiGet, apiPost, encodeValue, path } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { Offer, Takeaway } from '../frame/types';
 import { favouritesAnswer, homeOffersAnswer } from './answers';
-import { view } from './home-view';
-
-/** Requests the enabled offers, stores them all and lists those without a discount code. */
-export function loadOffers(): void {
-  stored.mgaId.write(String(STATIC_MGA_ID));
-  // The favourites may take the panel's place before the answer comes: the offers are
-  // then still stored and counted, and drawn into elements no longer on the screen.
-  const { offersLoading, offersContent, noOffers, offersCount } = view;
-  // Any other status, a failed connection or an answer that is neither an object nor a list hides the loading picture only.
-  const notLoaded = (): void => hide(offersLoading);
-  apiGet(
-    path`takeaway/${STATIC_MGA_ID}/offers/enabled`,
-    (offers) => {
-      // An object answer is stored as it came too, though only a list draws offers.
-      stored.offers.write(offers as Offer[]);
-      if (drawOffers(offers, offersContent, offersCount) > 0) hide(noOffers);
-      hide(offersLoading);
-      showElement(offersContent);
-    },
-    { read: homeOffersAnswer, onOther: notLoaded, unreadable: notLoaded },
-  );
-}
+import type { HomeView } from './home-view';
+import { OFFLINE_OFFERS, type OfflinePanels } from './offline-panels';
 
 /** The body of "search/ids": the stored favourites text as it is, then the customer's identifier. */
 export function favouritesBody(favourites: string, userId: unknown): string {
   const body = 'takeaway_ids=' + encodeValue(favourites);
   return userId === undefined ? body : body + '&userId=' + encodeValue(userId);
-}
-
-/** Asks the platform for the stored favourite takeaways, when a list of them is stored. */
-export function getFavourites(): void {
-  const favourites = stored.favourites.text();
-  if (favourites === null) return;
-  const user = stored.user.tryRead();
-  // Unless the answer is false; one that is not a list, or a failure while drawing it, goes to the log only.
-  apiPost(
-    'search/ids',
-    favouritesBody(favourites, user ? user.user_id : undefined),
-    (answer) => {
-      if (answer !== false) populateFavourites(answer);
-    },
-    { read: favouritesAnswer, failure: 'swallow' },
-  );
 }
 
 function favouriteRow(takeaway: Takeaway): HTMLLIElement {
@@ -100,16 +64,63 @@ function favouriteRow(takeaway: Takeaway): HTMLLIElement {
   return row;
 }
 
-/** Replaces the panel's list with one row per favourite takeaway. */
-export function populateFavourites(takeaways: readonly Takeaway[]): void {
-  const list = document.createElement('ul');
-  list.className = 'favourites';
-  list.append(...takeaways.map(favouriteRow));
-  view.favouritesList.replaceChildren(list);
+/** The offers panel and the favourites over the home screen's view. */
+export function offersPanel(view: HomeView, offline: OfflinePanels) {
+  /** Requests the enabled offers, stores them all and lists those without a discount code. */
+  function loadOffers(): void {
+    stored.mgaId.write(String(STATIC_MGA_ID));
+    // The favourites may take the panel's place before the answer comes: the offers are
+    // then still stored and counted, and drawn into elements no longer on the screen.
+    const { offersLoading, offersContent, noOffers, offersCount } = view;
+    // Any other status, a failed connection or an answer that is neither an object nor a list hides the loading picture only.
+    const notLoaded = (): void => {
+      hide(offersLoading);
+      if (offline.offlineInstead(view.offersOffline, OFFLINE_OFFERS, () => (showElement(offersLoading), showElement(noOffers), loadOffers()))) hide(noOffers);
+    };
+    apiGet(
+      path`takeaway/${STATIC_MGA_ID}/offers/enabled`,
+      (offers) => {
+        // An object answer is stored as it came too, though only a list draws offers.
+        stored.offers.write(offers as Offer[]);
+        if (drawOffers(offers, offersContent, offersCount) > 0) hide(noOffers);
+        hide(offersLoading);
+        showElement(offersContent);
+      },
+      { read: homeOffersAnswer, onOther: notLoaded, unreadable: notLoaded },
+    );
+  }
+
+  /** Asks the platform for the stored favourite takeaways, when a list of them is stored. */
+  function getFavourites(): void {
+    const favourites = stored.favourites.text();
+    if (favourites === null) return;
+    const user = stored.user.tryRead();
+    // Unless the answer is false; one that is not a list, or a failure while drawing it, goes to the log only.
+    apiPost(
+      'search/ids',
+      favouritesBody(favourites, user ? user.user_id : undefined),
+      (answer) => {
+        if (answer !== false) populateFavourites(answer);
+      },
+      { read: favouritesAnswer, failure: 'swallow' },
+    );
+  }
+
+  /** Replaces the panel's list with one row per favourite takeaway. */
+  function populateFavourites(takeaways: readonly Takeaway[]): void {
+    const list = document.createElement('ul');
+    list.className = 'favourites';
+    list.append(...takeaways.map(favouriteRow));
+    view.favouritesList.replaceChildren(list);
+  }
+
+  /** A tap on a favourite row: whichever row it is, the menu opens on this build's own takeaway. */
+  function openFavourite(): void {
+    stored.mgaId.write(String(STATIC_MGA_ID));
+    platform.transitions.slideTo('menu.html');
+  }
+
+  return { loadOffers, getFavourites, populateFavourites, openFavourite };
 }
 
-/** A tap on a favourite row: whichever row it is, the menu opens on this build's own takeaway. */
-export function openFavourite(): void {
-  stored.mgaId.write(String(STATIC_MGA_ID));
-  platform.transitions.slideTo('menu.html');
-}
+export type OffersPanel = ReturnType<typeof offersPanel>;

@@ -1,16 +1,16 @@
 // "Order Again": a past order rebuilt as a cart, the menu cache and the takeaway
 // keys refreshed, then the basket screen.
 import { STATIC_MGA_ID } from '../config/settings';
-import { buildProductMap, isMenu, writeMenuCache } from '../frame/catalogue';
-import { AnswerError, takeawayOf } from '../frame/guards';
+import { buildProductMap, menuOf, writeMenuCache } from '../frame/catalogue';
+import { takeawayOf } from '../frame/guards';
 import { redirect } from '../frame/helpers';
 import { leadingNumber, leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { apiGet, path } from '../frame/request';
 import { stored, storeTakeawayKeys } from '../frame/stored';
-import type { Cart, CartItem, Id, Menu, PastOrder, PastOrderLine } from '../frame/types';
-import { emptyCart, makeLine } from '../basket/cart';
-import { setLoading } from './home';
+import type { Cart, CartItem, Id, PastOrder, PastOrderLine } from '../frame/types';
+import { emptyCart, makeLine } from '../model/cart';
+import type { HomeFrame } from './home';
 
 // More units than any real order holds; a line claiming more is rebuilt with this many.
 const MOST_UNITS = 100;
@@ -50,8 +50,6 @@ const TO_BASKET = { direction: 'left', duration: 400, iosdelay: 50, androiddelay
 const NO_CONNECTION = 'Unable to connect to Mangora, please check there is an internet connection.';
 const NO_CACHE = 'Unable to prepare this order again on your phone. Please try again.';
 
-let running = false;
-
 /** The connection alert; the home screen starts afresh once it is dismissed, the cart untouched. */
 function connectionAlert(): void {
   platform.dialogs.alert({ title: 'Oops', message: NO_CONNECTION, button: 'Ok' }, () => redirect('index.html'));
@@ -85,32 +83,44 @@ export function saveTakeawayInfo(cart: Cart, takeawayId: Id): void {
   );
 }
 
-/** The menu answer, which must hold a catalogue: an empty map must not replace the cache the basket draws its names from. */
-function menuAnswer(value: unknown): Menu {
-  if (!isMenu(value)) throw new AnswerError('The menu answer holds no catalogue');
-  return value;
+/**
+ * A status-200 menu answer that is not JSON or holds no catalogue: the connection alert,
+ * and the failure escapes to the failure report, as it does on the menu screen.
+ */
+function unreadableMenu(error: Error): never {
+  connectionAlert();
+  throw error;
 }
 
-/** Reorders a past order: overlay, menu, menu cache, takeaway, cart, basket screen. */
-export function reorder(cart: Cart, takeawayId: Id): void {
-  if (running) return;
-  running = true;
-  setLoading(true);
-  // Another status, a failed connection, and an answer that is not JSON or holds no catalogue all count as a failed request.
-  apiGet(
-    path`takeaway/${STATIC_MGA_ID}/menu`,
-    (menu) => {
-      writeMenuCache(buildProductMap(menu)).then(
-        () => saveTakeawayInfo(cart, takeawayId),
-        () => {
-          // The cache could not be written: the customer stays on the order, with the cart they had.
-          setLoading(false);
-          platform.dialogs.alert({ title: 'Oops', message: NO_CACHE, button: 'Ok' }, () => {
-            running = false;
-          });
-        },
-      );
-    },
-    { read: menuAnswer, onOther: connectionAlert, unreadable: connectionAlert },
-  );
+/** "Order Again" for one screen: one reorder at a time, under the screen's loading overlay. */
+export function reordering(frame: Pick<HomeFrame, 'setLoading'>) {
+  let running = false;
+
+  /** Reorders a past order: overlay, menu, menu cache, takeaway, cart, basket screen. */
+  function reorder(cart: Cart, takeawayId: Id): void {
+    if (running) return;
+    running = true;
+    frame.setLoading(true);
+    // Another status, a failed connection, and an answer that is not JSON or holds no catalogue all count as a failed request.
+    apiGet(
+      path`takeaway/${STATIC_MGA_ID}/menu`,
+      (menu) => {
+        writeMenuCache(buildProductMap(menu)).then(
+          () => saveTakeawayInfo(cart, takeawayId),
+          () => {
+            // The cache could not be written: the customer stays on the order, with the cart they had.
+            frame.setLoading(false);
+            platform.dialogs.alert({ title: 'Oops', message: NO_CACHE, button: 'Ok' }, () => {
+              running = false;
+            });
+          },
+        );
+      },
+      { read: menuOf, onOther: connectionAlert, unreadable: unreadableMenu },
+    );
+  }
+
+  return { reorder };
 }
+
+export type Reordering = ReturnType<typeof reordering>;

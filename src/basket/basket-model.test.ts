@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Cart, CartItem, Product, ProductMap } from '../frame/types';
 import { basketRows, basketTotals, takeawayIsOpen } from './basket-model';
-import { cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions } from './cart';
-import { optionGroups, optionsHeading } from './chooser-model';
+import { cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions } from '../model/cart';
+import { optionGroups, optionsHeading } from '../model/chooser-model';
 import { cartOf, line, named, offer } from '../test-support/fixtures';
 
 const catalogue: ProductMap = {
@@ -234,7 +234,7 @@ const today = new Date(2026, 11, 23, 12, 0);
 
 describe('basketTotals', () => {
   const cases: { name: string; total: number | string; offers: unknown; discount: number | string | null; expected: Partial<ReturnType<typeof basketTotals>> }[] = [
-    { name: '15.15 at 10%: discount rounded directly, total through toFixed', total: 15.15, offers: null, discount: 10, expected: { subtotal: '£15.15', discountLabel: '10%', discount: '-£1.52', total: '£13.64' } },
+    { name: '15.15 at 10%: the total is the rows as they read, 15.15 - 1.52', total: 15.15, offers: null, discount: 10, expected: { subtotal: '£15.15', discountLabel: '10%', discount: '-£1.52', total: '£13.63' } },
     { name: 'no offers: the takeaway discount as written', total: '20.00', offers: null, discount: '12.5', expected: { discountLabel: '12.5%', discount: '-£2.50', total: '£17.50' } },
     { name: 'an empty offers list counts as none', total: 20, offers: [], discount: 10, expected: { discountLabel: '10%', discount: '-£2.00' } },
     { name: 'offers stored, none qualifying: no takeaway discount', total: 20, offers: [offer({ discount_code: 'SAVE' })], discount: 10, expected: { discountLabel: '', discount: '-£0.00', total: '£20.00' } },

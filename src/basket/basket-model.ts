@@ -4,8 +4,9 @@
 // reads storage or touches the page.
 import { asNumber, countsTrue, leadingNumber, leadingNumberAbove0, looseEquals, money, numberAbove0, toFixed, twoDecimals } from '../frame/numbers';
 import type { Amount, Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
-import { chosenExtras, isSimpleLine } from './cart';
-import { choosesExtras, parentName, productOf, type NamePair } from './chooser-model';
+import { nextOpening } from '../frame/next-opening';
+import { chosenExtras, findLine, isSimpleLine } from '../model/cart';
+import { choosesExtras, parentName, productOf, type NamePair } from '../model/chooser-model';
 
 /** One row of the basket list. Names are platform markup; prices are already money texts. */
 export interface BasketRow {
@@ -79,6 +80,18 @@ export function basketRows(cart: Cart, catalogue: ProductMap): BasketRow[] {
   return rows;
 }
 
+/** The grouped row of a product's simple lines, as the list draws it; null when none is left. */
+export function simpleRowOf(cart: Cart, productId: unknown, catalogue: ProductMap): BasketRow | null {
+  const key = String(productId);
+  return basketRows({ ...cart, items: (cart.items ?? []).filter((line) => isSimpleLine(line) && String(line.productId) === key) }, catalogue)[0] ?? null;
+}
+
+/** The row of one line that is not simple, as the list draws it; null when the cart holds no such line. */
+export function complexRowOf(cart: Cart, basketIndex: unknown, catalogue: ProductMap): BasketRow | null {
+  const line = findLine(cart, basketIndex);
+  return line && !isSimpleLine(line) ? lineRow(line, catalogue) : null;
+}
+
 /** The texts of the totals table and the order-total block. */
 export interface Totals {
   subtotal: string;
@@ -113,8 +126,9 @@ function offerQualifies(offer: Offer, subtotal: string, weekday: string): boolea
 /**
  * The basket's totals. With offers stored, the last qualifying one sets the discount
  * and the takeaway's own discount is not used even when none qualifies; without
- * offers the takeaway's discount applies. The discount is shown from its exact value,
- * the total through `toFixed`. An absent or unreadable takeaway discount counts as none.
+ * offers the takeaway's discount applies. The total is the sum of its rows as they
+ * read: the sub-total less the discount at the pence its row shows. An absent or
+ * unreadable takeaway discount counts as none.
  */
 export function basketTotals(cart: Cart, offers: unknown, takeawayDiscount: Amount | null, today: Date): Totals {
   const t = leadingNumber(cart.total);
@@ -137,9 +151,20 @@ export function basketTotals(cart: Cart, offers: unknown, takeawayDiscount: Amou
     discountLabel: label,
     discount: '-£' + twoDecimals(discount),
     deliveryFee: '£0.00',
-    total: money(toFixed(t - discount, 2)),
+    total: money(toFixed(t, 2) - Number(twoDecimals(discount))),
     items: `${cart.totalItems} Items`,
   };
+}
+
+/** When the takeaway of the stored answer opens next ("Opens today at 17:00"), or null when its times cannot tell. */
+export function nextOpeningOf(details: string | null, now: Date): string | null {
+  if (details === null) return null;
+  try {
+    const takeaway = JSON.parse(details) as { opening_times?: unknown } | null;
+    return typeof takeaway === 'object' && takeaway !== null ? nextOpening(takeaway.opening_times, now) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Whether the stored takeaway answer says the takeaway is open; an absent or unreadable one does not. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The basket screen's handlers on its own markup, against fakes of the platform: the
-// stored cart and keys, the menu cache, dialogs, slides and the back key. The view looks
-// its elements up when it loads, so every test loads the screen afresh on a fresh page.
+// stored cart and keys, the menu cache, dialogs, slides and the back key. Every test loads
+// the screen afresh on a fresh page.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Cart } from '../frame/types';
 import { cartOf, line, named } from '../test-support/fixtures';
@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 let fakes: Fakes;
-let screen: typeof import('./basket-screen');
+let screen: import('./basket-screen').BasketScreen;
 let backs: number;
 
 /** Opens the basket screen with these keys stored and this menu cache (null: a cache that cannot be read). */
@@ -44,8 +44,10 @@ async function open(keys: Record<string, unknown>, catalogue: object | null = CA
   };
   platform.timers = { ...platform.timers, yieldToPage: () => Promise.resolve() };
   platform.backKey = { onBackKey: () => ({ remove: () => undefined }), goBack: () => void backs++ };
-  screen = await import('./basket-screen');
-  screen.onDeviceReady();
+  const { basketScreen } = await import('./basket-screen');
+  const { basketView } = await import('./basket-view');
+  screen = basketScreen(basketView());
+  screen.start();
   await fakes.settle();
 }
 
@@ -86,6 +88,41 @@ describe('the basket screen', () => {
     expect(storedCart().totalItems, 'a line already gone takes nothing').toBe(1);
   });
 
+  it('a removal patches its row alone: a grouped row keeps its place when its first line goes, and every other row stays as drawn', async () => {
+    // Two Garlic Bread lines around the kebab: the group stands first, where its first line stood.
+    const cart = cartOf([line({ productId: '1', lineTotal: '2.50', basketIndex: 0 }), line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 1 }), line({ productId: '1', lineTotal: '2.50', basketIndex: 2 }), line({ productId: '1', lineTotal: '2.50', basketIndex: 3 })]);
+    await open({ cart, takeawayDetails: OPEN });
+    const drawn = [...document.querySelectorAll('#basketList > li')];
+    expect(rows()).toEqual(['3 £7.50', '1 £7.00']);
+    screen.removeSimpleItem('1');
+    expect(rows(), 'the group still first').toEqual(['2 £5.00', '1 £7.00']);
+    expect([...document.querySelectorAll('#basketList > li')], 'no row drawn again').toEqual(drawn);
+    expect(drawn[0]?.id, 'the group is known by its first line now').toBe('basketRow_2');
+    screen.removeComplexItem('1');
+    expect([...document.querySelectorAll('#basketList > li')]).toEqual([drawn[0]]);
+    screen.removeSimpleItem('1');
+    screen.removeSimpleItem('1');
+    expect(rows()).toEqual([]);
+    expect(document.getElementById('emptyBasket')!.hidden, 'the empty basket says so').toBe(false);
+  });
+
+  it('saving extras draws the edited line again in its row\'s place, the rest of its group right after, and leaves the other rows', async () => {
+    const nachos = named(3, 'Nachos', '4.50', { extras: [{ extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' }] });
+    const cart = cartOf([line({ productId: '3', lineTotal: '4.50', basketIndex: 0 }), line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 1 }), line({ productId: '3', lineTotal: '4.50', basketIndex: 2 })]);
+    await open({ cart, takeawayDetails: OPEN }, { ...CATALOGUE, '3': nachos });
+    const kebab = document.querySelector('#basketList > li:nth-child(2)');
+    screen.showExtras('3', '0');
+    screen.addExtras('0', '3', ['1']);
+    expect(rows()).toEqual(['1 £5.00', '1 £4.50', '1 £7.00']);
+    expect([...document.querySelectorAll('#basketList > li')].map((row) => row.id)).toEqual(['basketRow_0', 'basketRow_2', 'basketRow_1']);
+    expect(document.querySelector('#basketList > li:nth-child(3)'), 'the kebab\'s row as drawn').toBe(kebab);
+    expect(document.querySelector('#basketRow_0 .row-extras')?.textContent).toBe('- Cheese + £0.50');
+    screen.showExtras('3', '0');
+    screen.addExtras('0', '3', []);
+    expect(rows(), 'a row with extras edited again stays in its place').toEqual(['1 £4.50', '1 £4.50', '1 £7.00']);
+    expect(text('grandTotal')).toBe('£16.00');
+  });
+
   it.each([
     { name: 'an open takeaway and lines in the cart: on to checkout', keys: { cart: CART, takeawayDetails: OPEN }, slides: ['checkout-1.html'], alert: null },
     { name: 'a closed takeaway says so and stays', keys: { cart: CART, takeawayDetails: { isOpenNow: false } }, slides: [], alert: CLOSED },
@@ -102,10 +139,10 @@ describe('the basket screen', () => {
     await open({ cart: CART, takeawayDetails: OPEN });
     document.getElementById('extrasChooser')!.hidden = false;
     document.getElementById('basketView')!.hidden = true;
-    screen.goBackToBasket();
+    screen.goBack();
     expect([document.getElementById('extrasChooser')!.hidden, document.getElementById('basketView')!.hidden]).toEqual([true, false]);
     expect(fakes.slides).toEqual([]);
-    screen.goBackToBasket();
+    screen.goBack();
     expect(fakes.slidesWith).toEqual([{ page: 'menu.html', options: { direction: 'right', duration: 400 } }]);
   });
 });

@@ -2,96 +2,289 @@
 // are drawn by the shared chooser view with this screen's ids and texts. Platform
 // names go in only as sanitised markup; everything else as text.
 import type { ExtrasChooser, OptionsChooser } from '../frame/chooser-view';
+import { drawExtrasChooser, drawOptionsChooser, selectedOptions, tickedExtras } from '../frame/chooser-view';
 import { byId, setShown } from '../frame/dom';
 import { appImage } from '../frame/images';
-import { escapeHtml, MarkupBatch, markupElement, markupText, ownMarkup } from '../frame/markup';
+import { html, NO_HTML, type Html } from '../frame/html';
+import { MarkupBatch, markupElement, markupText, ownMarkup } from '../frame/markup';
+import { platform } from '../frame/platform';
 import type { BasketRow, Totals } from './basket-model';
-import type { NamePair } from './chooser-model';
+import type { ExtraEntry, NamePair, OptionGroup } from '../model/chooser-model';
 
-/** The screen's elements, looked up once. */
-export const view = {
-  back: byId<HTMLButtonElement>('goBackButton'),
-  orderTotalBlock: byId('orderTotalBlock'),
-  orderTotal: byId('orderTotal'),
-  itemCount: byId('itemCount'),
-  basketView: byId('basketView'),
-  list: byId<HTMLUListElement>('basketList'),
-  emptyBasket: byId('emptyBasket'),
-  emptyBasketMenu: byId<HTMLButtonElement>('emptyBasketMenu'),
-  subTotal: byId('subTotal'),
-  discountLabel: byId('discountLabel'),
-  discountAmount: byId('discountAmount'),
-  deliveryFeeRow: byId('deliveryFeeRow'),
-  deliveryFee: byId('deliveryFee'),
-  grandTotal: byId('grandTotal'),
-  takeawayName: byId('takeawayName'),
-  takeawayAddress: byId('takeawayAddress'),
-  proceed: byId<HTMLButtonElement>('proceedButton'),
-  optionsChooser: byId('optionsChooser'),
-  optionsHeading: byId('optionsHeading'),
-  optionsGroups: byId('optionsGroups'),
-  updateCart: byId<HTMLButtonElement>('updateCartButton'),
-  extrasChooser: byId('extrasChooser'),
-  extrasEntries: byId('extrasEntries'),
-  saveExtras: byId<HTMLButtonElement>('saveExtrasButton'),
-  backToBasket: Array.from(document.querySelectorAll<HTMLButtonElement>('.back-to-basket')),
-};
-
-/** The options chooser: its selectors are `optionSelect_` and the group's position, each first offering "Select Option...". */
-export const optionsChooser: OptionsChooser = {
-  heading: view.optionsHeading,
-  groups: view.optionsGroups,
-  selectId: (group) => `optionSelect_${group}`,
-  noChoice: 'Select Option...',
-};
-
-/** The extras chooser; its tick boxes carry no ids. */
-export const extrasChooser: ExtrasChooser = { entries: view.extrasEntries };
-
-/** A parent's name, a separator and a name, each as markup of its own so that one cannot swallow the other. */
-function namesHtml(pair: NamePair, separator: string, batch: MarkupBatch, prefix = ''): string {
-  let html = escapeHtml(prefix);
-  if (pair.parent !== null) html += batch.element('span', pair.parent) + escapeHtml(separator);
-  if (pair.name !== null) html += batch.element('span', pair.name);
-  return html;
+/** A drawn row as the screen knows it: the line it is known by, its product and its kind. */
+export interface DrawnRow {
+  basketIndex: string;
+  productId: string;
+  kind: string | undefined;
 }
 
-const MINUS_PICTURE = escapeHtml(appImage('button-minus-2.png'));
+/** Where a row's lookup starts: a line's basket index, or the simple lines of a product. */
+export type RowLookup = { basketIndex: string } | { simpleOf: string };
+
+/** The row control that opened a chooser, so that the focus can return to it. */
+export interface Opener {
+  basketIndex: string;
+  editor: 'extras' | 'options';
+}
+
+/** What the basket screen draws and reads. */
+export interface BasketView {
+  /** Draws the list of rows, once; a list with none says the basket is empty. */
+  drawRows(rows: readonly BasketRow[]): void;
+  /** The drawn row of a line's basket index, or of a product's simple lines. */
+  drawnRow(by: RowLookup): DrawnRow | null;
+  /** The place of a drawn row in the list; 0 for none. */
+  rowPosition(row: DrawnRow | null): number;
+  /** Shows a grouped row's new count and price where it stands, and the line it is now known by. */
+  patchGroupedRow(drawn: DrawnRow, row: BasketRow): void;
+  /** Puts these rows in the place of a drawn row (no rows: it goes); every other row stays. */
+  replaceRow(drawn: DrawnRow, rows: readonly BasketRow[]): void;
+  /** Focuses the minus of the row now at this place, else of the last row, else "Proceed To Checkout". */
+  focusRemoval(position: number): void;
+  /** Focuses the control that opened a chooser; when it is gone, "Proceed To Checkout" if `orProceed`. */
+  focusOpener(opener: Opener | null, orProceed: boolean): void;
+  /** Shows the totals table and the order-total block. */
+  drawTotals(totals: Totals): void;
+  /** Shows the takeaway's name and address. */
+  drawTakeaway(name: unknown, address: unknown): void;
+  /** Shows the list view, or one of the choosers in its place. */
+  showStage(stage: Stage): void;
+  /** Whether a chooser is showing. */
+  chooserOpen(): boolean;
+  /** Fills the extras chooser, scrolled to the top, and focuses its first box (else "Save Extras"). */
+  showExtras(entries: readonly ExtraEntry[]): void;
+  /** The values of the ticked extras, in the order shown. */
+  tickedExtras(): string[];
+  /** Fills the options chooser, scrolled to the top, and focuses its first selector (else "Update Cart"). */
+  showOptions(heading: NamePair, groups: readonly OptionGroup[]): void;
+  /** The selected value of every options group, in order; '' for a group left on its first entry. */
+  selectedOptions(): string[];
+}
+
+/** The list view or a chooser in its place. */
+export type Stage = 'list' | 'extras' | 'options';
+
+/** The screen's elements. */
+interface BasketElements {
+  orderTotalBlock: HTMLElement;
+  orderTotal: HTMLElement;
+  itemCount: HTMLElement;
+  basketView: HTMLElement;
+  list: HTMLUListElement;
+  emptyBasket: HTMLElement;
+  subTotal: HTMLElement;
+  discountLabel: HTMLElement;
+  discountAmount: HTMLElement;
+  deliveryFeeRow: HTMLElement;
+  deliveryFee: HTMLElement;
+  grandTotal: HTMLElement;
+  takeawayName: HTMLElement;
+  takeawayAddress: HTMLElement;
+  proceed: HTMLButtonElement;
+  optionsChooser: HTMLElement;
+  extrasChooser: HTMLElement;
+  extrasEntries: HTMLElement;
+  saveExtras: HTMLButtonElement;
+  optionsGroups: HTMLElement;
+  updateCart: HTMLButtonElement;
+}
+
+/** The controls that the screen's entry binds. */
+export interface BasketControls {
+  back: HTMLButtonElement;
+  list: HTMLUListElement;
+  proceed: HTMLButtonElement;
+  emptyBasketMenu: HTMLButtonElement;
+  backToBasket: HTMLButtonElement[];
+  saveExtras: HTMLButtonElement;
+  updateCart: HTMLButtonElement;
+}
+
+export function basketControls(): BasketControls {
+  return {
+    back: byId<HTMLButtonElement>('goBackButton'),
+    list: byId<HTMLUListElement>('basketList'),
+    proceed: byId<HTMLButtonElement>('proceedButton'),
+    emptyBasketMenu: byId<HTMLButtonElement>('emptyBasketMenu'),
+    backToBasket: Array.from(document.querySelectorAll<HTMLButtonElement>('.back-to-basket')),
+    saveExtras: byId<HTMLButtonElement>('saveExtrasButton'),
+    updateCart: byId<HTMLButtonElement>('updateCartButton'),
+  };
+}
+
+/** The drawn row that a control of the list belongs to, as its data says. */
+export function rowOfControl(control: Element): DrawnRow | null {
+  const row = control.closest<HTMLElement>('.basket-row');
+  return row ? drawnRowOf(row) : null;
+}
+
+function drawnRowOf(row: HTMLElement): DrawnRow {
+  const { basketIndex = '', productId = '', kind } = row.dataset;
+  return { basketIndex, productId, kind };
+}
+
+/** The basket screen drawn in the page. */
+export function basketView(): BasketView {
+  const view: BasketElements = {
+    orderTotalBlock: byId('orderTotalBlock'),
+    orderTotal: byId('orderTotal'),
+    itemCount: byId('itemCount'),
+    basketView: byId('basketView'),
+    list: byId<HTMLUListElement>('basketList'),
+    emptyBasket: byId('emptyBasket'),
+    subTotal: byId('subTotal'),
+    discountLabel: byId('discountLabel'),
+    discountAmount: byId('discountAmount'),
+    deliveryFeeRow: byId('deliveryFeeRow'),
+    deliveryFee: byId('deliveryFee'),
+    grandTotal: byId('grandTotal'),
+    takeawayName: byId('takeawayName'),
+    takeawayAddress: byId('takeawayAddress'),
+    proceed: byId<HTMLButtonElement>('proceedButton'),
+    optionsChooser: byId('optionsChooser'),
+    extrasChooser: byId('extrasChooser'),
+    extrasEntries: byId('extrasEntries'),
+    saveExtras: byId<HTMLButtonElement>('saveExtrasButton'),
+    optionsGroups: byId('optionsGroups'),
+    updateCart: byId<HTMLButtonElement>('updateCartButton'),
+  };
+  // The options chooser: its selectors are `optionSelect_` and the group's position, each first offering "Select Option...".
+  const optionsChooser: OptionsChooser = {
+    heading: byId('optionsHeading'),
+    groups: view.optionsGroups,
+    selectId: (group) => `optionSelect_${group}`,
+    noChoice: 'Select Option...',
+  };
+  // The extras chooser; its tick boxes carry no ids.
+  const extrasChooser: ExtrasChooser = { entries: view.extrasEntries };
+  const element = (row: DrawnRow): HTMLElement | null => drawnElement(view, { basketIndex: row.basketIndex });
+  return {
+    drawRows: (rows) => drawRows(view, rows),
+    drawnRow(by) {
+      const row = drawnElement(view, by);
+      return row ? drawnRowOf(row) : null;
+    },
+    rowPosition(row) {
+      const drawn = row ? element(row) : null;
+      return drawn ? Array.prototype.indexOf.call(view.list.children, drawn) : 0;
+    },
+    patchGroupedRow(drawn, row) {
+      const at = element(drawn);
+      if (at) patchGroupedRow(at, row);
+    },
+    replaceRow(drawn, rows) {
+      const at = element(drawn);
+      if (at) replaceRow(view, at, rows);
+    },
+    focusRemoval(position) {
+      const rows = view.list.children;
+      const row = rows[Math.min(position, rows.length - 1)];
+      focusOn(row ? row.querySelector('.remove-line') : view.proceed);
+    },
+    focusOpener(opener, orProceed) {
+      const row = opener ? drawnElement(view, { basketIndex: opener.basketIndex }) : null;
+      const control = row?.querySelector(opener?.editor === 'extras' ? '.edit-extras' : '.edit-options');
+      focusOn(control ?? (orProceed ? view.proceed : null));
+    },
+    drawTotals: (totals) => drawTotals(view, totals),
+    drawTakeaway: (name, address) => drawTakeaway(view, name, address),
+    showStage: (stage) => showStage(view, stage),
+    chooserOpen: () => !view.extrasChooser.hidden || !view.optionsChooser.hidden,
+    showExtras(entries) {
+      showStage(view, 'extras');
+      drawExtrasChooser(extrasChooser, entries);
+      platform.host.scrollTo(0, 0);
+      focusOn(view.extrasEntries.querySelector('input') ?? view.saveExtras);
+    },
+    tickedExtras: () => tickedExtras(extrasChooser),
+    showOptions(heading, groups) {
+      showStage(view, 'options');
+      drawOptionsChooser(optionsChooser, heading, groups);
+      platform.host.scrollTo(0, 0);
+      focusOn(view.optionsGroups.querySelector('select') ?? view.updateCart);
+    },
+    selectedOptions: () => selectedOptions(optionsChooser),
+  };
+}
+
+/** A parent's name, a separator and a name, each as markup of its own so that one cannot swallow the other. */
+function namesHtml(pair: NamePair, separator: string, batch: MarkupBatch, prefix = ''): Html {
+  const parent = pair.parent !== null ? html`${batch.element('span', pair.parent)}${separator}` : NO_HTML;
+  const name = pair.name !== null ? batch.element('span', pair.name) : NO_HTML;
+  return html`${prefix}${parent}${name}`;
+}
+
+const MINUS_PICTURE = appImage('button-minus-2.png');
+const EDIT_OPTIONS = html`<button type="button" class="link-button edit-options">- Edit Options</button>`;
+const EDIT_EXTRAS = html`<button type="button" class="link-button edit-extras">- Add / Edit Extras</button>`;
 
 /** One row of the list as markup: count, description, price and the minus control. */
-function rowHtml(row: BasketRow, batch: MarkupBatch): string {
-  let description = `<p class="row-name">${namesHtml(row.description, ' - ', batch)}</p>`;
+function rowHtml(row: BasketRow, batch: MarkupBatch): Html {
+  const description: Html[] = [html`<p class="row-name">${namesHtml(row.description, ' - ', batch)}</p>`];
   if (row.options) {
-    description += `<ul class="row-options">${row.options.map((option) => `<li>${namesHtml(option, ' ', batch, '- ')}</li>`).join('')}</ul>`;
-    if (row.canEditOptions) description += '<button type="button" class="link-button edit-options">- Edit Options</button>';
+    description.push(html`<ul class="row-options">${row.options.map((option) => html`<li>${namesHtml(option, ' ', batch, '- ')}</li>`)}</ul>`);
+    if (row.canEditOptions) description.push(EDIT_OPTIONS);
   }
   if (row.extras) {
     // "- ", the extra's name, " + £" and its price as the menu writes it.
-    const extras = row.extras.map((extra) => `<li>- ${batch.element('span', extra.extra_name)}${escapeHtml(' + £' + String(extra.extra_price))}</li>`).join('');
-    description += `<ul class="row-extras"${row.extras.length > 0 ? '' : ' hidden'}>${extras}</ul>`;
-    description += '<button type="button" class="link-button edit-extras">- Add / Edit Extras</button>';
+    const extras = row.extras.map((extra) => html`<li>- ${batch.element('span', extra.extra_name)}${' + £' + String(extra.extra_price)}</li>`);
+    description.push(html`<ul class="row-extras"${row.extras.length > 0 ? NO_HTML : html` hidden`}>${extras}</ul>`, EDIT_EXTRAS);
   }
   const name = markupText(row.description.name ?? row.description.parent ?? '').trim() || 'item';
-  return (
-    `<li class="basket-row ${escapeHtml(row.kind)}" id="basketRow_${escapeHtml(row.basketIndex)}" data-basket-index="${escapeHtml(row.basketIndex)}" ` +
-    `data-product-id="${escapeHtml(row.productId)}" data-kind="${escapeHtml(row.kind)}">` +
-    `<span class="row-qty">${escapeHtml(row.quantity)}</span><div class="row-desc">${description}</div>` +
-    `<span class="row-price">${escapeHtml(row.price)}</span>` +
-    `<button type="button" class="icon-button remove-line"><img src="${MINUS_PICTURE}" alt="Remove one ${escapeHtml(name)}" width="28" height="28"></button></li>`
-  );
+  const data = html`data-basket-index="${row.basketIndex}" data-product-id="${row.productId}" data-kind="${row.kind}"`;
+  const remove = html`<button type="button" class="icon-button remove-line"><img src="${MINUS_PICTURE}" alt="Remove one ${name}" width="28" height="28"></button>`;
+  return html`<li class="basket-row ${row.kind}" id="basketRow_${row.basketIndex}" ${data}><span class="row-qty">${row.quantity}</span><div class="row-desc">${description}</div><span class="row-price">${row.price}</span>${remove}</li>`;
 }
 
-/** Draws the list of rows afresh, with one insertion of escaped and sanitised markup. */
-export function drawRows(rows: readonly BasketRow[]): void {
+/** Draws the list of rows, once, with one insertion of escaped and sanitised markup. */
+function drawRows(view: BasketElements, rows: readonly BasketRow[]): void {
   const batch = new MarkupBatch();
-  view.list.innerHTML = ownMarkup(rows.map((row) => rowHtml(row, batch)).join(''));
+  view.list.innerHTML = ownMarkup(html`${rows.map((row) => rowHtml(row, batch))}`);
   batch.place(view.list);
-  // A stored cart with no lines says so, with the way back to the menu.
-  setShown(view.emptyBasket, rows.length === 0);
+  showWhenEmpty(view);
+}
+
+/** A stored cart with no lines says so, with the way back to the menu. */
+function showWhenEmpty(view: BasketElements): void {
+  setShown(view.emptyBasket, view.list.children.length === 0);
+}
+
+/** One row's element, drawn as the list draws its rows. */
+function rowElement(row: BasketRow): Element {
+  const batch = new MarkupBatch();
+  const holder = document.createElement('ul');
+  holder.innerHTML = ownMarkup(rowHtml(row, batch));
+  batch.place(holder);
+  return holder.firstElementChild!;
+}
+
+/** Puts these rows in the place of a drawn row (no rows: it goes); every other row stays as it is. */
+function replaceRow(view: BasketElements, drawn: Element, rows: readonly BasketRow[]): void {
+  drawn.replaceWith(...rows.map(rowElement));
+  showWhenEmpty(view);
+}
+
+/**
+ * Shows a grouped row's new count and price where it stands, and the line it is now
+ * known by (the first of its simple lines), whose choosers its controls open.
+ */
+function patchGroupedRow(drawn: HTMLElement, row: BasketRow): void {
+  drawn.id = `basketRow_${row.basketIndex}`;
+  drawn.dataset.basketIndex = String(row.basketIndex);
+  drawn.querySelector('.row-qty')!.textContent = String(row.quantity);
+  drawn.querySelector('.row-price')!.textContent = row.price;
+}
+
+/** The drawn row of a line's basket index, or of a product's simple lines. */
+function drawnElement(view: BasketElements, by: RowLookup): HTMLElement | null {
+  for (const row of view.list.querySelectorAll<HTMLElement>('.basket-row')) {
+    if ('basketIndex' in by ? row.dataset.basketIndex === by.basketIndex : row.dataset.kind === 'simple' && row.dataset.productId === by.simpleOf) return row;
+  }
+  return null;
 }
 
 /** Shows the totals table and the order-total block. */
-export function drawTotals(totals: Totals): void {
+function drawTotals(view: BasketElements, totals: Totals): void {
   view.subTotal.textContent = totals.subtotal;
   view.discountLabel.textContent = totals.discountLabel;
   view.discountAmount.textContent = totals.discount;
@@ -103,25 +296,20 @@ export function drawTotals(totals: Totals): void {
 }
 
 /** Shows the takeaway's name and address. */
-export function drawTakeaway(name: unknown, address: unknown): void {
+function drawTakeaway(view: BasketElements, name: unknown, address: unknown): void {
   view.takeawayName.replaceChildren(markupElement('span', name ?? ''));
   view.takeawayAddress.replaceChildren(markupElement('span', address ?? ''));
 }
 
 /** Shows the list view, or one of the choosers in its place. */
-export function showStage(stage: 'list' | 'extras' | 'options'): void {
+function showStage(view: BasketElements, stage: Stage): void {
   setShown(view.orderTotalBlock, stage === 'list');
   setShown(view.basketView, stage === 'list');
   setShown(view.extrasChooser, stage === 'extras');
   setShown(view.optionsChooser, stage === 'options');
 }
 
-/** Whether a chooser is showing. */
-export function chooserOpen(): boolean {
-  return !view.extrasChooser.hidden || !view.optionsChooser.hidden;
-}
-
 /** Puts the keyboard focus on a control, if it is there. */
-export function focusOn(element: Element | null | undefined): void {
+function focusOn(element: Element | null | undefined): void {
   if (element instanceof HTMLElement) element.focus();
 }

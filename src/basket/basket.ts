@@ -1,34 +1,34 @@
-// The basket screen's entry: wires the frame, the rows' controls and the choosers.
+// The basket screen's entry: wires the frame, the view and the handlers.
 import '@theme';
 import '../frame/base.css';
 import '../frame/chooser.css';
 import './basket.css';
+import { showAllergenLines } from '../frame/allergens';
 import { startScreen } from '../frame/boot';
 import { onTap } from '../frame/platform';
-import { bindChoosers, showExtras, showOptions } from './basket-choosers';
-import { basket, onDeviceReady, removeComplexItem, removeSimpleItem } from './basket-screen';
-import { view } from './basket-view';
+import { basketScreen } from './basket-screen';
+import { basketControls, basketView, rowOfControl } from './basket-view';
 
 startScreen(() => {
+  showAllergenLines();
+  const controls = basketControls();
+  const screen = basketScreen(basketView());
   // Each row carries its line's basket index, its product and its kind.
   onTap(
-    view.list,
+    controls.list,
     (button) => {
-      const row = button.closest<HTMLElement>('.basket-row');
+      const row = rowOfControl(button);
       if (!row) return;
-      const { basketIndex = '', productId = '', kind } = row.dataset;
-      if (button.classList.contains('remove-line')) {
-        if (kind === 'simple') removeSimpleItem(productId, row);
-        else removeComplexItem(basketIndex, row);
-        return;
-      }
-      const editor = button.classList.contains('edit-extras') ? '.edit-extras' : '.edit-options';
-      basket.opener = `#${CSS.escape(row.id)} ${editor}`;
-      if (editor === '.edit-extras') showExtras(productId, basketIndex);
-      else showOptions(productId, basketIndex);
+      if (button.classList.contains('remove-line')) screen.tapRow(row, 'remove');
+      else screen.tapRow(row, button.classList.contains('edit-extras') ? 'extras' : 'options');
     },
     'button',
   );
-  bindChoosers();
-  onDeviceReady();
+  onTap(controls.saveExtras, screen.tapSaveExtras);
+  onTap(controls.updateCart, screen.tapUpdateCart);
+  onTap(controls.back, screen.goBack);
+  onTap(controls.proceed, screen.tapProceed);
+  for (const button of controls.backToBasket) onTap(button, screen.tapBackToBasket);
+  onTap(controls.emptyBasketMenu, screen.tapBackToBasket);
+  screen.start();
 });

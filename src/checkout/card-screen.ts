@@ -1,11 +1,11 @@
 // The card payment screen's handlers: the gateway's 3-D Secure page, and the payment's
 // status asked every five seconds until it has gone through or expired.
 import { paymentGateway } from '../config/settings';
-import { askPayment, settlePayment } from '../frame/order-progress';
 import { platform } from '../frame/platform';
-import { stored } from '../frame/stored';
+import { askPayment } from '../model/order/asks';
+import { payableLink, paymentSettled } from '../model/order/order-journey';
 import type { CardView } from './card-view';
-import { pollStatus, securePageUrl } from './status';
+import { pollStatus, securePageUrl } from '../model/order/status';
 
 /** The handlers that the screen's entry binds. */
 export interface CardScreen {
@@ -17,7 +17,8 @@ export interface CardScreen {
 export function cardScreen(view: CardView): CardScreen {
   return {
     start() {
-      const link = stored.paymentLink.read();
+      // Only the link of the card order in progress, still to be paid, is shown.
+      const link = payableLink();
       const page = link === null ? null : securePageUrl(paymentGateway, link);
       if (link === null || page === null) {
         // Nothing to pay here (the payment went through or expired earlier): no frame, no polling.
@@ -31,9 +32,9 @@ export function cardScreen(view: CardView): CardScreen {
       const poll = pollStatus((answered) => {
         askPayment(link, (outcome) => {
           answered();
-          if (outcome === null || outcome === 'pending') return;
+          if (outcome === null || outcome === 'pending' || outcome === 'gone') return;
           poll.remove();
-          settlePayment(outcome);
+          paymentSettled(link, outcome);
           if (outcome === 'paid') platform.transitions.slideTo('confirmation.html');
         });
       });

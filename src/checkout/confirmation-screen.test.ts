@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { confirmationScreen } from './confirmation-screen';
 import type { ConfirmationView } from './confirmation-view';
+import { journeyKeys } from '../test-support/fixtures';
 import { fakePlatform, json, status } from '../test-support/platform-fakes';
-import type { OrderOutcome } from './status';
+import type { OrderOutcome } from '../model/order/status';
 
 const TAKEAWAY = { wholesaler_id: 1, wholesaler_name: 'Mangora &amp; Sons', wholesaler_address: '1 High St', wholesaler_tel: 1134960000 };
 /** Every key of an order in progress, and the keys that outlive it. */
 const KEYS = {
-  cart: { total: 9.95 },
+  cart: { total: 9.95, totalItems: 0, items: [], mgaId: 1 },
   orderDetails: { orderType: 'collection' },
   takeaway: TAKEAWAY,
-  orderId: '1002',
+  ...journeyKeys('paid'),
   takeawayDiscount: 10,
   takeawayName: '"Mangora"',
   takeawayAddress: '"1 High St"',
@@ -18,20 +19,22 @@ const KEYS = {
   takeawayDeliveryMinOrder: 10,
   takeawayDeliveryMinOrderFee: 1,
   products: '{}',
-  paymentLink: 'pl_1002',
   offers: [],
   takeawayDetails: '{}',
   user: { user_id: 101 },
 };
-const KEPT = ['paymentLink', 'offers', 'takeawayDetails', 'user'];
+const KEPT = ['offers', 'takeawayDetails', 'user'];
 
 function open(keys: Record<string, unknown> = KEYS) {
   const fakes = fakePlatform(keys);
-  const drawn = { takeaway: null as unknown[] | null, lines: [] as string[], outcomes: [] as OrderOutcome[] };
+  const drawn = { takeaway: null as unknown[] | null, lines: [] as string[], outcomes: [] as OrderOutcome[], paidByCard: [] as boolean[] };
   const view: ConfirmationView = {
     showTakeaway: (...texts) => void (drawn.takeaway = texts),
     showOrderLine: (text) => void drawn.lines.push(text),
-    showOutcome: (outcome) => void drawn.outcomes.push(outcome),
+    showOutcome: (outcome, paidByCard) => {
+      drawn.outcomes.push(outcome);
+      drawn.paidByCard.push(paidByCard);
+    },
   };
   const screen = confirmationScreen(view);
   screen.start();
@@ -47,7 +50,7 @@ describe('the confirmation screen', () => {
   });
 
   it('opened again after the order was settled: back to the home screen, no polling', async () => {
-    const { fakes } = open({ ...KEYS, orderId: undefined });
+    const { fakes } = open({ ...KEYS, orderId: undefined, orderJourney: undefined });
     await fakes.settle();
     expect(fakes.pages).toEqual(['index.html']);
     expect(fakes.running()).toBe(0);
@@ -96,6 +99,26 @@ describe('the confirmation screen', () => {
     expect(drawn.outcomes).toEqual([outcome]);
     expect(fakes.running()).toBe(0);
     expect(Object.keys(fakes.storage.dump()).sort()).toEqual([...KEPT].sort());
+  });
+
+  it.each([
+    { name: 'a card order', keys: KEYS, paidByCard: true },
+    { name: 'a cash order', keys: { ...KEYS, ...journeyKeys('cash') }, paidByCard: false },
+  ])('declined, $name: the call about the payment only for a card order', async ({ keys, paidByCard }) => {
+    const { fakes, drawn } = open(keys);
+    fakes.answer('order/1002/status', json({ status: 'declined' }));
+    fakes.tick();
+    await fakes.settle();
+    expect(drawn.paidByCard).toEqual([paidByCard]);
+  });
+
+  it('a basket changed since the order ("View It" from a new basket): the outcome keeps the new cart and details', async () => {
+    const cart = { total: 5, totalItems: 1, items: [{ productId: 9, lineTotal: 5, basketIndex: 0, quantity: 1 }], mgaId: 1 };
+    const { fakes } = open({ ...KEYS, cart });
+    fakes.answer('order/1002/status', json({ status: 'accepted' }));
+    fakes.tick();
+    await fakes.settle();
+    expect(Object.keys(fakes.storage.dump()).sort()).toEqual([...KEPT, 'cart', 'orderDetails'].sort());
   });
 
   it('"Back to Start" goes to the home screen', async () => {

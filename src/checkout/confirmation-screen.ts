@@ -3,10 +3,12 @@
 import { anyJson } from '../frame/guards';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
+import { outcomeNotifier } from '../frame/push';
 import { apiGet } from '../frame/request';
 import { stored } from '../frame/stored';
+import { orderToConfirm, outcomeShown } from '../model/order/order-journey';
 import type { ConfirmationView } from './confirmation-view';
-import { clearOrderState, orderOutcome, orderStatusPath, pollStatus } from './status';
+import { orderOutcome, orderStatusPath, pollStatus } from '../model/order/status';
 
 /** The handlers that the screen's entry binds. */
 export interface ConfirmationScreen {
@@ -23,14 +25,17 @@ export function confirmationScreen(view: ConfirmationView): ConfirmationScreen {
       // The customer's own choice stands in if the platform's answer names no fulfilment.
       const chosenType = stored.orderDetails.tryRead()?.orderType ?? null;
 
-      if (!stored.orderId.has()) {
+      // The order on show is the journey's, read once: a later answer speaks of this order only.
+      const order = orderToConfirm();
+      if (!order) {
         // Reopened after the order was settled: nothing is left to wait for.
         redirect('index.html');
         return;
       }
+      const tellOutcome = outcomeNotifier();
+      const { orderId, paidByCard } = order;
       // Each tick asks afresh; an answer that is lost, unreadable or undecided changes nothing.
       const poll = pollStatus((answered) => {
-        const orderId = stored.orderId.read() ?? '';
         view.showOrderLine('Order Id: ' + orderId);
         apiGet(
           orderStatusPath(orderId),
@@ -38,9 +43,10 @@ export function confirmationScreen(view: ConfirmationView): ConfirmationScreen {
             answered();
             const outcome = orderOutcome(answer, chosenType);
             if (!outcome) return;
-            view.showOutcome(outcome);
+            view.showOutcome(outcome, paidByCard);
+            tellOutcome(outcome.panel, takeaway?.wholesaler_name);
             poll.remove();
-            clearOrderState();
+            outcomeShown(orderId);
           },
           {
             read: anyJson,

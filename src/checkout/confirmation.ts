@@ -2,6 +2,7 @@
 import '@theme';
 import '../frame/base.css';
 import './checkout.css';
+import { showAllergenLines } from '../frame/allergens';
 import { startScreen } from '../frame/boot';
 import { platform, onTap } from '../frame/platform';
 import { confirmationScreen } from './confirmation-screen';
@@ -14,6 +15,8 @@ startScreen(() =>
     // The back key stays on this screen; only "Back to Start" leaves it.
     platform.backKey.onBackKey(() => undefined);
     for (const button of confirmationControls().backToStart) onTap(button, screen.backToStart);
+    // Read before the order's outcome clears the stored takeaway.
+    showAllergenLines();
     screen.start();
   }),
 );

@@ -3,7 +3,7 @@ import { errorsMessage } from '../frame/helpers';
 import type { OrderDetails } from '../frame/types';
 import { FORM_FIELDS, type DetailsForm, type OrderType } from './details';
 import { detailsScreen } from './details-screen';
-import { clearOrderState } from './status';
+import { outcomeShown } from '../model/order/order-journey';
 import type { DetailsView } from './details-view';
 import type { Answer } from '../frame/platform/http';
 import { fakePlatform, json, status, type Fakes } from '../test-support/platform-fakes';
@@ -175,7 +175,7 @@ describe('filling the form', () => {
   });
 });
 
-describe('what was typed survives a reload of the screen, and only that', () => {
+describe('what was typed is kept while the customer moves about', () => {
   const TYPED: DetailsForm = { ...FILLED, firstName: 'Sam', orderNotes: 'no onions' };
   const earlier: OrderDetails = { ...FILLED, orderType: 'delivery', delSettings: null, firstName: 'Jo', userId: 101 };
 
@@ -189,21 +189,39 @@ describe('what was typed survives a reload of the screen, and only that', () => 
   }
 
   it.each([
-    { name: 'a reload fills the form with what was typed and the choice made', reloaded: true, firstName: 'Sam', choice: 'collection' },
-    { name: 'a return from another screen fills it from the stored details instead', reloaded: false, firstName: 'Jo', choice: 'delivery' },
-  ])('$name', async ({ reloaded, firstName, choice }) => {
+    { name: 'a reload fills the form with what was typed and the choice made', reloaded: true },
+    { name: 'a return from another screen fills it with what was typed since the details were saved', reloaded: false },
+  ])('$name', async ({ reloaded }) => {
     const session = await typeAndLeave();
-    const { fakes, drawn } = await open({ ...KEYS, orderDetails: earlier }, json(TAKEAWAY), undefined, { session, reloaded });
-    expect(drawn.form.firstName).toBe(firstName);
-    expect(drawn.choice).toBe(choice);
-    if (reloaded) expect(drawn.form.orderNotes).toBe('no onions');
-    else expect(fakes.session.dump(), 'the draft goes on any other start').toEqual({});
+    const { drawn } = await open({ ...KEYS, orderDetails: earlier }, json(TAKEAWAY), undefined, { session, reloaded });
+    expect([drawn.form.firstName, drawn.form.orderNotes, drawn.choice]).toEqual(['Sam', 'no onions', 'collection']);
+  });
+
+  it.each([
+    { name: "another customer's draft", draft: (session: Record<string, string>) => ({ detailsDraft: session.detailsDraft.replace('"userId":101', '"userId":202') }) },
+    { name: 'a draft that is not JSON', draft: () => ({ detailsDraft: '{"form":' }) },
+  ])('$name is passed over for the saved details', async ({ draft }) => {
+    const session = draft(await typeAndLeave());
+    const { drawn } = await open({ ...KEYS, orderDetails: earlier }, json(TAKEAWAY), undefined, { session });
+    expect([drawn.form.firstName, drawn.choice]).toEqual(['Jo', 'delivery']);
+  });
+
+  it('"Payment Options" saves the details and lets the draft go, so the next visit fills from them', async () => {
+    const session = await typeAndLeave();
+    const { fakes, screen } = await open({ ...KEYS, orderDetails: earlier }, json(TAKEAWAY), undefined, { session });
+    screen.tapPaymentOptions();
+    await fakes.settle();
+    expect(fakes.pages).toEqual(['checkout-2.html']);
+    expect(fakes.session.dump()).toEqual({});
+    const saved = fakes.storage.dump();
+    const { drawn } = await open({ ...KEYS, orderDetails: JSON.parse(saved.orderDetails) as OrderDetails }, json(TAKEAWAY), undefined, { session: {} });
+    expect([drawn.form.firstName, drawn.form.orderNotes, drawn.choice]).toEqual(['Sam', 'no onions', 'collection']);
   });
 
   it('a settled order takes the drafts with its keys', async () => {
     const session = await typeAndLeave();
-    const fakes = fakePlatform({ ...KEYS, orderDetails: earlier }, { session: { ...session, paymentDraft: '{"paymentType":"cash"}' }, reloaded: true });
-    clearOrderState();
+    const fakes = fakePlatform({ ...KEYS, orderDetails: earlier }, { session: { ...session, paymentDraft: '{"paymentType":"cash"}', registrationDraft: '{"fields":{}}', updateDraft: '{"fields":{}}' }, reloaded: true });
+    outcomeShown('1001');
     expect(fakes.session.dump()).toEqual({});
   });
 });
@@ -290,6 +308,39 @@ describe('"Payment Options"', () => {
     fakes.reply('delivery/LS62QN', status(0));
     await fakes.settle();
     expect(fakes.dialogs).toEqual([]);
+  });
+
+  it('"Payment Options" is held while its checks are out, and works again once they answer', async () => {
+    const { fakes, drawn, screen } = await filledIn({});
+    const checksSent = (): number => fakes.sent.filter((r) => r.url.includes('/delivery/')).length;
+    fakes.answer('geocode', status(200));
+    screen.tapPaymentOptions();
+    await fakes.settle();
+    screen.tapPaymentOptions();
+    await fakes.settle();
+    expect([checksSent(), drawn.waits], 'a second tap sends nothing').toEqual([1, 1]);
+    fakes.reply('delivery/LS62QN', status(500));
+    await fakes.settle();
+    expect(drawn.waits).toBe(0);
+    fakes.answer('delivery/LS62QN', status(500));
+    screen.tapPaymentOptions();
+    await fakes.settle();
+    expect(checksSent()).toBe(2);
+  });
+
+  it('a change to collection while the checks are out lets "Payment Options" go on at once', async () => {
+    const { fakes, drawn, screen } = await filledIn({});
+    fakes.answer('geocode', status(200));
+    screen.tapPaymentOptions();
+    await fakes.settle();
+    screen.tapCollection();
+    expect(drawn.waits).toBe(0);
+    screen.tapPaymentOptions();
+    await fakes.settle();
+    expect(fakes.pages).toEqual(['checkout-2.html']);
+    fakes.reply('delivery/LS62QN', json(SETTINGS));
+    await fakes.settle();
+    expect([drawn.waits, fakes.slides]).toEqual([0, []]);
   });
 
   it('a second tap on the chosen Delivery keeps the pending check', async () => {

@@ -40,7 +40,7 @@ export interface DetailsScreen {
   tapCollection(): void;
   /** "Payment Options": reacts once the form is live. */
   tapPaymentOptions(): void;
-  /** Something was typed: the form is kept as a draft, for a reload of this screen. */
+  /** Something was typed: the form is kept as a draft, for the customer's next visit of this screen. */
   keepDraft(): void;
 }
 
@@ -56,6 +56,9 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
   // belongs to an earlier round and is dropped. Delivery can only be chosen again
   // after such a change, so a tap on the chosen Delivery keeps a pending check.
   let round = 0;
+  // Ends the wait of the postcode checks that are out, which holds "Payment Options" (a
+  // second tap sends nothing); null when none are out.
+  let endCheck: (() => void) | null = null;
 
   /** Makes delivery the chosen fulfilment. */
   function setDelivery(): void {
@@ -69,26 +72,29 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
     orderType = 'collection';
     delSettings = null;
     round++;
+    // The checks out belong to delivery: a collection order need not wait for them.
+    endCheck?.();
     view.showChoice('collection');
   }
 
-  /** Stores the order details from the checked fields. */
+  /** Stores the order details from the checked fields; they now hold the draft, which goes. */
   function saveOrderData(fields: DetailsForm): void {
     stored.orderDetails.write(buildOrderDetails(fields, orderType, delSettings, user));
+    drafts.details.remove();
   }
 
-  /** Keeps what the form holds and the choice, for a reload of this screen. */
+  /** Keeps what the form holds and the choice, for the customer's next visit of this screen. */
   function keepDraft(): void {
-    if (live) drafts.details.write({ form: view.readForm(), orderType });
+    if (live) drafts.details.write({ form: view.readForm(), orderType, userId: user?.user_id });
   }
 
   /**
-   * Fills the form from what was typed before a reload of this screen, else from an
-   * earlier visit's record or from the customer's account.
+   * Fills the form from what the customer typed since the details were last saved (the
+   * draft, newer than "orderDetails"), else from the saved details or from the account.
    */
   function fillForm(): void {
-    const draft = platform.host.wasReloaded() ? drafts.details.tryRead() : null;
-    if (draft && typeof draft.form === 'object' && draft.form !== null) {
+    const draft = drafts.details.tryRead();
+    if (draft && typeof draft.form === 'object' && draft.form !== null && isCustomersRecord({ userId: draft.userId }, user)) {
       const form: Partial<DetailsForm> = {};
       for (const name of FORM_FIELDS) if (typeof draft.form[name] === 'string') form[name] = draft.form[name];
       view.fillForm(form);
@@ -158,8 +164,17 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
     // The check holds while the choice stays at delivery and the postcode is the one sent,
     // so the details saved from it carry the postcode that was checked.
     const stillHolds = (): boolean => started === round && compactPostcode(view.readForm().checkoutPostcode) === postcode;
-    // The wait shows over both checks, the geocoder's and the platform's.
-    const endWait = view.waitOnSubmit();
+    // The wait shows over both checks, the geocoder's and the platform's, and holds
+    // "Payment Options" until they are done.
+    const endShown = view.waitOnSubmit();
+    let ended = false;
+    const endWait = (): void => {
+      if (ended) return;
+      ended = true;
+      endCheck = null;
+      endShown();
+    };
+    endCheck = endWait;
     // The geocoder is asked only whether it finds the postcode; its answer is not read.
     send('GET', geocoderAddress(geocoderUrl, postcode), null, (found) => {
       if (!stillHolds() || found.status !== 200) endWait();
@@ -221,8 +236,6 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
         return;
       }
       cart = storedCart;
-      // A draft serves only the reload of the screen it was typed on.
-      if (!platform.host.wasReloaded()) drafts.details.remove();
       // Any outcome but a readable takeaway with an identifier leaves the form unfilled and
       // unbound; "Payment Options" then says why it stays held.
       view.holdSubmit('waiting');
@@ -248,7 +261,7 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
     },
     keepDraft,
     tapPaymentOptions() {
-      if (live) submitDetails();
+      if (live && !endCheck) submitDetails();
     },
   };
 }

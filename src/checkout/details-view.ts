@@ -22,7 +22,7 @@ export interface DetailsView {
    * good when it did not ("failed"); null lets it work.
    */
   holdSubmit(reason: 'waiting' | 'failed' | null): void;
-  /** Shows that "Payment Options" waits on the postcode checks, until the result is called. */
+  /** Holds "Payment Options" and shows that it waits on the postcode checks, until the result is called. */
   waitOnSubmit(): EndWait;
 }
 
@@ -94,7 +94,7 @@ export function detailsView(): DetailsView {
       setShown(note, reason !== null);
     },
     waitOnSubmit() {
-      return waitOn(submit);
+      return waitOn(submit, true);
     },
   };
 }

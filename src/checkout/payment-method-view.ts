@@ -3,7 +3,7 @@
 import { byId, setShown } from '../frame/dom';
 import { setMarkup } from '../frame/markup';
 import { markChoice } from './screen';
-import type { Figures, PaymentType } from './summary';
+import type { Figures, PaymentType } from '../model/order/summary';
 
 /** What the payment-method screen draws. */
 export interface PaymentMethodView {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAppIcon, readAppSettings, readBuildSettings } from './build-settings';
+import { checkAppIcon, checkStoreBuild, readAppSettings, readBuildSettings } from './build-settings';
 
 describe('build settings', () => {
   it('defaults point at the stand-in on this machine', () => {
@@ -27,6 +27,12 @@ describe('build settings', () => {
     { name: 'an identifier with decimals', env: { MANGORA_STATIC_MGA_ID: '1.5' }, names: 'MANGORA_STATIC_MGA_ID' },
     { name: 'a logo base that is no address', env: { MANGORA_TAKEAWAY_IMAGE_PATH: 'logos/' }, names: 'MANGORA_TAKEAWAY_IMAGE_PATH' },
     { name: 'a tile template without {z}', env: { MANGORA_MAP_TILES: 'https://tiles.example.com/{x}/{y}.png' }, names: 'MANGORA_MAP_TILES' },
+    { name: 'a push switch other than on or off', env: { MANGORA_PUSH: '1' }, names: 'MANGORA_PUSH' },
+    { name: 'a deletion page over plain http elsewhere', env: { MANGORA_ACCOUNT_DELETION_URL: 'http://example.com/delete' }, names: 'MANGORA_ACCOUNT_DELETION_URL' },
+    { name: 'a deletion page with a fragment', env: { MANGORA_ACCOUNT_DELETION_URL: 'https://example.com/delete#form' }, names: 'MANGORA_ACCOUNT_DELETION_URL' },
+    { name: 'an allergen page over plain http', env: { MANGORA_ALLERGEN_INFO: 'http://example.com/allergens' }, names: 'MANGORA_ALLERGEN_INFO' },
+    { name: 'an allergen statement with markup', env: { MANGORA_ALLERGEN_INFO: 'See <b>our</b> list' }, names: 'MANGORA_ALLERGEN_INFO' },
+    { name: 'an allergen statement of two lines', env: { MANGORA_ALLERGEN_INFO: 'Nuts.\nGluten.' }, names: 'MANGORA_ALLERGEN_INFO' },
   ];
   for (const { name, env, names } of refused) {
     it(`refuses ${name}, naming the setting`, () => {
@@ -44,6 +50,37 @@ describe('build settings', () => {
       expect(() => readBuildSettings({ MANGORA_3DS_ORIGINS: entry }), entry).toThrow('MANGORA_3DS_ORIGINS');
     }
   });
+
+  it('push: off unless on', () => {
+    expect(readBuildSettings({}).push).toBe(false);
+    expect(readBuildSettings({ MANGORA_PUSH: 'on' }).push).toBe(true);
+  });
+
+  it('allergen information: plain text, or an https page', () => {
+    expect(readBuildSettings({}).allergenInfo).toBe('');
+    expect(readBuildSettings({ MANGORA_ALLERGEN_INFO: ' All dishes may contain nuts & sesame. ' }).allergenInfo).toBe('All dishes may contain nuts & sesame.');
+    expect(readBuildSettings({ MANGORA_ALLERGEN_INFO: 'https://mario.example.com/allergens' }).allergenInfo).toBe('https://mario.example.com/allergens');
+  });
+
+  const STORE = { MANGORA_API_URL: 'https://api.example.com/' };
+  const stores = [
+    { name: 'a development build on this machine', env: {}, refused: false, warned: false },
+    { name: 'a build for a phone on the local network', env: { MANGORA_DEV_LOCAL_HTTP: '1', MANGORA_API_URL: 'http://192.168.1.20:8080/api/' }, refused: false, warned: false },
+    { name: 'a store build with the stand-in\'s deletion page', env: STORE, refused: true, warned: false },
+    { name: 'a store build without allergen information', env: { ...STORE, MANGORA_ACCOUNT_DELETION_URL: 'https://mario.example.com/delete' }, refused: false, warned: true },
+    { name: 'a store build with both', env: { ...STORE, MANGORA_ACCOUNT_DELETION_URL: 'https://mario.example.com/delete', MANGORA_ALLERGEN_INFO: 'Ask us.' }, refused: false, warned: false },
+  ];
+  for (const { name, env, refused, warned } of stores) {
+    it(`${name}: ${refused ? 'refused, naming MANGORA_ACCOUNT_DELETION_URL' : warned ? 'a warning naming MANGORA_ALLERGEN_INFO' : 'built without a word'}`, () => {
+      if (refused) {
+        expect(() => checkStoreBuild(env)).toThrow('Build setting MANGORA_ACCOUNT_DELETION_URL must name the page');
+        return;
+      }
+      const warnings = checkStoreBuild(env);
+      expect(warnings).toHaveLength(warned ? 1 : 0);
+      if (warned) expect(warnings[0]).toContain('MANGORA_ALLERGEN_INFO');
+    });
+  }
 
   it('allows plain http to loopback addresses', () => {
     expect(() => readBuildSettings({ MANGORA_API_URL: 'http://127.0.0.1:9000/api/' })).not.toThrow();

@@ -14,6 +14,12 @@ export interface BuildSettings {
   /** Origins besides the gateway's whose pages the embedded payment frame may show (a card issuer's 3-D Secure check). */
   threeDSecureOrigins: string[];
   theme: string;
+  /** The page where a customer finishes deleting their account, opened outside the app with the e-mail as `email`. */
+  accountDeletionUrl: string;
+  /** The takeaway's own allergen statement: plain text, an https page's address, or empty for none. */
+  allergenInfo: string;
+  /** Whether the takeaway's Firebase and APNs files are in place, so that the app may ask for push notifications. */
+  push: boolean;
 }
 
 export const DEFAULTS = {
@@ -28,6 +34,10 @@ export const DEFAULTS = {
   MANGORA_THEME: 'src/config/theme.css',
   // The card issuers' 3-D Secure pages are not known in advance: any https page.
   MANGORA_3DS_ORIGINS: 'https:',
+  // The stand-in's own deletion page: a store build must name the real one.
+  MANGORA_ACCOUNT_DELETION_URL: 'http://localhost:8080/account/delete',
+  MANGORA_ALLERGEN_INFO: '',
+  MANGORA_PUSH: 'off',
 } as const;
 
 /** The phone app's store listing: one per takeaway. */
@@ -115,7 +125,56 @@ export function readBuildSettings(env: Env): BuildSettings {
     geocoderUrl: geocoder,
     threeDSecureOrigins: frameOrigins(get('MANGORA_3DS_ORIGINS')),
     theme: get('MANGORA_THEME'),
+    accountDeletionUrl: deletionPage(url('MANGORA_ACCOUNT_DELETION_URL', 'any')),
+    allergenInfo: allergenStatement(get('MANGORA_ALLERGEN_INFO')),
+    push: readSwitch('MANGORA_PUSH', get('MANGORA_PUSH')),
   };
+}
+
+/** The deletion page, to which the app adds the customer's e-mail: an address without a fragment. */
+function deletionPage(value: string): string {
+  if (value.includes('#')) fail('MANGORA_ACCOUNT_DELETION_URL', `must not hold a fragment ("#"), since the e-mail is added to its query: "${value}"`);
+  return value;
+}
+
+/** The longest allergen statement: one short paragraph. */
+export const ALLERGEN_INFO_MAX = 500;
+
+/** The allergen statement: an address (which must be an https page) or one line of plain text. */
+function allergenStatement(value: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value)) {
+    // Opened outside the app as a web page: https only, wherever it is.
+    if (!/^https:\/\//i.test(value)) fail('MANGORA_ALLERGEN_INFO', `must be plain text or an https page: "${value}"`);
+    return checkUrl('MANGORA_ALLERGEN_INFO', value, 'any');
+  }
+  plainText('MANGORA_ALLERGEN_INFO', value);
+  if (value.length > ALLERGEN_INFO_MAX) fail('MANGORA_ALLERGEN_INFO', `must be at most ${ALLERGEN_INFO_MAX} characters, not ${value.length}`);
+  return value;
+}
+
+function readSwitch(name: string, value: string): boolean {
+  if (value !== 'on' && value !== 'off') fail(name, `must be on or off: "${value}"`);
+  return value === 'on';
+}
+
+/**
+ * The rules of a build for the stores, that is one whose platform is neither on this
+ * machine nor (with MANGORA_DEV_LOCAL_HTTP=1) on the local network: it stops when the
+ * account deletion page is still the stand-in's, and warns for each setting that a
+ * takeaway should give. Returns the warnings; none for a development build.
+ */
+export function checkStoreBuild(env: Env): string[] {
+  const settings = readBuildSettings(env);
+  const host = new URL(settings.apiUrl).hostname;
+  if (LOOPBACK.test(host) || (readLocalHttp(env) && LOCAL_NETWORK.test(host))) return [];
+  if (settings.accountDeletionUrl === DEFAULTS.MANGORA_ACCOUNT_DELETION_URL) {
+    fail('MANGORA_ACCOUNT_DELETION_URL', `must name the page where a customer deletes their account: this build's MANGORA_API_URL (${settings.apiUrl}) is not this machine's, and the default is the stand-in's own page`);
+  }
+  const warnings: string[] = [];
+  if (settings.allergenInfo === '') {
+    warnings.push('Build setting MANGORA_ALLERGEN_INFO is not set: customers are told to call the takeaway about allergies (or to ask it, where the takeaway has no telephone number). Set it to the takeaway\'s allergen statement or the address of its allergen page.');
+  }
+  return warnings;
 }
 
 // An https origin, its host name optionally led by "*." for every subdomain.

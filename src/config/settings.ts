@@ -24,3 +24,9 @@ export const mapKey: string = settings.mapKey;
 export const mapTiles: string = settings.mapTiles;
 /** Geocoder address template with {postcode} and {region}. */
 export const geocoderUrl: string = settings.geocoderUrl;
+/** The page where a customer finishes deleting their account. */
+export const accountDeletionUrl: string = settings.accountDeletionUrl;
+/** The takeaway's allergen statement (plain text), its allergen page (an address), or empty. */
+export const allergenInfo: string = settings.allergenInfo;
+/** Whether the app may ask for push notifications. */
+export const pushEnabled: boolean = settings.push;

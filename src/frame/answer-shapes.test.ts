@@ -5,11 +5,11 @@
 import { describe, expect, test } from 'vitest';
 import { accountAnswer, isRefusal, pastOrderAnswer, readAccountAnswer, signInAnswer } from '../account/answers';
 import { deliversThere, liveTakeaway, minimumError } from '../checkout/details';
-import { orderOutcome } from '../checkout/status';
-import { orderAnswer, present, refusalLines, saysOpen } from '../checkout/summary';
-import { buildProductMap, isMenu } from './catalogue';
+import { orderOutcome } from '../model/order/status';
+import { orderAnswer, present, refusalLines, saysOpen } from '../model/order/summary';
+import { buildProductMap, readMenu } from './catalogue';
 import { isIdOrAmount, offersOf, takeawayOf } from './guards';
-import { paymentOutcome } from './order-progress';
+import { paymentOutcome } from '../model/order/asks';
 
 const ABSENT = Symbol('absent');
 type Shape = { name: string; value: unknown };
@@ -75,8 +75,9 @@ describe('identifiers: a number and its text are accepted alike, absent and null
         },
       ],
     };
-    expect(isMenu(menu)).toBe(true);
-    const map = buildProductMap(menu as never);
+    const reading = readMenu(menu);
+    expect(reading?.leftOut).toEqual([]);
+    const map = buildProductMap(reading?.menu as never);
     expect(Object.keys(map).sort()).toEqual(['7', '71', '8']);
     expect(map['71']?.product_price, 'a price keeps the form it was sent in').toBe(4);
   });
@@ -85,10 +86,9 @@ describe('identifiers: a number and its text are accepted alike, absent and null
     { name: 'categories absent', menu: {} },
     { name: 'categories null', menu: { categories: null } },
     { name: 'a category without products', menu: { categories: [{ id: 1 }] } },
-    { name: 'a product that is null', menu: { categories: [{ id: 1, products: [null] }] } },
-    { name: 'variants that are a record', menu: { categories: [{ id: 1, products: [{ product_id: 1, product_variants: {} }] }] } },
+    { name: 'a category that is a text', menu: { categories: ['Mains'] } },
   ])('a menu with $name holds no catalogue', ({ menu }) => {
-    expect(isMenu(menu)).toBe(false);
+    expect(readMenu(menu)).toBeNull();
   });
 });
 

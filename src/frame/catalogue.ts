@@ -1,33 +1,86 @@
 // The product map and the menu cache "menu.json", shared by the menu screen, the
 // basket screen and the reorder of a past order.
+import { AnswerError, isIdOrAmount, isRecord } from './guards';
 import { fileErrorHandler } from './helpers';
+import { reportFault } from './keeping';
 import { leadingWhole } from './numbers';
 import { platform } from './platform';
 import type { FileError } from './platform/files';
-import type { Category, Menu, Product, ProductMap } from './types';
+import { productVariants, type Category, type Menu, type Product, type ProductMap } from './types';
 
 export const MENU_CACHE = 'menu.json';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/**
+ * Why a product of a menu answer cannot be drawn, or null when it can. A field is read
+ * only where the screens read it: the variants only when `product_total_variants` is
+ * above 0, the options only when they are not null, the extras only when a list is sent
+ * (anything else is no extras). A variant is checked the same way, its own variants aside.
+ */
+export function productFault(value: unknown, variant = false): string | null {
+  if (!isRecord(value)) return 'is not a record';
+  if (!isIdOrAmount(value.product_id)) return 'has no identifier';
+  const options = value.options;
+  if (options !== null && options !== undefined) {
+    if (!Array.isArray(options) || !options.every((group) => Array.isArray(group) && group.every(isIdOrAmount))) {
+      return 'has options that are not lists of identifiers';
+    }
+  }
+  if (Array.isArray(value.extras) && !value.extras.every(isRecord)) return 'has extras that are not records';
+  if (!variant && leadingWhole(value.product_total_variants) > 0) {
+    const variants = value.product_variants;
+    if (!Array.isArray(variants) || variants.length === 0) return 'has no list of variants';
+    for (const [index, entry] of variants.entries()) {
+      const fault = productFault(entry, true);
+      if (fault !== null) return `has a variant (${index + 1}) that ${fault}`;
+    }
+  }
+  return null;
 }
 
-function isProduct(value: unknown): value is Product {
-  if (!isRecord(value)) return false;
-  const variants = value.product_variants;
-  return variants === undefined || variants === null || (Array.isArray(variants) && variants.every(isRecord));
+/** A product named for a report: its identifier, or its place in its category. */
+function productName(value: unknown, category: number, place: number): string {
+  const id = isRecord(value) ? value.product_id : undefined;
+  return isIdOrAmount(id) ? `product ${JSON.stringify(id)}` : `product ${place + 1} of category ${category + 1}`;
 }
 
-function isCategory(value: unknown): value is Category {
-  return isRecord(value) && Array.isArray(value.products) && value.products.every(isProduct);
+/** What a menu answer holds: its catalogue, with every product that can be drawn, and what was left out. */
+export interface MenuReading {
+  menu: Menu;
+  /** One line per product left out of its category: which it is and why. */
+  leftOut: string[];
 }
 
 /**
- * Whether a menu answer holds a catalogue: a list of categories, each a record with a list
- * of products, each product a record whose variants, when sent, are a list of records.
+ * Reads a menu answer: a record with a list of categories, each a record with a list of
+ * products. Null when it holds no such list. A product that cannot be drawn (see
+ * `productFault`) is left out of its category and named in `leftOut`; every other
+ * record stays as sent.
  */
-export function isMenu(value: unknown): value is Menu {
-  return isRecord(value) && Array.isArray(value.categories) && value.categories.every(isCategory);
+export function readMenu(value: unknown): MenuReading | null {
+  if (!isRecord(value) || !Array.isArray(value.categories)) return null;
+  const leftOut: string[] = [];
+  const categories: Category[] = [];
+  for (const [c, category] of value.categories.entries()) {
+    if (!isRecord(category) || !Array.isArray(category.products)) return null;
+    const products = category.products.filter((product: unknown, place) => {
+      const fault = productFault(product);
+      if (fault !== null) leftOut.push(`${productName(product, c, place)} ${fault}`);
+      return fault === null;
+    });
+    categories.push(products.length === category.products.length ? (category as unknown as Category) : ({ ...category, products } as unknown as Category));
+  }
+  return { menu: { ...value, categories } as Menu, leftOut };
+}
+
+/**
+ * The catalogue of a menu answer, with the products that can be drawn; those left out
+ * are reported in one report. Throws an AnswerError for an answer that holds no catalogue.
+ */
+export function menuOf(value: unknown): Menu {
+  const reading = readMenu(value);
+  if (!reading) throw new AnswerError('The menu answer holds no list of categories with lists of products');
+  if (reading.leftOut.length > 0) reportFault(`The menu answer has products that cannot be drawn, left out: ${reading.leftOut.join('; ')}`);
+  return reading.menu;
 }
 
 /** Whether a value is a product map: a record of product records. */
@@ -38,9 +91,7 @@ export function isProductMap(value: unknown): value is ProductMap {
 /** Enters a product, and its variants when it has any, under their identifiers as text. */
 export function enterProduct(map: ProductMap, product: Product): void {
   map[String(product.product_id)] = product;
-  if (leadingWhole(product.product_total_variants) > 0) {
-    for (const variant of product.product_variants ?? []) map[String(variant.product_id)] = variant;
-  }
+  for (const variant of productVariants(product)) map[String(variant.product_id)] = variant;
 }
 
 /** The product map of a menu answer: every product of every category, then its variants, in answer order. */

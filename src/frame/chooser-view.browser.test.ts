@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OptionGroup } from '../basket/chooser-model';
+import type { OptionGroup } from '../model/chooser-model';
 import { chosenOptions, drawExtrasChooser, drawOptionsChooser, tickedExtras, type ExtrasChooser, type OptionsChooser } from './chooser-view';
 import { loadSanitiser } from './markup';
 import { platform } from './platform';

@@ -1,8 +1,8 @@
 // The options and extras choosers as the menu and basket screens draw them. Each screen
 // hands in its own elements, element ids and texts; what is drawn comes from the
 // chooser model.
-import type { ExtraEntry, NamePair, OptionGroup } from '../basket/chooser-model';
-import { ALL_OPTIONS_NEEDED, everyGroupChosen } from '../basket/chooser-model';
+import type { ExtraEntry, NamePair, OptionGroup } from '../model/chooser-model';
+import { ALL_OPTIONS_NEEDED, everyGroupChosen } from '../model/chooser-model';
 import { h } from './dom';
 import { ampToAnd, markupElement, markupText } from './markup';
 import { platform } from './platform';

@@ -46,9 +46,12 @@ describe('a stored cart that cannot be read', () => {
     it(`${name}: emptied as emptying the basket does, once, with a word to the customer`, () => {
       storage.write('cart', text);
       storage.write('orderDetails', DETAILS);
+      platform.session.write('detailsDraft', '{"form":{},"orderType":"collection"}');
+      platform.session.write('paymentDraft', '{"paymentType":"cash"}');
       expect(stored.cart.read(), 'the first read gives the empty cart').toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
       expect(JSON.parse(storage.read('cart') ?? 'null'), 'an empty cart is stored').toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
       expect(storage.read('orderDetails'), 'the order details go with it').toBeNull();
+      expect([platform.session.read('detailsDraft'), platform.session.read('paymentDraft')], 'and the drafts').toEqual([null, null]);
       expect(reports.map((report) => report.message), 'reported once').toEqual([`The stored cart could not be read and was emptied: ${JSON.stringify(text.slice(0, 80))}`]);
       stored.cart.tryRead();
       stored.cart.read();

@@ -60,6 +60,11 @@ export function reportUnreadableCart(text: string): void {
   reportOnce('storage', `The stored cart could not be read and was emptied: ${JSON.stringify(text.slice(0, 80))}`);
 }
 
+/** Reports a fault of an answer that the screen works around, drawing what it can. */
+export function reportFault(message: string): void {
+  reporter({ message, url: platform.host.baseAddress(), line: null, column: null });
+}
+
 /** Whether an uncaught failure is one that was reported already, as it was raised. */
 export function wasReported(message: string): boolean {
   for (const text of sent) if (message.endsWith(text)) return true;
@@ -95,6 +100,14 @@ export function refusedWrite(key: string, error: unknown, tell = true): StoredWr
   reportOnce('storage', failure.message);
   if (tell && (key === 'cart' || key === 'orderDetails' || key === 'user')) void tellCustomer(key);
   return failure;
+}
+
+/**
+ * Treats a change that the phone's storage refuses after the write has returned as a
+ * refused write: reported once per screen, and the customer told what was not kept.
+ */
+export function watchLateRefusals(): void {
+  platform.storage.onLateRefusal?.((key, error, write) => void refusedWrite(key, error, write));
 }
 
 /**

@@ -30,6 +30,7 @@ describe('texts prepared in the background', () => {
     const texts = [...Array.from({ length: 2000 }, (_, i) => `Curry ${i}`), '<i>Nuts</i> <img src=x onerror=alert(1)>'];
     prepareMarkup(texts, wait);
     await drain(queue);
-    expect(markupHtml('<i>Nuts</i> <img src=x onerror=alert(1)>')).toEqual({ html: '<i>Nuts</i> ', ready: true });
+    const { html, ready } = markupHtml('<i>Nuts</i> <img src=x onerror=alert(1)>');
+    expect({ html: html.text, ready }).toEqual({ html: '<i>Nuts</i> ', ready: true });
   });
 });

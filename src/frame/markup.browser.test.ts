@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // This file runs in a page of its own, so the sanitiser is not loaded when it starts.
+import { html } from './html';
 import { loadSanitiser, MarkupBatch, sanitise, setMarkup } from './markup';
 import { platform } from './platform';
 
@@ -8,10 +9,11 @@ describe('markup for one insertion of many elements', () => {
     const root = document.createElement('div');
     const first = new MarkupBatch();
     const second = new MarkupBatch();
-    root.innerHTML =
-      first.element('h3', `Fish "n" Chip's`, 'product-name') +
-      first.element('span', '<b>Hot</b><img src=x onerror="window.hacked=1">') +
-      second.element('span', '<i>Nuts</i> &pound;1');
+    root.innerHTML = html`${[
+      first.element('h3', `Fish "n" Chip's`, 'product-name'),
+      first.element('span', '<b>Hot</b><img src=x onerror="window.hacked=1">'),
+      second.element('span', '<i>Nuts</i> &pound;1'),
+    ]}`.text;
 
     const [plain, hot, nuts] = root.children;
     expect(plain.outerHTML, 'a plain text goes in escaped, at once').toBe(`<h3 class="product-name">Fish "n" Chip's</h3>`);
@@ -33,7 +35,7 @@ describe('markup for one insertion of many elements', () => {
   it('sanitises at once when the sanitiser is already there', async () => {
     await loadSanitiser();
     const batch = new MarkupBatch();
-    expect(batch.element('p', '<a href="javascript:alert(1)">Deal</a>', 'product-desc')).toBe('<p class="product-desc">Deal</p>');
+    expect(batch.element('p', '<a href="javascript:alert(1)">Deal</a>', 'product-desc').text).toBe('<p class="product-desc">Deal</p>');
   });
 });
 
@@ -53,7 +55,7 @@ describe('links in platform texts', () => {
     { name: 'the words of a refused link are sanitised too', input: '<a href="data:text/html,x"><b>Hot</b><img src=x onerror=alert(1)><a href="https://mangora.test/">in</a></a>', expected: `<b>Hot</b><a href="https://mangora.test/" ${web}>in</a>` },
   ])('$name', async ({ input, expected }) => {
     await loadSanitiser();
-    expect(sanitise(input)).toBe(expected);
+    expect(sanitise(input).text).toBe(expected);
   });
 
   describe('a tap on a kept link', () => {

@@ -3,12 +3,15 @@
 // only to an https: page, a telephone number or an e-mail address, and opens outside the
 // app; any other link keeps its words without the link.
 //
-// Most texts hold no markup at all and go in as plain text. The sanitiser (DOMPurify)
-// is loaded the first time a text holds markup, so a page never waits for it: until it
-// is there, such a text shows as its plain words, and is then redrawn as markup.
+// Most texts hold no markup at all and go in as plain text; a text whose only markup is
+// character references ("Fish &amp; Chips") has no tag in it either and goes in as its
+// decoded words. The sanitiser (DOMPurify) is loaded the first time a text holds a tag,
+// so a page never waits for it: until it is there, such a text shows as its plain words,
+// and is then redrawn as markup.
 import type { DOMPurify as Purifier } from 'dompurify';
+import { html, NO_HTML, ownMarkup, sanitisedMarkup, type Html, type SanitisedHtml } from './html';
 import { outsideKind, platform } from './platform';
-import { ownMarkup, sanitiseForeignMarkup } from './platform/trusted-types';
+import { ownMarkup as inertMarkup, sanitiseForeignMarkup } from './platform/trusted-types';
 
 /** The app's own markup for one insertion (a MarkupBatch's rows), ready for innerHTML. */
 export { ownMarkup };
@@ -66,15 +69,53 @@ function openKeptLink(event: MouseEvent): void {
 
 // A text with no tag and no character reference is plain text.
 const MARKUP = /<|&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);?/i;
+const REFERENCE = /&(?:#(\d+)|#x([0-9a-f]+)|([a-z][a-z0-9]*));?/gi;
+
+// The named references that platform texts use; any other goes through the browser's parser.
+const NAMED: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', pound: '£', euro: '€', cent: '¢', copy: '©', reg: '®',
+  trade: '™', deg: '°', frac12: '½', frac14: '¼', frac34: '¾', times: '×', hellip: '…', ndash: '–', mdash: '—',
+  lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', bull: '•', middot: '·', eacute: 'é', egrave: 'è', ecirc: 'ê',
+  euml: 'ë', aacute: 'á', agrave: 'à', acirc: 'â', auml: 'ä', iacute: 'í', iuml: 'ï', oacute: 'ó', ocirc: 'ô',
+  ouml: 'ö', uacute: 'ú', uuml: 'ü', ntilde: 'ñ', ccedil: 'ç', szlig: 'ß', Eacute: 'É',
+};
+
+/**
+ * The words of a text with no tag, its character references decoded without the parser;
+ * null for a reference that only the parser decodes as the page would (one with no
+ * semicolon, a name not listed, a number that the parser replaces).
+ */
+function decodedReferences(text: string): string | null {
+  let decoded = true;
+  const words = text.replace(REFERENCE, (whole: string, decimal?: string, hex?: string, name?: string) => {
+    let char: string | undefined;
+    if (whole.endsWith(';')) {
+      if (name !== undefined) {
+        char = NAMED[name];
+      } else {
+        const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+        const replaced = code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff) || (code >= 0x80 && code <= 0x9f) || code === 0x0d;
+        if (!replaced) char = String.fromCodePoint(code);
+      }
+    }
+    if (char === undefined) decoded = false;
+    return char ?? whole;
+  });
+  return decoded ? words : null;
+}
+
+/** Whether a platform text holds a tag: only then can it need the sanitiser. */
+const holdsTag = (text: string): boolean => text.includes('<');
 
 let purifier: Purifier | null = null;
+const sanitised = sanitisedMarkup((text) => purifier!.sanitize(text));
 // Texts already sanitised, so a text drawn again costs only its insertion.
-const cleaned = new Map<string, string>();
+const cleaned = new Map<string, SanitisedHtml>();
 
-function clean(text: string): string {
+function clean(text: string): SanitisedHtml {
   let result = cleaned.get(text);
   if (result === undefined) {
-    result = purifier!.sanitize(text);
+    result = sanitised(text);
     cleaned.set(text, result);
   }
   return result;
@@ -126,7 +167,7 @@ export function holdsMarkup(text: string): boolean {
 const asText = (markup: unknown): string => (markup === null || markup === undefined ? '' : String(markup));
 
 /** Markup with everything that could run or load removed; the sanitiser must be loaded. */
-export function sanitise(markup: unknown): string {
+export function sanitise(markup: unknown): SanitisedHtml {
   if (!purifier) throw new Error('The sanitiser is not loaded yet');
   return clean(asText(markup));
 }
@@ -137,6 +178,8 @@ export function setMarkup(element: Element, markup: unknown): void {
   waiting.delete(element);
   if (!holdsMarkup(text)) {
     element.textContent = text;
+  } else if (!holdsTag(text)) {
+    element.textContent = markupText(text);
   } else if (purifier) {
     element.innerHTML = ownMarkup(clean(text));
   } else {
@@ -168,7 +211,7 @@ export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) =>
       } else if (!read) {
         const next = unread.next();
         if (next.done) read = true;
-        else if (holdsMarkup(next.value) && !cleaned.has(next.value)) queue.push(next.value);
+        else if (holdsTag(next.value) && !cleaned.has(next.value)) queue.push(next.value);
       } else {
         break;
       }
@@ -181,29 +224,22 @@ export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) =>
   wait(slice);
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** A text escaped for a place in markup (an element's content or a quoted attribute). */
-export function escapeHtml(text: unknown): string {
-  const plain = asText(text);
-  // Most texts hold none of the five characters: they are kept as they are.
-  return SPECIAL.test(plain) ? plain.replace(/[&<>"']/g, (char) => ESCAPES[char]) : plain;
-}
-
-const SPECIAL = /[&<>"']/;
-
 /**
  * A platform text as safe markup for one insertion of many rows: plain text escaped,
  * markup sanitised. `ready` is false while the sanitiser is still loading; the markup
  * then holds the text's plain words, and the element should get `setMarkup` once placed.
  */
-export function markupHtml(markup: unknown): { html: string; ready: boolean } {
+export function markupHtml(markup: unknown): { html: Html | SanitisedHtml; ready: boolean } {
   const text = asText(markup);
-  if (!holdsMarkup(text)) return { html: escapeHtml(text), ready: true };
+  if (!holdsMarkup(text)) return { html: html`${text}`, ready: true };
+  if (!holdsTag(text)) return { html: html`${markupText(text)}`, ready: true };
   if (purifier) return { html: clean(text), ready: true };
   void loadSanitiser();
-  return { html: escapeHtml(markupText(text)), ready: false };
+  return { html: html`${markupText(text)}`, ready: false };
 }
+
+/** The elements that a batch puts a platform text in. */
+export type TextTag = 'span' | 'p' | 'h3';
 
 let batches = 0;
 
@@ -218,14 +254,15 @@ export class MarkupBatch {
   private readonly pending: string[] = [];
 
   /** An element of one of our own tags and classes, holding a platform text. */
-  element(tag: string, markup: unknown, className = ''): string {
-    const { html, ready } = markupHtml(markup);
-    let attributes = className ? ` class="${escapeHtml(className)}"` : '';
+  element(tag: TextTag, markup: unknown, className = ''): Html {
+    const { html: content, ready } = markupHtml(markup);
+    const named = className ? html` class="${className}"` : NO_HTML;
+    let pending = NO_HTML;
     if (!ready) {
-      attributes += ` data-markup-pending="${this.key}${this.pending.length}"`;
+      pending = html` data-markup-pending="${this.key}${this.pending.length}"`;
       this.pending.push(asText(markup));
     }
-    return `<${tag}${attributes}>${html}</${tag}>`;
+    return html`<${tag}${named}${pending}>${content}</${tag}>`;
   }
 
   /** Hands the marked elements of this batch under root to `setMarkup`. */
@@ -252,10 +289,14 @@ export function markupText(markup: unknown): string {
   const text = asText(markup);
   if (!holdsMarkup(text)) return text;
   let words = wordsOf.get(text);
+  if (words === undefined && !holdsTag(text)) {
+    words = decodedReferences(text) ?? undefined;
+    if (words !== undefined) wordsOf.set(text, words);
+  }
   if (words === undefined) {
     // A template's content is inert: nothing in it runs or loads.
     const holder = document.createElement('template');
-    holder.innerHTML = ownMarkup(text);
+    holder.innerHTML = inertMarkup(text);
     for (const hidden of holder.content.querySelectorAll('script, style, template, noscript, iframe, object')) hidden.remove();
     words = holder.content.textContent ?? '';
     wordsOf.set(text, words);

@@ -7,10 +7,10 @@ import { platform, type WebApp } from './platform';
 
 export const OFFLINE_TEXT = 'Your phone is offline';
 
-/** Registers the worker and keeps the offline notice; does nothing where there is no web app. */
-export function startWebApp(webApp: WebApp | null = platform.webApp): void {
+/** Registers the worker (unless told not to) and keeps the offline notice; does nothing where there is no web app. */
+export function startWebApp(webApp: WebApp | null = platform.webApp, registerWorker = true): void {
   if (!webApp) return;
-  webApp.registerWorker();
+  if (registerWorker) webApp.registerWorker();
   const notice = h('p', { id: 'offlineNotice', className: 'offline-notice', role: 'status' });
   // The text is set and cleared rather than the element shown and hidden, so that a
   // screen reader announces the change of the live region.

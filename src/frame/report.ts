@@ -1,6 +1,6 @@
 // The report of uncaught failures: one POST "error" per failure that escapes a handler.
 import { STATIC_MGA_ID } from '../config/settings';
-import { setFaultReporter, wasReported } from './keeping';
+import { setFaultReporter, wasReported, watchLateRefusals } from './keeping';
 import { platform } from './platform';
 import type { Failure } from './platform/host';
 import { apiPost, type Fields } from './request';
@@ -19,11 +19,20 @@ export function reportFields(failure: Failure, userId: unknown): Fields {
   return fields;
 }
 
+/** The signed-in customer's id; none while the phone's keys are still being read into memory. */
+function signedInId(): unknown {
+  try {
+    return stored.user.tryRead()?.user_id;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Sends one failure report; nothing about the report itself is ever reported. */
 export function reportFailure(failure: Failure): void {
   try {
     // The answer is parsed and then ignored; one that does not parse goes to the log only.
-    apiPost('error', reportFields(failure, stored.user.tryRead()?.user_id), () => undefined, { failure: 'swallow' });
+    apiPost('error', reportFields(failure, signedInId()), () => undefined, { failure: 'swallow' });
   } catch {
     // A failure while reporting must not cause another report.
   }
@@ -35,6 +44,7 @@ export function reportFailure(failure: Failure): void {
  */
 export function installFailureReport(): void {
   setFaultReporter(reportFailure);
+  watchLateRefusals();
   platform.host.onUncaughtFailure((failure) => {
     if (!wasReported(failure.message)) reportFailure(failure);
   });

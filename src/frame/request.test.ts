@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordOf } from './guards';
 import { platform } from './platform';
@@ -12,8 +13,19 @@ describe('request encoding', () => {
     { name: 'a number is its shortest text', input: 4.5, expected: '4.5' },
     { name: 'a whole number has no decimals', input: 12.0, expected: '12' },
     { name: 'a lone surrogate does not throw', input: '\ud800', expected: '%EF%BF%BD' },
+    { name: 'a pair is one character, lone halves either side are replaced', input: '\udc00\ud83d\ude00\ud800', expected: '%EF%BF%BD%F0%9F%98%80%EF%BF%BD' },
   ])('encodeValue: $name', ({ input, expected }) => {
     expect(encodeValue(input)).toBe(expected);
+  });
+
+  it('encodeValue encodes any text of UTF-16 units as its well-formed form', () => {
+    const units = fc.array(fc.oneof(fc.integer({ min: 0xd7f0, max: 0xe010 }), fc.integer({ min: 0, max: 0xffff })), { maxLength: 12 });
+    fc.assert(
+      fc.property(units, (codes) => {
+        const text = String.fromCharCode(...codes);
+        expect(encodeValue(text)).toBe(encodeURIComponent(text.toWellFormed()));
+      }),
+    );
   });
 
   it('builds a body in the given field order', () => {

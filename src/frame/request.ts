@@ -1,6 +1,6 @@
 // Requests to the platform and the payment gateway. Every value is percent-encoded
 // in the URI-component form; only an answer with status 200 reaches the handler, as
-// parsed JSON. No time-out, no retry.
+// parsed JSON. No retry; a request may be given a time limit.
 import { apiUrl } from '../config/settings';
 import { platform, type Answer } from './platform';
 
@@ -15,9 +15,13 @@ export type Fields = ReadonlyArray<readonly [string, unknown]>;
  */
 export function encodeValue(value: unknown): string {
   const text = value === null || value === undefined ? '' : String(value);
-  // A lone surrogate has no UTF-8 form; the replacement character stands in for it.
-  return encodeURIComponent(text.toWellFormed());
+  // A lone surrogate has no UTF-8 form; the replacement character stands in for it (as
+  // String.prototype.toWellFormed would, which older web views lack).
+  return encodeURIComponent(text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')));
 }
+
+/** A surrogate pair, or else a surrogate alone. */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
 /** A form-encoded body: name=value pairs joined by "&". */
 export function formBody(fields: Fields): string {
@@ -64,6 +68,11 @@ export interface JsonOptions<T> {
    * the answer arrives, whatever its status, before it is handled.
    */
   waiting?: () => () => void;
+  /**
+   * A time limit: with no answer after `ms`, `onTimeout` is called. An answer that comes
+   * later is still handed to the handlers; a caller that has given up ignores it.
+   */
+  timeout?: { ms: number; onTimeout: () => void };
 }
 
 function asError(error: unknown): Error {
@@ -80,7 +89,10 @@ function settle(failure: OnFailure, error: unknown, label: string): void {
 /** The answer handler of a JSON request: only status 200 is parsed, checked and handed on. */
 function jsonHandler<T>(label: string, onJson: (value: T, answer: Answer) => void, options: JsonOptions<T>): (answer: Answer) => void {
   const endWait = options.waiting?.();
+  const limit = options.timeout;
+  const timer = limit ? platform.timers.after(limit.ms, limit.onTimeout) : null;
   return (answer) => {
+    timer?.remove();
     endWait?.();
     if (answer.status !== 200) {
       options.onOther?.(answer);

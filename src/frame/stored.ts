@@ -2,10 +2,11 @@
 // serialised with JSON.stringify, which leaves out fields without a value and keeps
 // null; raw keys hold plain text. No other key is used by the app.
 import { STATIC_MGA_ID } from '../config/settings';
-import { emptyCart, isReadableCart } from '../basket/cart';
+import { emptyCart, isReadableCart } from '../model/cart';
+import { clearDrafts } from './drafts';
 import { refusedWrite, reportUnreadableCart, tellCustomer } from './keeping';
 import { platform } from './platform';
-import type { Amount, Cart, Id, Offer, OrderAttempt, OrderDetails, Takeaway, User } from './types';
+import type { Amount, Cart, Id, Offer, OrderDetails, SavedAddresses, Takeaway, User } from './types';
 
 /** A key whose value is JSON text. */
 export interface JsonKey<T> {
@@ -94,7 +95,7 @@ function keepQuietly(key: string, text: string): boolean {
 /**
  * "cart", read by one rule on every screen: a stored cart that cannot be read (not JSON,
  * no list of lines, a total or a line total with no leading number) is replaced as
- * emptying the basket does, an empty cart stored and "orderDetails" removed, by the first
+ * emptying the basket does, an empty cart stored and "orderDetails" and the drafts removed, by the first
  * read, and the customer is told. "cartEmptiedNotice" holds that word until the customer
  * has closed it, so that a screen that moves on at once (a checkout screen with nothing to
  * check out) leaves it for the next one. Every cart that can be read, another takeaway's
@@ -126,6 +127,7 @@ function cartKey(): JsonKey<Cart> {
     // own; the refusal is reported, and the customer hears only that the basket was emptied.
     if (!keepQuietly(key.key, JSON.stringify(empty))) unkept = empty;
     stored.orderDetails.remove();
+    clearDrafts();
     reportUnreadableCart(text);
     void tellCustomer('unreadableCart', () => notice.remove());
     return empty;
@@ -137,20 +139,31 @@ function cartKey(): JsonKey<Cart> {
 export const stored = {
   cart: cartKey(),
   orderDetails: jsonKey<OrderDetails>('orderDetails'),
+  /** The payment link of the card order in progress, beside its journey's record, while it is to be paid. */
   paymentLink: rawKey('paymentLink'),
   /**
-   * The order number of the order in progress. Written from an order answer that took
-   * the order; removed when its outcome is shown, or when its card payment expired.
-   * A new order never carries it: each visit of the payment screen starts without one.
+   * The order number of the order in progress, beside its journey's record: written from an
+   * order answer that took the order or the one match of the history; removed when the
+   * journey ends. A new order never carries it.
    */
   orderId: rawKey('orderId'),
   /**
-   * An order post whose outcome is unknown. Written just before the post; removed once
-   * a readable answer arrives, once the history shows the order it made, when the
-   * customer chooses to place the order again, or when another customer places one.
-   * While present, "Place Order" looks for the order in the history instead of posting.
+   * The order's journey (src/model/order/): one record of the order from its post to its
+   * outcome (the stage, the customer, when it was posted, what was posted, the orders known
+   * before) that "orderId" and "paymentLink" belong to. Written only by the journey's module;
+   * removed with both when the journey ends (its outcome shown, a new order, an expired
+   * payment, a refusal, sign-out, or an emptied basket that the kitchen would not see).
    */
-  orderAttempt: jsonKey<OrderAttempt>('orderAttempt'),
+  orderJourney: jsonKey<unknown>('orderJourney'),
+  /**
+   * Orders whose outcome stayed unknown when the customer chose to place another basket
+   * instead ({ userId, intent, postedAt } each): the same basket asks again before it is
+   * posted. Written and read only by the journey's module; removed at sign-out, and each
+   * entry once the customer has been asked about it or after two hours.
+   */
+  orderDoubts: jsonKey<unknown>('orderDoubts'),
+  /** An earlier build's record of a post without an answer; read once into "orderJourney", then removed. */
+  orderAttempt: jsonKey<unknown>('orderAttempt'),
   takeaway: jsonKey<Takeaway>('takeaway'),
   /** The exact text of the takeaway answer; readers parse it. */
   takeawayDetails: rawKey('takeawayDetails'),
@@ -163,8 +176,23 @@ export const stored = {
   offers: jsonKey<Offer[]>('offers'),
   wholesaler_tel: rawKey('wholesaler_tel'),
   user: jsonKey<User>('user'),
+  /**
+   * The delivery addresses of the signed-in customer's orders that the platform took,
+   * most recent first, at most five, with the customer's id. Written when an order post's
+   * answer has a status that counts as true; one is removed by its "Remove" on the
+   * checkout details screen; the whole key goes with the customer (Logout, account
+   * deletion, a sign-in refused). Read only by the checkout details screen, and only for
+   * the customer whose id it carries.
+   */
+  savedAddresses: jsonKey<SavedAddresses>('savedAddresses'),
   order: rawKey('order'),
+  /** The device's push token, as the system last gave it; written only in a build with push (MANGORA_PUSH=on). */
   deviceToken: rawKey('deviceToken'),
+  /**
+   * The customer's answer to "Get a message when the takeaway answers?": "yes" once the
+   * system's permission was given, "no" otherwise. Asked once, at the first "Place Order".
+   */
+  pushAnswer: rawKey('pushAnswer'),
   favourites: jsonKey<Id[]>('favourites'),
   mgaId: rawKey('mgaId'),
   storedCuisine: rawKey('storedCuisine'),

@@ -10,7 +10,10 @@ export function pinTopBar(doc: Document = document): void {
   trackInputMode(doc);
   const bar = doc.getElementById('newHeader');
   if (!bar) return;
-  const top = bar.getBoundingClientRect().top + platform.host.scrollPosition().y;
+  // The bar's place is measured when first needed, after the page's first frame or at
+  // its first scroll, so that the start never forces a layout of the page it is drawing.
+  let top: number | null = null;
+  const barTop = (): number => (top ??= bar.getBoundingClientRect().top + platform.host.scrollPosition().y);
   // A placeholder keeps the page from jumping when the bar leaves the flow.
   const spacer = doc.createElement('div');
   spacer.className = 'newHeader-spacer';
@@ -18,7 +21,7 @@ export function pinTopBar(doc: Document = document): void {
   bar.after(spacer);
   let pinned = false;
   const update = (): void => {
-    const pin = platform.host.scrollPosition().y > top;
+    const pin = platform.host.scrollPosition().y > barTop();
     if (pin === pinned) return;
     pinned = pin;
     if (pin) spacer.style.height = `${bar.offsetHeight}px`;
@@ -26,5 +29,5 @@ export function pinTopBar(doc: Document = document): void {
     bar.classList.toggle('pinned', pin);
   };
   platform.host.onScroll(update);
-  update();
+  platform.timers.afterNextFrame(update);
 }

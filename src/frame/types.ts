@@ -1,5 +1,7 @@
 // Record types that travel as JSON between the platform, the stored state and the screens.
 // Identifiers and prices may come as JSON numbers or as texts, hence `Id` and `Amount`.
+// The stand-in imports this module too, hence the file's extension.
+import { leadingWhole } from './numbers.ts';
 
 /** An identifier as the platform sends it: a number or its decimal text. */
 export type Id = number | string;
@@ -13,6 +15,17 @@ export interface Extra {
   extra_price: Amount;
 }
 
+/** The extras of a product: its list when one is sent, else none. */
+export function productExtras(product: Product | undefined): Extra[] {
+  return Array.isArray(product?.extras) ? (product.extras as Extra[]) : [];
+}
+
+/** The variants of a product: its list when `product_total_variants` is above 0 and one is sent, else none. */
+export function productVariants(product: Product | undefined): Product[] {
+  if (!product || leadingWhole(product.product_total_variants) <= 0) return [];
+  return Array.isArray(product.product_variants) ? (product.product_variants as Product[]) : [];
+}
+
 /** A product of the menu answer; a variant is a product of its own. */
 export interface Product {
   product_id: Id;
@@ -20,9 +33,11 @@ export interface Product {
   product_price: Amount;
   product_description: string;
   product_total_variants: Id;
-  product_variants?: Product[];
+  /** As sent: a list of variants, read through `productVariants`, since a product without variants may send anything. */
+  product_variants?: unknown;
   options: Id[][] | null;
-  extras: Extra[];
+  /** As sent: a list of `Extra` records, read through `productExtras`, since a product without extras may send something else. */
+  extras: unknown;
   category_id: Id;
   product_parent_id: Id;
 }
@@ -161,6 +176,21 @@ export interface DeliverySettings {
 }
 
 /** The customer's details for one order, stored under "orderDetails". */
+/** A delivery address of an order the platform took, as the checkout details form holds it. */
+export interface SavedAddress {
+  checkoutHouseNo: string;
+  checkoutAddress1: string;
+  checkoutAddress2: string;
+  checkoutTownCity: string;
+  checkoutPostcode: string;
+}
+
+/** The saved delivery addresses of one customer, most recent first. */
+export interface SavedAddresses {
+  userId: Id;
+  addresses: SavedAddress[];
+}
+
 export interface OrderDetails {
   orderType: 'delivery' | 'collection';
   delSettings: DeliverySettings | null;
@@ -180,19 +210,6 @@ export interface OrderDetails {
   serviceCharge?: number;
   source?: 'app';
   orderId?: Id;
-}
-
-/**
- * An order post whose answer has not been read yet: what it was, and the customer's
- * order numbers known just before it, so that an order it made can be told apart.
- */
-export interface OrderAttempt {
-  userId: Id;
-  /** Every order number of the customer's history before the post; null when the history could not be read. */
-  knownOrders: string[] | null;
-  orderType: OrderDetails['orderType'];
-  paymentType: 'card' | 'cash';
-  cart: Cart;
 }
 
 /** The answer of the order post. */

@@ -4,12 +4,14 @@
 import { STATIC_MGA_ID } from '../config/settings';
 import { clearDrafts } from '../frame/drafts';
 import { numberAbove0 } from '../frame/numbers';
+import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
-import type { Amount, Cart, Id } from '../frame/types';
-import { cartAdd, cartRemoveLine, cartRemoveProduct, cartTotalText, emptyCart } from '../basket/cart';
+import { productExtras, type Amount, type Cart, type Id } from '../frame/types';
+import { cartAdd, cartHasLines, cartRemoveLine, cartRemoveProduct, cartTotalText, emptyCart } from '../model/cart';
 import { drawCartChange, drawEmptied, shownOneFewer } from './markers';
 import { scrollToProduct } from './navigation';
 import { productOf } from './state';
+import { basketEmptied, orderInProgress } from '../model/order/journey-record';
 import { view } from './view';
 
 /**
@@ -28,7 +30,7 @@ export function addProduct(id: Id, price: Amount, parentId?: Id | null, options?
 
 /** The minus of a grouped marker: one unit of a plain product out of the cart. The price plays no part: the marker is drawn from the cart. */
 export function removeProduct(productId: Id, _productPrice?: Amount): void {
-  const productHasNoExtras = (productOf(productId)?.extras ?? []).length === 0;
+  const productHasNoExtras = productExtras(productOf(productId)).length === 0;
   const before = readCart();
   const { cart, removed } = cartRemoveProduct(before, productId, productHasNoExtras);
   if (!removed) return;
@@ -47,8 +49,7 @@ export function removeVariantProduct(basketIndex: number, _productPrice?: Amount
 }
 
 /** Shows the cart's total on the basket bar, highlighted while the cart holds lines. Stores nothing. */
-export function updateBasket(): void {
-  const cart = stored.cart.read();
+export function updateBasket(cart: Cart | null = stored.cart.read()): void {
   view.basketTotal.textContent = cartTotalText(cart);
   view.basketBar.classList.toggle('has-products', Boolean(cart && cart.items.length > 0));
 }
@@ -60,7 +61,28 @@ export function clearBasket(): void {
   drawEmptied(cart);
   stored.orderDetails.remove();
   clearDrafts();
+  basketEmptied();
   updateBasket();
+}
+
+/**
+ * A tap on the discount badge: a basket with lines is emptied only once the customer
+ * agrees, since one stray tap would lose it; an order in progress is named, as it stays.
+ */
+export function askToClearBasket(): void {
+  if (!cartHasLines(stored.cart.read())) {
+    clearBasket();
+    return;
+  }
+  // Only an order the kitchen sees stays in progress when the basket is emptied.
+  const order = orderInProgress();
+  const orderId = order?.staysWhenBasketEmptied ? order.orderId : null;
+  platform.dialogs.confirm(
+    { title: 'Empty your basket?', message: orderId === null ? '' : `Your order ${orderId} stays in progress.`, ok: 'Empty', cancel: 'Keep', destructive: true },
+    (empty) => {
+      if (empty) clearBasket();
+    },
+  );
 }
 
 /** The stored cart; a removal with no cart stored has nothing to take out. */

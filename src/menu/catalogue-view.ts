@@ -1,27 +1,25 @@
 // The catalogue: the category list, a category's product list and a product's
 // variants panel, drawn from the menu answer, with their add buttons.
-import { enterProduct, isMenu, writeMenuCache } from '../frame/catalogue';
+import { enterProduct, menuOf, writeMenuCache } from '../frame/catalogue';
 import { h, hide, show } from '../frame/dom';
-import { ampToAnd, escapeHtml, MarkupBatch, markupElement, markupText, ownMarkup, prepareMarkup, setMarkup } from '../frame/markup';
+import { html, NO_HTML, type Html } from '../frame/html';
+import { ampToAnd, MarkupBatch, markupElement, markupText, ownMarkup, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
-import type { Category, Menu, Product } from '../frame/types';
+import { productVariants, type Category, type Menu, type Product } from '../frame/types';
 import { addProduct, updateBasket } from './basket-actions';
 import { showOptions } from './choosers';
-import { addExisitingProducts, drawCounters, listDrawing, rowMarkersHtml, type CartDrawing } from './markers';
+import { stored } from '../frame/stored';
+import { addExisitingProducts, drawCounters, drawingOf, listDrawing, rowMarkersHtml, type CartDrawing } from './markers';
 import { goBackToMenu, savePosition, showStage, slide } from './navigation';
 import { productOf, screen } from './state';
 import { view } from './view';
 
 /** A category's row in the category list as markup: its name, counter and arrow; it carries the category's id and position. */
-function categoryRowHtml(category: Category, index: number, batch: MarkupBatch): string {
-  const id = escapeHtml(category.id);
-  return (
-    `<li><button type="button" id="catHeader_${id}" class="category-row" data-cat-id="${id}" data-cat-index="${index}">` +
-    batch.element('span', ampToAnd(category.name), 'category-name') +
-    `<span id="catCounter_${id}" class="categoryProductCounter"></span></button></li>`
-  );
+function categoryRowHtml(category: Category, index: number, batch: MarkupBatch): Html {
+  const id = category.id;
+  return html`<li><button type="button" id="catHeader_${id}" class="category-row" data-cat-id="${id}" data-cat-index="${index}">${batch.element('span', ampToAnd(category.name), 'category-name')}<span id="catCounter_${id}" class="categoryProductCounter"></span></button></li>`;
 }
 
 /** A tap on a category row: keeps the scroll position, slides, and opens the category's products. */
@@ -44,17 +42,15 @@ function addButton(label: string, data: Record<string, string | number>): HTMLBu
 }
 
 /** One product row as markup, named `prod_` and the product's identifier, with its in-basket markers under it. */
-function productRowHtml(product: Product, productIndex: number, catIndex: number, drawing: CartDrawing, batch: MarkupBatch): string {
+export function productRowHtml(product: Product, productIndex: number, catIndex: number, drawing: CartDrawing, batch: MarkupBatch): Html {
   const name = ampToAnd(product.product_name);
-  const shownPrice = hasVariants(product) ? product.product_variants?.[0]?.product_price : product.product_price;
-  let html =
-    `<div id="prod_${escapeHtml(product.product_id)}" class="product-row"><div class="product-main">${batch.element('h3', name, 'product-name')}` +
-    `<span class="product-price">£${escapeHtml(String(shownPrice ?? ''))}</span>` +
-    // The button carries the product's place in the menu, from which its tap reads the rest;
-    // its "+" picture is the button's background, drawn once for every row.
-    `<button type="button" class="add-button" aria-label="Add ${escapeHtml(markupText(name))}" data-product-index="${productIndex}" data-cat-index="${catIndex}"></button></div>`;
-  if (product.product_description) html += batch.element('p', ampToAnd(product.product_description), 'product-desc');
-  return html + rowMarkersHtml(drawing, product.product_id, batch) + '</div>';
+  const shownPrice = hasVariants(product) ? productVariants(product)[0]?.product_price : product.product_price;
+  // The button carries the product's place in the menu, from which its tap reads the rest;
+  // its "+" picture is the button's background, drawn once for every row.
+  const add = html`<button type="button" class="add-button" aria-label="Add ${markupText(name)}" data-product-index="${productIndex}" data-cat-index="${catIndex}"></button>`;
+  const main = html`<div class="product-main">${batch.element('h3', name, 'product-name')}<span class="product-price">£${String(shownPrice ?? '')}</span>${add}</div>`;
+  const description = product.product_description ? batch.element('p', ampToAnd(product.product_description), 'product-desc') : NO_HTML;
+  return html`<div id="prod_${product.product_id}" class="product-row">${main}${description}${rowMarkersHtml(drawing, product.product_id, batch)}</div>`;
 }
 
 /** Draws and shows the product list of the category at position c, whose id is categoryId. */
@@ -73,19 +69,49 @@ export function showProducts(c: number, categoryId: unknown): void {
     hide(view.productParentDesc);
   }
   const products = category.products ?? [];
-  for (const product of products) enterProduct(screen.products, product);
   // The rows and their markers go in with one insertion of escaped and sanitised markup:
-  // a long category is drawn many times faster than element by element. The markers
-  // come from an index of the stored cart, made after the category's products are
-  // entered, so that they are looked up as the rows show them.
-  const drawing = listDrawing();
+  // a long category is drawn many times faster than element by element. The rows that
+  // fill the screen go into the first frame; the rest follow just after it, a few at a
+  // time (drawRest). The markers come from an index of the stored cart, made after the
+  // rows' products are entered, so that they are looked up as the rows show them.
+  const first = products.slice(0, FIRST_ROWS);
+  for (const product of first) enterProduct(screen.products, product);
+  const cart = stored.cart.read();
+  const drawing = listDrawing(cart);
   const batch = new MarkupBatch();
-  let rows = '';
-  products.forEach((product, index) => (rows += productRowHtml(product, index, c, drawing, batch)));
-  view.productList.innerHTML = ownMarkup(rows);
+  const rows = first.map((product, index) => productRowHtml(product, index, c, drawing, batch));
+  view.productList.innerHTML = ownMarkup(html`${rows}`);
   batch.place(view.productList);
   drawCounters(drawing);
-  updateBasket();
+  updateBasket(cart);
+  if (products.length > first.length) platform.timers.afterNextFrame(() => void drawRest(products, c, first.length));
+  else platform.host.mark('category-drawn');
+}
+
+/** More than the rows that fill a phone's screen. */
+const FIRST_ROWS = 16;
+/** The rows drawn in each task after the first frame: few tasks, each short of a long one on a slow phone. */
+const LATER_ROWS = 100;
+
+/**
+ * The rest of a category's rows, from `from` on, at the end of the list, LATER_ROWS in a
+ * task; each batch's markers from the cart as it is stored then. It stops as soon as the
+ * list is drawn anew (another category, the search's results).
+ */
+async function drawRest(products: readonly Product[], c: number, from: number): Promise<void> {
+  const list = view.productList;
+  for (let at = from; at < products.length; at += LATER_ROWS) {
+    if (at > from) await platform.timers.yieldToPage();
+    const last = list.lastElementChild;
+    if (!list.isConnected || !last || last.id !== `prod_${String(products[at - 1].product_id)}`) return;
+    const part = products.slice(at, at + LATER_ROWS);
+    for (const product of part) enterProduct(screen.products, product);
+    const drawing = drawingOf(stored.cart.read());
+    const batch = new MarkupBatch();
+    const rows = part.map((product, index) => productRowHtml(product, at + index, c, drawing, batch));
+    list.insertAdjacentHTML('beforeend', ownMarkup(html`${rows}`));
+    batch.place(list);
+  }
   platform.host.mark('category-drawn');
 }
 
@@ -117,7 +143,7 @@ export function showVariants(_productId: unknown, productIndex: number, catIndex
   setMarkup(view.variantParentName, 'Select ' + ampToAnd(product.product_name));
   if (product.product_description) setMarkup(view.variantParentDesc, ampToAnd(product.product_description));
   else view.variantParentDesc.replaceChildren();
-  const rows = (product.product_variants ?? []).map((variant) => {
+  const rows = productVariants(product).map((variant) => {
     const row = h('div', { className: 'product-row variant-row' });
     row.append(
       h(
@@ -152,19 +178,20 @@ export function onVariantAdd(button: HTMLElement): void {
 /**
  * The menu answer: the category list, the product map, the counters from the cart, the
  * basket bar, and the menu cache. An answer that holds no catalogue ends here, before
- * anything is drawn or cached, and goes to the failure report.
+ * anything is drawn or cached, and goes to the failure report; a product that cannot be
+ * drawn is left out of its category (and reported), and the rest is drawn and cached.
  */
-export function onMenu(answer: unknown): void {
-  if (!isMenu(answer)) throw new Error('The menu answer holds no list of categories with lists of products');
-  const categories = answer.categories;
-  screen.menu = answer;
+export function onMenu(answer: unknown, afterCache?: (menu: Menu) => void): void {
+  const menu = menuOf(answer);
+  const categories = menu.categories;
+  screen.menu = menu;
   const batch = new MarkupBatch();
-  let rows = '';
+  const rows: Html[] = [];
   categories.forEach((category, index) => {
-    if (!looseEquals(category.id, 0)) rows += categoryRowHtml(category, index, batch);
+    if (!looseEquals(category.id, 0)) rows.push(categoryRowHtml(category, index, batch));
     for (const product of category.products ?? []) enterProduct(screen.products, product);
   });
-  view.categoryList.innerHTML = ownMarkup(rows);
+  view.categoryList.innerHTML = ownMarkup(html`${rows}`);
   batch.place(view.categoryList);
   try {
     addExisitingProducts();
@@ -176,7 +203,9 @@ export function onMenu(answer: unknown): void {
     // prepared alongside, a little at a time, so that neither holds up the first sight of
     // the menu.
     platform.timers.afterNextFrame(() => {
-      writeMenuCache(screen.products).catch(() => undefined);
+      writeMenuCache(screen.products)
+        .catch(() => undefined)
+        .then(() => afterCache?.(menu));
       prepareMarkup(rowTexts(categories));
     });
   }
@@ -188,7 +217,7 @@ function* rowTexts(categories: Menu['categories']): Generator<string> {
     for (const product of category.products ?? []) {
       yield ampToAnd(product.product_name);
       if (product.product_description) yield ampToAnd(product.product_description);
-      for (const variant of product.product_variants ?? []) yield String(variant.product_name ?? '');
+      for (const variant of productVariants(product)) yield String(variant.product_name ?? '');
     }
   }
 }

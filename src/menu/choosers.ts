@@ -7,8 +7,8 @@ import { chosenOptions, drawExtrasChooser, drawOptionsChooser, tickedExtras } fr
 import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
 import type { Id } from '../frame/types';
-import { cartSetExtras, cartSetOptions, emptyCart, findLine } from '../basket/cart';
-import { choosesExtras, choosesOptions, extraEntries, optionGroups, optionsHeading } from '../basket/chooser-model';
+import { cartSetExtras, cartSetOptions, emptyCart, findLine } from '../model/cart';
+import { choosesExtras, choosesOptions, extraEntries, optionGroups, optionsHeading } from '../model/chooser-model';
 import { addProduct, updateBasket } from './basket-actions';
 import { drawExtrasChange, drawOptionsChange } from './markers';
 import { goBackToMenu, savePosition, showStage } from './navigation';

@@ -5,6 +5,7 @@
 // showed on purpose.
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { html } from '../frame/html';
 import { MarkupBatch } from '../frame/markup';
 import { platform } from '../frame/platform';
 import type { Cart, Menu, Product } from '../frame/types';
@@ -89,7 +90,7 @@ function drawnAfresh(): Record<string, string[]> {
   const rows: Record<string, string[]> = {};
   for (const row of document.querySelectorAll<HTMLElement>('#product [id^=prod_]')) {
     const holder = document.createElement('template');
-    holder.innerHTML = rowMarkersHtml(drawing, row.id.slice('prod_'.length), new MarkupBatch());
+    holder.innerHTML = html`${rowMarkersHtml(drawing, row.id.slice('prod_'.length), new MarkupBatch())}`.text;
     rows[row.id] = [...holder.content.children].map((el) => el.outerHTML).sort();
   }
   return rows;

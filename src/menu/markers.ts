@@ -7,10 +7,11 @@
 // reopen the choosers.
 import { STATIC_MGA_ID } from '../config/settings';
 import { appImage } from '../frame/images';
-import { escapeHtml, MarkupBatch, markupText, ownMarkup } from '../frame/markup';
+import { html, NO_HTML, type Html } from '../frame/html';
+import { MarkupBatch, markupText, ownMarkup } from '../frame/markup';
 import { leadingNumber, looseEquals, numberAbove0, twoDecimals, wholeNumberAbove0 } from '../frame/numbers';
 import { stored } from '../frame/stored';
-import type { Amount, Cart, CartItem, Extra, Id, Product } from '../frame/types';
+import { productExtras, productVariants, type Amount, type Cart, type CartItem, type Extra, type Id, type Product } from '../frame/types';
 import { productOf, screen } from './state';
 import { lineMarker, productRow } from './view';
 
@@ -19,7 +20,7 @@ export type MarkerKind = 'grouped' | 'variant' | 'options' | 'extras' | 'none';
 
 /** The kind of marker of a line (an undefined field is one the line lacks; null is present). */
 export function markerKind(product: Product, parentId: unknown, options: unknown): MarkerKind {
-  const hasExtras = (product.extras ?? []).length > 0;
+  const hasExtras = productExtras(product).length > 0;
   if (options === undefined && parentId === undefined && !hasExtras) return 'grouped';
   if (wholeNumberAbove0(parentId)) return 'variant';
   if (options !== undefined) return 'options';
@@ -139,34 +140,32 @@ function groupPrice(marker: GroupedMarker): string {
   return priceText(marker.count * leadingNumber(marker.price));
 }
 
-const MINUS_PICTURE = escapeHtml(appImage('button-minus.png'));
+const MINUS_PICTURE = html`<img src="${appImage('button-minus.png')}" alt="" width="24" height="24">`;
+
+/** What a minus control carries of the line or product it removes. */
+type MinusData = Partial<Record<'basket-index' | 'product-id' | 'price' | 'parent-id', string>>;
 
 /** The minus control; what it removes is in its data. */
-function minusHtml(label: string, data: Record<string, string>): string {
-  let attributes = `type="button" class="minusProduct" aria-label="${escapeHtml(label.trim())}"`;
-  for (const [key, value] of Object.entries(data)) attributes += ` data-${key}="${escapeHtml(value)}"`;
-  return `<button ${attributes}><img src="${MINUS_PICTURE}" alt="" width="24" height="24"></button>`;
+function minusHtml(label: string, data: MinusData): Html {
+  const attributes = Object.entries(data).map(([key, value]) => html` data-${key}="${value}"`);
+  return html`<button type="button" class="minusProduct" aria-label="${label.trim()}"${attributes}>${MINUS_PICTURE}</button>`;
 }
 
 /** A marker: its description, then the minus control and the price on the right. */
-function markerHtml(id: string, description: string, minus: string, price: string): string {
-  return (
-    `<div id="${escapeHtml(id)}" class="addedProduct">${description}` +
-    `<div class="marker-side">${minus}<span class="addedProductPrice">${escapeHtml(price)}</span></div></div>`
-  );
+function markerHtml(id: string, description: Html, minus: Html, price: string): Html {
+  return html`<div id="${id}" class="addedProduct">${description}<div class="marker-side">${minus}<span class="addedProductPrice">${price}</span></div></div>`;
 }
 
 /** The list of a line's options, one "- " line per option whose product is in the map. */
-function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBatch): string {
-  let html = '';
+function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBatch): Html {
+  const lines: Html[] = [];
   for (const id of options ?? []) {
     const option = productOf(id);
     if (!option) continue;
-    html += '<span class="displayAnOption">- ';
-    if (numberAbove0(option.product_parent_id)) html += batch.element('span', productOf(option.product_parent_id)?.product_name ?? '') + ' ';
-    html += batch.element('span', option.product_name) + '</span>';
+    const parent = numberAbove0(option.product_parent_id) ? html`${batch.element('span', productOf(option.product_parent_id)?.product_name ?? '')} ` : NO_HTML;
+    lines.push(html`<span class="displayAnOption">- ${parent}${batch.element('span', option.product_name)}</span>`);
   }
-  return `<span class="optionsHolder">${html}</span>`;
+  return html`<span class="optionsHolder">${lines}</span>`;
 }
 
 /**
@@ -176,27 +175,27 @@ function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBat
 export type ExtrasJoiner = ' +£' | ' + £';
 
 /** One line of an extras list: "- ", the name, then the joiner and the price as the catalogue gives them. */
-function extraLineHtml(extra: Extra, joiner: ExtrasJoiner, batch: MarkupBatch): string {
-  return `<span class="displayAnExtra">- ${batch.element('span', extra.extra_name)}${escapeHtml(joiner + String(extra.extra_price))}</span>`;
+function extraLineHtml(extra: Extra, joiner: ExtrasJoiner, batch: MarkupBatch): Html {
+  return html`<span class="displayAnExtra">- ${batch.element('span', extra.extra_name)}${joiner + String(extra.extra_price)}</span>`;
 }
 
 /** The list of a line's extras, in the line's order: the first extra of the product with each identifier. */
-function extrasHtml(extras: readonly Id[] | null | undefined, product: Product, joiner: ExtrasJoiner, batch: MarkupBatch): string {
-  let html = '';
+function extrasHtml(extras: readonly Id[] | null | undefined, product: Product, joiner: ExtrasJoiner, batch: MarkupBatch): Html {
+  const lines: Html[] = [];
   for (const id of extras ?? []) {
-    const extra = (product.extras ?? []).find((item) => looseEquals(item.extra_id, id));
-    if (extra) html += extraLineHtml(extra, joiner, batch);
+    const extra = productExtras(product).find((item) => looseEquals(item.extra_id, id));
+    if (extra) lines.push(extraLineHtml(extra, joiner, batch));
   }
-  return `<span class="extrasHolder">${html}</span>`;
+  return html`<span class="extrasHolder">${lines}</span>`;
 }
 
 /** The control that reopens a chooser for this line. */
-function editHtml(kind: 'editOptions' | 'extrasButton', productId: Id, basketIndex: Id, label: string): string {
-  return `<button type="button" class="${kind} link-button" data-product-id="${escapeHtml(productId)}" data-basket-index="${escapeHtml(basketIndex)}">${label}</button>`;
+function editHtml(kind: 'editOptions' | 'extrasButton', productId: Id, basketIndex: Id, label: string): Html {
+  return html`<button type="button" class="${kind} link-button" data-product-id="${productId}" data-basket-index="${basketIndex}">${label}</button>`;
 }
 
 /** The marker of a line with a variant, options or extras. */
-function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupBatch): string {
+function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupBatch): Html {
   const { kind, product, line } = marker;
   const { productId: id, lineTotal: price, parentId, basketIndex, options, extras } = line;
   const minus = minusHtml(`Remove ${markupText(product.product_name)}`, {
@@ -208,33 +207,34 @@ function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupB
 
   if (kind === 'variant') {
     const parent = productOf(parentId);
-    const variant = (parent?.product_variants ?? []).find((item) => looseEquals(item.product_id, id));
-    let name = parent && variant ? `${batch.element('span', parent.product_name)} ${batch.element('span', variant.product_name)}` : '';
-    if (options !== undefined && options !== null) name += optionsHtml(options, batch) + editHtml('editOptions', id, basketIndex, '- Edit Options');
-    name += extrasHtml(extras, variant ?? product, joiner, batch);
-    let description = `<span class="addedProductNumberHolder">${name}</span>`;
-    if ((product.extras ?? []).length > 0) description += editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras');
-    return markerHtml(marker.id, `<div class="addedProductNumber">${description}</div>`, minus, priceText(price));
+    const variant = productVariants(parent).find((item) => looseEquals(item.product_id, id));
+    const names = parent && variant ? html`${batch.element('span', parent.product_name)} ${batch.element('span', variant.product_name)}` : NO_HTML;
+    const chosen = options !== undefined && options !== null ? html`${optionsHtml(options, batch)}${editHtml('editOptions', id, basketIndex, '- Edit Options')}` : NO_HTML;
+    const added = extrasHtml(extras, variant ?? product, joiner, batch);
+    const edit = productExtras(product).length > 0 ? editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras') : NO_HTML;
+    const description = html`<span class="addedProductNumberHolder">${names}${chosen}${added}</span>${edit}`;
+    return markerHtml(marker.id, html`<div class="addedProductNumber">${description}</div>`, minus, priceText(price));
   }
 
-  let description = `<span class="addedProductName">${batch.element('span', product.product_name)}</span>`;
-  if (kind === 'options') description += optionsHtml(options, batch) + editHtml('editOptions', id, basketIndex, '- Edit Options');
-  else description += extrasHtml(extras, product, joiner, batch) + editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras');
-  return markerHtml(marker.id, `<div class="addedProductNumber">${description}</div>`, minus, priceText(price));
+  const name = html`<span class="addedProductName">${batch.element('span', product.product_name)}</span>`;
+  const chosen =
+    kind === 'options'
+      ? html`${optionsHtml(options, batch)}${editHtml('editOptions', id, basketIndex, '- Edit Options')}`
+      : html`${extrasHtml(extras, product, joiner, batch)}${editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras')}`;
+  return markerHtml(marker.id, html`<div class="addedProductNumber">${name}${chosen}</div>`, minus, priceText(price));
 }
 
 /** The grouped marker of a plain product: its count, "In Basket", and count × price. */
-function groupedMarkerHtml(marker: GroupedMarker): string {
+function groupedMarkerHtml(marker: GroupedMarker): Html {
   const minus = minusHtml(`Remove one ${markupText(marker.product.product_name)}`, {
     'product-id': String(marker.productId),
     price: twoDecimals(leadingNumber(marker.price)),
   });
-  const description =
-    `<p class="addedProductNumber"><span class="addedProductNumberHolder">${marker.count}</span> ` + '<span class="addedProductInBasket">In Basket</span></p>';
+  const description = html`<p class="addedProductNumber"><span class="addedProductNumberHolder">${marker.count}</span> <span class="addedProductInBasket">In Basket</span></p>`;
   return markerHtml(marker.id, description, minus, groupPrice(marker));
 }
 
-function markupOf(marker: Marker, joiner: ExtrasJoiner, batch: MarkupBatch): string {
+function markupOf(marker: Marker, joiner: ExtrasJoiner, batch: MarkupBatch): Html {
   return marker.kind === 'grouped' ? groupedMarkerHtml(marker) : lineMarkerHtml(marker, joiner, batch);
 }
 
@@ -242,10 +242,8 @@ function markupOf(marker: Marker, joiner: ExtrasJoiner, batch: MarkupBatch): str
 // Drawing
 
 /** The markup of the markers under one product row, to go in with the row. */
-export function rowMarkersHtml(drawing: CartDrawing, productId: unknown, batch: MarkupBatch): string {
-  let html = '';
-  for (const marker of drawing.rows.get(String(productId)) ?? []) html += markupOf(marker, ' +£', batch);
-  return html;
+export function rowMarkersHtml(drawing: CartDrawing, productId: unknown, batch: MarkupBatch): Html[] {
+  return (drawing.rows.get(String(productId)) ?? []).map((marker) => markupOf(marker, ' +£', batch));
 }
 
 /**
@@ -266,11 +264,11 @@ function drawMarkers(drawing: CartDrawing, fresh?: string): void {
   for (const [rowId, markers] of drawing.rows) {
     const row = productRow(rowId);
     if (!row) continue;
-    let added = '';
+    const added: Html[] = [];
     for (const marker of markers) {
       const element = onScreen.get(marker.id);
       if (!element) {
-        added += markupOf(marker, ' +£', batch);
+        added.push(markupOf(marker, ' +£', batch));
       } else if (marker.kind === 'grouped') {
         setText(element, '.addedProductNumberHolder', String(marker.count));
         setText(element, '.addedProductPrice', groupPrice(marker));
@@ -281,7 +279,7 @@ function drawMarkers(drawing: CartDrawing, fresh?: string): void {
         element.remove();
       }
     }
-    if (added) row.insertAdjacentHTML('beforeend', ownMarkup(added));
+    if (added.length > 0) row.insertAdjacentHTML('beforeend', ownMarkup(html`${added}`));
   }
   batch.place(document);
 }
@@ -319,8 +317,7 @@ export function addExisitingProducts(_categoryId?: unknown): void {
  * cart of another takeaway no line gets a marker, those added on the screen included;
  * its counters stay as they are.
  */
-export function listDrawing(): CartDrawing {
-  const cart = stored.cart.read();
+export function listDrawing(cart: Cart | null = stored.cart.read()): CartDrawing {
   leaveOut(screen.unmarked, cart);
   return drawingOf(cart);
 }

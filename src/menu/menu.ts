@@ -4,20 +4,27 @@ import '@theme';
 import '../frame/base.css';
 import '../frame/chooser.css';
 import './menu.css';
+import './search.css';
 import { STATIC_MGA_ID } from '../config/settings';
+import { showAllergenLines } from '../frame/allergens';
 import { startScreen } from '../frame/boot';
 import { holdSanitiser } from '../frame/markup';
-import { drawOrderInProgress } from '../frame/order-progress';
+import { drawOrderInProgress } from '../model/order/way-back';
 import { leadingWhole } from '../frame/numbers';
 import { onClick, onTap, platform } from '../frame/platform';
 import { apiGet, path } from '../frame/request';
+import { showLoadingAfterDelay } from '../frame/waiting';
 import { offersOf, takeawayOf } from '../frame/guards';
-import { clearBasket, removeProduct, removeVariantProduct } from './basket-actions';
+import { askToClearBasket, removeProduct, removeVariantProduct } from './basket-actions';
 import { onCategoryTap, onMenu, onMenuFailed, onProductAdd, onVariantAdd } from './catalogue-view';
 import { onExtrasConfirm, onOptionsConfirm, showExtras, showOptions } from './choosers';
 import { goBackToMenu, onBackKeyDown, redirectToBasket, slide } from './navigation';
-import { onOffers, onTakeaway, tabs } from './takeaway-info';
-import { view } from './view';
+import { wireSearch } from './search-stage';
+import { drawTakeaway, onOffers, onTakeaway, tabs } from './takeaway-info';
+import { placePanels, view } from './view';
+
+/** The menu kept for offline use, loaded when the screen first needs it. */
+const offline = (): Promise<typeof import('./offline-menu')> => import('./offline-menu');
 
 /** The controls inside a product list: the add buttons, the minus controls and the edit controls of the markers. */
 function onProductListTap(element: HTMLElement): void {
@@ -36,6 +43,8 @@ function onProductListTap(element: HTMLElement): void {
 }
 
 startScreen(() => {
+  // From the takeaway stored last until the takeaway answer writes it afresh.
+  showAllergenLines();
   if (platform.keyboard.available) platform.keyboard.setAccessoryBarVisible(true);
 
   onClick(view.menuButton, tabs.menu);
@@ -44,19 +53,21 @@ startScreen(() => {
   onClick(view.infoButton, tabs.info);
 
   onClick(view.back, () => goBackToMenu());
-  for (const bar of [view.productReturn, view.variantReturn, view.optionsReturn, view.extrasReturn]) {
-    onClick(bar, () => goBackToMenu(), 'button');
-  }
+  // The panels and stages come into the page later (placePanels): their controls are
+  // listened to from the page's body.
+  const page = document.body;
+  onClick(page, () => goBackToMenu(), ['productReturn', 'variantReturn', 'optionsReturn', 'extrasReturn'].map((bar) => `#${bar} button`).join(', '));
   platform.backKey.onBackKey(onBackKeyDown);
 
   onClick(view.basketBar, redirectToBasket);
-  onClick(view.shopDiscount, clearBasket);
+  onClick(view.shopDiscount, askToClearBasket);
   // A category opens as the finger lifts, not after the click a browser derives from the touch.
   onTap(view.categoryList, onCategoryTap, '.category-row');
-  onClick(view.productList, onProductListTap, '.add-button, .minusProduct, .editOptions, .extrasButton');
-  onClick(view.variantList, onVariantAdd, '.add-button');
-  onClick(view.optionsConfirm, onOptionsConfirm);
-  onClick(view.extrasConfirm, onExtrasConfirm);
+  onClick(page, onProductListTap, ['.add-button', '.minusProduct', '.editOptions', '.extrasButton'].map((control) => `#product ${control}`).join(', '));
+  wireSearch(onProductListTap);
+  onClick(page, onVariantAdd, '#variants .add-button');
+  onClick(page, onOptionsConfirm, '#optionsConfirm');
+  onClick(page, onExtrasConfirm, '#extrasConfirm');
 
   // The sanitiser is fetched only once the menu is drawn: a header text with markup shows
   // its plain words until then, and a large menu is never kept waiting for it.
@@ -66,19 +77,26 @@ startScreen(() => {
     path`takeaway/${STATIC_MGA_ID}/menu`,
     (answer) => {
       try {
-        onMenu(answer);
+        // Kept for offline use once the menu cache is written; that code is fetched then.
+        onMenu(answer, (menu) => void offline().then((kept) => kept.keepMenuAnswer(menu), () => undefined));
       } finally {
         menuDone();
+        platform.timers.afterNextFrame(placePanels);
       }
     },
     {
       onOther: () => {
         menuDone();
-        onMenuFailed();
+        offline().then(
+          (kept) => kept.onMenuUnavailable((menu) => onMenu(menu), onMenuFailed),
+          () => onMenuFailed(),
+        );
       },
+      // A slow menu shows the loading picture under the menu message until it arrives.
+      waiting: () => showLoadingAfterDelay(view.menuLoading),
     },
   );
-  apiGet(path`takeaway/${STATIC_MGA_ID}`, onTakeaway, { read: takeawayOf });
+  apiGet(path`takeaway/${STATIC_MGA_ID}`, onTakeaway, { read: takeawayOf, onOther: () => void offline().then((kept) => kept.onTakeawayUnavailable(drawTakeaway), () => undefined) });
   apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, onOffers, { read: offersOf });
   drawOrderInProgress(view.menuHeader);
 });

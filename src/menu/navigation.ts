@@ -4,7 +4,8 @@ import { hide, isShown, show } from '../frame/dom';
 import { getScrollingPosition } from '../frame/helpers';
 import { platform, type SlideOptions } from '../frame/platform';
 import { stored } from '../frame/stored';
-import { cartHasLines } from '../basket/cart';
+import { cartHasLines } from '../model/cart';
+import { leaveResults, resultsShown, returnRow, stageOpening } from './search-stage';
 import { screen } from './state';
 import { productRow, view } from './view';
 
@@ -38,6 +39,7 @@ export function hideCatalogueStages(): void {
 
 /** Hides the category list and the header, then shows the given stage alone. */
 export function showStage(stage: HTMLElement, ...with_: HTMLElement[]): void {
+  stageOpening(stage);
   hideCatalogueStages();
   hide(view.menuHeader);
   hide(view.menuWrapper);
@@ -58,7 +60,9 @@ function showCategoryList(): void {
 /** Moves the focus to the given element when the focused control has just been hidden. */
 function refocus(target: HTMLElement | null): void {
   const active = document.activeElement as HTMLElement | null;
-  if (target && (!active || active === document.body || !active.checkVisibility())) target.focus({ preventScroll: true });
+  // A control under a hidden stage has no boxes (what checkVisibility tells, which older
+  // web views lack).
+  if (target && (!active || active === document.body || active.getClientRects().length === 0)) target.focus({ preventScroll: true });
 }
 
 /** The row of the category whose products were shown last, to return the focus to. */
@@ -69,7 +73,11 @@ function lastCategoryRow(): HTMLElement | null {
 
 /** One step back: from a later stage to the product list, from there to the category list, and from there to the home screen. */
 export function goBackToMenu(_productId?: unknown): void {
-  if (laterStages().some(isShown)) {
+  const row = laterStages().some(isShown) ? returnRow() : undefined;
+  if (row !== undefined) {
+    slide('right');
+    backToResults(row);
+  } else if (laterStages().some(isShown)) {
     slide('right');
     for (const part of laterStages()) hide(part);
     show(view.productWrapper);
@@ -80,6 +88,9 @@ export function goBackToMenu(_productId?: unknown): void {
     showCategoryList();
     scrollToPosition();
     refocus(lastCategoryRow());
+  } else if (resultsShown()) {
+    leaveResults();
+    view.searchField.focus();
   } else {
     platform.transitions.slideTo('index.html', { ...SLIDE, direction: 'right' });
   }
@@ -87,12 +98,29 @@ export function goBackToMenu(_productId?: unknown): void {
 
 /** The phone's back key: from any catalogue stage straight to the category list; elsewhere to the previous screen. */
 export function onBackKeyDown(): void {
-  if ([...laterStages(), view.productWrapper].some(isShown)) {
+  const row = laterStages().some(isShown) ? returnRow() : undefined;
+  if (row !== undefined) {
+    backToResults(row);
+    // The browser puts back the scroll position of the history entry that its Back lands
+    // on once this handler has run; the row is scrolled to again after that.
+    platform.timers.beforeNextFrame(() => row && scrollToProduct(row.slice('prod_'.length)));
+  } else if (resultsShown()) {
+    leaveResults();
+    view.searchField.focus();
+  } else if ([...laterStages(), view.productWrapper].some(isShown)) {
     showCategoryList();
     refocus(lastCategoryRow());
   } else {
     platform.backKey.goBack();
   }
+}
+
+/** From a stage opened from the search results back to them, the row it was opened from scrolled to the top. */
+function backToResults(rowId: string | null): void {
+  showCategoryList();
+  const row = rowId ? document.getElementById(rowId) : null;
+  if (row) scrollToProduct(row.id.slice('prod_'.length));
+  refocus(row?.querySelector<HTMLElement>('.add-button') ?? view.searchField);
 }
 
 /** Goes to the basket screen while the cart holds a line. */
@@ -101,11 +129,43 @@ export function redirectToBasket(): void {
   platform.transitions.slideTo('basket.html');
 }
 
+/** How many rows are laid out at once while the rows under a row are given their size. */
+const ROWS_AT_ONCE = 8;
+
+/**
+ * Lays out a row and the rows under it at their own size, until they fill a screen, and
+ * returns the function that hands them back to the browser. A row that has not been on
+ * the screen stands at its placeholder height (content-visibility), so the page would be
+ * too short, or too long, to scroll the row to the top.
+ */
+function sizeRowsFrom(row: HTMLElement): () => void {
+  const sized: HTMLElement[] = [];
+  const screenHeight = document.documentElement.clientHeight;
+  const top = row.getBoundingClientRect().top;
+  let next: Element | null = row;
+  while (next) {
+    let last: HTMLElement | null = null;
+    for (let count = 0; next && count < ROWS_AT_ONCE; count++, next = next.nextElementSibling) {
+      if (!(next instanceof HTMLElement)) continue;
+      next.style.contentVisibility = 'visible';
+      sized.push(next);
+      last = next;
+    }
+    if (!last || last.getBoundingClientRect().bottom - top >= screenHeight) break;
+  }
+  return () => {
+    for (const element of sized) element.style.removeProperty('content-visibility');
+  };
+}
+
 /** Scrolls the page so that the product's row starts at the top, just under the pinned top bar. */
 export function scrollToProduct(productId: unknown): void {
   const row = productRow(productId);
-  if (!row || !isShown(view.productWrapper)) return;
+  if (!row || !(isShown(view.productWrapper) || resultsShown())) return;
+  const release = sizeRowsFrom(row);
   const bar = document.getElementById('newHeader');
   const top = row.getBoundingClientRect().top + getScrollingPosition()[1] - (bar?.offsetHeight ?? 0);
   platform.host.scrollTo(0, Math.max(0, top));
+  // Once the page has drawn them, the rows keep the size they were drawn at.
+  platform.timers.afterNextFrame(release);
 }

@@ -1,5 +1,6 @@
 // The takeaway itself: the header, the tab bar with its Offers, Reviews and Info
 // panels, the map, and the closed notice. Filled from the takeaway and offers answers.
+import { contactOf, showAllergenLines } from '../frame/allergens';
 import { takeawayImagePath } from '../config/settings';
 import { showCuisines } from '../frame/cuisines';
 import { findId, h, hide, show } from '../frame/dom';
@@ -148,22 +149,35 @@ export function setReviews(reviews: Review[]): void {
 
 /** The takeaway answer: header, panels and the stored takeaway keys, then the closed notice. */
 export function onTakeaway(takeaway: Takeaway): void {
+  drawTakeaway(takeaway);
+  storeKeys(takeaway);
+  stored.takeaway.write(takeaway);
+  closedNotice(takeaway);
+}
+
+/** The header and the Info and Reviews panels drawn from a takeaway record; nothing is stored and no notice shown. */
+export function drawTakeaway(takeaway: Takeaway): void {
   screen.takeaway = takeaway;
   setMarkup(view.name, takeaway.wholesaler_name);
   setMarkup(view.infoShopName, takeaway.wholesaler_name);
+  showAllergenLines(contactOf(takeaway));
   setMarkup(view.infoShopAddress, takeaway.wholesaler_address);
   view.logo.src = pictureUrl(takeawayImagePath, takeaway.wholesaler_image);
   view.logo.alt = `${markupText(takeaway.wholesaler_name)} logo`.trim();
   show(view.logo);
   if (noDiscount(takeaway.wholesaler_discount)) hide(view.menuDiscount);
-  else view.shopDiscount.textContent = String(takeaway.wholesaler_discount) + '%';
+  else {
+    view.shopDiscount.textContent = String(takeaway.wholesaler_discount) + '%';
+    // Until now the badge read "0%" and took no tap, so that a finger scrolling the
+    // header before the answer arrives cannot empty the basket.
+    view.shopDiscount.disabled = false;
+  }
   const message = takeaway.wholesaler_menu_message;
   if (message !== '') setMarkup(view.menuMessage, message);
   const lat = leadingNumber(takeaway.wholesaler_lat);
   const long = leadingNumber(takeaway.wholesaler_long);
   // A position that is not a number cannot centre a map.
   screen.mapPosition = Number.isFinite(lat) && Number.isFinite(long) ? [lat, long] : null;
-  storeKeys(takeaway);
   initializeMap();
   setOpeningTimes(takeaway.opening_times);
   setDeliveryTimes(takeaway.delivery_times);
@@ -176,8 +190,6 @@ export function onTakeaway(takeaway: Takeaway): void {
   } else {
     hide(view.reviewStars);
   }
-  stored.takeaway.write(takeaway);
-  closedNotice(takeaway);
 }
 
 /**
@@ -200,11 +212,19 @@ function storeKeys(takeaway: Takeaway): void {
 /** Tells the customer, once, that the takeaway is closed; the menu stays usable. */
 function closedNotice(takeaway: Takeaway): void {
   if (countsTrue(takeaway.isOpenNow)) return;
-  platform.dialogs.alert({
-    title: 'Takeaway Closed',
-    message: 'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.',
-    button: 'Ok',
-  });
+  // The opening times are read, with code fetched then, only for a closed takeaway; without that code the notice says no more.
+  void import('../frame/next-opening')
+    .then(({ nextOpening }) => nextOpening(takeaway.opening_times, platform.clock.now()))
+    .catch(() => null)
+    .then((opens) =>
+      platform.dialogs.alert({
+        title: 'Takeaway Closed',
+        message:
+          'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.' +
+          (opens ? ` ${opens}.` : ''),
+        button: 'Ok',
+      }),
+    );
 }
 
 /** The offers answer: stored whole, and the offers without a discount code listed and counted. */

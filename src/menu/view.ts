@@ -1,6 +1,7 @@
 // The menu screen's elements, looked up in one place. Lookups are made when first
 // asked for, so that modules can be loaded before the page is parsed.
 import type { ExtrasChooser, OptionsChooser } from '../frame/chooser-view';
+import { showAllergenLines, storedContact } from '../frame/allergens';
 import { byId, findId } from '../frame/dom';
 
 const cache = new Map<string, HTMLElement>();
@@ -8,10 +9,25 @@ const cache = new Map<string, HTMLElement>();
 function el<T extends HTMLElement = HTMLElement>(id: string): T {
   let element = cache.get(id);
   if (!element || !element.isConnected) {
+    if (!findId(id)) placePanels();
     element = byId<T>(id);
     cache.set(id, element);
   }
   return element as T;
+}
+
+/**
+ * Puts the screen's panels and stages (offers, reviews, info, a category's products,
+ * variants and the choosers) in place from their template, once: none of them shows at
+ * first sight, so the page's first parse, style and frame go without them. Done when
+ * one of them is first needed, or after the menu's first frame.
+ */
+export function placePanels(): void {
+  const panels = findId('menuPanels');
+  if (!(panels instanceof HTMLTemplateElement)) return;
+  // Their allergen lines say what the page's other places say, from the takeaway stored last.
+  showAllergenLines(storedContact(), panels.content);
+  panels.replaceWith(panels.content);
 }
 
 /** The fixed parts of the menu screen. */
@@ -36,6 +52,10 @@ export const view = {
   get menuWrapper() { return el('menuWrapper'); },
   get menuMessage() { return el('menuMessage'); },
   get categoryList() { return el('categoryList'); },
+  get menuLoading() { return el('menuLoading'); },
+  get searchField() { return el<HTMLInputElement>('menuSearch'); },
+  get searchStatus() { return el('searchStatus'); },
+  get searchResults() { return el('searchResults'); },
 
   get offersPanel() { return el('menuOffersWrapper'); },
   get offersLoading() { return el('offersLoadingOverlay'); },

@@ -66,3 +66,25 @@ export function seedStorage(keys: Record<string, unknown> = {}): ReturnType<type
   platform.storage = storage;
   return storage;
 }
+
+/**
+ * The stored keys of an order's journey at this stage, as the journey's module writes them:
+ * its record and, beside it, "orderId" and, for a card order to pay, "paymentLink".
+ */
+export function journeyKeys(stage: 'unknown' | 'card' | 'paid' | 'cash', more: Record<string, unknown> = {}): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    stage,
+    userId: 101,
+    postedAt: platform.clock.now().getTime(),
+    post: 'p1',
+    intent: { lines: [], subtotal: 9.95, total: '9.95', orderType: 'collection', paymentType: stage === 'cash' ? 'cash' : 'card', details: { orderType: 'collection' } },
+    knownOrders: [],
+    ...(stage === 'unknown' ? {} : { orderId: '1002' }),
+    ...(stage === 'card' ? { paymentLink: 'pl_1002' } : {}),
+    ...more,
+  };
+  const keys: Record<string, unknown> = { orderJourney: record };
+  if (typeof record.orderId === 'string') keys.orderId = record.orderId;
+  if (typeof record.paymentLink === 'string') keys.paymentLink = record.paymentLink;
+  return keys;
+}

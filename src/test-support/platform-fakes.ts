@@ -51,8 +51,26 @@ export interface Fakes {
   tick(): void;
   /** How many repeating timers are running. */
   running(): number;
+  /** Lets this many ms pass for the one-off timers made with `manualTimers`: each that falls due runs, once. */
+  elapse(ms: number): void;
+  /** The ms that `elapse` has let pass. */
+  elapsed(): number;
   /** Lets every answer and page change that is under way arrive. */
   settle(): Promise<void>;
+  /** The notifications: what the system answers, the tokens it gives, what was shown. */
+  notifications: {
+    /** Whether the system gives the permission when asked. */
+    grants: boolean;
+    /** Whether the app is out of sight. */
+    hidden: boolean;
+    /** How often the permission was asked. */
+    asked: number;
+    /** How often the app registered for push. */
+    registered: number;
+    /** Gives every registration this token, as the system does when it issues or changes one. */
+    token(value: string): void;
+    shown: { title: string; body: string }[];
+  };
 }
 
 /** How the page was opened and what the fakes do unasked. */
@@ -63,8 +81,12 @@ export interface FakeOptions {
   reloaded?: boolean;
   /** A request that nothing answers waits for `reply` (by default) or fails to connect at once. */
   unanswered?: 'wait' | 'fail';
+  /** One-off timers run on the host's clock (by default) or only as `elapse` lets time pass. */
+  manualTimers?: boolean;
   /** Dialogs wait for `close` (by default) or are closed as soon as they are shown. */
   dialogs?: 'wait' | 'close';
+  /** The phone app (true) or the browser (by default). */
+  native?: boolean;
 }
 
 /**
@@ -77,7 +99,19 @@ export function fakePlatform(keys: Record<string, unknown> = {}, options: FakeOp
   const waiting: { url: string; resolve: (answer: Answer) => void }[] = [];
   const matches = (url: string, path: string): boolean => url.split('?')[0].endsWith(path);
   const timers = new Set<() => void>();
+  const tokenListeners = new Set<(token: string) => void>();
+  const notifications: Fakes['notifications'] = {
+    grants: true,
+    hidden: false,
+    asked: 0,
+    registered: 0,
+    token: (value) => tokenListeners.forEach((listener) => listener(value)),
+    shown: [],
+  };
+  let now = 0;
+  const oneOff = new Set<{ due: number; fn: () => void }>();
   const fakes: Fakes = {
+    notifications,
     storage,
     session: memoryStorage(options.session),
     held: new Map(),
@@ -95,6 +129,15 @@ export function fakePlatform(keys: Record<string, unknown> = {}, options: FakeOp
     logged: [],
     tick: () => [...timers].forEach((fn) => fn()),
     running: () => timers.size,
+    elapsed: () => now,
+    elapse(ms) {
+      now += ms;
+      for (const timer of [...oneOff].sort((a, b) => a.due - b.due)) {
+        if (timer.due > now || !oneOff.has(timer)) continue;
+        oneOff.delete(timer);
+        timer.fn();
+      }
+    },
     async settle() {
       // Answers and page changes arrive in microtasks; a chain of requests takes a few rounds each.
       for (let round = 0; round < 100; round++) await Promise.resolve();
@@ -105,6 +148,20 @@ export function fakePlatform(keys: Record<string, unknown> = {}, options: FakeOp
     if (options.dialogs === 'close') close();
   };
 
+  platform.isNative = options.native === true;
+  platform.notifications = {
+    requestPermission: async () => {
+      fakes.notifications.asked += 1;
+      return fakes.notifications.grants;
+    },
+    register(onToken) {
+      fakes.notifications.registered += 1;
+      tokenListeners.add(onToken);
+      return { remove: () => void tokenListeners.delete(onToken) };
+    },
+    isHidden: () => fakes.notifications.hidden,
+    show: async (title, body) => void fakes.notifications.shown.push({ title, body }),
+  };
   platform.session = fakes.session;
   platform.http = {
     exchange(request) {
@@ -135,11 +192,18 @@ export function fakePlatform(keys: Record<string, unknown> = {}, options: FakeOp
     },
     slideWithin: () => undefined,
   };
+  const hostAfter = platform.timers.after.bind(platform.timers);
   platform.timers = {
     ...platform.timers,
     every(_ms, fn) {
       timers.add(fn);
       return { remove: () => void timers.delete(fn) };
+    },
+    after(ms, fn) {
+      if (!options.manualTimers) return hostAfter(ms, fn);
+      const timer = { due: now + ms, fn };
+      oneOff.add(timer);
+      return { remove: () => void oneOff.delete(timer) };
     },
   };
   platform.host = {

@@ -7,8 +7,9 @@ import { runAdmin, snapshot, FAULT_ENDPOINTS } from './admin.ts';
 import { BadRequest, parseJson, redactSecrets } from './form.ts';
 import { paymentPage, paymentPost } from './gateway.ts';
 import { geocode } from './geo.ts';
-import { cors, fromLoopback, isLoopbackHost, originAllowed, readBody, sendHtml, sendJson, sendText } from './http.ts';
+import { cors, fromLoopback, isLoopbackHost, originAllowed, pageCsp, readBody, sendHtml, sendJson, sendText } from './http.ts';
 import { logo, noImage, tile } from './images.ts';
+import { DELETION_PAGE, deletionForm, deletionPost } from './deletion.ts';
 import { kitchenPage, kitchenPost } from './kitchen.ts';
 import { paymentStatusAnswer, settle } from './orders.ts';
 import { State } from './state.ts';
@@ -207,6 +208,7 @@ export class StandinHandler {
       sendText(res, 200, image, 'image/png', { 'Cache-Control': 'public, max-age=3600' });
       return;
     }
+    if (path === DELETION_PAGE) return this.deletion(req, res, method, url);
     if (path === '/kitchen' || path.startsWith('/kitchen/')) return this.kitchen(req, res, method, path, url);
     if (path === '/__admin' || path.startsWith('/__admin/')) return this.admin(req, res, method, path);
     return this.app(req, res, method, path);
@@ -289,6 +291,22 @@ export class StandinHandler {
     this.note(req, result.status);
   }
 
+  /** The account deletion page: its form, and the deletion it posts (the body, with its password, is never logged). */
+  private async deletion(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<void> {
+    let answer: { status: number; html: string };
+    if (method === 'GET') answer = deletionForm(url.searchParams);
+    else if (method === 'POST') {
+      const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+      if (type !== 'application/x-www-form-urlencoded') throw new BadRequest('the deletion form posts application/x-www-form-urlencoded');
+      const client = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+      answer = await deletionPost(this.state, new URLSearchParams(await readBody(req, 16 * 1024)), client);
+    } else throw new BadRequest('use GET or POST', 405);
+    // No other page may frame it: one could fill in a remembered password out of sight and
+    // lay its own button over "Delete my account".
+    sendHtml(res, answer.status, answer.html, undefined, { 'Content-Security-Policy': `${pageCsp()}; frame-ancestors 'none'`, 'X-Frame-Options': 'DENY' });
+    this.note(req, answer.status);
+  }
+
   private async kitchen(req: IncomingMessage, res: ServerResponse, method: string, path: string, url: URL): Promise<void> {
     if (!fromLoopback(req)) throw new BadRequest('the kitchen console answers only this machine', 403);
     const refreshText = url.searchParams.get('refresh');
@@ -340,12 +358,8 @@ export class StandinHandler {
   private async policyReport(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
     if (method !== 'POST') throw new BadRequest('policy reports are posted', 405);
     const body = await readBody(req, 16 * 1024);
-    let report: unknown;
-    try {
-      report = JSON.parse(body);
-    } catch {
-      throw new BadRequest('a policy report is JSON');
-    }
+    // Read as the API's JSON is: a report nested deep would make the admin state unwritable.
+    const report = parseJson(body, 'a policy report');
     const fields = typeof report === 'object' && report !== null && 'csp-report' in report ? (report as { 'csp-report': unknown })['csp-report'] : report;
     State.push(this.state.policyReports, { at: this.state.nowIso(), report: fields }, 200);
     // A violation is a fault of the app's pages: it is shown even when the stand-in is quiet.

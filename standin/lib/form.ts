@@ -88,8 +88,17 @@ export function field(form: Form, name: string): string {
   return value;
 }
 
-/** Names of fields whose values never go into a log: passwords, card numbers, security codes. */
-const SECRET_NAME = /pass|pwd|secret|^card$|cvc|cvv/i;
+/**
+ * Whether a field's value never goes into a log: passwords, card numbers, security codes,
+ * PINs, expiry dates and the card holder's name, in whatever case and with or without "_"
+ * or "-" between the words (`cardNumber`, `card_number`, `security-code`).
+ */
+export function isSecretName(name: string): boolean {
+  const plain = name.replace(/[-_\s]/g, '').toLowerCase();
+  return /pass|pwd|secret|cvc|cvv|cvn|securitycode|cardnum|cardno|cardholder|holdername|nameoncard|cardname|cardexp/.test(plain)
+    || /^(card|pan|pin|pincode|exp|expiry|expiration|expdate|expmonth|expyear|expirydate|expirymonth|expiryyear)$/.test(plain);
+}
+
 /** The index just past the JSON text that opens at `start`, or -1 when it never closes. */
 function textEnd(text: string, start: number): number {
   for (let i = start + 1; i < text.length; i++) {
@@ -97,6 +106,13 @@ function textEnd(text: string, start: number): number {
     else if (text[i] === '"') return i + 1;
   }
   return -1;
+}
+
+/** The index just past the JSON number that starts at `start`, or -1 when the text ends in it. */
+function numberEnd(text: string, start: number): number {
+  const match = /^-?[0-9][0-9.eE+-]*/.exec(text.slice(start, start + 64));
+  const end = start + (match?.[0].length ?? 0);
+  return end >= text.length ? -1 : end;
 }
 
 function skipBlanks(text: string, i: number): number {
@@ -116,9 +132,9 @@ function redactJsonMembers(text: string): string {
     const colon = skipBlanks(text, end);
     if (text[colon] === ':') {
       const value = skipBlanks(text, colon + 1);
-      if (text[value] === '"' && SECRET_NAME.test(text.slice(i + 1, end - 1))) {
+      if ((text[value] === '"' || /[-0-9]/.test(text[value] ?? '')) && isSecretName(text.slice(i + 1, end - 1))) {
         // A value cut short (a log keeps only the start of a body) is redacted to the end.
-        const valueEnd = textEnd(text, value);
+        const valueEnd = text[value] === '"' ? textEnd(text, value) : numberEnd(text, value);
         out += `${text.slice(copied, value)}"(redacted)"`;
         copied = valueEnd < 0 ? text.length : valueEnd;
         if (valueEnd < 0) break;
@@ -145,9 +161,33 @@ export function redactSecrets(text: string): string {
     } catch {
       // A name with a broken escape is tested as it stands.
     }
-    return SECRET_NAME.test(name) ? `${pair.slice(0, eq)}=(redacted)` : pair;
+    return isSecretName(name) ? `${pair.slice(0, eq)}=(redacted)` : `${pair.slice(0, eq)}=${redactEncodedJson(pair.slice(eq + 1))}`;
   });
   return redactJsonMembers(pairs.join('&'));
+}
+
+/**
+ * A form value that carries JSON (the order's `json`) with its secret members redacted:
+ * they are found in the decoded text, which is then encoded again. A value cut short by the
+ * log keeps its mark.
+ */
+function redactEncodedJson(value: string): string {
+  if (!value.includes('%22')) return value;
+  const cut = value.endsWith('…') ? '…' : '';
+  // A log's cut may fall inside a percent-escape or a character's escapes.
+  let whole = value.slice(0, value.length - cut.length).replace(/%[0-9A-Fa-f]?$/, '');
+  let decoded: string | null = null;
+  for (let tries = 0; decoded === null && tries < 4; tries++) {
+    try {
+      decoded = decodeURIComponent(whole);
+    } catch {
+      whole = whole.replace(/%[0-9A-Fa-f]{2}$/, '');
+    }
+  }
+  // What cannot be read at all cannot be told free of secrets.
+  if (decoded === null) return '(redacted)';
+  const redacted = redactJsonMembers(decoded);
+  return redacted === decoded ? value : `${encodeURIComponent(redacted)}${cut}`;
 }
 
 /** The deepest nesting of lists and objects in a JSON text (brackets inside texts not counted). */

@@ -64,7 +64,7 @@ export function paymentPage(state: State, payment: PaymentState, error?: string,
     + `<label>Card number<input name="card" inputmode="numeric" value="${escapeHtml(values.card)}" required></label>`
     + `<div class="row"><label>Expiry (MM/YY)<input name="expiry" value="${escapeHtml(values.expiry)}" required></label>`
     + `<label>Security code<input name="cvc" inputmode="numeric" value="${escapeHtml(values.cvc)}" required></label></div>`
-    + `<label>Name on card<input name="name" value="${escapeHtml(values.name)}"></label>`
+    + `<label>Name on card<input name="cardholder" value="${escapeHtml(values.name)}"></label>`
     + `<div class="buttons"><button class="authorise" name="action" value="authorise">Authorise</button>`
     + `<button class="decline" name="action" value="decline" formnovalidate>Decline</button></div></form>`
     + `<p class="small">Stand-in gateway: no money moves. Any card number that passes the Luhn check is accepted; `
@@ -93,7 +93,7 @@ export function paymentPost(state: State, payment: PaymentState, form: URLSearch
     return { status: 200, html: paymentPage(state, payment) };
   }
   if (action !== 'authorise') return { status: 400, html: paymentPage(state, payment, 'Please choose Authorise or Decline.') };
-  const typed = { card: form.get('card') ?? '', expiry: form.get('expiry') ?? '', cvc: form.get('cvc') ?? '', name: form.get('name') ?? '' };
+  const typed = { card: form.get('card') ?? '', expiry: form.get('expiry') ?? '', cvc: form.get('cvc') ?? '', name: form.get('cardholder') ?? '' };
   for (const key of Object.keys(typed) as (keyof typeof typed)[]) typed[key] = typed[key].slice(0, 60);
   const digits = typed.card.replace(/[\s-]/g, '');
   const expiry = /^\s*(0[1-9]|1[0-2])\s*\/\s*([0-9]{2})\s*$/.exec(typed.expiry);

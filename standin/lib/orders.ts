@@ -2,7 +2,7 @@
 // stand-in's own menu; the order's way through payment and the kitchen; the order
 // status and payment status answers; and the lazy timers (payment expiry,
 // --auto-accept, --order-expiry), applied whenever the state is read.
-import type { Product } from '../../src/frame/types.ts';
+import { productExtras, type Product } from '../../src/frame/types.ts';
 import { EMPTY_DATE, platformDate, sqlDateTime } from './clock.ts';
 import { BadRequest, field, parseJson, type Form } from './form.ts';
 import { randomReference } from './passwords.ts';
@@ -194,7 +194,7 @@ function priceOrder(t: TakeawayState, details: OrderDetailsIn, cart: CartIn, rec
     }
     const extras: PricedLine['extras'] = [];
     for (const extraId of item.extras ?? []) {
-      const extra = product.extras.find((e) => looseEquals(e.extra_id, extraId));
+      const extra = productExtras(product).find((e) => looseEquals(e.extra_id, extraId));
       if (!extra) errors.push(`Sorry, the extra ${String(extraId)} is not available with ${name}.`);
       else if (extras.some((e) => looseEquals(e.id, extra.extra_id))) errors.push(`The extra ${plainText(extra.extra_name)} is chosen twice for ${name}.`);
       else extras.push({ id: idText(extra.extra_id), name: extra.extra_name, pence: pence(extra.extra_price) });

@@ -69,10 +69,10 @@ export class WorkQueue {
 /** The queue of every scrypt run in this process. */
 export const hashQueue = new WorkQueue(2, 32);
 
-function scryptQueued(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return hashQueue.run(() => new Promise((resolve, reject) => {
+function scryptRun(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
     scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-  }));
+  });
 }
 
 // Node refuses any hash over 32 MiB unless told how much memory it may take.
@@ -82,7 +82,7 @@ const maxmem = (n: number, r: number, p: number): number => 128 * n * r * p + 10
 export async function hashPassword(password: string, cost: number = DEFAULT_HASH_COST): Promise<string> {
   if (!isHashCost(cost)) throw new Error(`scrypt's cost must be a power of two from ${MIN_HASH_COST} to ${MAX_HASH_COST}`);
   const salt = randomBytes(16);
-  const key = await scryptQueued(password, salt, KEY_LENGTH, { N: cost, r: R, p: P, maxmem: maxmem(cost, R, P) });
+  const key = await hashQueue.run(() => scryptRun(password, salt, KEY_LENGTH, { N: cost, r: R, p: P, maxmem: maxmem(cost, R, P) }));
   return `scrypt$${cost}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -116,15 +116,41 @@ function dummy(cost: number): string {
 }
 
 /**
- * Whether the password matches the stored hash; without a hash, false after the work of
- * a hash of the given cost.
+ * The costs N of the runs (at r = 8, p = 1) that bring a check of a hash made at n, r, p up
+ * to the work of one hash at `cost`: none when it does as much already. scrypt's work
+ * grows with N · r · p, so the shortfall is made of one run per power of two in it.
+ */
+export function paddingRuns(n: number, r: number, p: number, cost: number): number[] {
+  let shortfall = Math.ceil((cost * R * P - n * r * p) / (R * P));
+  const runs: number[] = [];
+  for (let bit = 2 ** 30; bit >= 1; bit /= 2) {
+    if (shortfall >= bit) {
+      runs.push(Math.max(bit, 2));
+      shortfall -= bit;
+    }
+  }
+  return runs;
+}
+
+/**
+ * Whether the password matches the stored hash; without a hash (or with one that cannot be
+ * read), false after the work of a hash of the given cost. A hash made at a lower cost
+ * (the seed's, or one made before the cost was raised) is checked at its own cost and the
+ * check is then padded to the work of one hash at the given cost, in the same slot of the
+ * queue, so that a refusal takes as long whether or not the address has an account. (A
+ * hash made at a higher cost, after the cost was lowered, can only be checked at its own,
+ * until a sign-in renews it.)
  */
 export async function verifyPassword(password: string, stored: string | undefined, cost: number = DEFAULT_HASH_COST): Promise<boolean> {
-  const params = readHash(stored ?? dummy(cost));
-  if (!params) return false;
-  const { n, r, p, salt, expected } = params;
-  const key = await scryptQueued(password, salt, expected.length, { N: n, r, p, maxmem: maxmem(n, r, p) });
-  return stored !== undefined && timingSafeEqual(key, expected);
+  // A stored hash that cannot be read is refused after the same work as a missing one.
+  const own = stored === undefined ? null : readHash(stored);
+  const { n, r, p, salt, expected } = own ?? (readHash(dummy(cost)) as Params);
+  const key = await hashQueue.run(async () => {
+    const found = await scryptRun(password, salt, expected.length, { N: n, r, p, maxmem: maxmem(n, r, p) });
+    for (const pad of paddingRuns(n, r, p, cost)) await scryptRun(password, salt, KEY_LENGTH, { N: pad, r: R, p: P, maxmem: maxmem(pad, R, P) });
+    return found;
+  });
+  return own !== null && timingSafeEqual(key, expected);
 }
 
 /** Whether a stored hash is made otherwise than a new one of this cost would be, and is to be renewed. */

@@ -1,6 +1,6 @@
 // The stand-in's whole state: built from the seed at start and at every reset, held
 // in memory, changed only by well-formed requests and the admin route.
-import type { Offer, OrderSummary, PastOrder, Product } from '../../src/frame/types.ts';
+import { productVariants, type Offer, type OrderSummary, type PastOrder, type Product } from '../../src/frame/types.ts';
 import { Clock } from './clock.ts';
 import type { OpenMode, Seed, SeedTakeaway, SeedUser } from './seed.ts';
 import { idText } from '../../src/frame/numbers.ts';
@@ -184,10 +184,8 @@ function productMap(seed: SeedTakeaway): Map<string, MenuEntry> {
   for (const category of seed.menu.categories) {
     for (const product of category.products) {
       map.set(idText(product.product_id), { product, categoryId: category.id, parent: null });
-      if (Number(product.product_total_variants) > 0) {
-        for (const variant of product.product_variants ?? []) {
-          map.set(idText(variant.product_id), { product: variant, categoryId: category.id, parent: product });
-        }
+      for (const variant of productVariants(product)) {
+        map.set(idText(variant.product_id), { product: variant, categoryId: category.id, parent: product });
       }
     }
   }

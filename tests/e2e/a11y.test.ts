@@ -1,7 +1,8 @@
 // Every screen in every state a customer reaches, checked by axe-core against WCAG 2.2 A
 // and AA: at start, with a chooser, a dialog or the errors list open, the variants
 // panel, a past order, the update form, the card screen and each confirmation outcome.
-// With SCREENS_DIR set, each state is also pictured there at 375 × 667 and 1280 × 800.
+// Each state is checked in the light and the dark appearance. With SCREENS_DIR set, each
+// is also pictured there at 320 × 640, 375 × 667 and 1280 × 800, the dark ones named -dark.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from './fixture';
@@ -13,6 +14,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const SHOTS = process.env.SCREENS_DIR;
 const SIZES = [
   { width: 375, height: 667 },
+  { width: 320, height: 640 },
   { width: 1280, height: 800 },
 ] as const;
 
@@ -58,21 +60,26 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-/** Checks the screen as it stands (and pictures it when asked), then restores the phone's size. */
+/** Checks the screen as it stands, in the light and the dark appearance (and pictures it when asked), then restores the phone's size and the light appearance. */
 async function check(page: Page, name: string): Promise<void> {
-  await settle(page);
-  if (SHOTS) {
-    mkdirSync(SHOTS, { recursive: true });
-    for (const size of SIZES) {
-      await page.setViewportSize(size);
-      await settle(page);
-      await page.screenshot({ path: `${SHOTS}/${name}-${size.width}.png` });
-    }
-    await page.setViewportSize(SIZES[0]);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const shown = colorScheme === 'dark' ? `${name}-dark` : name;
     await settle(page);
+    if (SHOTS) {
+      mkdirSync(SHOTS, { recursive: true });
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await settle(page);
+        await page.screenshot({ path: `${SHOTS}/${shown}-${size.width}.png` });
+      }
+      await page.setViewportSize(SIZES[0]);
+      await settle(page);
+    }
+    expect.soft(await violations(page), `${shown}: accessibility violations`).toEqual([]);
+    if (colorScheme === 'light') expect.soft(await smallTargets(page), `${name}: tap targets under 44 × 44 px`).toEqual([]);
   }
-  expect.soft(await violations(page), `${name}: accessibility violations`).toEqual([]);
-  expect.soft(await smallTargets(page), `${name}: tap targets under 44 × 44 px`).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** Signs the demo customer in on the home screen's Log In panel. */
@@ -119,6 +126,10 @@ test('the home screen: every tab, a past order, the account, the update form and
   await page.locator('#orderHistory li').first().getByRole('button').click();
   await expect(page.locator('#yourOrderDetails tr').first()).toBeVisible();
   await check(page, 'home-order');
+  // Started again signed in, the Home panel shows the last order.
+  await page.goto('index.html');
+  await expect(page.locator('#lastOrder')).toBeVisible();
+  await check(page, 'home-last-order');
 });
 
 test('the menu screen: tabs, products, markers, the variants panel and both choosers', async ({ page }) => {
@@ -130,6 +141,14 @@ test('the menu screen: tabs, products, markers, the variants panel and both choo
     await check(page, `menu-${tab}`);
   }
   await page.locator('#menuButton').click();
+  const search = page.getByRole('searchbox', { name: 'Search the menu' });
+  await search.fill('pizza');
+  await expect(page.locator('#searchResults .search-result').first()).toBeVisible();
+  await check(page, 'menu-search');
+  await search.fill('zzqx');
+  await expect(page.locator('#searchResults .no-match')).toBeVisible();
+  await check(page, 'menu-search-none');
+  await page.getByRole('button', { name: 'Clear the search' }).click();
 
   await page.getByRole('button', { name: /^Starters/ }).click();
   await page.locator('#prod_101 .add-button').click();
@@ -200,6 +219,12 @@ test('the basket, sign-in, details, payment-method, card and confirmation screen
 
   await expect(page).toHaveURL(/checkout-1\.html$/);
   await expect(page.locator('#firstName')).not.toHaveValue('');
+  // The customer's saved delivery addresses above the address fields.
+  await page.evaluate(() =>
+    localStorage.setItem('savedAddresses', JSON.stringify({ userId: 101, addresses: [{ checkoutHouseNo: '3', checkoutAddress1: 'Otley Road', checkoutAddress2: '', checkoutTownCity: 'Leeds', checkoutPostcode: 'LS6 2QN' }] })),
+  );
+  await page.reload();
+  await expect(page.locator('#savedAddressList li')).toHaveCount(1);
   await check(page, 'checkout-details');
   await page.locator('#firstName').fill('');
   await page.locator('#checkoutPostcode').fill('XX');

@@ -132,6 +132,41 @@ test('a removed card is gone from the screen and from the stored customer, also 
   await signedInAgain;
 });
 
+test('three taps on a card\'s Remove at 320 px remove that card only: its row keeps its place, reading "Card removed", then goes', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  await signIn(page);
+  await admin(request, { cmd: 'fault', endpoint: 'users/{userId}/cards/{cardId}/delete', delay: 400, times: 1 });
+  const next = page.locator('#deleteCard5002');
+  const before = await next.boundingBox();
+  const box = await page.locator('#deleteCard5001').getByRole('button', { name: /^Remove/ }).boundingBox();
+  if (!box || !before) throw new Error('the cards are not drawn');
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (let tap = 0; tap < 3; tap++) {
+    await page.mouse.click(spot.x, spot.y);
+    await page.waitForTimeout(tap === 0 ? 100 : 450);
+  }
+  await expect(page.locator('#deleteCard5001')).toHaveText(/Card removed/);
+  expect((await next.boundingBox())?.y, 'the next card stays where it was').toBe(before.y);
+  await expect(page.locator('#deleteCard5001')).toBeHidden();
+  await expect(next).toBeVisible();
+  expect((await requestsTo(request, 'users/{userId}/cards/{cardId}/delete')).map((r) => r.path)).toEqual(['/api/users/101/cards/5001/delete']);
+  await expect.poll(async () => (await storedJson(page, 'user')).stored_cards).toHaveLength(1);
+});
+
+test('a card removed from the keyboard keeps the focus: on "Card removed" in its row, then on the list\'s heading, never on the next card\'s Remove', async ({ page }) => {
+  await signIn(page);
+  await page.locator('#deleteCard5001').getByRole('button', { name: /^Remove/ }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#deleteCard5001')).toHaveText(/Card removed/);
+  await expect(page.locator('#deleteCard5001 .stored-card-number'), 'the focus stays in the row, on what happened').toBeFocused();
+  await expect(page.locator('#deleteCard5001')).toBeHidden();
+  await expect(page.locator('#storedCardsHeading'), 'the row gone, the focus is on the list').toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#deleteCard5002'), 'an Enter pressed again removes nothing').toContainText('**** 4444');
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#deleteCard5002').getByRole('button', { name: /^Remove/ })).toBeFocused();
+});
+
 test('a removal answered with 0 counts as done', async ({ page, request }) => {
   await signIn(page);
   await admin(request, { cmd: 'fault', endpoint: 'users/{userId}/cards/{cardId}/delete', body: 0, times: 1 });
@@ -151,7 +186,7 @@ test('details with markup and null fields show as text, decoded', async ({ page 
   });
   await page.route('**/api/user/login', (route) => route.abort());
   await page.reload();
-  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'My Account', exact: true }).click();
   await expect(page.locator('#myAccountName')).toHaveText("Alex O'Neil & Co");
   await expect(page.locator('#myAccountTel')).toHaveText('Landline:');
   await expect(page.locator('#myAccountAddress1')).toHaveText('Address 1: Main St');

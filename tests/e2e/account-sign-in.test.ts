@@ -1,49 +1,7 @@
 // Sign-in, sign-out, password reset and registration, on the home screen and on the
 // checkout sign-in screen, against the stand-in; and where the credentials end up.
 import { expect, test, type Page } from './fixture';
-import { admin, closeAlert, errorsText, requestsTo, storedJson } from './support';
-
-/**
- * Everything the page's storages hold, as readable text: localStorage, sessionStorage
- * and every IndexedDB store, with byte buffers decoded as UTF-8.
- */
-async function readableStorage(page: Page): Promise<{ text: string; vaultEntries: number }> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (const area of [localStorage, sessionStorage]) {
-      for (let i = 0; i < area.length; i++) {
-        const key = area.key(i) ?? '';
-        parts.push(key, area.getItem(key) ?? '');
-      }
-    }
-    const decoder = new TextDecoder();
-    const flatten = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return decoder.decode(value);
-      if (ArrayBuffer.isView(value)) return decoder.decode(value);
-      if (value instanceof CryptoKey) return `[key extractable=${value.extractable}]`;
-      if (value && typeof value === 'object') return Object.values(value).map(flatten).join('|');
-      return String(value);
-    };
-    const ask = <T>(request: IDBRequest<T>): Promise<T> =>
-      new Promise((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    let vaultEntries = 0;
-    for (const info of await indexedDB.databases()) {
-      const db = await ask(indexedDB.open(info.name ?? ''));
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name).objectStore(name);
-        const keys = await ask(store.getAllKeys());
-        const values = await ask(store.getAll());
-        if (name === 'vault') vaultEntries += keys.length;
-        parts.push(name, ...keys.map(String), ...values.map(flatten));
-      }
-      db.close();
-    }
-    return { text: parts.join('\n'), vaultEntries };
-  });
-}
+import { admin, closeAlert, errorsText, readableStorage, requestsTo, seed, storedJson } from './support';
 
 /** Collects the bodies the page posts to one API path, as the browser sends them. */
 function bodiesSentTo(page: Page, apiPath: string): string[] {
@@ -88,7 +46,7 @@ test('home sign-in stores the customer without any password in clear, and a rest
   const token = (await (await answer).json()).user_password as string;
   await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
   await expect(page.locator('#myAccount')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'My Account' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'My Account', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Log In' })).toBeHidden();
   await expect(page.locator('#myAccountMobile')).toHaveText('Mobile: 07700 900123');
 
@@ -111,7 +69,7 @@ test('home sign-in stores the customer without any password in clear, and a rest
   });
   await admin(request, { cmd: 'fault', endpoint: 'user/login', delay: 1500, times: 1 });
   await page.reload();
-  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'My Account', exact: true }).click();
   await expect(page.locator('#myAccountName'), 'drawn from the stored User first').toHaveText('Stale Morgan');
   await expect(page.locator('#myAccountName'), 'drawn again from the answer').toHaveText('Alex Morgan');
   expect(logins[1], 'signed in again with the held credential').toBe(`email=${encodeURIComponent(DEMO.email)}&password=${encodeURIComponent(token)}&hash=1`);
@@ -145,7 +103,7 @@ test('a refused automatic sign-in alerts, then signs the customer out on the pho
   await closeAlert(page, 'Oops!', 'Unable to login. Please Check Email/Password');
   await expect(page.locator('#login'), 'the sign-in panel shown').toBeVisible();
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'My Account' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'My Account', exact: true })).toBeHidden();
   expect(await storedJson(page, 'user'), 'the stored customer removed').toBeNull();
   expect(await storedJson(page, 'orderDetails'), "the customer's details removed").toBeNull();
   await expect.poll(async () => (await readableStorage(page)).vaultEntries, 'the held credential removed').toBe(0);
@@ -173,7 +131,7 @@ test.describe('an automatic sign-in that gets no answer of its own changes nothi
       await page.waitForTimeout(300);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       expect((await storedJson(page, 'user'))?.user_id, 'the customer stays signed in').toBe(101);
-      await page.getByRole('button', { name: 'My Account' }).click();
+      await page.getByRole('button', { name: 'My Account', exact: true }).click();
       await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
       expect((await readableStorage(page)).vaultEntries, 'the credential kept').toBe(1);
     });
@@ -188,7 +146,7 @@ test('a refusal that arrives after the customer was replaced leaves the new cust
   await admin(request, { cmd: 'fault', endpoint: 'user/login', delay: 2000, times: 1 });
   const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/login') && r.request().postData()?.includes('hash=1') === true);
   await page.reload();
-  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'My Account', exact: true }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await signInOnHome(page, 'sam@mangora.test', 'mangora-sam');
   await expect(page.locator('#myAccount')).toBeVisible();
@@ -209,7 +167,7 @@ test('Logout shows the sign-in panel, removes the customer and the credential, a
   await expect(page.locator('#loginForm')).toBeVisible();
   await expect(page.locator('#forgotPasswordForm')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'My Account' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'My Account', exact: true })).toBeHidden();
   expect(await storedJson(page, 'user')).toBeNull();
   await expect.poll(async () => (await readableStorage(page)).vaultEntries, 'the held credential removed').toBe(0);
   await page.reload();
@@ -291,11 +249,11 @@ test('the checkout sign-in: refused, then signed in without the hash field; Logo
 
   await page.goto('login.html');
   await expect(page.locator('#email'), 'remembered while signed in').toHaveValue(DEMO.email);
-  await expect(page.locator('#password')).toHaveValue(DEMO.password);
+  await expect(page.locator('#password'), 'but no password shown to a customer signed in').toHaveValue('');
 
   await page.evaluate(() => localStorage.setItem('orderDetails', JSON.stringify({ orderType: 'delivery', firstName: 'Alex', checkoutPostcode: 'LS6 2QN', userId: 101 })));
   await page.goto('index.html');
-  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'My Account', exact: true }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
   await expect.poll(() => storedJson(page, 'orderDetails'), "the last customer's details removed").toBeNull();
@@ -392,6 +350,10 @@ test('registration sends the changed numbers, stores the customer without a pass
 
   await page.goto('login.html');
   await expect(page.locator('#email')).toHaveValue('new.customer@mangora.test');
+  await expect(page.locator('#password'), 'no password shown while signed in').toHaveValue('');
+  // Without the stored customer (the phone's storage cleared), the remembered sign-in fills both.
+  await page.evaluate(() => localStorage.removeItem('user'));
+  await page.goto('login.html');
   await expect(page.locator('#password')).toHaveValue('8-chars!');
 });
 
@@ -403,4 +365,55 @@ test('a refused registration shows the server\'s own texts', async ({ page }) =>
   await closeAlert(page, 'Oops', errorsText('An account already exists for this email address. Please log in or reset your password.'));
   await expect(page).toHaveURL(/login\.html$/);
   expect(await storedJson(page, 'user')).toBeNull();
+});
+
+test('a sign-in or registration held back for too many attempts says to wait, on both screens', async ({ page, request }) => {
+  const THROTTLED = 'Too many attempts. Please wait a few minutes and try again.';
+  await admin(request, { cmd: 'settings', addressSignIns: 1 });
+  await page.goto('index.html');
+  await signInOnHome(page, DEMO.email, 'wrong-password');
+  await closeAlert(page, 'Oops!', 'Unable to login. Please Check Email/Password');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await closeAlert(page, 'Oops!', THROTTLED);
+
+  await page.goto('login.html');
+  await page.locator('#email').fill(DEMO.email);
+  await page.locator('#password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('#loginNote')).toHaveText(THROTTLED);
+  await page.getByRole('button', { name: 'Create New Account' }).click();
+  await fillRegistration(page);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.locator('#signUpNote')).toHaveText(THROTTLED);
+  expect(await storedJson(page, 'user')).toBeNull();
+});
+
+test('a platform error under "Login" and "Sign Up" says the step could not be completed', async ({ page, request }) => {
+  await page.goto('login.html');
+  await admin(request, { cmd: 'fault', endpoint: 'user/login', status: 500, times: 1 });
+  await page.locator('#email').fill(DEMO.email);
+  await page.locator('#password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('#loginNote')).toHaveText('The sign-in could not be completed. Please try again in a moment.');
+  await admin(request, { cmd: 'fault', endpoint: 'user/register', status: 503, times: 1 });
+  await page.getByRole('button', { name: 'Create New Account' }).click();
+  await fillRegistration(page);
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.locator('#signUpNote')).toHaveText('The registration could not be completed. Please try again in a moment.');
+});
+
+test('signed in at checkout, the browser\'s Back from the details screen goes to the basket, not to the sign-in behind it', async ({ page, request }) => {
+  const takeaway = await (await request.get('api/takeaway/1')).json();
+  await seed(page, { cart: { total: '9.95', totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 }, takeaway, takeawayDiscount: 0 });
+  await page.goto('basket.html');
+  await page.goto('checkout-1.html');
+  await expect(page).toHaveURL(/login\.html$/);
+  await page.locator('#email').fill(DEMO.email);
+  await page.locator('#password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/checkout-1\.html$/);
+  await expect(page.locator('#firstName')).toHaveValue('Alex');
+  await page.goBack();
+  await expect(page).toHaveURL(/basket\.html$/);
+  await expect(page.locator('#password')).toHaveCount(0);
 });

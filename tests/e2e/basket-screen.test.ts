@@ -191,7 +191,7 @@ test.describe('totals', () => {
     { name: 'minimum spend of 10 at 10.00', total: '10.00', offers: [offer({ min_spend: '10.00' })], expected: { subtotal: '£10.00', label: '10%', discount: '-£1.00', total: '£9.00' } },
     { name: 'offers of 10 then 20', total: '30.00', offers: [offer(), offer({ discount_percentage: '20' })], expected: { subtotal: '£30.00', label: '20%', discount: '-£6.00', total: '£24.00' } },
     { name: 'offers of 20 then 10', total: '30.00', offers: [offer({ discount_percentage: '20' }), offer()], expected: { subtotal: '£30.00', label: '10%', discount: '-£3.00', total: '£27.00' } },
-    { name: '15.15 with the takeaway’s 10 per cent', total: '15.15', discount: 10, expected: { subtotal: '£15.15', label: '10%', discount: '-£1.52', total: '£13.64' } },
+    { name: '15.15 with the takeaway’s 10 per cent: the total is its rows as they read', total: '15.15', discount: 10, expected: { subtotal: '£15.15', label: '10%', discount: '-£1.52', total: '£13.63' } },
   ];
   for (const { name, total, offers, discount, expected } of cases) {
     test(name, async ({ page }) => {
@@ -224,6 +224,15 @@ test.describe('proceeding to checkout', () => {
     await openBasket(page, { keys: { cart: cartOf([], 0), takeawayDetails: CLOSED } });
     await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
     await closeAlert(page, 'Oops', CLOSED_MESSAGE);
+    await expect(page).toHaveURL(/basket\.html$/);
+  });
+
+  test('a closed takeaway with opening times says when it opens next', async ({ page }) => {
+    const details = JSON.stringify({ wholesaler_id: 1, isOpenNow: false, opening_times: { sun: [{ opening_time_start: '17:00:00', opening_time_end: '01:00:00' }] } });
+    await page.clock.setFixedTime(new Date('2026-01-10T20:00:00'));
+    await openBasket(page, { keys: { cart: cartOf([simple('1', '2.50', 0)], 2.5), takeawayDetails: details } });
+    await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
+    await closeAlert(page, 'Oops', CLOSED_MESSAGE + '\n•Opens tomorrow at 17:00.');
     await expect(page).toHaveURL(/basket\.html$/);
   });
 

@@ -2,7 +2,7 @@
 // its frame, both polls with the page's clock driven by the test, the outcomes and the
 // clearing of the order's stored state.
 import { expect, test, type APIRequestContext, type Page } from './fixture';
-import { admin, seed, storedText } from './support';
+import { admin, journeyKeys, seed, storedText } from './support';
 
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
@@ -44,8 +44,7 @@ async function openAfterOrder(page: Page, request: APIRequestContext, screen: st
     orderDetails: DETAILS,
     takeaway,
     user: { user_id: 101, user_email: 'demo@mangora.test' },
-    orderId: String(answer.orderId),
-    paymentLink: answer.payment_link,
+    ...journeyKeys(screen === 'payment.html' ? 'card' : 'cash', answer, CART, DETAILS),
     takeawayDiscount: '"10"',
     takeawayName: JSON.stringify(takeaway.wholesaler_name),
     takeawayAddress: JSON.stringify(takeaway.wholesaler_address),
@@ -144,7 +143,13 @@ test.describe('the card payment screen', () => {
   test('opened again after the payment was settled: a notice, no frame and no polling', async ({ page, request }) => {
     const answer = await placeOrder(request, 'card');
     await openAfterOrder(page, request, 'payment.html', answer);
-    await page.evaluate(() => localStorage.removeItem('paymentLink'));
+    // The payment went through meanwhile: the record says paid, the link is gone.
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('orderJourney') ?? '{}');
+      delete record.paymentLink;
+      localStorage.setItem('orderJourney', JSON.stringify({ ...record, stage: 'paid' }));
+      localStorage.removeItem('paymentLink');
+    });
     const polls = countRequests(page, '/gateway/');
     await page.reload();
     await expect(page.getByText('There is no card payment waiting here. Please go back and place the order again.')).toBeVisible();
@@ -171,9 +176,9 @@ test.describe('the confirmation screen', () => {
     const polls = countRequests(page, `/api/order/${answer.orderId}/status`);
     await openAfterOrder(page, request, 'confirmation.html', answer);
     await expect(page.getByText('Awaiting confirmation..')).toBeVisible();
-    await expect(page.getByText("Mario's Pizza & Grill")).toBeVisible();
+    await expect(page.getByText("Mario's Pizza & Grill", { exact: true })).toBeVisible();
     await expect(page.getByText('12 Call Lane, Leeds, LS1 6DT')).toBeVisible();
-    await expect(page.getByText('0113 496 0000')).toBeVisible();
+    await expect(page.locator('.confirm-tel').getByRole('link', { name: '0113 496 0000' }), 'the number is a tap-to-call link').toHaveAttribute('href', 'tel:0113 496 0000');
 
     await admin(request, { cmd: 'kitchen', orderId: answer.orderId, action: 'accept', time: 'ASAP' });
     await tick(page, 4900);
@@ -187,7 +192,7 @@ test.describe('the confirmation screen', () => {
     await expect(accepted.locator('.confirm-time')).toHaveText(/Estimated collection time:\s*ASAP/);
     await expect(page.locator('#waitingPanel')).toBeHidden();
 
-    expect(await storedKeys(page)).toEqual(['offers', 'paymentLink', 'takeawayDetails', 'user', 'wholesaler_tel']);
+    expect(await storedKeys(page)).toEqual(['offers', 'takeawayDetails', 'user', 'wholesaler_tel']);
     await tick(page, 10000);
     expect(polls(), 'the polling stopped with the outcome').toBe(1);
 
@@ -237,7 +242,7 @@ test.describe('the confirmation screen', () => {
       await expect(panel).toBeVisible();
       for (const text of o.texts) await expect(panel).toContainText(text);
       await expect(panel).toContainText(`Order Id: ${answer.orderId}`);
-      expect(await storedKeys(page)).toEqual(['offers', 'paymentLink', 'takeawayDetails', 'user', 'wholesaler_tel']);
+      expect(await storedKeys(page)).toEqual(['offers', 'takeawayDetails', 'user', 'wholesaler_tel']);
     });
   }
 });

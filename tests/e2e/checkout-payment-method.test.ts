@@ -224,27 +224,28 @@ test.describe('one order per intent', () => {
     await admin(request, { cmd: 'patchTakeaway', set: { wholesaler_tel: TEL } });
   });
 
-  test('a cash order left waiting on its confirmation: the next order is a new one, without its number', async ({ page, request }) => {
+  test('a cash order left waiting on its confirmation: "Place Order" shows it again and posts nothing', async ({ page, request }) => {
     await openPayment(page, request);
     await page.getByRole('button', { name: 'Cash' }).click();
     await placeOrder(page).click();
     await expect(page).toHaveURL(/confirmation\.html$/);
     const first = await storedText(page, 'orderId');
-    // The customer leaves before the takeaway answers, then orders again.
+    // The customer leaves before the takeaway answers, then taps "Place Order" again.
     await page.goto('checkout-2.html');
     await page.getByRole('button', { name: 'Cash' }).click();
     await placeOrder(page).click();
     await expect(page).toHaveURL(/confirmation\.html$/);
     const all = await orders(request);
-    expect(all, 'two intents, two orders').toHaveLength(2);
-    expect('orderId' in all[1].posts[0].json.orderDetails, 'the new order carries no earlier number').toBe(false);
-    expect(await storedText(page, 'orderId')).toBe(String(all[1].orderId));
-    expect(String(all[0].orderId)).toBe(first);
+    expect(all, 'one intent, one order').toHaveLength(1);
+    expect(await storedText(page, 'orderId')).toBe(first);
   });
 
-  test('a stored number of an unanswered earlier order is never posted', async ({ page, request }) => {
+  test('a number an earlier build left: the customer is asked, and the new order never carries it', async ({ page, request }) => {
     await openPayment(page, request, { orderId: '1001', orderDetails: { ...DETAILS, orderId: 1001 } });
     await placeOrder(page).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.locator('p')).toHaveText('You have an order in progress (1001).');
+    await dialog.getByRole('button', { name: 'Place This Order As Well' }).click();
     await expect(page).toHaveURL(/payment\.html$/);
     const [order] = await orders(request);
     expect('orderId' in order.posts[0].json.orderDetails).toBe(false);
@@ -318,15 +319,18 @@ test.describe('one order per intent', () => {
     expect(await storedText(page, 'paymentLink')).toBe(all[1].paymentLink);
   });
 
-  test('the gateway not answering about a stored payment: a notice, and nothing posted', async ({ page, request }) => {
+  test('the gateway not answering about a stored payment: "Try Again" asks again and posts nothing', async ({ page, request }) => {
     await openPayment(page, request);
     await placeOrder(page).click();
     await expect(page).toHaveURL(/payment\.html$/);
     await admin(request, { cmd: 'fault', endpoint: 'gateway/api/payment/status/{payLink}', status: 503 });
     await page.goto('checkout-2.html');
     await placeOrder(page).click();
-    await closeAlert(page, 'Sorry...', unconfirmed);
-    await expect(placeOrder(page)).toBeVisible();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.locator('p')).toHaveText('We could not check your earlier payment. Try again, or place a new order instead.');
+    await dialog.getByRole('button', { name: 'Try Again' }).click();
+    await expect(dialog.locator('p')).toHaveText('We could not check your earlier payment. Try again, or place a new order instead.');
+    expect((await requestsTo(request, 'gateway/api/payment/status/{payLink}')).length, 'asked twice').toBeGreaterThanOrEqual(2);
     expect((await orders(request))[0].posts).toHaveLength(1);
   });
 

@@ -2,18 +2,29 @@
 // port of its own and serves it, so that tests which reset the stand-in's state can run
 // side by side. Everything else is Playwright's, re-exported.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { test as base } from '@playwright/test';
 
 export * from '@playwright/test';
 
 /** Starts a stand-in on a free port (the app built for it) and resolves with its address. */
-function startStandin(): Promise<{ url: string; child: ChildProcess }> {
+function startStandin(worker: number): Promise<{ url: string; child: ChildProcess }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'standin/start.ts', '--port', '0', '--quiet'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // What the stand-in says besides its address (the policy reports that the tests of
+    // hostile markup provoke and read back through its state, the build's warnings) goes to
+    // a file of the worker's, and into the error when it does not start.
+    mkdirSync('test-results', { recursive: true });
+    const log = createWriteStream(`test-results/stand-in-worker-${worker}.log`);
+    let said = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      log.write(chunk);
+      said = (said + chunk.toString()).slice(-4000);
     });
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`The stand-in did not start in time:\n${out}`)), 180_000);
+    const timer = setTimeout(() => reject(new Error(`The stand-in did not start in time:\n${out}${said}`)), 180_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = /Open the app:\s+(http:\/\/\S+?)\/?\s/.exec(out);
@@ -26,7 +37,7 @@ function startStandin(): Promise<{ url: string; child: ChildProcess }> {
     });
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`The stand-in stopped (exit code ${code}):\n${out}`));
+      reject(new Error(`The stand-in stopped (exit code ${code}):\n${out}${said}`));
     });
   });
 }
@@ -35,8 +46,8 @@ export const test = base.extend<object, { standinUrl: string }>({
   standinUrl: [
     // Playwright reads a fixture's needs from its first argument: this one needs none.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { url, child } = await startStandin();
+    async ({}, use, workerInfo) => {
+      const { url, child } = await startStandin(workerInfo.workerIndex);
       child.removeAllListeners('exit');
       await use(url);
       child.kill('SIGTERM');

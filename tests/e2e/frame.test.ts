@@ -26,6 +26,43 @@ test('"VIEW MENU" slides the menu in, while a plain page change does not slide',
   await expect.poll(() => page.evaluate(() => (window as any).revealed)).toEqual([]);
 });
 
+test('every page of an order is revealed with a page transition, its stylesheets still on the way', async ({ page }) => {
+  test.setTimeout(90_000);
+  // Each page's reveal, kept in the tab's session so that it outlives the page.
+  await page.addInitScript(() => {
+    addEventListener('pagereveal', (event: any) => {
+      const seen = JSON.parse(sessionStorage.getItem('reveals') ?? '[]');
+      seen.push([location.pathname.replace(/.*\//, ''), Boolean(event.viewTransition)]);
+      sessionStorage.setItem('reveals', JSON.stringify(seen));
+    });
+  });
+  // On a slow network, where the pages' stylesheets arrive late.
+  await page.route(/\.css$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await page.goto('index.html');
+  await page.getByRole('button', { name: 'VIEW MENU' }).click();
+  await page.getByRole('button', { name: /Starters/ }).click();
+  await page.getByRole('button', { name: 'Add Onion Bhajis (4)' }).click();
+  await page.locator('#basketTotalHolder').click();
+  await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
+  const signIn = page.locator('#loginEntireWrapper');
+  await signIn.getByPlaceholder('Email', { exact: true }).fill('demo@mangora.test');
+  await signIn.getByPlaceholder('Password', { exact: true }).fill('mangora-demo');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: /^Collection$/ }).click();
+  await page.getByRole('button', { name: 'Payment Options' }).click();
+  await page.getByRole('button', { name: 'Cash' }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page).toHaveURL(/confirmation\.html$/);
+  await expect(page.getByText('Awaiting confirmation..')).toBeVisible();
+  const reveals = async (): Promise<[string, boolean][]> => page.evaluate(() => JSON.parse(sessionStorage.getItem('reveals') ?? '[]'));
+  await expect.poll(async () => (await reveals()).map(([name]) => name)).toEqual(['index.html', 'menu.html', 'basket.html', 'checkout-1.html', 'login.html', 'checkout-1.html', 'checkout-2.html', 'confirmation.html']);
+  // The first page came from the address bar, which never slides.
+  expect((await reveals()).slice(1).filter(([, transition]) => !transition), 'pages revealed without a transition').toEqual([]);
+});
+
 test('opening a category slides the stage within the screen; reduced motion does not', async ({ page }) => {
   await page.goto('menu.html');
   await page.locator('[id^=catHeader_]').first().click();
@@ -34,6 +71,24 @@ test('opening a category slides the stage within the screen; reduced motion does
   await page.goto('menu.html');
   await page.locator('[id^=catHeader_]').first().click();
   expect(await page.evaluate(() => document.querySelector('[data-slide-root]')!.getAnimations().length)).toBe(0);
+});
+
+test('every page\'s title names the app', async ({ request }) => {
+  const titles: Record<string, string> = {};
+  for (const page of ['index', 'menu', 'basket', 'login', 'checkout-1', 'checkout-2', 'payment', 'confirmation']) {
+    titles[page] = /<title>([^<]*)<\/title>/.exec(await (await request.get(`${page}.html`)).text())?.[1] ?? '';
+  }
+  const app = "Mario's Pizza &amp; Grill";
+  expect(titles).toEqual({
+    index: app,
+    menu: `Menu · ${app}`,
+    basket: `Your Basket · ${app}`,
+    login: `Log In · ${app}`,
+    'checkout-1': `Your Details · ${app}`,
+    'checkout-2': `Payment · ${app}`,
+    payment: `Card Payment · ${app}`,
+    confirmation: `Your Order · ${app}`,
+  });
 });
 
 test('an alert is a modal dialog with its title, message and one focused button', async ({ page, request }) => {

@@ -55,12 +55,14 @@ test('the history lists only this takeaway\'s orders, with the service charge ad
   await expect(page.locator('#orderHistory')).not.toContainText('Golden Dragon');
   expect((await requestsTo(request, 'user/orders'))[0].body).toBe('&userId=101');
 
-  // Signed out, the tab asks for nothing and shows none of the earlier customer's orders.
-  await page.getByRole('button', { name: 'My Account' }).click();
+  // Signed out, the tab asks for nothing and shows none of the earlier customer's orders
+  // (the Home panel's last order asked the history too, at the sign-in).
+  const asked = (await requestsTo(request, 'user/orders')).length;
+  await page.getByRole('button', { name: 'My Account', exact: true }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'My Orders' }).click();
   await expect(rows(page)).toHaveCount(0);
-  expect(await requestsTo(request, 'user/orders')).toHaveLength(1);
+  expect(await requestsTo(request, 'user/orders')).toHaveLength(asked);
 });
 
 test('summaries with odd fields, hostile markup, and two orders opened one after the other', async ({ page, request }) => {

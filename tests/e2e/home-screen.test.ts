@@ -23,7 +23,7 @@ test('a first start stores the takeaway, sets the telephone link and removes the
   expect(await visibleAreas(page), 'only the home panel at the start').toEqual(['home']);
   await expect(page.locator('#loadingOverlay')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'My Account' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'My Account', exact: true })).toBeHidden();
   const answer = await (await request.get('api/takeaway/1')).text();
   expect(await storedText(page, 'takeawayDetails'), 'the answer text unchanged').toBe(answer);
   expect(await storedText(page, 'wholesaler_tel')).toBe('0113 496 0000');
@@ -87,12 +87,12 @@ test('the tabs keep one panel shown and close the update form', async ({ page })
     { tab: 'My Account', area: 'myAccount' },
   ];
   for (const { tab, area } of tabs) {
-    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'My Account', exact: true }).click();
     await page.getByRole('button', { name: 'Update Info' }).click();
     expect(await visibleAreas(page), 'the update form alone').toEqual(['updateInfo']);
-    await page.getByRole('button', { name: tab }).click();
+    await page.getByRole('button', { name: tab, exact: typeof tab === 'string' }).click();
     expect(await visibleAreas(page), `after the tab ${String(tab)}`).toEqual([area]);
-    await expect(page.getByRole('button', { name: tab })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('button', { name: tab, exact: typeof tab === 'string' })).toHaveAttribute('aria-current', 'page');
   }
 });
 

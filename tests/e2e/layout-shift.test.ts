@@ -66,7 +66,6 @@ test('no screen of an order shifts its layout as its answers arrive', async ({ p
   await measure('confirmation');
 
   testInfo.annotations.push({ type: 'layout shift', description: JSON.stringify(figures) });
-  console.log('Cumulative layout shift per screen:', figures);
   for (const [name, value] of Object.entries(figures)) expect(value, `${name}: cumulative layout shift`).toBeLessThan(0.1);
 });
 

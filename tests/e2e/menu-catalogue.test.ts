@@ -115,6 +115,30 @@ test.describe('start', () => {
     });
   }
 
+  test('a slow menu shows the loading picture from 300 ms until the rows take its place; a quick one never shows it', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { loadingSeen: number[] }).loadingSeen = seen;
+      new MutationObserver(() => {
+        const loading = document.getElementById('menuLoading');
+        if (loading && !loading.hidden && seen.length === 0) seen.push(performance.now());
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { loadingSeen: number[] }).loadingSeen);
+    await openMenu(page);
+    await expect(page.locator('#menuLoading')).toBeHidden();
+    expect(await seen(), 'a quick menu shows no loading picture').toEqual([]);
+
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', delay: 1500 });
+    await page.goto('menu.html');
+    await expect(page.getByRole('status').getByRole('img', { name: 'Loading the menu' })).toBeVisible();
+    const [shownAt] = await seen();
+    const sent = await page.evaluate(() => performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/menu'))?.startTime ?? 0);
+    expect(shownAt - sent, 'shown once the answer has taken 300 ms').toBeGreaterThanOrEqual(290);
+    await expect(page.locator('#categoryList .category-row')).toHaveCount(9);
+    await expect(page.locator('#menuLoading')).toBeHidden();
+  });
+
   test('a menu answer that is not JSON is reported, with no alert and an empty list', async ({ page, request }) => {
     await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 200, raw: '<html>busy</html>' });
     await page.goto('menu.html');
@@ -132,7 +156,6 @@ test.describe('start', () => {
     { name: 'null categories', body: { categories: null } },
     { name: 'categories that are not a list', body: { categories: { 0: TEST_MENU.categories[1] } } },
     { name: 'a category whose products are not a list', body: { categories: [TEST_MENU.categories[1], { id: 2, name: 'Drinks', description: null, products: null }] } },
-    { name: 'a product that is not a record', body: { categories: [{ ...TEST_MENU.categories[1], products: [...TEST_MENU.categories[1].products, null] }] } },
   ];
   for (const { name, body } of MISSHAPEN) {
     test(`a menu answer of ${name} is reported, draws nothing, shows no alert and leaves the cache as it was`, async ({ page, request }) => {
@@ -151,6 +174,36 @@ test.describe('start', () => {
       expect(await cacheText(page), 'menu.json as it was').toBe(before);
     });
   }
+
+  test('odd values in fields a product does not use are drawn; a product that cannot be drawn is left out, reported once, and the rest drawn and cached', async ({ page, request }) => {
+    const [choices, pies] = TEST_MENU.categories;
+    const odd = [
+      product({ product_id: 21, product_name: 'Plain Pie', product_price: '3.00', product_variants: {} }),
+      product({ product_id: 22, product_name: 'Flat Pie', product_price: '3.10', product_variants: false, extras: '' }),
+      product({ product_id: 23, product_name: 'Blank Pie', product_price: '3.20', product_variants: '', extras: false }),
+      product({ product_id: 24, product_name: 'Odd Pie', product_price: '3.30', product_variants: [1, 'x'], extras: {} }),
+      product({ product_id: 25, product_name: 'Lost Pie', product_price: '3.40', product_total_variants: '2', product_variants: {} }),
+      product({ product_id: 26, product_name: 'Muddled Pie', product_price: '3.50', options: '' }),
+      null,
+    ];
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: { categories: [choices, { ...pies, products: [...pies.products, ...odd] }] } });
+    await openMenu(page);
+    await page.locator('#catHeader_1').click();
+    await expect(page.locator('#product .product-row'), 'every product that can be drawn has its row').toHaveCount(9);
+    for (const gone of [25, 26]) await expect(row(page, gone)).toHaveCount(0);
+    await add(page, 24).click();
+    await add(page, 22).click();
+    await expect(page.locator('#basketTotal')).toHaveText('6.40');
+    await expect(row(page, 24).locator('.addedProduct'), 'a product whose extras are no list has a plain marker').toHaveCount(1);
+    const cache = await menuCache(page);
+    expect(Object.keys(cache).sort()).toEqual(['11', '12', '13', '14', '15', '21', '22', '23', '24', '900']);
+    expect(cache['21'].product_variants, 'the cache holds the record as sent').toEqual({});
+    await expect.poll(async () => (await admin(request, { cmd: 'state' })).state.reports.length, { message: 'one report for the whole answer' }).toBe(1);
+    const reports = (await admin(request, { cmd: 'state' })).state.reports;
+    expect(reports[0].fields.message).toBe(
+      'The menu answer has products that cannot be drawn, left out: product 25 has no list of variants; product 26 has options that are not lists of identifiers; product 12 of category 2 is not a record',
+    );
+  });
 
   test('a stored cart that is not JSON is reported, and the cache is still written', async ({ page, request }) => {
     await seed(page, { cart: '{not json' });
@@ -302,6 +355,32 @@ test.describe('markers, counters and the cart', () => {
     expect(cart).toMatchObject({ items: [], totalItems: 0, total: '0.00' });
     await expect(page.locator('#basketTotal')).toHaveText('0.00');
     await expect(page.locator('#basketTotalHolder')).not.toHaveClass(/has-products/);
+  });
+
+  test('a long category shows its first rows at once and the rest just after, each with its markers; a list drawn anew meanwhile keeps only its own rows', async ({ page, request }) => {
+    const long = Array.from({ length: 130 }, (_, i) => product({ product_id: 7001 + i, product_name: `Dish ${i + 1}`, product_price: '2.00', category_id: 7 }));
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: { categories: [...TEST_MENU.categories, { id: 7, name: 'Long', description: null, products: long }] } });
+    const line = (productId: number, basketIndex: number) => ({ lineTotal: '2.00', productId: String(productId), basketIndex, quantity: 1 });
+    await seed(page, { cart: { total: '8.00', totalItems: 4, items: [line(7001, 0), line(7120, 1), line(7120, 2), line(7130, 3)], mgaId: 1 } });
+    await openMenu(page);
+    await page.locator('#catHeader_7').click();
+    await expect(page.locator('#product > [id^=prod_]')).toHaveCount(130);
+    expect(await page.locator('#product > [id^=prod_]').evaluateAll((rows) => rows.map((r) => r.id)), 'every row once, in the menu order').toEqual(Array.from({ length: 130 }, (_, i) => `prod_${7001 + i}`));
+    for (const [id, count] of [[7001, '1'], [7120, '2'], [7130, '1']] as const) await expect(row(page, id).locator('.addedProductNumberHolder')).toHaveText(count);
+    await add(page, 7125).click();
+    await expect(row(page, 7125).locator('.addedProductNumberHolder')).toHaveText('1');
+    await expect(counter(page, 7)).toHaveText('(5)');
+
+    // Back and into another category before the long one's later rows are drawn.
+    await page.locator('#menuBackButton').click();
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('#catHeader_7')!.click();
+      document.querySelector<HTMLElement>('#menuBackButton')!.click();
+      document.querySelector<HTMLElement>('#catHeader_1')!.click();
+    });
+    await expect(page.locator('#productParentName')).toHaveText('Pies & Tarts');
+    await page.waitForTimeout(500);
+    await expect(page.locator('#product > [id^=prod_]')).toHaveCount(5);
   });
 
   test('1.10 and 2.20 store 3.3000000000000003 and show 3.30; removing the 2.20 stores 1.10', async ({ page, request }) => {
@@ -537,4 +616,58 @@ test.describe('moving about', () => {
     await page.locator('#basketTotalHolder').click();
     await expect(page).toHaveURL(/basket\.html$/);
   });
+});
+
+// The rows lay out only near the screen (content-visibility), standing at a placeholder
+// height until then: a scroll made against those heights falls short of the row.
+test.describe('an add from the variants panel or the options chooser brings the parent row to the top', () => {
+  const CASES = [
+    { category: 2, product: 206, through: 'variants' },
+    { category: 5, product: 504, through: 'variants' },
+    { category: 6, product: 609, through: 'variants' },
+    { category: 3, product: 304, through: 'options' },
+    { category: 7, product: 704, through: 'options' },
+  ] as const;
+
+  /** Picks the first choice of every option group and confirms. */
+  async function chooseOptions(page: Page): Promise<void> {
+    for (const select of await page.locator('#optionsWrapper select').all()) await select.selectOption({ index: 1 });
+    await page.locator('#optionsConfirm').click();
+  }
+
+  for (const [width, height] of [
+    [390, 800],
+    [390, 844],
+    [412, 915],
+  ]) {
+    test(`at ${width}×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      const missed: string[] = [];
+      for (const { category, product, through } of CASES) {
+        await openMenu(page);
+        await page.locator(`#catHeader_${category}`).click();
+        await add(page, product).click();
+        if (through === 'variants') {
+          await page.locator('#variants .add-button').first().click();
+          if (await page.locator('#optionsWrapper').isVisible()) await chooseOptions(page);
+        } else {
+          await chooseOptions(page);
+        }
+        await expect(page.locator('#productWrapper')).toBeVisible();
+        await expect(row(page, product).locator('[id^=basketIndexVariant_]')).toHaveCount(1);
+        // Once the rows on the screen have been drawn at their own size, and handed back to the browser.
+        await page.waitForTimeout(200);
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        const at = await row(page, product).evaluate((element) => ({
+          top: element.getBoundingClientRect().top,
+          bar: document.getElementById('newHeader')!.getBoundingClientRect().bottom,
+          scrolled: window.scrollY,
+          most: document.documentElement.scrollHeight - document.documentElement.clientHeight,
+        }));
+        // At the top under the bar, or as near as the page goes when the list ends within a screen.
+        if (Math.abs(at.top - at.bar) > 1 && at.scrolled < at.most - 1) missed.push(`${product}: ${Math.round(at.top - at.bar)} px low, ${Math.round(at.most - at.scrolled)} px of page left`);
+      }
+      expect(missed, 'rows that stopped short of the top').toEqual([]);
+    });
+  }
 });

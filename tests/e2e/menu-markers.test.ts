@@ -48,6 +48,7 @@ test.beforeEach(async ({ request }) => {
     await expect(counter(page, 1)).toHaveText('(2)');
     await expect(counter(page, 2)).toHaveText('(1)');
     await page.locator('#shopDiscount').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Empty' }).click();
     expect(await storedJson(page, 'cart')).toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
     expect(await storedJson(page, 'orderDetails')).toBeNull();
     await expect(page.locator('.addedProduct')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // discount badge, the tabs with the Offers, Reviews and Info panels, the map, the
 // stored takeaway keys, and what happens when those answers fail.
 import { expect, test, type Page } from './fixture';
-import { admin, storedJson } from './support';
+import { admin, journeyKeys, storedJson } from './support';
 
 async function openMenu(page: Page): Promise<void> {
   await page.goto('menu.html');
@@ -47,8 +47,20 @@ test('a takeaway field the answer lacks leaves its key absent rather than unread
   expect(await storedJson(page, 'takeawayDeliveryMinOrderFee')).toBe('1.50');
 });
 
+/** Answers the question the discount badge asks, after checking its words. */
+async function answerEmpty(page: Page, answer: 'Empty' | 'Keep', message = ''): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading')).toHaveText('Empty your basket?');
+  await expect(dialog.locator('p')).toHaveText(message);
+  await expect(dialog.getByRole('button')).toHaveText(['Empty', 'Keep']);
+  await dialog.getByRole('button', { name: answer }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const CART = { total: 3.95, totalItems: 1, items: [{ lineTotal: '3.95', productId: '102', basketIndex: 0, quantity: 1 }], mgaId: 1 };
+
 test.describe('the discount badge', () => {
-  test('shows while no offer is listed, and a tap empties the basket and forgets the order details', async ({ page, request }) => {
+  test('shows while no offer is listed, and a tap asks, then empties the basket and forgets the order details', async ({ page, request }) => {
     await admin(request, { cmd: 'offers', offers: [{ shop_offer_type_id: 3, offer_enabled: '1', offer_text: 'Code only', day_of_week: '', collection_delivery: '3', discount_code: 'X1', min_spend: '', discount_percentage: '' }] });
     await page.goto('img/tick-green.png');
     await page.evaluate(() => localStorage.setItem('orderDetails', JSON.stringify({ orderType: 'delivery' })));
@@ -62,6 +74,12 @@ test.describe('the discount badge', () => {
     await page.locator('#menuBackButton').click();
     await expect(page.locator('#catCounter_1')).toHaveText('(2)');
     await badge.click();
+    await answerEmpty(page, 'Keep');
+    expect((await storedJson(page, 'cart')).items, '"Keep" keeps the basket').toHaveLength(2);
+    expect(await storedJson(page, 'orderDetails')).toEqual({ orderType: 'delivery' });
+    await expect(page.locator('.addedProduct')).toHaveCount(2);
+    await badge.click();
+    await answerEmpty(page, 'Empty');
     expect(await storedJson(page, 'cart')).toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
     expect(await storedJson(page, 'orderDetails')).toBeNull();
     await expect(page.locator('#basketTotal')).toHaveText('0.00');
@@ -70,6 +88,46 @@ test.describe('the discount badge', () => {
     await page.locator('#catHeader_1').click();
     await page.locator('#menuBackButton').click();
     await expect(page.locator('#catCounter_1')).toHaveText('');
+  });
+
+  test('takes no tap until the takeaway answer has set it', async ({ page, request }) => {
+    await admin(request, { cmd: 'offers', offers: [] });
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}', delay: 2000 });
+    await page.goto('img/tick-green.png');
+    await page.evaluate((cart) => localStorage.setItem('cart', JSON.stringify(cart)), CART);
+    await openMenu(page);
+    const badge = page.locator('#shopDiscount');
+    await expect(badge).toHaveText('0%');
+    await expect(badge, 'inert while the answer is out').toBeDisabled();
+    await badge.click({ force: true });
+    await badge.tap({ force: true });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await storedJson(page, 'cart')).items).toHaveLength(1);
+    await expect(badge).toHaveText('10%');
+    await expect(badge).toBeEnabled();
+  });
+
+  test('names the order in progress, which stays; an empty basket is emptied without a question', async ({ page, request }) => {
+    await admin(request, { cmd: 'offers', offers: [] });
+    await page.goto('img/tick-green.png');
+    // A cash order the kitchen sees: emptying the basket leaves it in progress.
+    const journey = journeyKeys('cash', { orderId: 4321 }, CART, { orderType: 'delivery' });
+    await page.evaluate(({ cart, journey }) => {
+      localStorage.setItem('cart', JSON.stringify(cart));
+      localStorage.setItem('user', '{"user_id":101}');
+      for (const [key, value] of Object.entries(journey)) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+      localStorage.setItem('orderDetails', '{"orderType":"delivery"}');
+    }, { cart: CART, journey });
+    await openMenu(page);
+    const badge = page.getByRole('button', { name: '10%' });
+    await badge.click();
+    await answerEmpty(page, 'Empty', 'Your order 4321 stays in progress.');
+    expect(await storedJson(page, 'cart')).toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
+    expect(await page.evaluate(() => localStorage.getItem('orderId')), 'the order in progress is not touched').toBe('4321');
+    await page.evaluate(() => localStorage.setItem('orderDetails', '{"orderType":"delivery"}'));
+    await badge.click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await storedJson(page, 'orderDetails'), 'the empty basket is emptied as before').toBeNull();
   });
 
   for (const discount of [0, '0.00']) {
@@ -231,6 +289,7 @@ test.describe('when the takeaway or offers answers fail', () => {
     await page.locator('#menuBackButton').click();
     await expect(page.locator('#name')).toHaveText('');
     await expect(page.locator('#shopDiscount')).toHaveText('0%');
+    await expect(page.locator('#shopDiscount'), 'the badge takes no tap without the takeaway answer').toBeDisabled();
     await expect(page.locator('#offersCount')).toHaveText('');
     await page.locator('#infoButton').click();
     await expect(page.locator('#monOpeningTimes')).toHaveText('Closed');
@@ -243,6 +302,7 @@ test.describe('when the takeaway or offers answers fail', () => {
 
   test('a closed takeaway shows the notice once, and products can still be added', async ({ page, request }) => {
     await admin(request, { cmd: 'openMode', mode: 'closed' });
+    await admin(request, { cmd: 'patchTakeaway', remove: ['opening_times'] });
     await page.goto('menu.html');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByRole('heading')).toHaveText('Takeaway Closed');
@@ -254,4 +314,25 @@ test.describe('when the takeaway or offers answers fail', () => {
     await expect(page.locator('#basketIndex_102')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
+
+  // The page's clock is set to a local time; the notice adds when the times say it opens next.
+  const window_ = (opening_time_start: string, opening_time_end: string) => ({ opening_time_start, opening_time_end });
+  const NOTICE = 'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.';
+  for (const { name, now, times, added } of [
+    { name: 'past midnight, after it closed at 01:00', now: '2026-01-07T02:00:00', times: { wed: [window_('17:00:00', '01:00:00')] }, added: ' Opens today at 17:00.' },
+    { name: 'in the early hours of a window past midnight (closed by hand)', now: '2026-01-07T00:30:00', times: { tues: [window_('17:00:00', '01:00:00')] }, added: '' },
+    { name: 'on the last day of the week, open again on Monday', now: '2026-01-11T23:00:00', times: { mon: [window_('11:30:00', '22:00:00')] }, added: ' Opens tomorrow at 11:30.' },
+    { name: 'open again later in the week', now: '2026-01-05T23:00:00', times: { thurs: [window_('12:00:00', '22:00:00')] }, added: ' Opens Thursday at 12:00.' },
+    { name: 'with times missing', now: '2026-01-05T10:00:00', times: null, added: '' },
+  ]) {
+    test(`a closed takeaway's notice says when it opens next: ${name}`, async ({ page, request }) => {
+      await admin(request, { cmd: 'openMode', mode: 'closed' });
+      await admin(request, times ? { cmd: 'patchTakeaway', set: { opening_times: times } } : { cmd: 'patchTakeaway', remove: ['opening_times'] });
+      await page.clock.setFixedTime(new Date(now));
+      await page.goto('menu.html');
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.getByRole('heading')).toHaveText('Takeaway Closed');
+      await expect(dialog.locator('p')).toHaveText(NOTICE + added);
+    });
+  }
 });

@@ -6,6 +6,8 @@ import { expect, test, type APIRequestContext, type Page, type Route } from './f
 import { admin, closeAlert, COLLECTION_DETAILS, errorsText, seed, storedText } from './support';
 
 const TEL = '0113 496 0000';
+const GATEWAY_SILENT = 'We could not check your earlier payment. Try again, or place a new order instead.';
+const NO_INTERNET = 'There was a problem processing the order. Check your device has internet and try again.';
 const UNCONFIRMED = `We could not confirm that your order reached the takeaway. So that it is not made twice, please call the takeaway on ${TEL} to check before you place it again.`;
 const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_mobile: '07700 900123' };
 const DETAILS = COLLECTION_DETAILS;
@@ -116,6 +118,14 @@ test.describe('a further attempt after a refusal', () => {
 
       await inject(page, ORDER_POST, fault, 1);
       await placeOrder(page).click();
+      if (fault.name === 'a 400') {
+        // The platform read the post and refused it: nothing was made, nothing is looked for.
+        await closeAlert(page, 'Oops', errorsText(NO_INTERNET));
+        await expectBasketKept(page);
+        await placeOrder(page).click();
+        await expectOneOrderConfirmed(page, request, 2);
+        return;
+      }
       if (fault === HANDLED_THEN_LOST) {
         // The refused order, taken this time, is new in the history: it is that order.
         await expectOneOrderConfirmed(page, request, 2);
@@ -147,15 +157,16 @@ test.describe('the card screen left and re-entered', () => {
   }
 
   for (const fault of NOT_REACHED) {
-    test(`the gateway's status gives ${fault.name}: a notice, no second payment, and the paid order found later`, async ({ page, request }) => {
-      await paidAndBack(page, request);
+    test(`the gateway's status gives ${fault.name}: "Try Again", no second payment, and the paid order found`, async ({ page, request }) => {
+      const order = await paidAndBack(page, request);
       await inject(page, PAYMENT_STATUS, fault);
       await placeOrder(page).click();
-      await closeAlert(page, 'Sorry...', UNCONFIRMED);
-      await expect(placeOrder(page)).toBeVisible();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog.locator('p')).toHaveText(GATEWAY_SILENT);
       await expectBasketKept(page);
       await page.unroute(PAYMENT_STATUS);
-      await placeOrder(page).click();
+      await dialog.getByRole('button', { name: 'Try Again' }).click();
+      await closeAlert(page, 'Thank you', `Your earlier order ${order.orderId} was paid, so it was not placed again.`);
       await expectOneOrderConfirmed(page, request);
       expect(await storedText(page, 'paymentLink'), 'the paid link is forgotten').toBeNull();
     });
@@ -177,13 +188,14 @@ test.describe('the card screen left and re-entered', () => {
   }
 
   test("a late status answer is acted on when it comes; the screen waits meanwhile and posts nothing", async ({ page, request }) => {
-    await paidAndBack(page, request);
+    const order = await paidAndBack(page, request);
     const late = await hold(page, PAYMENT_STATUS);
     await placeOrder(page).click();
     await late.arrived;
     await expect(page.getByRole('status'), 'the loading view while the gateway is asked').toBeVisible();
     await tapHidden(page);
     late.release();
+    await closeAlert(page, 'Thank you', `Your earlier order ${order.orderId} was paid, so it was not placed again.`);
     await expectOneOrderConfirmed(page, request);
   });
 

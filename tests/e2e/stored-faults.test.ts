@@ -32,7 +32,9 @@ const READERS: Record<string, string[]> = {
   user: ['index.html', 'login.html', 'checkout-1.html', 'checkout-2.html', 'menu.html'],
   favourites: ['index.html'],
   paymentLink: ['payment.html', 'checkout-2.html'],
-  orderId: ['confirmation.html'],
+  // A number no order could have leaves no order to wait for: the confirmation goes home at
+  // once (its own test), so the way back of the home and menu screens reads it here.
+  orderId: ['index.html', 'menu.html'],
   wholesaler_tel: ['index.html', 'checkout-2.html'],
   order: ['index.html'],
   deviceToken: ['login.html', 'checkout-2.html'],

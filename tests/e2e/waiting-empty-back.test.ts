@@ -158,8 +158,8 @@ test.describe('Back', () => {
   });
 });
 
-test.describe('a reload keeps what was typed', () => {
-  test('the details screen keeps its fields and choice on a reload, and a return fills from the stored details', async ({ page, request }) => {
+test.describe('what was typed is kept while the customer moves about', () => {
+  test('the details screen keeps its fields and choice on a reload and after Back to the basket and forward again', async ({ page, request }) => {
     await openDetails(page, request);
     await expect(page.locator('#firstName')).toHaveValue('Alex');
     await page.locator('#firstName').fill('Sam');
@@ -169,12 +169,53 @@ test.describe('a reload keeps what was typed', () => {
     await expect(page.locator('#firstName')).toHaveValue('Sam');
     await expect(page.locator('#orderNotes')).toHaveValue('No onions');
     await expect(page.locator('#collectionChoice')).toHaveAttribute('aria-pressed', 'true');
-    await page.goto('basket.html');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/basket\.html$/);
     await page.goto('checkout-1.html');
-    await expect(page.locator('#firstName'), 'a return from another screen fills from the account').toHaveValue('Alex');
+    await expect(page.locator('#firstName'), 'a return fills from what was typed').toHaveValue('Sam');
+    await expect(page.locator('#orderNotes')).toHaveValue('No onions');
+    await expect(page.locator('#collectionChoice')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('the payment-method screen keeps cash on a reload; "Logout" clears the drafts', async ({ page, request }) => {
+  test('the registration keeps its fields but never a password, until it is accepted', async ({ page }) => {
+    await page.goto('login.html');
+    await page.getByRole('button', { name: 'Create New Account' }).click();
+    await page.locator('#registerEmail').fill('ann.lee@mangora.test');
+    await page.locator('#registerPassword').fill('secret-pass-1');
+    await page.locator('#registerConfirmPassword').fill('secret-pass-1');
+    await page.locator('#registerFirstName').fill('Ann');
+    await page.locator('#registerLastName').fill('Lee');
+    await page.locator('#registerHouseNo').fill('3');
+    await page.locator('#registerAddress1').fill('Call Lane');
+    await page.locator('#registerTownCity').fill('Leeds');
+    await page.locator('#registerPostcode').fill('LS1 6DT');
+    await page.locator('#registerMobileNumber').fill('07700 900321');
+    await page.reload();
+    await expect(page.locator('#registerEntireWrapper'), 'the registration opens again').toBeVisible();
+    for (const [id, value] of [['registerEmail', 'ann.lee@mangora.test'], ['registerFirstName', 'Ann'], ['registerPostcode', 'LS1 6DT'], ['registerMobileNumber', '07700 900321'], ['registerPassword', ''], ['registerConfirmPassword', '']]) {
+      await expect(page.locator(`#${id}`), id).toHaveValue(value);
+    }
+    expect(await page.evaluate(() => JSON.stringify(sessionStorage)), 'no password is kept').not.toContain('secret-pass-1');
+    await page.locator('#registerPassword').fill('secret-pass-1');
+    await page.locator('#registerConfirmPassword').fill('secret-pass-1');
+    await page.route('**/checkout-1.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>checkout</title>' }));
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page).toHaveURL(/checkout-1\.html$/);
+    expect(await page.evaluate(() => sessionStorage.getItem('registrationDraft')), 'an accepted registration lets the draft go').toBeNull();
+  });
+
+  test('the update form keeps what was typed through a reload', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Update Info' }).click();
+    await page.locator('#updateAddress1').fill('Call Lane');
+    await page.reload();
+    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'Update Info' }).click();
+    await expect(page.locator('#updateAddress1')).toHaveValue('Call Lane');
+    await expect(page.locator('#updateTownCity'), 'the rest from the account').toHaveValue('Leeds');
+  });
+
+  test('the payment-method screen keeps cash on a reload and after Back; "Logout" clears the drafts', async ({ page, request }) => {
     const takeaway = await (await request.get('api/takeaway/1')).json();
     const details = { orderType: 'collection', delSettings: null, firstName: 'Alex', lastName: 'Morgan', mobileNumber: '07700 900123', homeNumber: '', checkoutHouseNo: '', checkoutAddress1: '', checkoutAddress2: '', checkoutTownCity: '', checkoutPostcode: '', orderNotes: '', userId: 101 };
     await seed(page, { cart: CART, takeaway, user: USER, takeawayDiscount: 10, orderDetails: details });
@@ -183,8 +224,12 @@ test.describe('a reload keeps what was typed', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: /Cash/ })).toHaveAttribute('aria-pressed', 'true');
     expect(await page.evaluate(() => sessionStorage.getItem('paymentDraft'))).toContain('cash');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/checkout-1\.html$/);
+    await page.goto('checkout-2.html');
+    await expect(page.getByRole('button', { name: /Cash/ }), 'kept after Back').toHaveAttribute('aria-pressed', 'true');
     await page.goto('index.html');
-    await page.getByRole('button', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'My Account', exact: true }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.locator('#login')).toBeVisible();
     expect(await page.evaluate(() => [sessionStorage.getItem('paymentDraft'), sessionStorage.getItem('detailsDraft')])).toEqual([null, null]);

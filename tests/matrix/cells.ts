@@ -2,7 +2,7 @@
 // with the outcome the app must reach. The browser test runs every cell, and
 // write-doc.ts prints the same table into docs/fault-matrix.md.
 import { expect, type Page } from '@playwright/test';
-import { COLLECTION_DETAILS } from '../e2e/support';
+import { COLLECTION_DETAILS, journeyKeys } from '../e2e/support';
 import {
   droppedAnswer,
   FakePlatform,
@@ -252,6 +252,18 @@ const updateStays = nothing('nothing: the form stays open, the customer unchange
   await expect(page.locator('#updateInfo')).toBeVisible();
   await expect(page.locator('#updateHouseNo')).toHaveValue('14');
 });
+/** A form that stays as it was, with the note under its control saying why. */
+function noted(stays: Outcome, note: string, text: string): Outcome {
+  return {
+    ...stays,
+    says: `the note says "${text}"; ${stays.says.replace(/^nothing: /, '')}`,
+    check: async (cell) => {
+      await stays.check(cell);
+      await expect(cell.page.locator(note)).toHaveText(text);
+    },
+  };
+}
+const NOT_REACHED = 'Mangora could not be reached. Check your connection and try again.';
 const cardStays = nothing('nothing: the card stays', async ({ page }) => {
   await expect(page.locator('#deleteCard5001')).toBeVisible();
 });
@@ -307,6 +319,15 @@ const orderForm = (outcome: Outcome): Outcome => ({
 const unconfirmed: Outcome = orderForm({
   says: 'looked for in the history; not found: "could not confirm", the customer decides',
   check: ({ page }) => alertSays(page, 'Sorry...', UNCONFIRMED, 'Not Now'),
+});
+/** A 4xx answer: the platform read the order and refused it, so nothing is looked for. */
+const readAndRefused: Outcome = orderForm({
+  says: 'refused as read: "…Check your device has internet…", no look-up, the journey ended',
+  check: async ({ page, fake }) => {
+    await alertSays(page, 'Oops', errorList([NO_INTERNET]));
+    expect(fake.requests('orders'), 'only the look-up before the post').toHaveLength(1);
+  },
+  stored: { orderJourney: undefined },
 });
 const stillPolling = (screen: 'card' | 'confirmation'): Outcome =>
   nothing('nothing: the next tick asks again', async ({ page, fake }) => {
@@ -476,7 +497,13 @@ export const SITES: Site[] = [
     good: reorderedToBasket,
     usable: async ({ page }) => expect(page.locator('#loadingOverlay')).toBeVisible(),
     field: ['categories'],
-    faults: { '500': reorderConnectionAlert, refused: reorderConnectionAlert, notJson: reorderConnectionAlert, absent: reorderConnectionAlert, null: reorderConnectionAlert },
+    faults: {
+      '500': reorderConnectionAlert,
+      refused: reorderConnectionAlert,
+      notJson: reported(reorderConnectionAlert),
+      absent: reported(reorderConnectionAlert),
+      null: reported(reorderConnectionAlert),
+    },
   },
   {
     name: 'takeaway, in the reorder',
@@ -502,7 +529,13 @@ export const SITES: Site[] = [
     good: { says: 'signed in, on to the checkout details', check: ({ page }) => onPage(page, 'checkout-1.html'), stored: { user: 'any' } },
     usable: fieldUsable('#password'),
     field: ['user_id'],
-    faults: { '500': signInFormStays, refused: signInFormStays, notJson: reported(signInFormStays), absent: reported(signInFormStays), null: reported(signInFormStays) },
+    faults: {
+      '500': noted(signInFormStays, '#loginNote', 'The sign-in could not be completed. Please try again in a moment.'),
+      refused: noted(signInFormStays, '#loginNote', NOT_REACHED),
+      notJson: reported(signInFormStays),
+      absent: reported(signInFormStays),
+      null: reported(signInFormStays),
+    },
   },
   {
     name: 'registration',
@@ -513,8 +546,8 @@ export const SITES: Site[] = [
     usable: fieldUsable('#registerAddress2'),
     field: ['status'],
     faults: {
-      '500': registrationStays,
-      refused: registrationStays,
+      '500': noted(registrationStays, '#signUpNote', 'The registration could not be completed. Please try again in a moment.'),
+      refused: noted(registrationStays, '#signUpNote', NOT_REACHED),
       notJson: reported(registrationStays),
       absent: { says: 'registered (only false refuses)', check: ({ page }) => onPage(page, 'checkout-1.html'), stored: { user: 'any' } },
       null: { says: 'registered (only false refuses)', check: ({ page }) => onPage(page, 'checkout-1.html'), stored: { user: 'any' } },
@@ -600,17 +633,20 @@ export const SITES: Site[] = [
     usable: backUsable('#goBackButton'),
     field: ['status'],
     faults: {
+      '400': readAndRefused,
+      '413': readAndRefused,
       '500': unconfirmed,
       refused: unconfirmed,
       notJson: unconfirmed,
-      absent: orderForm({ ...errors(PROBLEM + ' The order was not taken and no reason was given. Please try again.'), stored: { paymentLink: 'pl_matrix' } }),
-      null: orderForm({ ...errors(PROBLEM + ' The order was not taken and no reason was given. Please try again.'), stored: { paymentLink: 'pl_matrix' } }),
+      // A refusal's payment link is never kept.
+      absent: orderForm({ ...errors(PROBLEM + ' The order was not taken and no reason was given. Please try again.'), stored: { paymentLink: undefined } }),
+      null: orderForm({ ...errors(PROBLEM + ' The order was not taken and no reason was given. Please try again.'), stored: { paymentLink: undefined } }),
     },
   },
   {
     name: 'payment status',
     endpoint: 'paymentStatus',
-    seed: { ...CHECKOUT_SEED, paymentLink: 'pl_matrix', orderId: '2001' },
+    seed: { ...CHECKOUT_SEED, ...journeyKeys('card', { orderId: '2001', payment_link: 'pl_matrix' }, CART, DETAILS) },
     open: async ({ page }) => {
       await page.goto('payment.html');
       await page.clock.runFor(5_000);
@@ -624,7 +660,7 @@ export const SITES: Site[] = [
   {
     name: 'order status',
     endpoint: 'orderStatus',
-    seed: { ...CHECKOUT_SEED, orderId: '2001' },
+    seed: { ...CHECKOUT_SEED, ...journeyKeys('cash', { orderId: '2001' }, CART, DETAILS) },
     open: async ({ page }) => {
       await page.goto('confirmation.html');
       await page.clock.runFor(5_000);
@@ -790,6 +826,8 @@ export function faultAnswerer(site: Site, fault: Exclude<FaultKey, 'late' | 'reo
   switch (fault) {
     case '400':
       return statusAnswer(400);
+    case '413':
+      return statusAnswer(413);
     case '500':
       return statusAnswer(500);
     case 'refused':

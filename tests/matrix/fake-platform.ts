@@ -189,10 +189,11 @@ export class FakePlatform {
 }
 
 /** The faults of the matrix, by the name the table uses. */
-export type FaultKey = '400' | '500' | 'refused' | 'notJson' | 'absent' | 'null' | 'late' | 'reordered';
+export type FaultKey = '400' | '413' | '500' | 'refused' | 'notJson' | 'absent' | 'null' | 'late' | 'reordered';
 
 export const FAULT_NAMES: Record<FaultKey, string> = {
   '400': 'status 400',
+  '413': 'status 413',
   '500': 'status 500',
   refused: 'connection refused or dropped',
   notJson: '200, not JSON',

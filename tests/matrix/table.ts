@@ -3,7 +3,7 @@
 import type { Site } from './cells';
 import { FAULT_NAMES, type FaultKey } from './fake-platform';
 
-const SHAPED: FaultKey[] = ['400', '500', 'refused', 'notJson', 'absent', 'null'];
+const SHAPED: FaultKey[] = ['400', '413', '500', 'refused', 'notJson', 'absent', 'null'];
 export const COLUMNS: FaultKey[] = [...SHAPED, 'late', 'reordered'];
 
 /** The faults that apply to a site, in column order. */

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page, type Request } from '../e2e/fixture';
 import { findChromium } from '../../tools/chromium.mjs';
+import { darkPalette } from '../../tools/dark-theme.ts';
 import { themeColours } from '../../tools/theme-colours.mjs';
 import { admin, closeAlert, standinState } from '../e2e/support';
 
@@ -59,7 +60,10 @@ test('every page links the manifest, whose name, colours, root and icons make th
     expect(link, `${file} links the manifest`).not.toBeNull();
     manifestHref ??= link;
     expect(link, `${file} links the same manifest`).toBe(manifestHref);
-    expect(/<meta name="theme-color" content="([^"]+)"/.exec(html)?.[1], `${file}'s theme-color is the theme's brand`).toBe(THEME.brand);
+    expect(/<meta name="theme-color" content="([^"]+)">/.exec(html)?.[1], `${file}'s theme-color is the theme's brand`).toBe(THEME.brand);
+    const dark = /<meta name="theme-color" content="([^"]+)" media="\(prefers-color-scheme: dark\)">/.exec(html);
+    expect(dark?.[1], `${file}'s second theme-color, for the dark appearance, is the dark brand`).toBe(darkPalette(THEME).brand);
+    expect(dark!.index, `${file}'s dark theme-color comes first, as the browser takes the first that applies`).toBeLessThan(html.indexOf(`content="${THEME.brand}"`));
   }
   const manifestUrl = new URL(manifestHref!, baseURL);
   const answer = await request.get(manifestUrl.href);
@@ -82,17 +86,39 @@ test('every page links the manifest, whose name, colours, root and icons make th
   }
 });
 
-test('the worker controls the second load, and a reload with the network off shows the app and the connection alert', async ({ page, context }) => {
+test('the card payment page registers no worker and logs no security error; the menu registers it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('payment.html');
+  await page.waitForLoadState('load');
+  // The registration would start as the page finishes loading; give it the time it takes elsewhere.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), 'no worker registered from the card page').toBe(0);
+  expect(errors, 'no error in the card page\'s console').toEqual([]);
+  await page.goto('menu.html');
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), { message: 'the menu registers the worker' }).toBe(1);
+});
+
+/** Waits until the menu screen has kept its menu for offline use. */
+async function menuKept(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('menu-kept').length), { message: 'the menu is kept', timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+test('the worker controls the second load, and a reload with the network off and no menu kept shows the app and the connection alert', async ({ page, context }) => {
   await firstStart(page);
   expect(await controlled(page), 'the first page stays as it loaded: no clientsClaim').toBe(false);
   await page.reload();
   expect(await controlled(page), 'the second load is the worker\'s').toBe(true);
   await expect(page.locator('#offlineNotice')).toBeHidden();
+  await menuKept(page);
+  await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('menu-answer.json'));
 
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker(), 'the page comes from the worker').toBe(true);
-  await expect(page).toHaveTitle('Menu · Mangora');
+  await expect(page).toHaveTitle("Menu · Mario's Pizza & Grill");
   await expect(page.locator('#offlineNotice')).toHaveText(OFFLINE_TEXT);
   await closeAlert(page, 'Oops', CONNECTION_ALERT);
   // The alert's way home works offline too.
@@ -101,6 +127,49 @@ test('the worker controls the second load, and a reload with the network off sho
 
   await context.setOffline(false);
   await expect(page.locator('#offlineNotice'), 'the notice goes when the network is back').toBeHidden();
+});
+
+test('offline, the menu kept from the last answer is drawn and can fill the basket; checkout waits for the network', async ({ page, context }) => {
+  await firstStart(page);
+  await menuKept(page);
+  const rows = await page.locator('#menuWrapper [id^=catHeader_]').count();
+  await context.setOffline(true);
+  await page.goto('menu.html');
+  await expect(page.locator('#offlineNotice')).toHaveText(OFFLINE_TEXT);
+  await expect(page.locator('#menuWrapper [id^=catHeader_]'), 'the kept menu is drawn').toHaveCount(rows);
+  await expect(page.getByRole('alertdialog'), 'no connection alert, nor a closed notice, while the kept menu stands').toHaveCount(0);
+  await expect(page.locator('#name'), 'the header from the takeaway stored with the last answer').toHaveText("Mario's Pizza & Grill");
+  await page.locator('#catHeader_1').click();
+  await page.locator('#prod_102 .product-main .add-button').click();
+  await expect(page.locator('#basketIndex_102')).toBeVisible();
+  await expect(page.locator('#basketTotal')).not.toHaveText('0.00');
+
+  await page.goto('basket.html');
+  await page.evaluate(() => localStorage.setItem('takeawayDetails', JSON.stringify({ wholesaler_id: 1, isOpenNow: true })));
+  await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
+  await closeAlert(page, "You're offline", 'Checkout needs the network. It goes on by itself once your phone is back online.');
+  await expect(page).toHaveURL(/basket\.html$/);
+  await context.setOffline(false);
+  await expect(page, 'checkout goes on once the network is back (to the sign-in, for a customer not signed in)').toHaveURL(/login\.html$/);
+});
+
+test('offline, My Orders and Offers on the home screen say why they are empty, and fill once the network is back', async ({ page, context }) => {
+  await firstStart(page);
+  await page.goto('index.html');
+  await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alexandra', user_surname: 'Morgan' })));
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator('#footerFavourites').click();
+  await expect(page.locator('#offersOffline')).toHaveText("You're offline: your offers show when you are back online.");
+  await expect(page.locator('#noOffers')).toBeHidden();
+  await page.locator('#footerMyOrders').click();
+  await expect(page.locator('#ordersOffline')).toHaveText("You're offline: your orders show when you are back online.");
+  await context.setOffline(false);
+  await expect(page.locator('#ordersOffline')).toBeHidden();
+  await expect(page.locator('#orderHistory li').first(), 'the orders load once the network is back').toBeVisible();
+  await page.locator('#footerFavourites').click();
+  await expect(page.locator('#offersOffline')).toBeHidden();
+  await expect(page.locator('#offersContent')).toBeVisible();
 });
 
 test('offline, every page loads from the cache and the basket shows the stored basket', async ({ page, context }) => {
@@ -130,14 +199,55 @@ test('offline, every page loads from the cache and the basket shows the stored b
   await context.setOffline(true);
   // The app's root too: the manifest's start address.
   for (const file of ['', ...PAGES]) {
-    const response = await page.goto(file);
-    expect(response?.status(), file || 'the root').toBe(200);
-    expect(response?.fromServiceWorker(), `${file} comes from the worker`).toBe(true);
+    // Each in a tab of its own, its answer taken as it arrives: a page that sends the
+    // customer on may leave before its load event, or cut into the next page's load.
+    const tab = await context.newPage();
+    const answered = tab.waitForResponse((answer) => new URL(answer.url()).pathname === `/${file}`);
+    await tab.goto(file, { waitUntil: 'commit' }).catch(() => null);
+    const response = await answered;
+    expect(response.status(), file || 'the root').toBe(200);
+    expect(response.fromServiceWorker(), `${file} comes from the worker`).toBe(true);
+    await tab.close();
   }
   await page.goto('basket.html');
   await expect(page.locator('#basketList > li')).toHaveCount(1);
   await expect(page.locator('#basketList > li .row-name')).toHaveText(line.name);
   await expect(page.locator('#offlineNotice')).toHaveText(OFFLINE_TEXT);
+});
+
+test('offline, the pages the app opens with a query load from the worker and give their own answers', async ({ page, context }) => {
+  await firstStart(page);
+  await page.goto('index.html');
+  await context.setOffline(true);
+  // "Create an account" on the home screen's sign-in tab.
+  await page.locator('#loginContainer').click();
+  await page.locator('#createAccountLink').click();
+  await expect(page).toHaveURL(/login\.html\?from=home$/);
+  await expect(page.locator('#registerEntireWrapper'), 'the registration opens').toBeVisible();
+  await expect(page.locator('#offlineNotice')).toHaveText(OFFLINE_TEXT);
+
+  // The address a registration from the home screen returns to, for a stored customer:
+  // the account on show, and the sign-in again that fails offline changes nothing.
+  await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alexandra', user_surname: 'Morgan' })));
+  const account = await page.goto('index.html?show=myAccount');
+  expect(account?.fromServiceWorker(), 'the account address comes from the worker').toBe(true);
+  await expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // Any query on any page: the same page.
+  for (const file of PAGES) {
+    // Each in a tab of its own, its answer taken as it arrives: a page that sends the
+    // customer on (the checkout with no basket) may leave before its load event.
+    const tab = await context.newPage();
+    const address = `${file}?from=home&utm_source=link`;
+    const answered = tab.waitForResponse((answer) => answer.url().endsWith(`/${address}`));
+    await tab.goto(address, { waitUntil: 'commit' }).catch(() => null);
+    const response = await answered;
+    expect(response.status(), file).toBe(200);
+    expect(response.fromServiceWorker(), `${file} with a query comes from the worker`).toBe(true);
+    await tab.close();
+  }
+  await context.setOffline(false);
 });
 
 test('the worker answers no request to the API, the gateway or the geocoder, online or offline', async ({ page, context, request }) => {
@@ -170,6 +280,7 @@ test('the worker answers no request to the API, the gateway or the geocoder, onl
   await admin(request, { cmd: 'clearLog' });
   await page.goto('menu.html');
   await expect(page.locator('#menuWrapper [id^=catHeader_]').first()).toBeVisible();
+  await menuKept(page);
   for (let visit = 1; visit <= 2; visit++) {
     const gatewayPage = await page.goto('gateway/payment/3dsecure/no-such-link');
     expect(gatewayPage?.fromServiceWorker(), `the gateway's page comes from the network, visit ${visit}`).toBe(false);
@@ -188,7 +299,7 @@ test('the worker answers no request to the API, the gateway or the geocoder, onl
   await context.setOffline(true);
   expect(await fetchAll()).toEqual(addresses.map(() => 'failed'));
   await page.goto('menu.html');
-  await closeAlert(page, 'Oops', CONNECTION_ALERT);
+  await expect(page.locator('#menuWrapper [id^=catHeader_]').first(), 'the menu kept on the phone stands in for the failed answer').toBeVisible();
   expect(fromWorker, 'no answer came from the worker').toEqual([]);
   await context.setOffline(false);
   expect(((await standinState(request)).requests as unknown[]).length, 'nothing was sent while offline').toBe(0);
@@ -292,7 +403,6 @@ test('Chromium finds the app installable in a persistent profile', async ({ base
     const cdp = await browser.newCDPSession(page);
     const answer = await cdp.send('Page.getInstallabilityErrors');
     testInfo.annotations.push({ type: 'Page.getInstallabilityErrors', description: JSON.stringify(answer) });
-    console.log(`Page.getInstallabilityErrors: ${JSON.stringify(answer)}`);
     expect(answer).toEqual({ installabilityErrors: [] });
   } finally {
     await browser?.close();

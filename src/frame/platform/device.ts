@@ -20,6 +20,16 @@ function webOsVersion(): string {
   return match ? match[1] : 'unknown';
 }
 
+/** A random (version 4) UUID; from its random bytes where the web view lacks randomUUID. */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** Device information in a browser; the identifier is kept in IndexedDB, outside the key-value storage. */
 export function webDevice(): Device {
   return {
@@ -27,7 +37,7 @@ export function webDevice(): Device {
     async info() {
       let uuid = await idbGet<string>('device', 'uuid');
       if (!uuid) {
-        uuid = crypto.randomUUID();
+        uuid = randomUuid();
         await idbSet('device', 'uuid', uuid);
       }
       return { platform: 'web', uuid, osVersion: webOsVersion() };

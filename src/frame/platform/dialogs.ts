@@ -13,6 +13,12 @@ export interface ConfirmOptions {
   message: string;
   ok: string;
   cancel: string;
+  /**
+   * The agreeing button loses something for good: the focus starts on the declining one,
+   * so that an Enter held a moment too long, whose repeat lands on the focused button,
+   * never agrees.
+   */
+  destructive?: boolean;
 }
 
 export interface Dialogs {
@@ -27,9 +33,60 @@ export interface Dialogs {
 interface Pending {
   title: string;
   message: string;
-  /** The buttons in order; the first is focused, the last is what a dismissal means. */
+  /** The buttons in order; the last is what a dismissal means. */
   buttons: string[];
+  /** The button focused first: the first unless given. */
+  focused?: number;
   onClose?: (index: number) => void;
+}
+
+/** A dialog shown over the page: the element put into the page, how it opens and closes. */
+interface ModalLayer {
+  element: HTMLElement;
+  show(): void;
+  hide(): void;
+}
+
+/**
+ * The modal dialog of a web view without one (iOS before 15.4): the dialog over a backdrop
+ * of its own that takes every tap, the rest of the page hidden from assistive technology,
+ * the focus kept among the dialog's controls, Escape dismissing it, and the focus given
+ * back on closing, as a modal dialog does.
+ */
+function standInModal(doc: Document, dialog: HTMLElement, dismiss: () => void): ModalLayer {
+  const backdrop = doc.createElement('div');
+  backdrop.className = 'app-dialog-backdrop';
+  backdrop.append(dialog);
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('open', '');
+  let hidden: Element[] = [];
+  let before: Element | null = null;
+  backdrop.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      dismiss();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const controls = [...dialog.querySelectorAll<HTMLElement>('button')];
+    const at = controls.indexOf(doc.activeElement as HTMLElement);
+    event.preventDefault();
+    const step = event.shiftKey ? -1 : 1;
+    controls[(at + step + controls.length) % controls.length]?.focus();
+  });
+  return {
+    element: backdrop,
+    show() {
+      before = doc.activeElement;
+      hidden = [...doc.body.children].filter((element) => element !== backdrop && !element.hasAttribute('aria-hidden'));
+      for (const element of hidden) element.setAttribute('aria-hidden', 'true');
+    },
+    hide() {
+      for (const element of hidden) element.removeAttribute('aria-hidden');
+      const back = before as HTMLElement | null;
+      if (back?.isConnected) back.focus();
+    },
+  };
 }
 
 /** Dialogs drawn in the page with the <dialog> element. */
@@ -61,11 +118,16 @@ export function webDialogs(given?: Document): Dialogs {
       return button;
     });
     dialog.append(title, message, ...buttons);
-    doc.body.append(dialog);
+    const layer: ModalLayer =
+      typeof dialog.showModal === 'function'
+        ? // eslint-disable-next-line floor/api -- close came with showModal
+          { element: dialog, show: () => dialog.showModal(), hide: () => dialog.close() }
+        : standInModal(doc, dialog, () => close(buttons.length - 1));
+    doc.body.append(layer.element);
     const close = (index: number): void => {
       if (!dialog.isConnected) return;
-      dialog.close();
-      dialog.remove();
+      layer.hide();
+      layer.element.remove();
       open = false;
       next.onClose?.(index);
       showNext();
@@ -76,8 +138,8 @@ export function webDialogs(given?: Document): Dialogs {
       event.preventDefault();
       close(buttons.length - 1);
     });
-    dialog.showModal();
-    buttons[0]?.focus();
+    layer.show();
+    buttons[next.focused ?? 0]?.focus();
   };
 
   return {
@@ -86,7 +148,13 @@ export function webDialogs(given?: Document): Dialogs {
       if (!open) showNext();
     },
     confirm(options, onAnswer) {
-      queue.push({ title: options.title, message: options.message, buttons: [options.ok, options.cancel], onClose: (index) => onAnswer(index === 0) });
+      queue.push({
+        title: options.title,
+        message: options.message,
+        buttons: [options.ok, options.cancel],
+        focused: options.destructive ? 1 : 0,
+        onClose: (index) => onAnswer(index === 0),
+      });
       if (!open) showNext();
     },
     plainAlert(message) {

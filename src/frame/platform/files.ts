@@ -1,39 +1,13 @@
 // Files in the app's private data folder. On the web that is the Origin Private
-// File System; natively the app's data directory through @capacitor/filesystem.
+// File System (or IndexedDB where the web view cannot write files there); natively the app's data directory through @capacitor/filesystem.
+import { idbGet, idbSet } from './idb';
+import { FileError, toFileError } from './file-error';
 import { nextTask } from './timers';
 
 /** Largest block written at once. */
 export const BLOCK_SIZE = 1024 * 1024;
 
-export type FileErrorKind = 'quota' | 'notFound' | 'security' | 'invalidModification' | 'invalidState' | 'other';
-
-/** A failed file operation: where it failed and what kind of failure it was. */
-export class FileError extends Error {
-  constructor(
-    readonly kind: FileErrorKind,
-    readonly stage: 'open' | 'write' | 'read',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'FileError';
-  }
-}
-
-/** Maps a host failure onto the kinds of file error. */
-export function toFileError(error: unknown, stage: FileError['stage']): FileError {
-  if (error instanceof FileError) return error;
-  const name = (error as { name?: string } | null)?.name ?? '';
-  const kinds: Record<string, FileErrorKind> = {
-    QuotaExceededError: 'quota',
-    NotFoundError: 'notFound',
-    SecurityError: 'security',
-    NotAllowedError: 'security',
-    InvalidModificationError: 'invalidModification',
-    InvalidStateError: 'invalidState',
-  };
-  const message = (error as { message?: string } | null)?.message ?? String(error);
-  return new FileError(kinds[name] ?? (/not.?found|does not exist/i.test(message) ? 'notFound' : 'other'), stage, message);
-}
+export { FileError, toFileError, type FileErrorKind } from './file-error';
 
 /** Reads and writes whole text files. */
 export interface Files {
@@ -102,11 +76,22 @@ export async function* utf8Blocks(data: FileText, size = BLOCK_SIZE): AsyncGener
   if (used > 0) yield block.slice(0, used);
 }
 
-/** Files in the Origin Private File System. */
+const NO_FILES = 'This browser keeps no private files';
+
+/**
+ * Files in the Origin Private File System, written through its writable files; a web view
+ * without them (iOS Safari, Android's before 109) keeps the files in IndexedDB instead.
+ */
 export function webFiles(): Files {
+  if (typeof FileSystemFileHandle === 'function' && typeof FileSystemFileHandle.prototype.createWritable === 'function') return privateFileSystem();
+  return filesInIndexedDb();
+}
+
+/* eslint-disable floor/api -- used only where the web view has writable files, and every handle comes from root() */
+function privateFileSystem(): Files {
   const root = async (): Promise<FileSystemDirectoryHandle> => {
-    if (!navigator.storage?.getDirectory) throw new FileError('security', 'open', 'This browser keeps no private files');
-    return navigator.storage.getDirectory();
+    if (navigator.storage?.getDirectory) return navigator.storage.getDirectory();
+    throw new FileError('security', 'open', NO_FILES);
   };
   return {
     async writeToFile(name, data) {
@@ -134,6 +119,34 @@ export function webFiles(): Files {
       } catch (error) {
         throw toFileError(error, 'read');
       }
+    },
+  };
+}
+/* eslint-enable floor/api */
+
+/**
+ * Whole files as texts in IndexedDB, each written in one transaction: a write that fails
+ * leaves the previous text in place.
+ */
+function filesInIndexedDb(): Files {
+  return {
+    async writeToFile(name, data) {
+      const text = typeof data === 'string' ? data : Array.from(data).join('');
+      try {
+        await idbSet('files', name, text);
+      } catch (error) {
+        throw toFileError(error, 'write');
+      }
+    },
+    async readFile(name) {
+      let text: unknown;
+      try {
+        text = await idbGet<unknown>('files', name);
+      } catch (error) {
+        throw toFileError(error, 'read');
+      }
+      if (typeof text !== 'string') throw new FileError('notFound', 'read', `No file ${name}`);
+      return text;
     },
   };
 }

@@ -119,6 +119,8 @@ export function browserHost(): Host {
     },
     wasReloaded() {
       const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      // A web view without navigation timing lists no entry: no reload is known.
+      // eslint-disable-next-line floor/api -- read only from an entry that the web view listed
       return entry?.type === 'reload';
     },
     queryParam(name) {

@@ -2,7 +2,8 @@
 // uses for what must stay outside the key-value storage.
 
 const DB_NAME = 'mangora-private';
-const STORES = ['keys', 'vault', 'device'] as const;
+// Version 2 added the files of web views that cannot write to the private file system.
+const STORES = ['keys', 'vault', 'device', 'files'] as const;
 export type StoreName = (typeof STORES)[number];
 
 let opening: Promise<IDBDatabase> | null = null;
@@ -14,7 +15,7 @@ function open(): Promise<IDBDatabase> {
       reject(new Error('This browser offers no IndexedDB, so nothing can be kept outside the key-value storage'));
       return;
     }
-    const request = indexedDB.open(DB_NAME, 1);
+    const request = indexedDB.open(DB_NAME, 2);
     request.onupgradeneeded = () => {
       for (const store of STORES) {
         if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);

@@ -1,20 +1,24 @@
 // Picks the platform's facilities once, for the host the app runs on. Screens reach
-// the host only through this object; tests may replace its members with fakes.
+// the host only through this object; tests may replace its members with fakes. The
+// files, credentials, device, notifications and status bar fetch their code at first use.
 import { nativeBackKey, sessionHistory, webBackKey, type BackKey } from './back-key';
 import { hostClock, type Clock } from './clock';
-import { nativeCredentials, webCredentials, type Credentials } from './credentials';
-import { nativeDevice, webDevice, type Device } from './device';
+import type { Credentials } from './credentials';
+import type { Device } from './device';
 import { nativeDialogs, webDialogs, type Dialogs } from './dialogs';
-import { nativeFiles, webFiles, type Files } from './files';
+import type { Files } from './files';
 import { nativeForeground, webForeground, type Foreground } from './foreground';
 import { browserHost, type Host } from './host';
 import { hostHttp, type Http } from './http';
 import { hostKeyboard, type Keyboard } from './keyboard';
 import { nativeLinks, webLinks, type Links } from './links';
 import { isNative, nativePlatform } from './native';
+import type { Notifications } from './notifications';
+import { credentialsOnFirstUse, deviceOnFirstUse, filesOnFirstUse, notificationsOnFirstUse, statusBarOnFirstUse } from './on-first-use';
+import type { StatusBar } from './status-bar';
 import { nativeStorage, webSessionStorage, webStorage, type KeyValueStorage } from './storage';
 import { hostTimers, type Timers } from './timers';
-import { webTransitions, type Transitions } from './transitions';
+import { platformStartDelay, webTransitions, type Transitions } from './transitions';
 import { browserWebApp, type WebApp } from './web-app';
 
 // True in a browser build only (vite.config.ts): the phone app's build holds no service worker.
@@ -34,7 +38,9 @@ export interface Platform {
   foreground: Foreground;
   device: Device;
   keyboard: Keyboard;
+  statusBar: StatusBar;
   links: Links;
+  notifications: Notifications;
   timers: Timers;
   clock: Clock;
   http: Http;
@@ -60,17 +66,19 @@ export function pickPlatform(native: boolean, platformName = native ? nativePlat
     host,
     storage,
     session: webSessionStorage(),
-    files: native ? nativeFiles() : webFiles(),
-    credentials: native ? nativeCredentials() : webCredentials(),
+    files: filesOnFirstUse(native),
+    credentials: credentialsOnFirstUse(native),
     dialogs: native ? nativeDialogs() : webDialogs(),
-    transitions: webTransitions(() => host.prefersReducedMotion(), (page) => host.navigate(page)),
+    transitions: webTransitions(() => host.prefersReducedMotion(), (page) => host.navigate(page), platformStartDelay),
     backKey: native
       ? nativeBackKey({ page: host.currentPage(), home: HOME, history: sessionHistory(), navigate: (page) => host.navigate(page) })
       : webBackKey(),
     foreground: native ? nativeForeground() : webForeground(),
-    device: native ? nativeDevice(platformName) : webDevice(),
+    device: deviceOnFirstUse(native, platformName),
     keyboard: hostKeyboard(platformName),
+    statusBar: statusBarOnFirstUse(native),
     links: native ? nativeLinks() : webLinks(),
+    notifications: notificationsOnFirstUse(native),
     timers: hostTimers(),
     clock: hostClock(),
     http: hostHttp(),
@@ -86,5 +94,5 @@ export type { SlideOptions } from './transitions';
 export type { Subscription } from './foreground';
 export type { Answer } from './http';
 export type { WebApp } from './web-app';
-export { FileError } from './files';
+export { FileError } from './file-error';
 export { outsideKind } from './links';

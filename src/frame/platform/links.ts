@@ -18,6 +18,24 @@ export function outsideKind(address: string): OutsideKind | null {
   return null;
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * How an address that the build names (never a platform text's) opens: as outsideKind
+ * says, and a plain http page on this machine (the stand-in's, in a development build) as
+ * a web page too.
+ */
+function openingKind(address: string): OutsideKind | null {
+  const kind = outsideKind(address);
+  if (kind !== null) return kind;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' && LOOPBACK.test(url.hostname) ? 'web' : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface Links {
   /** Opens an https: page outside the app, or hands a tel: or mailto: address to the phone. */
   openExternal(address: string): Promise<void>;
@@ -38,7 +56,7 @@ function handToPhone(address: string): Promise<void> {
 export function webLinks(): Links {
   return {
     openExternal(address) {
-      const kind = outsideKind(address);
+      const kind = openingKind(address);
       if (kind === 'app') return handToPhone(address);
       if (kind !== 'web') return refuse(address);
       // With noopener the browser gives no handle back, so a blocked tab cannot be told apart.
@@ -52,7 +70,7 @@ export function webLinks(): Links {
 export function nativeLinks(): Links {
   return {
     async openExternal(address) {
-      const kind = outsideKind(address);
+      const kind = openingKind(address);
       if (kind === 'app') return handToPhone(address);
       if (kind !== 'web') return refuse(address);
       const { Browser } = await import('@capacitor/browser');

@@ -13,6 +13,8 @@ const fakes = vi.hoisted(() => {
   const secure = new Map<string, unknown>();
   const dialog = { answer: true, resolve: [] as Array<() => void> };
   const failAppend = { at: -1 };
+  // The keys whose next write the preferences plugin refuses, as a full phone does.
+  const refuseSet = new Set<string>();
   const concat = (a: Uint8Array, b: Uint8Array): Uint8Array => {
     const out = new Uint8Array(a.length + b.length);
     out.set(a);
@@ -27,6 +29,7 @@ const fakes = vi.hoisted(() => {
     secure,
     dialog,
     failAppend,
+    refuseSet,
     App: {
       addListener: vi.fn(async (event: string, fn: Listener) => {
         listeners.set(event, [...(listeners.get(event) ?? []), fn]);
@@ -39,6 +42,7 @@ const fakes = vi.hoisted(() => {
       get: vi.fn(async ({ key }: { key: string }) => ({ value: preferences.get(key) ?? null })),
       set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
         calls.push(`set ${key}`);
+        if (refuseSet.delete(key)) throw new Error('Not enough storage');
         preferences.set(key, value);
       }),
       remove: vi.fn(async ({ key }: { key: string }) => {
@@ -105,6 +109,11 @@ import { FileError, nativeFiles } from './files';
 import { nativeForeground } from './foreground';
 import { pickPlatform } from './index';
 import { nativeStorage } from './storage';
+import { platform } from './index';
+import { NOTICES, resetKeeping, setFaultReporter, watchLateRefusals } from '../keeping';
+import { reportFailure } from '../report';
+import { stored } from '../stored';
+import type { Failure } from './host';
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const pressBack = (): void => (fakes.listeners.get('backButton') ?? []).forEach((fn) => fn({ canGoBack: true }));
@@ -117,6 +126,7 @@ beforeEach(() => {
   fakes.secure.clear();
   fakes.dialog.resolve.length = 0;
   fakes.failAppend.at = -1;
+  fakes.refuseSet.clear();
   vi.clearAllMocks();
   localStorage.clear();
   sessionStorage.clear();
@@ -194,6 +204,72 @@ describe('the key-value storage through the preferences plugin', () => {
     const next = nativeStorage();
     await next.ready;
     expect([next.read('cart'), next.read('orderDetails')]).toEqual(['{"a":2}', null]);
+  });
+});
+
+describe('the stored state on the phone, with the failure report and the customer', () => {
+  const CART = { total: 4.5, totalItems: 1, items: [{ lineTotal: '4.50', productId: '7', basketIndex: 0, quantity: 1 }], mgaId: 1 };
+  let reports: Failure[];
+
+  beforeEach(() => {
+    resetKeeping();
+    reports = [];
+    setFaultReporter((failure) => reports.push(failure));
+    platform.dialogs = nativeDialogs();
+  });
+
+  it('a failure before the keys are in memory is reported, without the customer, and with them once they are', async () => {
+    fakes.preferences.set('user', '{"user_id":77}');
+    platform.storage = nativeStorage();
+    const fetchMock = vi.fn(async () => new Response('true', { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      reportFailure({ message: 'early', url: 'https://localhost/menu.html', line: 1, column: 2 });
+      await (platform.storage as ReturnType<typeof nativeStorage>).ready;
+      reportFailure({ message: 'later', url: 'https://localhost/menu.html', line: 1, column: 2 });
+      await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+      const bodies = fetchMock.mock.calls.map((call) => String((call as unknown as [string, RequestInit])[1].body));
+      expect(bodies[0], 'the early failure is sent without a userId').toBe('wholesaler_id=1&message=early&url=https%3A%2F%2Flocalhost%2Fmenu.html&line=1&column=2');
+      expect(bodies[1]).toMatch(/&userId=77$/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a write the phone refuses is reported once, the customer told what was not kept, and the key reads as the phone keeps it', async () => {
+    fakes.preferences.set('cart', JSON.stringify(CART));
+    const storage = nativeStorage();
+    platform.storage = storage;
+    await storage.ready;
+    watchLateRefusals();
+    fakes.refuseSet.add('cart');
+    fakes.refuseSet.add('orderDetails');
+    stored.cart.write({ ...CART, total: 9, totalItems: 2 });
+    stored.orderDetails.write({ orderType: 'collection' } as never);
+    await settle();
+    expect(reports.map((report) => report.message), 'reported once per screen').toEqual(['The storage refused to keep "cart" (Error: Not enough storage)']);
+    expect(fakes.calls.filter((call) => call.startsWith('alert')), 'the customer is told, with the phone\'s dialog').toEqual([
+      `alert ${JSON.stringify({ title: 'Sorry...', message: NOTICES.cart, buttonTitle: 'Ok' })}`,
+    ]);
+    fakes.dialog.resolve.shift()!();
+    await settle();
+    expect(fakes.calls.at(-1), 'then the details\' word').toBe(`alert ${JSON.stringify({ title: 'Sorry...', message: NOTICES.orderDetails, buttonTitle: 'Ok' })}`);
+    expect(stored.cart.read(), 'the cart reads as the phone keeps it').toEqual(CART);
+    expect(stored.orderDetails.has()).toBe(false);
+  });
+
+  it('a refused write leaves a later change of the same key in place', async () => {
+    const storage = nativeStorage();
+    platform.storage = storage;
+    await storage.ready;
+    watchLateRefusals();
+    fakes.refuseSet.add('cart');
+    storage.write('cart', '{"a":1}');
+    storage.write('cart', '{"a":2}');
+    await settle();
+    expect(storage.read('cart')).toBe('{"a":2}');
+    expect(fakes.preferences.get('cart')).toBe('{"a":2}');
+    expect(reports).toHaveLength(1);
   });
 });
 

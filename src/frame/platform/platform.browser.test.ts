@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { escapeHtml, loadSanitiser, markupHtml, markupText, sanitise, setMarkup } from '../markup';
+import { loadSanitiser, markupHtml, markupText, sanitise, setMarkup } from '../markup';
 import { webCredentials } from './credentials';
 import { webDialogs } from './dialogs';
 import { BLOCK_SIZE, utf8Blocks, webFiles } from './files';
 import { onTap } from './taps';
 import { hostTimers } from './timers';
+import { webTransitions } from './transitions';
 
 async function readAllIndexedDb(): Promise<string> {
   const out: string[] = [];
@@ -69,6 +70,25 @@ describe('files in the private data folder', () => {
   });
 });
 
+describe('files where the web view cannot write to the private file system (iOS Safari)', () => {
+  it('are kept in IndexedDB: written in pieces, replaced, missing as not found', async () => {
+    const proto = FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>;
+    const createWritable = Object.getOwnPropertyDescriptor(FileSystemFileHandle.prototype, 'createWritable')!;
+    delete proto.createWritable;
+    try {
+      const files = webFiles();
+      const text = 'é'.repeat(BLOCK_SIZE) + '😀';
+      await files.writeToFile('kept.json', ['{"x":', JSON.stringify(text), '}']);
+      expect(JSON.parse(await files.readFile('kept.json')).x).toBe(text);
+      await files.writeToFile('kept.json', '{}');
+      expect(await files.readFile('kept.json')).toBe('{}');
+      await expect(files.readFile('never-written.json')).rejects.toMatchObject({ kind: 'notFound', stage: 'read' });
+    } finally {
+      Object.defineProperty(FileSystemFileHandle.prototype, 'createWritable', createWritable);
+    }
+  });
+});
+
 describe('secure credential store', () => {
   it('keeps values readable to the app and never in clear text in the browser storage', async () => {
     const credentials = webCredentials();
@@ -126,6 +146,52 @@ describe('alert dialogs on the web', () => {
     expect(answers).toEqual([true, false, false]);
     expect(document.querySelector('dialog')).toBeNull();
   });
+
+  it('a question whose agreeing button loses something starts on the declining one', () => {
+    const answers: boolean[] = [];
+    webDialogs().confirm({ title: 'Empty your basket?', message: '', ok: 'Empty', cancel: 'Keep', destructive: true }, (ok) => answers.push(ok));
+    expect(document.activeElement?.textContent).toBe('Keep');
+    (document.activeElement as HTMLButtonElement).click();
+    expect(answers).toEqual([false]);
+  });
+
+  it('without modal dialogs (iOS before 15.4): over its own backdrop, the page hidden, the focus kept and given back', () => {
+    const proto = HTMLDialogElement.prototype as Partial<HTMLDialogElement>;
+    const showModal = Object.getOwnPropertyDescriptor(HTMLDialogElement.prototype, 'showModal')!;
+    delete proto.showModal;
+    const page = document.createElement('button');
+    page.textContent = 'Page';
+    document.body.append(page);
+    page.focus();
+    try {
+      const answers: boolean[] = [];
+      const dialogs = webDialogs();
+      dialogs.confirm({ title: 'Sorry...', message: 'Place it again?', ok: 'Yes', cancel: 'No' }, (ok) => answers.push(ok));
+      const backdrop = document.querySelector('.app-dialog-backdrop')!;
+      const dialog = backdrop.querySelector('dialog')!;
+      expect(dialog.getAttribute('aria-modal')).toBe('true');
+      expect(page.getAttribute('aria-hidden'), 'the page behind is hidden').toBe('true');
+      expect(document.activeElement?.textContent).toBe('Yes');
+      const tab = (shiftKey: boolean): boolean => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+      tab(false);
+      expect(document.activeElement?.textContent).toBe('No');
+      tab(false);
+      expect(document.activeElement?.textContent, 'the focus wraps within the dialog').toBe('Yes');
+      tab(true);
+      expect(document.activeElement?.textContent).toBe('No');
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      expect(answers).toEqual([false]);
+      expect(document.querySelector('.app-dialog-backdrop')).toBeNull();
+      expect(page.hasAttribute('aria-hidden')).toBe(false);
+      expect(document.activeElement, 'the focus goes back where it was').toBe(page);
+      dialogs.alert({ title: 'Oops', message: 'Try again', button: 'Ok' });
+      (document.activeElement as HTMLButtonElement).click();
+      expect(document.querySelector('.app-dialog-backdrop')).toBeNull();
+    } finally {
+      Object.defineProperty(HTMLDialogElement.prototype, 'showModal', showModal);
+      page.remove();
+    }
+  });
 });
 
 describe('taps', () => {
@@ -154,6 +220,35 @@ describe('taps', () => {
     target.dispatchEvent(new TouchEvent('touchend', { changedTouches: [new Touch({ identifier: 1, target, clientX: 5, clientY: 80 })], bubbles: true, cancelable: true }));
     expect(count).toBe(0);
     target.remove();
+  });
+});
+
+describe('the slide within a screen', () => {
+  afterEach(() => document.querySelector('[data-slide-root]')?.remove());
+
+  it('keeps the new stage at the slide\'s first frame through the platform\'s start delay, then slides it in', async () => {
+    const root = document.createElement('main');
+    root.dataset.slideRoot = '';
+    root.style.width = '200px';
+    document.body.append(root);
+    webTransitions(() => false, () => undefined, () => 120).slideWithin({ direction: 'left', duration: 400 });
+    const frames: [string, string][] = [];
+    const sample = (): void => void frames.push([getComputedStyle(root).transform, getComputedStyle(root).opacity]);
+    sample();
+    // 80 ms into the delay, set on the slide's own clock: a timer of 80 ms can fire after
+    // the delay on a loaded machine.
+    const slide = root.getAnimations()[0]!;
+    slide.pause();
+    slide.currentTime = 80;
+    sample();
+    slide.play();
+    // 40% of 200 px aside, faded: the first frame, from the start of the delay.
+    expect(frames, 'during the delay').toEqual([
+      ['matrix(1, 0, 0, 1, 80, 0)', '0.4'],
+      ['matrix(1, 0, 0, 1, 80, 0)', '0.4'],
+    ]);
+    await root.getAnimations()[0]?.finished;
+    expect(getComputedStyle(root).transform, 'in place once the slide has played').toBe('none');
   });
 });
 
@@ -195,9 +290,12 @@ describe('sanitised markup', () => {
   });
 
   it('markup built for one insertion of many rows is escaped or sanitised', () => {
-    expect(escapeHtml(`<b a="1">'&`)).toBe('&lt;b a=&quot;1&quot;&gt;&#39;&amp;');
-    expect(markupHtml('Fish & Chips <3')).toEqual({ html: 'Fish &amp; Chips &lt;3', ready: true });
-    expect(markupHtml('<b>Hot</b><img src=x onerror=alert(1)>')).toEqual({ html: '<b>Hot</b>', ready: true });
+    const built = (text: string) => {
+      const { html, ready } = markupHtml(text);
+      return { html: html.text, ready };
+    };
+    expect(built('Fish & Chips <3')).toEqual({ html: 'Fish &amp; Chips &lt;3', ready: true });
+    expect(built('<b>Hot</b><img src=x onerror=alert(1)>')).toEqual({ html: '<b>Hot</b>', ready: true });
   });
 
   it('plain text goes in as text, references are decoded, markup is sanitised', () => {
@@ -219,6 +317,6 @@ describe('sanitised markup', () => {
     { name: 'formatting is kept', input: '<b>Fish</b> &amp; <i>chips</i>', expected: '<b>Fish</b> &amp; <i>chips</i>' },
     { name: 'an inline style is dropped', input: '<span style="position:fixed">x</span>', expected: '<span>x</span>' },
   ])('$name', ({ input, expected }) => {
-    expect(sanitise(input)).toBe(expected);
+    expect(sanitise(input).text).toBe(expected);
   });
 });

@@ -2,6 +2,10 @@
 // asked for a slide, and shows it at once otherwise (plain page changes). Every page
 // carries it inline as a classic script, since a module would run after the first
 // render and so after the page's reveal.
+//
+// The page-swap and page-reveal events fire only in browsers that slide between pages,
+// which have everything their handlers touch; older web views never call them.
+/* eslint floor/api: "off" */
 (function () {
   'use strict';
   var KEY = 'mangora-slide';

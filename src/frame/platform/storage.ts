@@ -4,6 +4,7 @@
 // settings store), since iOS may purge a web view's storage when space runs short:
 // they are mirrored into memory before a screen starts, so reads stay synchronous.
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { Subscription } from './foreground';
 
 /** A persistent map from text keys to text values. */
 export interface KeyValueStorage {
@@ -13,6 +14,11 @@ export interface KeyValueStorage {
   write(key: string, text: string): void;
   /** Deletes the key; removing an absent key does nothing. */
   remove(key: string): void;
+  /**
+   * Calls fn with each write (or removal, `write` false) that the storage refuses after the
+   * call has returned; a storage that answers at once throws from the call instead.
+   */
+  onLateRefusal?(fn: (key: string, error: unknown, write: boolean) => void): Subscription;
 }
 
 /** Storage over the browser's localStorage. */
@@ -69,10 +75,16 @@ type PreferencesModule = { Preferences: Preferences };
  * Storage through @capacitor/preferences, mirrored into memory. Reads come from the
  * mirror; each write or removal changes the mirror at once and is handed to the plugin in
  * the order made, and the plugin's calls run in that order, so the next screen's mirror
- * sees every write of this one.
+ * sees every write of this one. A change the plugin refuses puts the mirror back to what
+ * the phone keeps (unless the key has changed again since) and goes to the listeners.
  */
 export function nativeStorage(load: () => Promise<PreferencesModule> = () => import('@capacitor/preferences')): MirroredStorage {
   const mirror = new Map<string, string>();
+  // What the plugin holds, as far as its answers tell, and the count of changes made to
+  // each key, by which a refusal knows whether a later change stands in the mirror.
+  const kept = new Map<string, string>();
+  const changes = new Map<string, number>();
+  const listeners = new Set<(key: string, error: unknown, write: boolean) => void>();
   let plugin: PreferencesModule | null = null;
   const ready = (async () => {
     const module = await load();
@@ -83,11 +95,29 @@ export function nativeStorage(load: () => Promise<PreferencesModule> = () => imp
       const { value } = values[at];
       if (value !== null) mirror.set(key, value);
     });
+    for (const [key, value] of mirror) kept.set(key, value);
     plugin = module;
   })();
   const loaded = (): Preferences => {
     if (!plugin) throw new Error('The storage was used before its keys were loaded');
     return plugin.Preferences;
+  };
+  const hand = (key: string, value: string | null, call: Promise<unknown>): void => {
+    const change = (changes.get(key) ?? 0) + 1;
+    changes.set(key, change);
+    call.then(
+      () => (value === null ? kept.delete(key) : kept.set(key, value)),
+      (error: unknown) => {
+        if (changes.get(key) === change) {
+          const phone = kept.get(key);
+          if (phone === undefined) mirror.delete(key);
+          else mirror.set(key, phone);
+        }
+        // Without a listener the refusal is not silent either: it reaches the failure report.
+        if (listeners.size === 0) throw error;
+        for (const fn of listeners) fn(key, error, value !== null);
+      },
+    );
   };
   return {
     ready,
@@ -97,14 +127,18 @@ export function nativeStorage(load: () => Promise<PreferencesModule> = () => imp
     },
     write(key, text) {
       const preferences = loaded();
-      mirror.set(key, String(text));
-      // A failed write is not silent: its rejection reaches the failure report.
-      void preferences.set({ key, value: String(text) });
+      const value = String(text);
+      mirror.set(key, value);
+      hand(key, value, preferences.set({ key, value }));
     },
     remove(key) {
       const preferences = loaded();
       mirror.delete(key);
-      void preferences.remove({ key });
+      hand(key, null, preferences.remove({ key }));
+    },
+    onLateRefusal(fn) {
+      listeners.add(fn);
+      return { remove: () => void listeners.delete(fn) };
     },
   };
 }

@@ -25,15 +25,20 @@ export interface Transitions {
 
 const DEFAULTS = { direction: 'left', duration: 400 } as const;
 
-function startDelay(options: SlideOptions): number {
+/** The platform's wait before a slide starts: the iOS or Android delay in the phone app, none in a browser. */
+export function platformStartDelay(options: SlideOptions): number {
   if (!isNative) return 0;
   if (nativePlatform === 'ios') return options.iosdelay ?? 0;
   if (nativePlatform === 'android') return options.androiddelay ?? 0;
   return 0;
 }
 
-/** Slides with the View Transitions API and Web Animations. */
-export function webTransitions(reducedMotion: () => boolean, navigate: (page: string) => void): Transitions {
+/** Slides with the View Transitions API and Web Animations, each started after `startDelay`. */
+export function webTransitions(
+  reducedMotion: () => boolean,
+  navigate: (page: string) => void,
+  startDelay: (options: SlideOptions) => number = platformStartDelay,
+): Transitions {
   return {
     slideWithin(options = {}) {
       if (reducedMotion()) return;
@@ -44,7 +49,9 @@ export function webTransitions(reducedMotion: () => boolean, navigate: (page: st
           { transform: `translateX(${from})`, opacity: 0.4 },
           { transform: 'translateX(0)', opacity: 1 },
         ],
-        { duration: options.duration ?? DEFAULTS.duration, delay: startDelay(options), easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' },
+        // The stage has changed already: during the delay it stands where the slide starts
+        // rather than in place, from which it would jump aside when the slide begins.
+        { duration: options.duration ?? DEFAULTS.duration, delay: startDelay(options), easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)', fill: 'backwards' },
       );
     },
     slideTo(page, options = {}) {

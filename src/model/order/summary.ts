@@ -1,0 +1,116 @@
+// The payment-method screen's figures and the order post. Plain functions, no DOM.
+import { recordOf } from '../../frame/guards';
+import { asNumber, countsTrue, leadingNumber, money, plainNumber, twoDecimals } from '../../frame/numbers';
+import { encodeValue } from '../../frame/request';
+import type { Amount, Cart, Id, OrderAnswer, OrderDetails, Takeaway } from '../../frame/types';
+
+export type PaymentType = 'card' | 'cash';
+
+/** The order summary as it is shown; `deliveryFee` is null when the row is hidden. */
+export interface Figures {
+  subtotal: string;
+  discount: string;
+  deliveryFee: string | null;
+  total: string;
+}
+
+/** An amount that may be missing: nothing there counts as nothing charged. */
+function amountOrNothing(value: unknown): number {
+  const amount = value === undefined ? 0 : asNumber(value);
+  return Number.isNaN(amount) ? 0 : amount;
+}
+
+/** The service charge that the payment type adds, in pounds. */
+export function serviceCharge(takeaway: Pick<Takeaway, 'cardFee' | 'cashFee'>, paymentType: PaymentType): number {
+  return amountOrNothing(paymentType === 'card' ? takeaway.cardFee : takeaway.cashFee);
+}
+
+/**
+ * The summary. TOTAL is the sum of its rows as they read: the rounded sub-total, less the
+ * discount at the pence its row shows, plus the delivery fee and the service charge; so
+ * the rows, TOTAL and the amount charged agree.
+ */
+export function calcFigures(
+  cart: Pick<Cart, 'total'>,
+  takeaway: Pick<Takeaway, 'wholesaler_discount' | 'cardFee' | 'cashFee'>,
+  details: Pick<OrderDetails, 'orderType' | 'delSettings'>,
+  paymentType: PaymentType,
+): Figures {
+  const subtotal = twoDecimals(leadingNumber(cart.total));
+  const cartTotal = asNumber(cart.total);
+  const saving = cartTotal * (amountOrNothing(takeaway.wholesaler_discount) / 100);
+  let fee = 0;
+  let deliveryFee: string | null = null;
+  if (details.orderType !== 'collection') {
+    const settings = details.delSettings ?? {};
+    fee = amountOrNothing(settings.delivery_radius_fee);
+    // The surcharge compares the cart before any discount.
+    if (cartTotal < asNumber(settings.delivery_radius_min_val)) fee += amountOrNothing(settings.delivery_radius_min_val_fee);
+    deliveryFee = money(fee);
+  }
+  const shownSaving = Number(twoDecimals(saving));
+  const total = Number(subtotal) - shownSaving + fee + serviceCharge(takeaway, paymentType);
+  return { subtotal: '£' + subtotal, discount: '-' + money(shownSaving), deliveryFee, total: money(total) };
+}
+
+/**
+ * A service charge in pence: 0.5 reads "50p". The product is read back at a millionth
+ * of a penny, so 0.29 reads "29p" and not its floating-point remainder, while a fee
+ * with a part of a penny keeps it ("25.5p"). No charge reads "0p".
+ */
+export function feeText(fee: Amount | null | undefined): string {
+  const pence = amountOrNothing(fee ?? 0) * 100;
+  return plainNumber(Number(pence.toFixed(6))) + 'p';
+}
+
+/**
+ * The working copy of the stored details that the order post sends. It never starts
+ * with an order number: one comes only from an answer on this visit of the screen.
+ */
+export function startWorkingCopy(details: OrderDetails): OrderDetails {
+  const { orderId: _earlier, ...rest } = details;
+  return { ...rest, paymentType: 'card', cardType: 'stored', serviceCharge: 1 };
+}
+
+/** The working copy as posted: `source` and `orderId` come last, after the stored fields. */
+export function postedDetails(copy: OrderDetails): OrderDetails {
+  const { source: _source, orderId, ...rest } = copy;
+  const posted: OrderDetails = { ...rest, source: 'app' };
+  if (orderId !== undefined) posted.orderId = orderId;
+  return posted;
+}
+
+/** The device fields of the order post, present only while a device token is stored. */
+export interface OrderDevice {
+  token: string;
+  platform: string;
+}
+
+/** The body of the order post: "&json=" and the percent-encoded order, then the device fields. */
+export function orderBody(details: OrderDetails, cart: Cart, discountRate: Amount | null, device: OrderDevice | null): string {
+  const { discountRate: _old, ...storedCart } = cart;
+  const order = { orderDetails: postedDetails(details), cart: { ...storedCart, discountRate } };
+  let body = '&json=' + encodeValue(JSON.stringify(order));
+  if (device) body += '&deviceToken=' + encodeValue(device.token) + '&deviceType=' + encodeValue(device.platform);
+  return body;
+}
+
+/** The order post's answer as received, when it is a record. */
+export const orderAnswer = recordOf<OrderAnswer>('order answer');
+
+/** Whether the open check's answer says open: anything but false, 0, null or the empty text. */
+export function saysOpen(answer: unknown): boolean {
+  return countsTrue(answer);
+}
+
+/** The lines of a refused order, or an empty list when the answer gave none. */
+export function refusalLines(answer: Pick<OrderAnswer, 'errors'>): string[] {
+  const errors: unknown = answer.errors;
+  if (!Array.isArray(errors)) return [];
+  return errors.filter((error) => error !== null && error !== undefined && String(error) !== '').map(String);
+}
+
+/** Whether an order answer carries a value for this member. */
+export function present(value: Id | string | null | undefined): value is Id {
+  return value !== null && value !== undefined && value !== '';
+}
