@@ -55,7 +55,10 @@ const HOST_PROPERTIES = [
 const HOST_SYNTAX = [
   { selector: 'NewExpression[callee.name="Date"][arguments.length=0]', message: `The clock: \`platform.clock.now()\`. ${HOST_MESSAGE}` },
   { selector: 'CallExpression[callee.name="Date"]', message: `The clock: \`platform.clock.now()\`. ${HOST_MESSAGE}` },
-  { selector: 'CallExpression[callee.name=/^(eval|Function)$/], NewExpression[callee.name="Function"]', message: 'Code built from text could reach the host unseen.' },
+  {
+    selector: 'CallExpression[callee.name=/^(eval|Function)$/], NewExpression[callee.name="Function"]',
+    message: 'Code built from text could reach the host unseen.',
+  },
 ];
 
 // Markup reaches the page only as the html tag's values (src/frame/html.ts): texts are
@@ -72,7 +75,11 @@ const SCREEN_FOLDERS = {
 };
 
 const MARKUP_IMPORTS = [
-  { group: ['**/platform/trusted-types'], importNames: ['ownMarkup'], message: 'Markup goes to the page as an html value, through `ownMarkup` of src/frame/html.ts.' },
+  {
+    group: ['**/platform/trusted-types'],
+    importNames: ['ownMarkup'],
+    message: 'Markup goes to the page as an html value, through `ownMarkup` of src/frame/html.ts.',
+  },
   { group: ['**/frame/html', './html'], importNames: ['sanitisedMarkup'], message: 'Only the sanitiser (src/frame/markup.ts) makes sanitised markup.' },
 ];
 

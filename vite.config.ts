@@ -90,7 +90,11 @@ function preloadMenuRequests(settings: BuildSettings): Plugin {
     apply: 'build',
     transformIndexHtml: (_html, context) =>
       context.path.endsWith('/menu.html')
-        ? paths.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: settings.apiUrl + path }, injectTo: 'head-prepend' as const }))
+        ? paths.map((path) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: settings.apiUrl + path },
+            injectTo: 'head-prepend' as const,
+          }))
         : [],
   };
 }
@@ -128,7 +132,8 @@ function pageTitles(appName: string): Plugin {
   const escaped = appName.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
   return {
     name: 'mangora-page-titles',
-    transformIndexHtml: (html) => html.replace(/<title>([^<]*)<\/title>/, (_title, text: string) => `<title>${text.replace(/\bMangora$/, () => escaped)}</title>`),
+    transformIndexHtml: (html) =>
+      html.replace(/<title>([^<]*)<\/title>/, (_title, text: string) => `<title>${text.replace(/\bMangora$/, () => escaped)}</title>`),
   };
 }
 
@@ -184,7 +189,10 @@ function webAppIcons(app: AppSettings, themeFile: string, background: string): P
         // The source fills its square and keeps its mark inside the maskable safe zone, so
         // no icon needs padding; the opaque ones stand on the brand colour.
         const options = { padding: 0, resizeOptions: { fit: 'contain' as const, background }, outputOptions: { compressionLevel: 9 } };
-        const image = icon.purpose === 'any' ? await generateTransparentAsset('png', picture, icon.size, options) : await generateMaskableAsset('png', picture, icon.size, options);
+        const image =
+          icon.purpose === 'any'
+            ? await generateTransparentAsset('png', picture, icon.size, options)
+            : await generateMaskableAsset('png', picture, icon.size, options);
         this.emitFile({ type: 'asset', fileName: icon.src, source: await image.toBuffer() });
       }
     },
@@ -194,7 +202,11 @@ function webAppIcons(app: AppSettings, themeFile: string, background: string): P
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 /** A whole address made from a template: each {placeholder} stands for any text within one part. */
-const templatePattern = (template: string): string => template.split(/\{[a-z]+\}/).map(escapeRegExp).join('[^/?#&]*');
+const templatePattern = (template: string): string =>
+  template
+    .split(/\{[a-z]+\}/)
+    .map(escapeRegExp)
+    .join('[^/?#&]*');
 /** The start of a template's address, up to its first placeholder or query. */
 const templateStart = (template: string): string => template.slice(0, template.search(/[{?]|$/));
 
@@ -234,7 +246,12 @@ function webApp(settings: BuildSettings, app: AppSettings, colours: { brand: str
       display: 'standalone',
       theme_color: colours.brand,
       background_color: colours.background,
-      icons: WEB_ICONS.filter((icon) => icon.purpose !== 'apple').map((icon) => ({ src: icon.src, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose })),
+      icons: WEB_ICONS.filter((icon) => icon.purpose !== 'apple').map((icon) => ({
+        src: icon.src,
+        sizes: `${icon.size}x${icon.size}`,
+        type: 'image/png',
+        purpose: icon.purpose,
+      })),
     },
     workbox: {
       // Every page, script, style and picture of the build: a second start fetches none of them.
@@ -286,7 +303,9 @@ export default defineConfig(({ command, mode }) => {
       preloadMenuRequests(settings),
       securityPolicy(settings),
       headOrder(),
-      ...(installable ? [webAppIcons(app, themeFile, colours.brand), ...webApp(settings, app, colours), hostHeaders(contentSecurityPolicy(settings, [SLIDE_REVEAL]), PAGES)] : []),
+      ...(installable
+        ? [webAppIcons(app, themeFile, colours.brand), ...webApp(settings, app, colours), hostHeaders(contentSecurityPolicy(settings, [SLIDE_REVEAL]), PAGES)]
+        : []),
     ],
     define: { __MANGORA_SETTINGS__: JSON.stringify(settings), __MANGORA_WEB_APP__: JSON.stringify(installable) },
     resolve: { alias: { '@theme': resolve(import.meta.dirname, settings.theme) } },

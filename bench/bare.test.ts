@@ -18,14 +18,30 @@ describe('bareBody', () => {
   );
 
   it('keeps the changed elements on show, in shells of tag, id and class around them, in the page order', () => {
-    const change = { html: [['list', ''], ['products', ''], ['total', '']] as [string, string][], attributes: [] };
+    const change = {
+      html: [
+        ['list', ''],
+        ['products', ''],
+        ['total', ''],
+      ] as [string, string][],
+      attributes: [],
+    };
     expect(bareBody(after, change)).toBe(
-      '<header id="bar" class="top"><span id="total">9.50</span></header>' + '<main id="main" class="screen menu-screen"><ul id="list" class="category-list"><li>Starters</li></ul></main>',
+      '<header id="bar" class="top"><span id="total">9.50</span></header>' +
+        '<main id="main" class="screen menu-screen"><ul id="list" class="category-list"><li>Starters</li></ul></main>',
     );
   });
 
   it('leaves out what the picture hides and what it sets as the whole body', () => {
-    expect(bareBody(after, { html: [['products', ''], [':body', '']], attributes: [] })).toBe('');
+    expect(
+      bareBody(after, {
+        html: [
+          ['products', ''],
+          [':body', ''],
+        ],
+        attributes: [],
+      }),
+    ).toBe('');
   });
 });
 

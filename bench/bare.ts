@@ -15,7 +15,8 @@ export interface BareBodies {
   basket?: string;
 }
 
-const attribute = (name: string, value: string | undefined): string => (value === undefined ? '' : ` ${name}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`);
+const attribute = (name: string, value: string | undefined): string =>
+  value === undefined ? '' : ` ${name}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`;
 
 /** Whether an element of the picture, or one around it, is hidden. */
 function hidden(picture: Snapshot, id: string): boolean {
@@ -35,7 +36,7 @@ export function bareBody(after: Snapshot, change: PageChange): string {
   const children = new Map<string, string[]>();
   const placed = new Set<string>();
   for (const id of shown) {
-    for (let at = id; !placed.has(at) && at !== ':body'; ) {
+    for (let at = id; !placed.has(at) && at !== ':body';) {
       placed.add(at);
       const up = after[at].parent ?? ':body';
       const parent = up === ':root' ? ':body' : up;
@@ -46,10 +47,18 @@ export function bareBody(after: Snapshot, change: PageChange): string {
   const order = new Map(Object.keys(after).map((id, i) => [id, i]));
   const draw = (id: string): string => {
     const { tag = 'div', attributes, html } = after[id];
-    const inner = shown.has(id) ? html : (children.get(id) ?? []).sort((a, b) => order.get(a)! - order.get(b)!).map(draw).join('');
+    const inner = shown.has(id)
+      ? html
+      : (children.get(id) ?? [])
+          .sort((a, b) => order.get(a)! - order.get(b)!)
+          .map(draw)
+          .join('');
     return `<${tag}${attribute('id', id)}${attribute('class', attributes.class)}>${inner}</${tag}>`;
   };
-  return (children.get(':body') ?? []).sort((a, b) => order.get(a)! - order.get(b)!).map(draw).join('');
+  return (children.get(':body') ?? [])
+    .sort((a, b) => order.get(a)! - order.get(b)!)
+    .map(draw)
+    .join('');
 }
 
 /** A bare page: the built page's character set, viewport and stylesheets, one deferred script, an empty body. */

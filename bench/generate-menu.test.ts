@@ -108,7 +108,12 @@ describe('generateMenu', () => {
     expect(choices.some((c) => variants.has(c))).toBe(true);
     expect(choices.some((c) => hidden.has(c))).toBe(true);
     expect(choices.every((c) => variants.has(c) || hidden.has(c))).toBe(true);
-    for (const values of [all.map((p) => p.product_id), all.map((p) => p.product_price), all.map((p) => p.product_total_variants), big.categories.map((c) => c.id)]) {
+    for (const values of [
+      all.map((p) => p.product_id),
+      all.map((p) => p.product_price),
+      all.map((p) => p.product_total_variants),
+      big.categories.map((c) => c.id),
+    ]) {
       expect(values.some((v) => typeof v === 'number')).toBe(true);
       expect(values.some((v) => typeof v === 'string')).toBe(true);
     }
@@ -132,7 +137,10 @@ describe('generateCart', () => {
     expect(cart.items).toHaveLength(lines);
     expect(cart.mgaId).toBe(1);
     expect(cart.items.map((item) => item.basketIndex)).toEqual([...Array(lines).keys()]);
-    expect(cart.total).toBeCloseTo(cart.items.reduce((sum, item) => sum + leadingNumber(item.lineTotal), 0), 6);
+    expect(cart.total).toBeCloseTo(
+      cart.items.reduce((sum, item) => sum + leadingNumber(item.lineTotal), 0),
+      6,
+    );
     for (const item of cart.items) {
       expect(typeof item.productId).toBe('string');
       expect(map[item.productId as string]).toBeDefined();
@@ -151,7 +159,9 @@ describe('generateCart', () => {
   it('puts lines of the largest category in the cart and repeats itself for the same seed', () => {
     const cart = generateCart(big, 50, 1);
     const bigIds = new Set(
-      largestCategory(big).category.products.flatMap((p) => [p, ...productVariants(p)]).map((p) => String(p.product_id)),
+      largestCategory(big)
+        .category.products.flatMap((p) => [p, ...productVariants(p)])
+        .map((p) => String(p.product_id)),
     );
     expect(cart.items.filter((item) => bigIds.has(String(item.productId))).length).toBeGreaterThanOrEqual(10);
     expect(generateCart(big, 50, 1)).toEqual(cart);

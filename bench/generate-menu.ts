@@ -8,7 +8,19 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { leadingNumber, twoDecimals } from '../src/frame/numbers.ts';
-import { productExtras, productVariants, type Amount, type Cart, type CartItem, type Category, type Extra, type Id, type Menu, type Product, type ProductMap } from '../src/frame/types.ts';
+import {
+  productExtras,
+  productVariants,
+  type Amount,
+  type Cart,
+  type CartItem,
+  type Category,
+  type Extra,
+  type Id,
+  type Menu,
+  type Product,
+  type ProductMap,
+} from '../src/frame/types.ts';
 
 export const DEMO_SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'data', 'seed.json');
 
@@ -28,15 +40,82 @@ export function random(seed: number): () => number {
 }
 
 const WORDS = [
-  'chicken', 'lamb', 'beef', 'paneer', 'prawn', 'mushroom', 'pepper', 'onion', 'garlic', 'chilli', 'tomato',
-  'basil', 'mozzarella', 'cheddar', 'halloumi', 'spinach', 'sweetcorn', 'pineapple', 'jalapeño', 'olive',
-  'tikka', 'masala', 'korma', 'balti', 'jalfrezi', 'bhuna', 'madras', 'vindaloo', 'smoky', 'crispy',
-  'hot', 'mild', 'fresh', 'roasted', 'grilled', 'stuffed', 'spicy', 'sweet', 'sour', 'honey', 'lemon',
-  'coriander', 'mint', 'sesame', 'teriyaki', 'bbq', 'ranch', 'pesto', 'truffle', 'rocket', 'feta',
+  'chicken',
+  'lamb',
+  'beef',
+  'paneer',
+  'prawn',
+  'mushroom',
+  'pepper',
+  'onion',
+  'garlic',
+  'chilli',
+  'tomato',
+  'basil',
+  'mozzarella',
+  'cheddar',
+  'halloumi',
+  'spinach',
+  'sweetcorn',
+  'pineapple',
+  'jalapeño',
+  'olive',
+  'tikka',
+  'masala',
+  'korma',
+  'balti',
+  'jalfrezi',
+  'bhuna',
+  'madras',
+  'vindaloo',
+  'smoky',
+  'crispy',
+  'hot',
+  'mild',
+  'fresh',
+  'roasted',
+  'grilled',
+  'stuffed',
+  'spicy',
+  'sweet',
+  'sour',
+  'honey',
+  'lemon',
+  'coriander',
+  'mint',
+  'sesame',
+  'teriyaki',
+  'bbq',
+  'ranch',
+  'pesto',
+  'truffle',
+  'rocket',
+  'feta',
 ];
 const NOUNS = ['pizza', 'burger', 'wrap', 'kebab', 'curry', 'salad', 'platter', 'box', 'bowl', 'melt', 'special', 'feast', 'combo'];
 const SIZES = ['Small', 'Medium', 'Large', '10 inch', '12 inch', '14 inch', 'Regular', 'Half', 'Full', 'Family'];
-const CATEGORY_WORDS = ['Pizzas', 'Burgers', 'Kebabs', 'Wraps', 'Curries', 'Sides', 'Dips', 'Meal Deals', 'Desserts', 'Drinks', 'Salads', 'Specials', 'Grills', 'Pasta', 'Rice', 'Breads', 'Kids', 'Vegan', 'Wings', 'Platters'];
+const CATEGORY_WORDS = [
+  'Pizzas',
+  'Burgers',
+  'Kebabs',
+  'Wraps',
+  'Curries',
+  'Sides',
+  'Dips',
+  'Meal Deals',
+  'Desserts',
+  'Drinks',
+  'Salads',
+  'Specials',
+  'Grills',
+  'Pasta',
+  'Rice',
+  'Breads',
+  'Kids',
+  'Vegan',
+  'Wings',
+  'Platters',
+];
 
 interface Ctx {
   rng: () => number;
@@ -94,7 +173,11 @@ function description(ctx: Ctx): string {
 function makeExtraPool(ctx: Ctx): Extra[] {
   const pool: Extra[] = [];
   for (let i = 0; i < 160; i++) {
-    pool.push({ extra_id: id(ctx, 50 + i), extra_name: `Add ${capital(pick(ctx, WORDS))} ${capital(pick(ctx, WORDS))}`, extra_price: price(ctx, between(ctx, 2, 30) * 10) });
+    pool.push({
+      extra_id: id(ctx, 50 + i),
+      extra_name: `Add ${capital(pick(ctx, WORDS))} ${capital(pick(ctx, WORDS))}`,
+      extra_price: price(ctx, between(ctx, 2, 30) * 10),
+    });
   }
   return pool;
 }
@@ -174,8 +257,7 @@ function listedProduct(ctx: Ctx, categoryId: Id, budget: number): Product {
   return record(ctx, { category_id: categoryId, product_parent_id: parentZero, options: optionGroups(ctx), extras: chance(ctx, 0.3) ? extras(ctx, 1, 4) : [] });
 }
 
-const recordsOf = (product: Product): number =>
-  1 + productVariants(product).length;
+const recordsOf = (product: Product): number => 1 + productVariants(product).length;
 
 /**
  * A menu of `size` product records (each product and each variant counts once; every
@@ -300,14 +382,35 @@ export function generateCart(menu: Menu, lines: number, mgaId: number, seed = 7)
       item = { lineTotal: String(previousPlain.product_price), productId: String(previousPlain.product_id), basketIndex, quantity: 1 };
     } else if (product.options !== null) {
       const options = product.options.map((group) => String(group.find((choice) => map[String(choice)]) ?? group[0]));
-      item = { lineTotal: product.product_price, productId: String(product.product_id), parentId: product.product_parent_id, options, basketIndex, quantity: 1 };
+      item = {
+        lineTotal: product.product_price,
+        productId: String(product.product_id),
+        parentId: product.product_parent_id,
+        options,
+        basketIndex,
+        quantity: 1,
+      };
     } else if (hasVariants) {
       const variant = pick(ctx, productVariants(product));
-      item = { lineTotal: String(variant.product_price), productId: String(variant.product_id), parentId: String(product.product_id), options: null, extras: null, basketIndex, quantity: 1 };
+      item = {
+        lineTotal: String(variant.product_price),
+        productId: String(variant.product_id),
+        parentId: String(product.product_id),
+        options: null,
+        extras: null,
+        basketIndex,
+        quantity: 1,
+      };
     } else if (productExtras(product).length > 0 && chance(ctx, 0.6)) {
       const chosen = productExtras(product).filter(() => chance(ctx, 0.4));
       const sum = chosen.reduce((acc, extra) => acc + leadingNumber(extra.extra_price), leadingNumber(product.product_price));
-      item = { lineTotal: Number(twoDecimals(sum)), productId: String(product.product_id), extras: chosen.map((extra) => extra.extra_id), basketIndex, quantity: 1 };
+      item = {
+        lineTotal: Number(twoDecimals(sum)),
+        productId: String(product.product_id),
+        extras: chosen.map((extra) => extra.extra_id),
+        basketIndex,
+        quantity: 1,
+      };
     } else {
       item = { lineTotal: String(product.product_price), productId: String(product.product_id), basketIndex, quantity: 1 };
       previousPlain = productExtras(product).length === 0 ? product : null;

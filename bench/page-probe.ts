@@ -32,7 +32,8 @@ export interface SnapshotElement {
 export type Snapshot = Record<string, SnapshotElement>;
 
 /** The mark the probe sets when a page (the app's screen or its floor) holds a path's rows. */
-export const rowsMark = (side: 'app' | 'floor' | 'bare', path: 'menu-ready' | 'category-first' | 'category-drawn' | 'marker-added' | 'basket-ready'): string => `bench:${side}:${path}`;
+export const rowsMark = (side: 'app' | 'floor' | 'bare', path: 'menu-ready' | 'category-first' | 'category-drawn' | 'marker-added' | 'basket-ready'): string =>
+  `bench:${side}:${path}`;
 
 /** The probe's source, with its configuration filled in. */
 export function probeScript(config: ProbeConfig): string {

@@ -66,7 +66,17 @@ interface Options {
 }
 
 function parseOptions(argv: string[]): Options {
-  const options: Options = { smoke: false, sizes: [3000, 10000], runs: 7, port: 8110, profile: false, keep: false, timeout: 120_000, traceDir: null, phoneNetwork: true };
+  const options: Options = {
+    smoke: false,
+    sizes: [3000, 10000],
+    runs: 7,
+    port: 8110,
+    profile: false,
+    keep: false,
+    timeout: 120_000,
+    traceDir: null,
+    phoneNetwork: true,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = (): string => {
@@ -82,7 +92,10 @@ function parseOptions(argv: string[]): Options {
     else if (arg === '--port') options.port = Number(value());
     else if (arg === '--timeout') options.timeout = Number(value()) * 1000;
     else if (arg === '--trace-dir') options.traceDir = resolve(value());
-    else if (arg === '--sizes') options.sizes = value().split(',').map((s) => (s === 'demo' ? 'demo' : Number(s)));
+    else if (arg === '--sizes')
+      options.sizes = value()
+        .split(',')
+        .map((s) => (s === 'demo' ? 'demo' : Number(s)));
     else throw new Error(`Unknown option ${arg}`);
   }
   if (options.smoke) {
@@ -147,7 +160,9 @@ interface Workload {
 
 function plainProductNotIn(products: Menu['categories'][number]['products'], cart: Cart): string | null {
   const held = new Set(cart.items.flatMap((line) => [String(line.productId), String(line.parentId ?? '')]));
-  const plain = products.find((p) => Number(p.product_total_variants) === 0 && (p.options === null || p.options === undefined) && !held.has(String(p.product_id)));
+  const plain = products.find(
+    (p) => Number(p.product_total_variants) === 0 && (p.options === null || p.options === undefined) && !held.has(String(p.product_id)),
+  );
   return plain ? String(plain.product_id) : null;
 }
 
@@ -182,7 +197,13 @@ type PathName = 'menu-ready' | 'category-first' | 'category-drawn' | 'marker-add
 type Side = 'app' | 'floor' | 'bare';
 const SIDES = ['app', 'floor', 'bare'] as const;
 /** The timed paths: their key in the figures and their name. */
-const PATHS = { menuReady: 'menu-ready', categoryFirst: 'category-first', categoryOpen: 'category-drawn', addTap: 'marker-added', basketReady: 'basket-ready' } as const;
+const PATHS = {
+  menuReady: 'menu-ready',
+  categoryFirst: 'category-first',
+  categoryOpen: 'category-drawn',
+  addTap: 'marker-added',
+  basketReady: 'basket-ready',
+} as const;
 type PathKey = keyof typeof PATHS;
 /** The paths whose longest task is reported; the first screenful's lies inside the whole category's. */
 const TASK_OF: Partial<Record<PathKey, 'menu' | 'category' | 'basket'>> = { menuReady: 'menu', categoryOpen: 'category', basketReady: 'basket' };
@@ -230,7 +251,8 @@ interface RunResult {
 /** When the page's menu request left and when its answer was in, from the resource timing. */
 async function menuRequest(page: Page): Promise<{ sent: number | null; answered: number | null }> {
   return page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => /\/takeaway\/[^/]+\/menu$/.test(new URL(e.name).pathname)) as PerformanceResourceTiming | undefined;
+    const entry = performance.getEntriesByType('resource').find((e) => /\/takeaway\/[^/]+\/menu$/.test(new URL(e.name).pathname)) as
+      PerformanceResourceTiming | undefined;
     return entry ? { sent: entry.startTime, answered: entry.responseEnd } : { sent: null, answered: null };
   });
 }
@@ -255,11 +277,10 @@ async function newPage(browser: Browser, probe: ProbeConfig): Promise<{ context:
 /** Waits for any of the marks; the first one found, or null after the timeout. */
 async function waitForMark(page: Page, names: string[], timeout: number): Promise<string | null> {
   try {
-    const handle = await page.waitForFunction(
-      (wanted) => wanted.find((name) => performance.getEntriesByName(name, 'mark').length > 0) ?? false,
-      names,
-      { timeout, polling: 100 },
-    );
+    const handle = await page.waitForFunction((wanted) => wanted.find((name) => performance.getEntriesByName(name, 'mark').length > 0) ?? false, names, {
+      timeout,
+      polling: 100,
+    });
     return (await handle.jsonValue()) as string;
   } catch {
     return null;
@@ -324,9 +345,7 @@ function gzipKb(bytes: number): number {
 
 /** The gzip bytes of the JavaScript and CSS the page asked for before `before` ms. */
 async function pageBytes(page: Page, appDir: string, before: number): Promise<Bytes> {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime })),
-  );
+  const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime })));
   const bytes: Bytes = { js: 0, css: 0, mapJs: 0, mapCss: 0, files: [] };
   const seen = new Set<string>();
   for (const entry of entries) {
@@ -418,7 +437,8 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
   const { context, page } = await newPage(browser, probe);
   const timeout = options.timeout;
   // Kept traces carry the whole timeline, so that DevTools can show what each task did.
-  const traceCategories = options.traceDir && !process.env.BENCH_LEAN_TRACE ? [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline', 'v8.execute'] : TRACE_CATEGORIES;
+  const traceCategories =
+    options.traceDir && !process.env.BENCH_LEAN_TRACE ? [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline', 'v8.execute'] : TRACE_CATEGORIES;
   const keepTrace = (name: string, buffer: Buffer): Buffer => {
     if (options.traceDir) {
       mkdirSync(options.traceDir, { recursive: true });
@@ -453,12 +473,15 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       const state = await page.evaluate(() => ({
         rows: document.querySelectorAll('#menuWrapper [id^=catHeader_]').length,
         bar: document.getElementById('basketTotal')?.textContent ?? null,
-        counters: Object.fromEntries([...document.querySelectorAll('[id^=catCounter_]')].map((el) => [el.id.slice('catCounter_'.length), el.textContent ?? ''])),
+        counters: Object.fromEntries(
+          [...document.querySelectorAll('[id^=catCounter_]')].map((el) => [el.id.slice('catCounter_'.length), el.textContent ?? '']),
+        ),
       }));
       if (state.rows !== work.listed) problem(`menu screen: ${state.rows} category rows, expected ${work.listed}`);
       if (!state.bar?.includes(probe.barTotal)) problem(`menu screen: basket bar shows "${state.bar}", expected ${probe.barTotal}`);
       const wrong = Object.entries(work.counters).filter(([id, n]) => (state.counters[id] ?? '').trim() !== `(${n})`);
-      if (wrong.length > 0) problem(`menu screen: ${wrong.length} category counters wrong, e.g. ${wrong[0][0]} shows "${state.counters[wrong[0][0]]}", expected (${wrong[0][1]})`);
+      if (wrong.length > 0)
+        problem(`menu screen: ${wrong.length} category counters wrong, e.g. ${wrong[0][0]} shows "${state.counters[wrong[0][0]]}", expected (${wrong[0][1]})`);
 
       if (!(await waitForMark(page, ['menu-cache-written'], timeout))) problem('menu screen: the cache write never ended (no mark "menu-cache-written")');
       else {
@@ -472,7 +495,10 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
         problem(`menu screen: the category never opened (its ${work.category.rows} rows and ${work.markers} markers never showed)`);
         return;
       }
-      const shown = await page.evaluate(() => ({ rows: document.querySelectorAll('[id^=prod_]').length, markers: document.querySelectorAll('.addedProduct').length }));
+      const shown = await page.evaluate(() => ({
+        rows: document.querySelectorAll('[id^=prod_]').length,
+        markers: document.querySelectorAll('.addedProduct').length,
+      }));
       if (shown.rows !== work.category.rows) problem(`category: ${shown.rows} product rows, expected ${work.category.rows}`);
       if (shown.markers !== work.markers) problem(`category: ${shown.markers} in-basket markers, expected ${work.markers}`);
       // A tap on an add button of the open category: to the frame with its new marker.
@@ -493,12 +519,14 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       if (await waitForMark(page, ['floor-cache-written'], timeout)) {
         result.floor.cacheWrite = (await markTime(page, 'floor-cache-written'))! - (await markTime(page, 'floor-cache-write-start'))!;
       }
-      if (!(await tapCategory(page, work)) || (await waitForRows(page, 'floor', 'category-drawn', timeout)) === null) throw new Error('the floor page never drew the category');
+      if (!(await tapCategory(page, work)) || (await waitForRows(page, 'floor', 'category-drawn', timeout)) === null)
+        throw new Error('the floor page never drew the category');
     };
     const bareMenu = async (): Promise<void> => {
       await page.goto(`${base}/bench-bare-menu.html`, { waitUntil: 'commit' });
       if ((await waitForRows(page, 'bare', 'menu-ready', timeout)) === null) throw new Error('the bare page never drew its rows');
-      if (!(await tapCategory(page, work)) || (await waitForRows(page, 'bare', 'category-drawn', timeout)) === null) throw new Error('the bare page never drew the category');
+      if (!(await tapCategory(page, work)) || (await waitForRows(page, 'bare', 'category-drawn', timeout)) === null)
+        throw new Error('the bare page never drew the category');
     };
     await inTurn(turn, { app: appMenu, floor: floorMenu, bare: bareMenu });
     // The last path's frame is presented a little after its rows showed.
@@ -551,7 +579,10 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
 function measure(trace: Trace, result: RunResult, side: Side, key: PathKey): void {
   const rows = trace.lastMark(rowsMark(side, PATHS[key]));
   if (!rows) return;
-  const tap = trace.marksNamed('bench:tap').filter((m) => m.ts <= rows.ts && m.pid === rows.pid && m.tid === rows.tid).pop();
+  const tap = trace
+    .marksNamed('bench:tap')
+    .filter((m) => m.ts <= rows.ts && m.pid === rows.pid && m.tid === rows.tid)
+    .pop();
   const start = TAPPED.includes(key) ? tap?.ts : Trace.navigationStart(rows);
   const frame = trace.frameShowing(rows);
   if (start === undefined || !frame) {
@@ -561,7 +592,12 @@ function measure(trace: Trace, result: RunResult, side: Side, key: PathKey): voi
   const end = frame.presented ?? frame.drawn;
   const since = (ts: number): number => (ts - start) / 1000;
   result[side][key] = since(end);
-  result.ends[side][key] = { rows: since(rows.ts), committed: since(frame.committed), drawn: since(frame.drawn), presented: frame.presented === null ? null : since(frame.presented) };
+  result.ends[side][key] = {
+    rows: since(rows.ts),
+    committed: since(frame.committed),
+    drawn: since(frame.drawn),
+    presented: frame.presented === null ? null : since(frame.presented),
+  };
   result.work[side][key] = trace.breakdown(rows, start, end);
   const task = TASK_OF[key];
   if (task) result.tasks[side][task] = trace.longestTask(rows, start, end);
@@ -570,7 +606,12 @@ function measure(trace: Trace, result: RunResult, side: Side, key: PathKey): voi
 /** The longest task from one mark to another. */
 function taskTo(trace: Trace, endName: string, startName: string): number | null {
   const end = trace.lastMark(endName);
-  const from = end && trace.marksNamed(startName).filter((m) => m.ts <= end.ts).pop();
+  const from =
+    end &&
+    trace
+      .marksNamed(startName)
+      .filter((m) => m.ts <= end.ts)
+      .pop();
   return end && from ? trace.longestTask(end, from.ts, end.ts) : null;
 }
 
@@ -659,7 +700,13 @@ async function firstStarts(browser: Browser, served: Served, work: Workload, opt
       await page.goto(`${served.base}/menu.html`, { waitUntil: 'commit' });
       const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
       await page.waitForTimeout(FRAME_MS);
-      const result = startOf(Trace.parse(await tracing.stop()), rowsAt, 'first start on the phone network', { menuReady: null, ends: null, work: null, fromNetwork: [], problems: [] });
+      const result = startOf(Trace.parse(await tracing.stop()), rowsAt, 'first start on the phone network', {
+        menuReady: null,
+        ends: null,
+        work: null,
+        fromNetwork: [],
+        problems: [],
+      });
       if (i > 0) results.push(result);
     } finally {
       await context.close();
@@ -684,7 +731,7 @@ async function secondStarts(served: Served, work: Workload, options: Options, ru
     const first = await context.newPage();
     await prepareStorage(first, base, work.menuCart, false);
     await first.goto(`${base}/menu.html`);
-    if ((await waitForRows(first, 'app', 'menu-ready', options.timeout)) === null) throw new Error('the menu screen\'s first start never showed its rows');
+    if ((await waitForRows(first, 'app', 'menu-ready', options.timeout)) === null) throw new Error("the menu screen's first start never showed its rows");
     await first.evaluate(async () => {
       const worker = (await navigator.serviceWorker.ready).active!;
       if (worker.state !== 'activated') await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
@@ -712,7 +759,10 @@ async function secondStarts(served: Served, work: Workload, options: Options, ru
       const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
       await page.waitForTimeout(FRAME_MS);
       startOf(Trace.parse(await tracing.stop()), rowsAt, network ? 'second start on the phone network' : 'second start', result);
-      if (result.fromNetwork.length > 0) result.problems.push(`menu screen, second start: ${result.fromNetwork.length} of the app's files came from the network (${result.fromNetwork.slice(0, 3).join(', ')})`);
+      if (result.fromNetwork.length > 0)
+        result.problems.push(
+          `menu screen, second start: ${result.fromNetwork.length} of the app's files came from the network (${result.fromNetwork.slice(0, 3).join(', ')})`,
+        );
       await page.close();
       if (i > 0) results.push(result);
     }
@@ -761,7 +811,8 @@ async function makeFloorPages(browser: Browser, served: Served, work: Workload, 
   const { context, page } = await newPage(browser, probeOf(work));
   const picture = (): Promise<Snapshot> => page.evaluate(() => (window as unknown as { __bench: { snapshot(): Snapshot } }).__bench.snapshot());
   const rowsThen = async (side: Side, path: PathName): Promise<Snapshot> => {
-    if ((await waitForRows(page, side, path, timeout)) === null) throw new Error(`the ${side === 'app' ? 'app' : 'floor page'} never showed the rows of ${path}`);
+    if ((await waitForRows(page, side, path, timeout)) === null)
+      throw new Error(`the ${side === 'app' ? 'app' : 'floor page'} never showed the rows of ${path}`);
     await page.waitForTimeout(SETTLE_MS);
     return picture();
   };
@@ -798,14 +849,19 @@ async function makeFloorPages(browser: Browser, served: Served, work: Workload, 
       writeFloorPages(appDir, templates, rows);
       const floorMenu = await menuPictures('floor');
       const floor = { menu: floorMenu.menu, category: floorMenu.category, basket: (await basketPictures('floor')).basket };
-      const wrong = (['menu', 'category', 'basket'] as const).map((path) => [path, differences(floor[path], to[path])] as const).filter(([, ids]) => ids.length > 0);
+      const wrong = (['menu', 'category', 'basket'] as const)
+        .map((path) => [path, differences(floor[path], to[path])] as const)
+        .filter(([, ids]) => ids.length > 0);
       if (wrong.length === 0) {
         // The bare pages take the innermost elements that the app changed, on show.
         const bare = (path: keyof typeof to): string => bareBody(to[path], changesBetween(from[path], to[path]));
         writeBarePages(appDir, templates, { menu: bare('menu'), category: bare('category'), basket: bare('basket') });
         return;
       }
-      if (round === 5) throw new Error(`the floor page's picture differs from the app's: ${wrong.map(([path, ids]) => `${path} at ${ids.slice(0, 5).join(', ')}`).join('; ')}`);
+      if (round === 5)
+        throw new Error(
+          `the floor page's picture differs from the app's: ${wrong.map(([path, ids]) => `${path} at ${ids.slice(0, 5).join(', ')}`).join('; ')}`,
+        );
       for (const [path, ids] of wrong) {
         for (const id of ids) {
           const held = nearestHeld(to[path], id, from[path]);
@@ -876,7 +932,9 @@ function figures(work: Workload, runs: RunResult[], seconds: SecondStart[], phon
     Object.fromEntries(
       SIDES.map((side) => [
         side,
-        Object.fromEntries(keys.map((key) => [key, Object.fromEntries(fields.map((field) => [field, stat(runs.map((r) => get(r, side, key)?.[field] ?? null))]))])),
+        Object.fromEntries(
+          keys.map((key) => [key, Object.fromEntries(fields.map((field) => [field, stat(runs.map((r) => get(r, side, key)?.[field] ?? null))]))]),
+        ),
       ]),
     ) as Record<Side, Record<PathKey, Record<T, Stat | null>>>;
   const tasks = ['menu', 'cacheWrite', 'category', 'basket'] as const;
@@ -901,7 +959,9 @@ function figures(work: Workload, runs: RunResult[], seconds: SecondStart[], phon
     phoneNetwork: { first: stat(phone.first.map((r) => r.menuReady)), second: stat(phone.second.map((r) => r.menuReady)) },
     secondStart: {
       menuReady: stat(seconds.map((r) => r.menuReady)),
-      ends: Object.fromEntries((['rows', 'committed', 'drawn', 'presented'] as const).map((field) => [field, stat(seconds.map((r) => r.ends?.[field] ?? null))])) as Record<keyof PathEnd, Stat | null>,
+      ends: Object.fromEntries(
+        (['rows', 'committed', 'drawn', 'presented'] as const).map((field) => [field, stat(seconds.map((r) => r.ends?.[field] ?? null))]),
+      ) as Record<keyof PathEnd, Stat | null>,
       work: Object.fromEntries(WORK_COLUMNS.map((field) => [field, stat(seconds.map((r) => r.work?.[field] ?? null))])) as Record<keyof Breakdown, Stat | null>,
     },
   };
@@ -1000,7 +1060,10 @@ function rowsOf(f: SizeFigures): Row[] {
     });
   }
   // Every tap's first frame, on the largest category: its opening and an add there.
-  for (const [what, time] of [['tap on the largest category, first frame, ms', f.app.categoryFirst], ['add tap in the largest category, first frame, ms', f.app.addTap]] as const) {
+  for (const [what, time] of [
+    ['tap on the largest category, first frame, ms', f.app.categoryFirst],
+    ['add tap in the largest category, first frame, ms', f.app.addTap],
+  ] as const) {
     rows.push({ what, app: ms(time), floor: '', ratio: '', goal: `≤ ${GOALS.tapFrame} ms`, met: time === null ? null : time.median <= GOALS.tapFrame });
   }
   timeRow('basket ready, ms', f.app.basketReady, f.floor.basketReady, true, f.bare.basketReady);
@@ -1032,8 +1095,12 @@ function table(headers: string[], rows: string[][]): string {
 
 function report(all: SizeFigures[], options: Options): string {
   const out: string[] = [];
-  out.push(`CPU slowed ${CPU_SLOWDOWN}×, ${pageProfile.viewport.width}×${pageProfile.viewport.height} phone profile (Pixel 5), ${options.runs} run(s) per size; times are median (min–max), tasks the longest of all runs.`);
-  out.push(`Menu cart ${MENU_CART_LINES} lines, basket cart ${BASKET_CART_LINES} lines. KB = 1024 bytes of gzip (level 9). Time and task goals are judged on the ${TARGET_SIZE}-product menu; larger menus must work and grow no faster than the menu.`);
+  out.push(
+    `CPU slowed ${CPU_SLOWDOWN}×, ${pageProfile.viewport.width}×${pageProfile.viewport.height} phone profile (Pixel 5), ${options.runs} run(s) per size; times are median (min–max), tasks the longest of all runs.`,
+  );
+  out.push(
+    `Menu cart ${MENU_CART_LINES} lines, basket cart ${BASKET_CART_LINES} lines. KB = 1024 bytes of gzip (level 9). Time and task goals are judged on the ${TARGET_SIZE}-product menu; larger menus must work and grow no faster than the menu.`,
+  );
   const body: string[][] = [];
   for (const f of all) {
     const label = `${f.size === 'demo' ? 'demo' : f.size} (${f.menuMb.toFixed(1)} MB, ${f.categoryRows} rows)`;
@@ -1050,7 +1117,18 @@ function report(all: SizeFigures[], options: Options): string {
     const growth = b.products / a.products;
     const scale = (what: string, x: Stat | null, y: Stat | null): void => {
       const g = x && y ? y.median / x.median : null;
-      body.push([`${a.size} → ${b.size}`, `${what} growth`, g === null ? 'n/a' : `${g.toFixed(2)}×`, `menu ${growth.toFixed(2)}×`, '', '', '', '', '≤ menu growth', g === null ? '?' : g <= growth ? 'met' : 'MISSED']);
+      body.push([
+        `${a.size} → ${b.size}`,
+        `${what} growth`,
+        g === null ? 'n/a' : `${g.toFixed(2)}×`,
+        `menu ${growth.toFixed(2)}×`,
+        '',
+        '',
+        '',
+        '',
+        '≤ menu growth',
+        g === null ? '?' : g <= growth ? 'met' : 'MISSED',
+      ]);
     };
     scale('menu ready', a.app.menuReady, b.app.menuReady);
     scale('category open', a.app.categoryOpen, b.app.categoryOpen);
@@ -1058,7 +1136,9 @@ function report(all: SizeFigures[], options: Options): string {
     scale('cache write', a.app.cacheWrite, b.app.cacheWrite);
   }
   out.push(table(['menu', 'measure', 'app', 'floor (shell)', 'bare floor', 'app ÷ floor', 'app ÷ bare', 'shell ÷ bare', 'goal', ''], body));
-  out.push('\nWhere each path\'s time went, ms (medians): the rows in the DOM, then the first frame with them committed, drawn and presented (the path\'s end); the main thread\'s own time by kind of work from the path\'s start to its end.');
+  out.push(
+    "\nWhere each path's time went, ms (medians): the rows in the DOM, then the first frame with them committed, drawn and presented (the path's end); the main thread's own time by kind of work from the path's start to its end.",
+  );
   const workBody: string[][] = [];
   const med = (s: Stat | null): string => (s ? String(Math.round(s.median)) : 'n/a');
   for (const f of all) {
@@ -1070,7 +1150,16 @@ function report(all: SizeFigures[], options: Options): string {
       }
       if (key === 'menuReady') {
         const { ends: e, work: w } = f.secondStart;
-        workBody.push([String(f.size), 'menu-ready, second start', 'app', med(e.rows), med(e.committed), med(e.drawn), med(e.presented), ...WORK_COLUMNS.map((k) => med(w[k]))]);
+        workBody.push([
+          String(f.size),
+          'menu-ready, second start',
+          'app',
+          med(e.rows),
+          med(e.committed),
+          med(e.drawn),
+          med(e.presented),
+          ...WORK_COLUMNS.map((k) => med(w[k])),
+        ]);
       }
     }
   }
@@ -1142,7 +1231,9 @@ async function main(): Promise<number> {
     });
     for (const size of options.sizes) {
       const work = workload(size);
-      say(`Menu ${size}: ${work.products} products, ${(work.menuBytes / 1e6).toFixed(2)} MB; category of ${work.category.rows} rows, ${work.markers} markers expected`);
+      say(
+        `Menu ${size}: ${work.products} products, ${(work.menuBytes / 1e6).toFixed(2)} MB; category of ${work.category.rows} rows, ${work.markers} markers expected`,
+      );
       const dataFile = join(temp, `seed-${size}.json`);
       writeFileSync(dataFile, JSON.stringify(seedWith(work.menu)));
       writeFileSync(join(appDir, 'bench-cache.json'), JSON.stringify(work.map));
@@ -1154,7 +1245,7 @@ async function main(): Promise<number> {
         // The floor pages come from the app's own DOM; making them also warms the server and
         // the browser. A first timed run that is not counted warms them further.
         await makeFloorPages(browser, { base, appDir }, work, options.timeout);
-        say('  floor pages made from the app\'s screens');
+        say("  floor pages made from the app's screens");
         if (!options.smoke) {
           const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, 0, 'warm');
           say(`  warm-up done${warm.problems.length ? `; problems: ${warm.problems.join('; ')}` : ''}`);
@@ -1162,7 +1253,9 @@ async function main(): Promise<number> {
         for (let i = 0; i < options.runs; i++) {
           const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, i, `run${i + 1}`);
           runs.push(result);
-          say(`  run ${i + 1}/${options.runs}: app / floor / bare: menu ${fmt(result.app.menuReady)} / ${fmt(result.floor.menuReady)} / ${fmt(result.bare.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)} / ${fmt(result.bare.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} / ${fmt(result.bare.basketReady)} ms; load ${loadavg()[0].toFixed(2)}`);
+          say(
+            `  run ${i + 1}/${options.runs}: app / floor / bare: menu ${fmt(result.app.menuReady)} / ${fmt(result.floor.menuReady)} / ${fmt(result.bare.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)} / ${fmt(result.bare.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} / ${fmt(result.bare.basketReady)} ms; load ${loadavg()[0].toFixed(2)}`,
+          );
         }
         seconds = await secondStarts({ base, appDir }, work, options, options.runs);
         say(`  second starts: ${seconds.map((r) => fmt(r.menuReady)).join(', ')} ms`);
@@ -1173,7 +1266,9 @@ async function main(): Promise<number> {
         if (options.phoneNetwork) {
           phone.first = await firstStarts(browser, { base, appDir }, work, options, options.runs, PHONE_NETWORK);
           phone.second = await secondStarts({ base, appDir }, work, options, options.runs, PHONE_NETWORK);
-          say(`  phone network, first starts: ${phone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts: ${phone.second.map((r) => fmt(r.menuReady)).join(', ')} ms; load ${loadavg()[0].toFixed(2)}`);
+          say(
+            `  phone network, first starts: ${phone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts: ${phone.second.map((r) => fmt(r.menuReady)).join(', ')} ms; load ${loadavg()[0].toFixed(2)}`,
+          );
         }
       } finally {
         await standin.close();

@@ -125,7 +125,9 @@ export async function searchPath(browser: Browser, base: string, cart: Cart, run
       await page.locator('#categoryList .category-row').first().waitFor({ timeout });
       // The first use of the field loads the search and makes its index; the keys come after.
       await page.locator('#menuSearch').focus();
-      await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/search-[^/]*\.js$/.test(entry.name)), undefined, { timeout });
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/search-[^/]*\.js$/.test(entry.name)), undefined, {
+        timeout,
+      });
       await page.waitForTimeout(500);
 
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });

@@ -48,7 +48,14 @@ describe('Trace', () => {
 
 describe('Trace frames and work', () => {
   const COMPOSITOR = { pid: 10, tid: 12 };
-  const at = (name: string, ts: number, args: Record<string, unknown> = {}, ph = 'I', where = COMPOSITOR): TraceEvent => ({ name, cat: 'disabled-by-default-devtools.timeline.frame', ph, ts, ...where, args });
+  const at = (name: string, ts: number, args: Record<string, unknown> = {}, ph = 'I', where = COMPOSITOR): TraceEvent => ({
+    name,
+    cat: 'disabled-by-default-devtools.timeline.frame',
+    ph,
+    ts,
+    ...where,
+    args,
+  });
   const reporter = (ph: 'b' | 'e', ts: number, id: string, state?: string): TraceEvent => ({
     name: 'PipelineReporter',
     cat: 'cc,benchmark,disabled-by-default-devtools.timeline.frame',

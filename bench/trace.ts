@@ -104,7 +104,16 @@ export class Trace {
   /** Main-thread work of known kinds, by "pid:tid". */
   private readonly work = new Map<string, Span[]>();
   /** Per renderer process: the starts of its commits, its draws, and its frame reporters. */
-  private readonly frames = new Map<number, { commits: number[]; activations: number[]; draws: number[]; reporters: { id: string; ph: string; ts: number; state?: string }[]; presented: { begin: number; end: number }[] }>();
+  private readonly frames = new Map<
+    number,
+    {
+      commits: number[];
+      activations: number[];
+      draws: number[];
+      reporters: { id: string; ph: string; ts: number; state?: string }[];
+      presented: { begin: number; end: number }[];
+    }
+  >();
 
   constructor(events: TraceEvent[]) {
     const framesOf = (pid: number) => {
@@ -114,7 +123,11 @@ export class Trace {
     };
     for (const event of events) {
       const key = `${event.pid}:${event.tid}`;
-      if (event.cat.includes('blink.user_timing') && (event.ph === 'I' || event.ph === 'R' || event.ph === 'i') && typeof event.args?.data?.startTime === 'number') {
+      if (
+        event.cat.includes('blink.user_timing') &&
+        (event.ph === 'I' || event.ph === 'R' || event.ph === 'i') &&
+        typeof event.args?.data?.startTime === 'number'
+      ) {
         this.marks.push({ name: event.name, ts: event.ts, startTime: event.args.data.startTime, pid: event.pid, tid: event.tid });
       } else if (TASK_EVENTS.has(event.name) && event.ph === 'X' && typeof event.dur === 'number') {
         let list = this.tasks.get(key);
@@ -235,10 +248,9 @@ export class Trace {
     const key = `${on.pid}:${on.tid}`;
     const out: Breakdown = { script: 0, style: 0, layout: 0, paint: 0, parse: 0, gc: 0, other: 0, idle: 0 };
     const clip = (ts: number, dur: number): number => Math.max(0, Math.min(ts + dur, toTs) - Math.max(ts, fromTs));
-    const spans: Span[] = [
-      ...(this.tasks.get(key) ?? []).map((t) => ({ ts: t.ts, dur: t.dur, kind: 'other' as const })),
-      ...(this.work.get(key) ?? []),
-    ].sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    const spans: Span[] = [...(this.tasks.get(key) ?? []).map((t) => ({ ts: t.ts, dur: t.dur, kind: 'other' as const })), ...(this.work.get(key) ?? [])].sort(
+      (a, b) => a.ts - b.ts || b.dur - a.dur,
+    );
     // Each span's own time is its time less that of the spans directly inside it.
     const stack: Span[] = [];
     let busy = 0;

@@ -15,7 +15,19 @@ beforeEach(() => {
 
 const DEMO = 'demo@mangora.test';
 const login = (email: string, password: string, hash?: 0 | 1) =>
-  s.post('user/login', hash === undefined ? [['email', email], ['password', password]] : [['email', email], ['password', password], ['hash', hash]]);
+  s.post(
+    'user/login',
+    hash === undefined
+      ? [
+          ['email', email],
+          ['password', password],
+        ]
+      : [
+          ['email', email],
+          ['password', password],
+          ['hash', hash],
+        ],
+  );
 
 describe('sign-in with hash 1', () => {
   it('gives a random token as user_password, never the password or its hash', async () => {
@@ -59,15 +71,32 @@ describe('sign-in with hash 1', () => {
   });
 
   it('keeps the device of the last sign-in', async () => {
-    await s.post('user/login', [['email', DEMO], ['password', 'mangora-demo'], ['hash', 0], ['deviceToken', 'push-1'], ['deviceType', 'ios'], ['deviceUUID', 'abc'], ['deviceOSVersion', '17.2']]);
+    await s.post('user/login', [
+      ['email', DEMO],
+      ['password', 'mangora-demo'],
+      ['hash', 0],
+      ['deviceToken', 'push-1'],
+      ['deviceType', 'ios'],
+      ['deviceUUID', 'abc'],
+      ['deviceOSVersion', '17.2'],
+    ]);
     expect(s.state.users[0]?.lastDevice).toEqual({ deviceToken: 'push-1', deviceType: 'ios', deviceUUID: 'abc', deviceOSVersion: '17.2' });
   });
 });
 
 describe('registration', () => {
   const fields = (email: string, password = 'longenough'): [string, unknown][] => [
-    ['email', email], ['password', password], ['firstname', 'Jo'], ['lastname', 'Bloggs'], ['houseno', '3'], ['address1', 'Park Row'], ['address2', ''],
-    ['towncity', 'Leeds'], ['postcode', 'ls1 5hd'], ['mobile', '07700900999'], ['telephone', '01134960999'],
+    ['email', email],
+    ['password', password],
+    ['firstname', 'Jo'],
+    ['lastname', 'Bloggs'],
+    ['houseno', '3'],
+    ['address1', 'Park Row'],
+    ['address2', ''],
+    ['towncity', 'Leeds'],
+    ['postcode', 'ls1 5hd'],
+    ['mobile', '07700900999'],
+    ['telephone', '01134960999'],
   ];
 
   it('makes an account that signs in with its password and its token', async () => {
@@ -81,7 +110,10 @@ describe('registration', () => {
 
   it('takes a password of exactly 8 characters and refuses 7', async () => {
     expect((await s.post('user/register', fields('eight@example.com', '12345678'))).json.status).toBe(true);
-    expect((await s.post('user/register', fields('seven@example.com', '1234567'))).json).toEqual({ status: false, data: ['Your password must 8 or more characters long.'] });
+    expect((await s.post('user/register', fields('seven@example.com', '1234567'))).json).toEqual({
+      status: false,
+      data: ['Your password must 8 or more characters long.'],
+    });
   });
 
   it('refuses an address already taken, in any case', async () => {
@@ -103,7 +135,18 @@ describe('password reset', () => {
 
 describe('account details and saved cards', () => {
   it('changes the details and answers the updated User without a credential', async () => {
-    const reply = (await s.post('user/updateInfo', [['user', '101'], ['houseno', '2'], ['address1', 'The Headrow'], ['address2', ''], ['towncity', 'Leeds'], ['postcode', 'LS1 3AB'], ['mobile', '07700900111'], ['telephone', '']])).json;
+    const reply = (
+      await s.post('user/updateInfo', [
+        ['user', '101'],
+        ['houseno', '2'],
+        ['address1', 'The Headrow'],
+        ['address2', ''],
+        ['towncity', 'Leeds'],
+        ['postcode', 'LS1 3AB'],
+        ['mobile', '07700900111'],
+        ['telephone', ''],
+      ])
+    ).json;
     expect(reply.status).toBe(true);
     expect(reply.data).toMatchObject({ user_house: '2', user_address: 'The Headrow', user_address2: '', user_mobile: '07700900111', user_phone: '' });
     expect((await login(DEMO, 'mangora-demo')).json.user_address).toBe('The Headrow');

@@ -49,7 +49,14 @@ describe('faults', () => {
 
   it('answers any JSON value with status 200, such as false for the login', async () => {
     s.admin({ cmd: 'fault', endpoint: 'user/login', body: false });
-    expect((await s.post('user/login', [['email', 'demo@mangora.test'], ['password', 'mangora-demo']])).json).toBe(false);
+    expect(
+      (
+        await s.post('user/login', [
+          ['email', 'demo@mangora.test'],
+          ['password', 'mangora-demo'],
+        ])
+      ).json,
+    ).toBe(false);
   });
 
   it('delays an answer, then answers as usual', async () => {
@@ -68,10 +75,17 @@ describe('faults', () => {
   });
 
   it('takes an order and then drops its answer', async () => {
-    const order = () => orderBody({ orderDetails: details({ orderType: 'collection', delSettings: null, paymentType: 'cash' }), cart: cart([{ lineTotal: 6.99, productId: '301' }]) });
+    const order = () =>
+      orderBody({
+        orderDetails: details({ orderType: 'collection', delSettings: null, paymentType: 'cash' }),
+        cart: cart([{ lineTotal: 6.99, productId: '301' }]),
+      });
     s.admin({ cmd: 'fault', endpoint: 'orderv2', dropAnswer: true, times: 1 });
     await expect(s.post('orderv2', order())).rejects.toThrow();
-    expect(s.state.orders.filter((o) => !o.seeded), 'the order took effect although its answer was lost').toHaveLength(1);
+    expect(
+      s.state.orders.filter((o) => !o.seeded),
+      'the order took effect although its answer was lost',
+    ).toHaveLength(1);
     expect(s.state.requests.at(-1)).toMatchObject({ endpoint: 'orderv2', status: 200 });
     expect((await s.post('orderv2', order())).json, 'the fault applied once').toMatchObject({ status: true });
   });
@@ -97,7 +111,11 @@ describe('faults', () => {
 
 describe('patches of the takeaway and its answers', () => {
   it('sets and removes fields of the record, and the isopen answer follows isOpenNow', async () => {
-    s.admin({ cmd: 'patchTakeaway', set: { isOpenNow: false, wholesaler_status: '0', wholesaler_discount: '0.00', cardFee: null, cashFee: 0.25 }, remove: ['reviews'] });
+    s.admin({
+      cmd: 'patchTakeaway',
+      set: { isOpenNow: false, wholesaler_status: '0', wholesaler_discount: '0.00', cardFee: null, cashFee: 0.25 },
+      remove: ['reviews'],
+    });
     const t = (await s.get('takeaway/1')).json;
     expect(t).toMatchObject({ isOpenNow: false, wholesaler_status: '0', wholesaler_discount: '0.00', cardFee: null, cashFee: 0.25 });
     expect(t).not.toHaveProperty('reviews');
@@ -123,7 +141,11 @@ describe('patches of the takeaway and its answers', () => {
   });
 
   it('sets the delivery answer of a district or a postcode, with its status', async () => {
-    s.admin({ cmd: 'delivery', postcode: 'LS1', answer: { delivery_radius: '1', delivery_radius_min_val: '50.00', delivery_radius_fee: '3.00', delivery_radius_min_val_fee: '0.00' } });
+    s.admin({
+      cmd: 'delivery',
+      postcode: 'LS1',
+      answer: { delivery_radius: '1', delivery_radius_min_val: '50.00', delivery_radius_fee: '3.00', delivery_radius_min_val_fee: '0.00' },
+    });
     s.admin({ cmd: 'delivery', postcode: 'LS1 6DT', status: 500, answer: { error: 'busy' } });
     expect((await s.get('takeaway/1/delivery/LS16HD')).json.delivery_radius_min_val).toBe('50.00');
     expect((await s.get('takeaway/1/delivery/LS16DT')).status).toBe(500);
@@ -165,7 +187,13 @@ describe('patches of the takeaway and its answers', () => {
   it('resets everything to the seed', async () => {
     s.admin({ cmd: 'patchTakeaway', set: { isOpenNow: false } });
     s.admin({ cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 500 });
-    await s.post('orderv2', orderBody({ orderDetails: details({ paymentType: 'cash', orderType: 'collection', delSettings: null }), cart: cart([{ lineTotal: 6.99, productId: 301 }]) }));
+    await s.post(
+      'orderv2',
+      orderBody({
+        orderDetails: details({ paymentType: 'cash', orderType: 'collection', delSettings: null }),
+        cart: cart([{ lineTotal: 6.99, productId: 301 }]),
+      }),
+    );
     await s.post('users/101/cards/5001/delete', '');
     await admin(s.url, { cmd: 'reset' });
     const state = await readState(s.url);
@@ -181,7 +209,13 @@ describe('the admin route', () => {
   it('reads the state: requests with their bodies, reports, orders', async () => {
     await s.post('user/passwordreset', [['email', 'a b&c@example.com']]);
     const state = await readState(s.url);
-    expect(state.requests.at(-1)).toMatchObject({ method: 'POST', path: '/api/user/passwordreset', endpoint: 'user/passwordreset', status: 200, body: 'email=a%20b%26c%40example.com' });
+    expect(state.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/api/user/passwordreset',
+      endpoint: 'user/passwordreset',
+      status: 200,
+      body: 'email=a%20b%26c%40example.com',
+    });
     expect(state.passwordResets[0]).toMatchObject({ email: 'a b&c@example.com', known: false });
   });
 
@@ -200,7 +234,9 @@ describe('the admin route', () => {
   });
 
   it('answers only loopback, while the API answers everyone', async () => {
-    const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+    const lan = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal);
     if (!lan) return; // no other address on this machine to come from
     const open = await testStandin({ host: '0.0.0.0' });
     try {
@@ -264,9 +300,17 @@ describe('bad input never changes the state', () => {
       expect(reply.status, `${path} ${body}`).toBe(400);
       expect(reply.json.error).toEqual(expect.any(String));
     }
-    const raw = await fetch(`${s.url}/api/orderv2`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new Uint8Array([0x6a, 0x73, 0x6f, 0x6e, 0x3d, 0xff]) });
+    const raw = await fetch(`${s.url}/api/orderv2`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new Uint8Array([0x6a, 0x73, 0x6f, 0x6e, 0x3d, 0xff]),
+    });
     expect(raw.status).toBe(400);
-    const huge = await fetch(`${s.url}/api/error`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'message=' + 'a'.repeat(1024 * 1024 + 10) });
+    const huge = await fetch(`${s.url}/api/error`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'message=' + 'a'.repeat(1024 * 1024 + 10),
+    });
     expect(huge.status).toBe(413);
     expect(JSON.stringify(strip(await readState(s.url)))).toBe(before);
   });

@@ -13,8 +13,18 @@ beforeEach(() => {
 });
 
 const DEMO = 'demo@mangora.test';
-const remove = (email: string, password: string) => s.post('/account/delete', [['email', email], ['password', password]]);
-const signIn = async (email: string, password: string) => (await s.post('user/login', [['email', email], ['password', password]])).json;
+const remove = (email: string, password: string) =>
+  s.post('/account/delete', [
+    ['email', email],
+    ['password', password],
+  ]);
+const signIn = async (email: string, password: string) =>
+  (
+    await s.post('user/login', [
+      ['email', email],
+      ['password', password],
+    ])
+  ).json;
 
 describe('the account deletion page', () => {
   it('shows the form with the address the app sent, escaped, and no script', async () => {
@@ -42,7 +52,16 @@ describe('the account deletion page', () => {
     expect(done.status).toBe(200);
     expect(done.text).toContain('Your account has been deleted');
     expect(await signIn(DEMO, 'mangora-demo')).toBe(false);
-    expect((await s.post('user/login', [['email', DEMO], ['password', token], ['hash', 1]])).json, 'its tokens went with it').toBe(false);
+    expect(
+      (
+        await s.post('user/login', [
+          ['email', DEMO],
+          ['password', token],
+          ['hash', 1],
+        ])
+      ).json,
+      'its tokens went with it',
+    ).toBe(false);
     expect((await remove(DEMO, 'mangora-demo')).status, 'an address without an account reads as a wrong password').toBe(403);
   });
 
@@ -51,7 +70,15 @@ describe('the account deletion page', () => {
     const held = await remove(DEMO, 'mangora-demo');
     expect(held.status).toBe(429);
     expect(held.text).toContain('Too many attempts.');
-    expect((await s.post('user/login', [['email', DEMO], ['password', 'mangora-demo']])).status, 'the sign-in is held back with it').toBe(429);
+    expect(
+      (
+        await s.post('user/login', [
+          ['email', DEMO],
+          ['password', 'mangora-demo'],
+        ])
+      ).status,
+      'the sign-in is held back with it',
+    ).toBe(429);
     expect(s.state.userByEmail(DEMO), 'the account is not deleted while held back').toBeDefined();
   });
 });

@@ -92,16 +92,20 @@ export function buildEnvFor(base: string, takeawayId = 1): Record<string, string
 /** Starts the stand-in; resolves once it listens. */
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const seed: Seed = loadSeed(options.dataFile ?? DEFAULT_SEED);
-  const state = new State(seed, {
-    ...DEFAULT_SETTINGS,
-    autoAcceptSeconds: options.autoAcceptSeconds ?? null,
-    paymentExpirySeconds: options.paymentExpirySeconds ?? DEFAULT_SETTINGS.paymentExpirySeconds,
-    orderExpirySeconds: options.orderExpirySeconds ?? null,
-    openMode: options.openMode ?? null,
-    hashCost: options.hashCost ?? DEFAULT_SETTINGS.hashCost,
-    accountSignIns: options.accountSignIns === undefined ? DEFAULT_SETTINGS.accountSignIns : options.accountSignIns,
-    addressSignIns: options.addressSignIns === undefined ? DEFAULT_SETTINGS.addressSignIns : options.addressSignIns,
-  }, randomBytes(18).toString('base64url'));
+  const state = new State(
+    seed,
+    {
+      ...DEFAULT_SETTINGS,
+      autoAcceptSeconds: options.autoAcceptSeconds ?? null,
+      paymentExpirySeconds: options.paymentExpirySeconds ?? DEFAULT_SETTINGS.paymentExpirySeconds,
+      orderExpirySeconds: options.orderExpirySeconds ?? null,
+      openMode: options.openMode ?? null,
+      hashCost: options.hashCost ?? DEFAULT_SETTINGS.hashCost,
+      accountSignIns: options.accountSignIns === undefined ? DEFAULT_SETTINGS.accountSignIns : options.accountSignIns,
+      addressSignIns: options.addressSignIns === undefined ? DEFAULT_SETTINGS.addressSignIns : options.addressSignIns,
+    },
+    randomBytes(18).toString('base64url'),
+  );
   if (!isHashCost(state.settings.hashCost)) throw new Error(`hashCost must be a power of two from ${MIN_HASH_COST} to ${MAX_HASH_COST}`);
   const corsOrigins = new Set([...DEV_ORIGINS, ...CAPACITOR_ORIGINS, ...(options.corsOrigins ?? [])]);
   const host = options.host ?? DEFAULT_HOST;

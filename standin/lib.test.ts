@@ -23,15 +23,31 @@ describe('jsonDepth', () => {
 describe('redactSecrets', () => {
   it.each([
     { name: 'a password field', text: 'email=a%40b.c&password=x%20y&hash=0', expected: 'email=a%40b.c&password=(redacted)&hash=0' },
-    { name: 'any field named after a password', text: 'registerConfirmPassword=x&passwd=y&pwd=z', expected: 'registerConfirmPassword=(redacted)&passwd=(redacted)&pwd=(redacted)' },
+    {
+      name: 'any field named after a password',
+      text: 'registerConfirmPassword=x&passwd=y&pwd=z',
+      expected: 'registerConfirmPassword=(redacted)&passwd=(redacted)&pwd=(redacted)',
+    },
     { name: 'a percent-encoded name', text: 'pass%77ord=x', expected: 'pass%77ord=(redacted)' },
-    { name: 'card details, but not the card type or the device token', text: 'card=4242&cvc=123&cardType=stored&deviceToken=t', expected: 'card=(redacted)&cvc=(redacted)&cardType=stored&deviceToken=t' },
+    {
+      name: 'card details, but not the card type or the device token',
+      text: 'card=4242&cvc=123&cardType=stored&deviceToken=t',
+      expected: 'card=(redacted)&cvc=(redacted)&cardType=stored&deviceToken=t',
+    },
     { name: 'a JSON member', text: '{"user_password":"tok\\"en","email":"a"}', expected: '{"user_password":"(redacted)","email":"a"}' },
     { name: 'a JSON member cut short', text: '{"password":"abc', expected: '{"password":"(redacted)"' },
-    { name: 'ordinary fields and identifiers stay (no "pin" inside a word), a card expiry by any name goes', text: 'firstName=A&postcode=LS1&shipping=1&card_id=7&cardExpiryNotice=x&pinned=1&spin=2', expected: 'firstName=A&postcode=LS1&shipping=1&card_id=7&cardExpiryNotice=(redacted)&pinned=1&spin=2' },
+    {
+      name: 'ordinary fields and identifiers stay (no "pin" inside a word), a card expiry by any name goes',
+      text: 'firstName=A&postcode=LS1&shipping=1&card_id=7&cardExpiryNotice=x&pinned=1&spin=2',
+      expected: 'firstName=A&postcode=LS1&shipping=1&card_id=7&cardExpiryNotice=(redacted)&pinned=1&spin=2',
+    },
     { name: 'a JSON number', text: '{"pan":4111111111111111,"qty":2}', expected: '{"pan":"(redacted)","qty":2}' },
     { name: 'a JSON number cut short', text: '{"cardNumber":41111', expected: '{"cardNumber":"(redacted)"' },
-    { name: 'JSON inside a form value, cut short in an escape', text: `&json=${encodeURIComponent('{"a":"é","password":"abc"}').slice(0, -6)}…`, expected: `&json=${encodeURIComponent('{"a":"é","password":"(redacted)"')}…` },
+    {
+      name: 'JSON inside a form value, cut short in an escape',
+      text: `&json=${encodeURIComponent('{"a":"é","password":"abc"}').slice(0, -6)}…`,
+      expected: `&json=${encodeURIComponent('{"a":"é","password":"(redacted)"')}…`,
+    },
     { name: 'JSON inside a form value that cannot be decoded', text: '&json=%22password%22%3A%22x%E2%28y%22', expected: '&json=(redacted)' },
     { name: 'a body without secrets', text: '&userId=101', expected: '&userId=101' },
   ])('$name', ({ text, expected }) => {
@@ -49,7 +65,10 @@ describe('redactSecrets', () => {
 describe('parseForm', () => {
   it('reads the pairs in order, skipping the empty pair of a leading "&"', () => {
     expect([...parseForm('&userId=101')]).toEqual([['userId', '101']]);
-    expect([...parseForm('a=x%20y%26z%3D%2B%25&b=')]).toEqual([['a', 'x y&z=+%'], ['b', '']]);
+    expect([...parseForm('a=x%20y%26z%3D%2B%25&b=')]).toEqual([
+      ['a', 'x y&z=+%'],
+      ['b', ''],
+    ]);
     expect([...parseForm("c=-_.!~*'()")]).toEqual([['c', "-_.!~*'()"]]);
   });
 
@@ -58,7 +77,13 @@ describe('parseForm', () => {
   });
 
   it('checks names, order, presence and groups', () => {
-    const schema = [{ name: 'email' }, { name: 'password' }, { name: 'hash', optional: true }, { name: 'd1', optional: true, group: 'device' }, { name: 'd2', optional: true, group: 'device' }];
+    const schema = [
+      { name: 'email' },
+      { name: 'password' },
+      { name: 'hash', optional: true },
+      { name: 'd1', optional: true, group: 'device' },
+      { name: 'd2', optional: true, group: 'device' },
+    ];
     expect(() => checkFields(parseForm('email=a&password=b'), schema)).not.toThrow();
     expect(() => checkFields(parseForm('email=a&password=b&hash=1&d1=x&d2=y'), schema)).not.toThrow();
     expect(() => checkFields(parseForm('password=b&email=a'), schema)).toThrow(/out of order/);
@@ -96,7 +121,11 @@ describe('withinTimes', () => {
 });
 
 describe('pictures', () => {
-  it.each([['tile', tile, 256], ['logo', logo, 240], ['noimage', noImage, 240]] as const)('%s is an opaque PNG of the right size', async (_name, draw, size) => {
+  it.each([
+    ['tile', tile, 256],
+    ['logo', logo, 240],
+    ['noimage', noImage, 240],
+  ] as const)('%s is an opaque PNG of the right size', async (_name, draw, size) => {
     const png = draw();
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });

@@ -48,7 +48,13 @@ describe('orderv2 prices the order from its own menu', () => {
 
   it('adds the delivery fee of the postcode, the card fee, and the below-minimum fee only below the minimum', async () => {
     // LS2: fee 1.50, minimum 12; two margheritas 19.00, less 10% = 17.10.
-    const reply = await place({ orderDetails: details({ checkoutPostcode: 'ls2 7hy', delSettings: { delivery_radius: 2, delivery_radius_min_val: 12, delivery_radius_fee: 1.5, delivery_radius_min_val_fee: 0 } }), cart: cart([margherita12, margherita12]) });
+    const reply = await place({
+      orderDetails: details({
+        checkoutPostcode: 'ls2 7hy',
+        delSettings: { delivery_radius: 2, delivery_radius_min_val: 12, delivery_radius_fee: 1.5, delivery_radius_min_val_fee: 0 },
+      }),
+      cart: cart([margherita12, margherita12]),
+    });
     expect(reply.json.status).toBe(true);
     expect(reply.json.payment_link).toMatch(/^[0-9a-f]{24}$/);
     const order = (s.admin({ cmd: 'state' }).state as any).orders[0];
@@ -79,14 +85,24 @@ describe('orderv2 prices the order from its own menu', () => {
       if (line.names.ext?.length) item.extras = line.ids.ext.map((e: string) => e.replace('+', ''));
       return { ...item, basketIndex: i, quantity: 1 };
     });
-    const reply = await place({ orderDetails: details(), cart: { total: Number(past.total_sub), totalItems: items.length, items, mgaId: 1, discountRate: '10' } });
+    const reply = await place({
+      orderDetails: details(),
+      cart: { total: Number(past.total_sub), totalItems: items.length, items, mgaId: 1, discountRate: '10' },
+    });
     expect(reply.json).toMatchObject({ status: true, errors: [] });
   });
 
   it('shows a placed order in the history and as a past order once it reached the kitchen', async () => {
     const reply = await place({ orderDetails: collection(), cart: cart([{ ...burger, extras: ['32'] }]) });
     const history = (await s.post('user/orders', '&userId=101')).json;
-    expect(history[0]).toMatchObject({ order_id: reply.json.orderId, wholesaler_id: 1, order_collection: 1, order_payment: 1, order_status: 'pending', order_total_grand: '7.19' });
+    expect(history[0]).toMatchObject({
+      order_id: reply.json.orderId,
+      wholesaler_id: 1,
+      order_collection: 1,
+      order_payment: 1,
+      order_status: 'pending',
+      order_total_grand: '7.19',
+    });
     const past = (await s.post(`user/101/order/${reply.json.orderId}`, '')).json;
     expect(past.items[0]).toEqual({
       names: { id: 'Classic Beef Burger', opts: null, ext: ['Bacon'] },
@@ -109,23 +125,91 @@ describe('orderv2 prices the order from its own menu', () => {
 
 describe('orderv2 refuses with errors', () => {
   const cases: { name: string; order: () => { orderDetails: unknown; cart: unknown }; setup?: Record<string, unknown>[]; error: RegExp }[] = [
-    { name: 'an unknown product', order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: 1, productId: '123456' }]) }), error: /no longer on the menu/ },
-    { name: 'an unknown extra', order: () => ({ orderDetails: collection(), cart: cart([{ ...burger, extras: ['99'] }]) }), error: /extra 99 is not available/ },
-    { name: 'an option its group does not offer', order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: '14.99', productId: '701', parentId: 0, options: ['2013', '9010', '9001'] }]) }), error: /not one of the choices for option 1/ },
-    { name: 'an option the menu lacks', order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: '14.99', productId: '701', parentId: 0, options: ['2099', '9010', '9001'] }]) }), error: /2099 is not one of the choices/ },
-    { name: 'too few options', order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: '14.99', productId: '701', parentId: 0, options: ['2022'] }]) }), error: /choose all the options/ },
-    { name: 'a product offered only as an option', order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: 1.2, productId: '9001' }]) }), error: /only be chosen as part of a meal deal/ },
-    { name: 'a product whose variant is not chosen', order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: '7.50', productId: '201' }]) }), error: /choose which Margherita/ },
-    { name: 'a variant under the wrong parent', order: () => ({ orderDetails: collection(), cart: cart([{ ...margherita12, parentId: '202' }]) }), error: /not a choice of that product/ },
-    { name: 'a delivery below the minimum', order: () => ({ orderDetails: details({ checkoutPostcode: 'LS6 2QN' }), cart: cart([margherita12]) }), error: /minimum value of £20.00/ },
-    { name: 'a postcode the takeaway does not deliver to', order: () => ({ orderDetails: details({ checkoutPostcode: 'LS11 5AA' }), cart: cart([margherita12, margherita12]) }), error: /does not deliver to LS11 5AA/ },
-    { name: 'an order while closed', setup: [{ cmd: 'openMode', mode: 'closed' }], order: () => ({ orderDetails: collection(), cart: cart([burger]) }), error: /currently closed/ },
-    { name: 'an order while isopen answers 0', setup: [{ cmd: 'isOpen', answer: 0 }], order: () => ({ orderDetails: collection(), cart: cart([burger]) }), error: /currently closed/ },
-    { name: 'a delivery while not delivering', setup: [{ cmd: 'patchTakeaway', set: { isDeliveringNow: false } }], order: () => ({ orderDetails: details(), cart: cart([margherita12, margherita12]) }), error: /not delivering at the moment/ },
-    { name: 'a delivery from a collection-only takeaway', setup: [{ cmd: 'patchTakeaway', set: { wholesaler_collection: '2' } }], order: () => ({ orderDetails: details(), cart: cart([margherita12, margherita12]) }), error: /only takes collection/ },
+    {
+      name: 'an unknown product',
+      order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: 1, productId: '123456' }]) }),
+      error: /no longer on the menu/,
+    },
+    {
+      name: 'an unknown extra',
+      order: () => ({ orderDetails: collection(), cart: cart([{ ...burger, extras: ['99'] }]) }),
+      error: /extra 99 is not available/,
+    },
+    {
+      name: 'an option its group does not offer',
+      order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: '14.99', productId: '701', parentId: 0, options: ['2013', '9010', '9001'] }]) }),
+      error: /not one of the choices for option 1/,
+    },
+    {
+      name: 'an option the menu lacks',
+      order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: '14.99', productId: '701', parentId: 0, options: ['2099', '9010', '9001'] }]) }),
+      error: /2099 is not one of the choices/,
+    },
+    {
+      name: 'too few options',
+      order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: '14.99', productId: '701', parentId: 0, options: ['2022'] }]) }),
+      error: /choose all the options/,
+    },
+    {
+      name: 'a product offered only as an option',
+      order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: 1.2, productId: '9001' }]) }),
+      error: /only be chosen as part of a meal deal/,
+    },
+    {
+      name: 'a product whose variant is not chosen',
+      order: () => ({ orderDetails: collection(), cart: cart([{ lineTotal: '7.50', productId: '201' }]) }),
+      error: /choose which Margherita/,
+    },
+    {
+      name: 'a variant under the wrong parent',
+      order: () => ({ orderDetails: collection(), cart: cart([{ ...margherita12, parentId: '202' }]) }),
+      error: /not a choice of that product/,
+    },
+    {
+      name: 'a delivery below the minimum',
+      order: () => ({ orderDetails: details({ checkoutPostcode: 'LS6 2QN' }), cart: cart([margherita12]) }),
+      error: /minimum value of £20.00/,
+    },
+    {
+      name: 'a postcode the takeaway does not deliver to',
+      order: () => ({ orderDetails: details({ checkoutPostcode: 'LS11 5AA' }), cart: cart([margherita12, margherita12]) }),
+      error: /does not deliver to LS11 5AA/,
+    },
+    {
+      name: 'an order while closed',
+      setup: [{ cmd: 'openMode', mode: 'closed' }],
+      order: () => ({ orderDetails: collection(), cart: cart([burger]) }),
+      error: /currently closed/,
+    },
+    {
+      name: 'an order while isopen answers 0',
+      setup: [{ cmd: 'isOpen', answer: 0 }],
+      order: () => ({ orderDetails: collection(), cart: cart([burger]) }),
+      error: /currently closed/,
+    },
+    {
+      name: 'a delivery while not delivering',
+      setup: [{ cmd: 'patchTakeaway', set: { isDeliveringNow: false } }],
+      order: () => ({ orderDetails: details(), cart: cart([margherita12, margherita12]) }),
+      error: /not delivering at the moment/,
+    },
+    {
+      name: 'a delivery from a collection-only takeaway',
+      setup: [{ cmd: 'patchTakeaway', set: { wholesaler_collection: '2' } }],
+      order: () => ({ orderDetails: details(), cart: cart([margherita12, margherita12]) }),
+      error: /only takes collection/,
+    },
     { name: 'an empty basket', order: () => ({ orderDetails: collection(), cart: cart([]) }), error: /basket is empty/ },
-    { name: 'no contact number', order: () => ({ orderDetails: collection({ mobileNumber: '', homeNumber: ' ' }), cart: cart([burger]) }), error: /telephone number/ },
-    { name: 'an unknown customer', order: () => ({ orderDetails: collection({ userId: 424242 }), cart: cart([burger]) }), error: /could not find your account/ },
+    {
+      name: 'no contact number',
+      order: () => ({ orderDetails: collection({ mobileNumber: '', homeNumber: ' ' }), cart: cart([burger]) }),
+      error: /telephone number/,
+    },
+    {
+      name: 'an unknown customer',
+      order: () => ({ orderDetails: collection({ userId: 424242 }), cart: cart([burger]) }),
+      error: /could not find your account/,
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -140,7 +224,13 @@ describe('orderv2 refuses with errors', () => {
   });
 
   it('lists two refusals in one answer', async () => {
-    const reply = await place({ orderDetails: collection(), cart: cart([{ lineTotal: 1, productId: '123456' }, { ...burger, extras: ['99'] }]) });
+    const reply = await place({
+      orderDetails: collection(),
+      cart: cart([
+        { lineTotal: 1, productId: '123456' },
+        { ...burger, extras: ['99'] },
+      ]),
+    });
     expect(reply.json.errors).toHaveLength(2);
   });
 });
@@ -150,7 +240,10 @@ describe('a repeated orderv2 with orderId', () => {
     const first = await place({ orderDetails: details({ checkoutPostcode: 'LS6 2QN' }), cart: cart([margherita12]) });
     expect(first.json.status).toBe(false);
     const orderId = first.json.orderId;
-    const second = await place({ orderDetails: details({ checkoutPostcode: 'LS6 2QN', orderId: String(orderId) }), cart: cart([margherita12, margherita12, margherita12]) });
+    const second = await place({
+      orderDetails: details({ checkoutPostcode: 'LS6 2QN', orderId: String(orderId) }),
+      cart: cart([margherita12, margherita12, margherita12]),
+    });
     expect(second.json).toMatchObject({ status: true, orderId, payment_type: 'card' });
     const orders = (s.admin({ cmd: 'state' }).state as any).orders;
     expect(orders).toHaveLength(1);
@@ -189,7 +282,17 @@ describe('a malformed order post is a 400 and changes nothing', () => {
     { name: 'members out of order', body: () => orderBody({ cart: cart([burger]), orderDetails: collection() }) },
     { name: 'an unknown payment type', body: () => orderBody({ orderDetails: collection({ paymentType: 'cheque' }), cart: cart([burger]) }) },
     { name: 'a quantity of 0', body: () => orderBody({ orderDetails: collection(), cart: cart([{ ...burger, quantity: 0 }]) }) },
-    { name: 'two lines with one basket index', body: () => orderBody({ orderDetails: collection(), cart: cart([{ ...burger, basketIndex: 3 }, { ...burger, basketIndex: 3 }]) }) },
+    {
+      name: 'two lines with one basket index',
+      body: () =>
+        orderBody({
+          orderDetails: collection(),
+          cart: cart([
+            { ...burger, basketIndex: 3 },
+            { ...burger, basketIndex: 3 },
+          ]),
+        }),
+    },
     { name: 'options that are not a list', body: () => orderBody({ orderDetails: collection(), cart: cart([{ ...burger, options: 'none' }]) }) },
     { name: 'a device token without its type', body: () => orderBody(good()) + '&deviceToken=x' },
     { name: 'a cart that is a list', body: () => orderBody({ orderDetails: collection(), cart: [] }) },
@@ -248,13 +351,22 @@ describe('the order status through the kitchen console', () => {
 
   it('escapes everything customers typed', async () => {
     const evil = '<script>alert(1)</script>';
-    await place({ orderDetails: collection({ firstName: '<img src=x onerror=alert(1)>', orderNotes: evil, mobileNumber: '"><b>07700900123' }), cart: cart([burger]) });
+    await place({
+      orderDetails: collection({ firstName: '<img src=x onerror=alert(1)>', orderNotes: evil, mobileNumber: '"><b>07700900123' }),
+      cart: cart([burger]),
+    });
     const page = (await s.get('/kitchen?refresh=0')).text;
     expect(page).not.toContain(evil);
     expect(page).not.toContain('<img src=x');
     expect(page).not.toContain('"><b>');
     expect(page).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
-    await s.post('error', [['wholesaler_id', 1], ['message', evil], ['url', '<u>'], ['line', '1'], ['column', '1']]);
+    await s.post('error', [
+      ['wholesaler_id', 1],
+      ['message', evil],
+      ['url', '<u>'],
+      ['line', '1'],
+      ['column', '1'],
+    ]);
     expect((await s.get('/kitchen')).text).not.toContain(evil);
   });
 

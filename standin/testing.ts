@@ -39,7 +39,14 @@ export async function testStandin(options: StandinOptions = {}): Promise<TestSta
   return Object.assign(standin, {
     get: async (path: string, headers: Record<string, string> = {}) => reply(await fetch(url(path), { headers: { ...FORM, ...headers }, redirect: 'manual' })),
     post: async (path: string, body: string | ReadonlyArray<readonly [string, unknown]>, headers: Record<string, string> = {}) =>
-      reply(await fetch(url(path), { method: 'POST', headers: { ...FORM, ...headers }, body: typeof body === 'string' ? body : formBody(body), redirect: 'manual' })),
+      reply(
+        await fetch(url(path), {
+          method: 'POST',
+          headers: { ...FORM, ...headers },
+          body: typeof body === 'string' ? body : formBody(body),
+          redirect: 'manual',
+        }),
+      ),
     adminHttp: async (command: unknown) =>
       reply(await fetch(`${standin.url}/__admin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(command) })),
   });

@@ -26,9 +26,7 @@ export function findChromium(env = process.env) {
 export function requireChromium(env = process.env) {
   const found = findChromium(env);
   if (!found) {
-    throw new Error(
-      'No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-    );
+    throw new Error('No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.');
   }
   return found;
 }

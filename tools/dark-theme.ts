@@ -12,7 +12,14 @@ export type Palette = Record<string, string>;
 
 type Rgb = [number, number, number];
 
-const hexOf = (rgb: Rgb): string => `#${rgb.map((c) => Math.round(Math.min(255, Math.max(0, c))).toString(16).padStart(2, '0')).join('')}`;
+const hexOf = (rgb: Rgb): string =>
+  `#${rgb
+    .map((c) =>
+      Math.round(Math.min(255, Math.max(0, c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 const rgbOf = (hex: string): Rgb => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as Rgb;
 
 /** A colour that is `share` of `a` and the rest `b`, worked out here rather than by the browser. */
@@ -146,8 +153,6 @@ export function darkTheme(themeFile: string, light: Palette, rulesFile: string, 
       return { code: code + darkThemeCss(palette, readFileSync(rulesFile, 'utf8')), map: null };
     },
     transformIndexHtml: () =>
-      enabled
-        ? [{ tag: 'meta', attrs: { name: 'theme-color', content: palette.brand, media: '(prefers-color-scheme: dark)' }, injectTo: 'head-prepend' }]
-        : [],
+      enabled ? [{ tag: 'meta', attrs: { name: 'theme-color', content: palette.brand, media: '(prefers-color-scheme: dark)' }, injectTo: 'head-prepend' }] : [],
   };
 }

@@ -26,14 +26,23 @@ function guarded(node, name, sourceCode) {
   // Read, not called, as a test of its own presence: `if (event.viewTransition)`.
   const called = node.parent.type === 'CallExpression' && node.parent.callee === node;
   const probes = (parent, child) =>
-    ((parent.type === 'IfStatement' || parent.type === 'ConditionalExpression') && parent.test === child) || (parent.type === 'LogicalExpression' && parent.left === child);
-  if (!called && probes(node.parent.type === 'UnaryExpression' && node.parent.operator === '!' ? node.parent.parent : node.parent, node.parent.type === 'UnaryExpression' ? node.parent : node)) return true;
+    ((parent.type === 'IfStatement' || parent.type === 'ConditionalExpression') && parent.test === child) ||
+    (parent.type === 'LogicalExpression' && parent.left === child);
+  if (
+    !called &&
+    probes(
+      node.parent.type === 'UnaryExpression' && node.parent.operator === '!' ? node.parent.parent : node.parent,
+      node.parent.type === 'UnaryExpression' ? node.parent : node,
+    )
+  )
+    return true;
   let child = node;
   for (let parent = node.parent; parent; child = parent, parent = parent.parent) {
     // An earlier `if (!has) return;` or `throw` in the same block.
     if (parent.type === 'BlockStatement' || parent.type === 'Program') {
       const earlier = parent.body.slice(0, parent.body.indexOf(child));
-      if (earlier.some((statement) => statement.type === 'IfStatement' && leaves(statement.consequent) && sourceCode.getText(statement.test).includes(name))) return true;
+      if (earlier.some((statement) => statement.type === 'IfStatement' && leaves(statement.consequent) && sourceCode.getText(statement.test).includes(name)))
+        return true;
     }
     const test =
       parent.type === 'IfStatement' || parent.type === 'ConditionalExpression'
@@ -69,7 +78,11 @@ const apiFloor = {
             const browsers = missingAt(owner.name.text, name);
             if (browsers.length === 0 || guarded(node, name, context.sourceCode)) continue;
             const text = browsers.map((browser) => `${browser.name} ${browser.floor}`).join(' and ');
-            context.report({ node: node.property, messageId: 'missing', data: { api: `${owner.name.text.replace(/Constructor$/, '')}.${name}`, browsers: text } });
+            context.report({
+              node: node.property,
+              messageId: 'missing',
+              data: { api: `${owner.name.text.replace(/Constructor$/, '')}.${name}`, browsers: text },
+            });
             return;
           }
         }

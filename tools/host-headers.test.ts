@@ -14,10 +14,14 @@ const web = join(out, 'web');
 const native = join(out, 'native');
 
 function build(dir: string, mode?: string): void {
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', ...(mode ? ['--mode', mode] : []), '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', ...(mode ? ['--mode', mode] : []), '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 beforeAll(() => {
@@ -42,8 +46,12 @@ function headersFor(file: string, path: string): Record<string, string> {
   return found;
 }
 
-const pages = (dir: string): string[] => readdirSync(dir).filter((file) => file.endsWith('.html')).sort();
-const metaPolicy = (html: string): string | undefined => /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
+const pages = (dir: string): string[] =>
+  readdirSync(dir)
+    .filter((file) => file.endsWith('.html'))
+    .sort();
+const metaPolicy = (html: string): string | undefined =>
+  /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
 
 const USUAL = {
   'X-Content-Type-Options': 'nosniff',
@@ -66,7 +74,7 @@ describe('the browser build', () => {
     expect(headersFor(file, '/sw.js'), "the worker's script gets no page policy, which would govern its own fetches").toEqual(USUAL);
   });
 
-  it('writes an nginx snippet with the same headers, the pages\' repeated in their location', () => {
+  it("writes an nginx snippet with the same headers, the pages' repeated in their location", () => {
     const snippet = readFileSync(join(web, HEADER_FILES.nginx), 'utf8');
     const policy = metaPolicy(readFileSync(join(web, 'menu.html'), 'utf8'));
     const [server, location] = snippet.split(/^location /m);
@@ -77,7 +85,7 @@ describe('the browser build', () => {
     expect(added(location), 'the pages').toEqual({ ...USUAL, 'Content-Security-Policy': `${policy}; frame-ancestors 'none'`, 'X-Frame-Options': 'DENY' });
   });
 
-  it('keeps both files out of the worker\'s precache', () => {
+  it("keeps both files out of the worker's precache", () => {
     const worker = readFileSync(join(web, 'sw.js'), 'utf8');
     expect(worker, 'the worker precaches the pages').toContain('"menu.html"');
     for (const file of Object.values(HEADER_FILES)) expect(worker, file).not.toContain(file);

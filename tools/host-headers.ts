@@ -52,13 +52,14 @@ const nginxValue = (value: string): string => `"${value.replace(/["\\]/g, '\\$&'
  * headers where a location adds its own, so the pages' location repeats every file's.
  */
 export function nginxSnippet(policy: string): string {
-  const add = (headers: Record<string, string>, indent: string): string[] => lines(headers, (name, value) => `${indent}add_header ${name} ${nginxValue(value)} always;`);
+  const add = (headers: Record<string, string>, indent: string): string[] =>
+    lines(headers, (name, value) => `${indent}add_header ${name} ${nginxValue(value)} always;`);
   return [
     '# The headers the host must send with this build: include this file in the server',
     '# block whose root is the build (include /path/to/nginx-headers.conf;).',
     ...add({ ...EVERY_FILE_HEADERS }, ''),
     '',
-    '# The pages, and a folder\'s address, which serves its index.html.',
+    "# The pages, and a folder's address, which serves its index.html.",
     'location ~ (/|\\.html)$ {',
     ...add({ ...pageHeaders(policy), ...EVERY_FILE_HEADERS }, '    '),
     '}',

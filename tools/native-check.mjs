@@ -24,7 +24,11 @@ const check = (ok, what) => {
   if (!ok) failures.push(what);
   process.stdout.write(`${ok ? '  ok  ' : '  FAIL'} ${what}\n`);
 };
-const same = (actual, expected, what) => check(JSON.stringify(actual) === JSON.stringify(expected), `${what}: ${JSON.stringify(actual)}${JSON.stringify(actual) === JSON.stringify(expected) ? '' : `, expected ${JSON.stringify(expected)}`}`);
+const same = (actual, expected, what) =>
+  check(
+    JSON.stringify(actual) === JSON.stringify(expected),
+    `${what}: ${JSON.stringify(actual)}${JSON.stringify(actual) === JSON.stringify(expected) ? '' : `, expected ${JSON.stringify(expected)}`}`,
+  );
 const hash = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
 const git = (args, input) => execFileSync('git', ['-C', ROOT, ...args], { encoding: 'utf8', input, maxBuffer: 64 * 1024 * 1024 });
 
@@ -66,7 +70,9 @@ function walk(dir, base = dir) {
 /** The Capacitor plugins that the app's code imports. */
 function pluginsCalled(root) {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const plugins = Object.keys(pkg.dependencies ?? {}).filter((name) => JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).capacitor);
+  const plugins = Object.keys(pkg.dependencies ?? {}).filter(
+    (name) => JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).capacitor,
+  );
   const code = walk(join(root, 'src'))
     .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file))
     .map((file) => readFileSync(join(root, 'src', file), 'utf8'))
@@ -90,23 +96,61 @@ async function checkSynced(copy, env, expectLocalHttp, expectPush = false) {
   const publicDir = join(copy, 'android/app/src/main/assets/public');
   const built = walk(join(copy, 'dist')).sort();
   // Capacitor adds its two Cordova stand-in scripts beside the build.
-  same(walk(publicDir).filter((file) => !built.includes(file)).sort(), ['cordova.js', 'cordova_plugins.js'], 'the Android project holds the build and Capacitor\'s own scripts, nothing else');
-  check(built.length > 0 && built.every((file) => existsSync(join(publicDir, file)) && hash(join(publicDir, file)) === hash(join(copy, 'dist', file))), 'the Android project holds the build as built');
+  same(
+    walk(publicDir)
+      .filter((file) => !built.includes(file))
+      .sort(),
+    ['cordova.js', 'cordova_plugins.js'],
+    "the Android project holds the build and Capacitor's own scripts, nothing else",
+  );
+  check(
+    built.length > 0 && built.every((file) => existsSync(join(publicDir, file)) && hash(join(publicDir, file)) === hash(join(copy, 'dist', file))),
+    'the Android project holds the build as built',
+  );
   const webAppParts = walk(publicDir).filter((file) => /^(sw\.js|workbox-[^/]*\.js|manifest\.webmanifest|icons\/.*|_headers|nginx-headers\.conf)$/.test(file));
   same(webAppParts, [], "the Android project holds no service worker, web manifest, web app icons or web host's header files");
   const pages = walk(publicDir).filter((file) => file.endsWith('.html'));
-  same(pages.filter((file) => /<link[^>]+rel="manifest"/.test(readFileSync(join(publicDir, file), 'utf8'))), [], 'no page links a web manifest');
-  same(walk(publicDir).filter((file) => file.endsWith('.js') && /serviceWorker/.test(readFileSync(join(publicDir, file), 'utf8'))), [], 'no script registers a service worker');
+  same(
+    pages.filter((file) => /<link[^>]+rel="manifest"/.test(readFileSync(join(publicDir, file), 'utf8'))),
+    [],
+    'no page links a web manifest',
+  );
+  same(
+    walk(publicDir).filter((file) => file.endsWith('.js') && /serviceWorker/.test(readFileSync(join(publicDir, file), 'utf8'))),
+    [],
+    'no script registers a service worker',
+  );
   const config = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
-  same([config.appId, config.appName, config.android?.allowMixedContent ?? false], [app.appId, app.appName, expectLocalHttp], 'the synced configuration: identifier, name, mixed content');
-  same(config.android?.minWebViewVersion, FLOOR.androidWebView, 'the oldest Android System WebView is the floor\'s');
-  const iosTargets = [...readFileSync(join(copy, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((match) => match[1]);
-  check(iosTargets.length > 0 && iosTargets.every((target) => Number(target) === Number(FLOOR.ios)), `iOS: every deployment target is the floor's ${FLOOR.ios} (${iosTargets.join(', ')})`);
+  same(
+    [config.appId, config.appName, config.android?.allowMixedContent ?? false],
+    [app.appId, app.appName, expectLocalHttp],
+    'the synced configuration: identifier, name, mixed content',
+  );
+  same(config.android?.minWebViewVersion, FLOOR.androidWebView, "the oldest Android System WebView is the floor's");
+  const iosTargets = [...readFileSync(join(copy, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(
+    (match) => match[1],
+  );
+  check(
+    iosTargets.length > 0 && iosTargets.every((target) => Number(target) === Number(FLOOR.ios)),
+    `iOS: every deployment target is the floor's ${FLOOR.ios} (${iosTargets.join(', ')})`,
+  );
   const android = readAndroidApp(copy);
-  same([android.appId, android.appName, android.appVersion, android.buildNumber], [app.appId, app.appName, app.appVersion, app.buildNumber], 'Android: identifier, name, version, build number');
-  same([android.debugCleartext, android.releaseCleartext, android.manifestCleartext], [expectLocalHttp, false, '${usesCleartextTraffic}'], 'Android: plain http in debug, never in release');
+  same(
+    [android.appId, android.appName, android.appVersion, android.buildNumber],
+    [app.appId, app.appName, app.appVersion, app.buildNumber],
+    'Android: identifier, name, version, build number',
+  );
+  same(
+    [android.debugCleartext, android.releaseCleartext, android.manifestCleartext],
+    [expectLocalHttp, false, '${usesCleartextTraffic}'],
+    'Android: plain http in debug, never in release',
+  );
   const ios = readIosApp(copy);
-  same([ios.appIds, ios.appName, ios.appVersions, ios.buildNumbers, ios.localNetworking], [[app.appId], app.appName, [app.appVersion], [app.buildNumber], expectLocalHttp], 'iOS: identifier, name, version, build number, local networking');
+  same(
+    [ios.appIds, ios.appName, ios.appVersions, ios.buildNumbers, ios.localNetworking],
+    [[app.appId], app.appName, [app.appVersion], [app.buildNumber], expectLocalHttp],
+    'iOS: identifier, name, version, build number, local networking',
+  );
 
   // The privacy declarations: what the app collects and why it reads the system's
   // preferences and file dates, and what stays out of backups and transfers.
@@ -117,9 +161,16 @@ async function checkSynced(copy, env, expectLocalHttp, expectPush = false) {
       inResources: true,
       tracking: false,
       accessedApis: ['UserDefaults CA92.1', 'FileTimestamp C617.1'],
-      collected: ['Name linked', 'EmailAddress linked', 'PhoneNumber linked', 'PhysicalAddress linked', 'PurchaseHistory linked', ...(expectPush ? ['DeviceID linked'] : [])],
+      collected: [
+        'Name linked',
+        'EmailAddress linked',
+        'PhoneNumber linked',
+        'PhysicalAddress linked',
+        'PurchaseHistory linked',
+        ...(expectPush ? ['DeviceID linked'] : []),
+      ],
     },
-    'iOS: PrivacyInfo.xcprivacy in the App target\'s resources, its reasons and data, no tracking',
+    "iOS: PrivacyInfo.xcprivacy in the App target's resources, its reasons and data, no tracking",
   );
   const keptOnPhone = ['root:app_webview/', 'sharedpref:CapacitorStorage.xml', 'sharedpref:WSSecureStorageSharedPreferences.xml'];
   same(
@@ -136,17 +187,32 @@ async function checkSynced(copy, env, expectLocalHttp, expectPush = false) {
   );
 
   const { installed, called } = pluginsCalled(copy);
-  const registered = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')).map((plugin) => plugin.pkg).sort();
+  const registered = JSON.parse(readFileSync(join(copy, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8'))
+    .map((plugin) => plugin.pkg)
+    .sort();
   same(registered, called, 'Android registers exactly the plugins the app calls');
   same(installed, called, 'every installed plugin is one the app calls');
   const swiftPackage = readFileSync(join(copy, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
-  same([...swiftPackage.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((match) => match[1]).sort(), called, 'iOS\'s package builds exactly the plugins the app calls');
-  check(['@capacitor/push-notifications', '@capacitor/local-notifications'].every((name) => registered.includes(name)), 'the push and local notification plugins are synced');
+  same(
+    [...swiftPackage.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((match) => match[1]).sort(),
+    called,
+    "iOS's package builds exactly the plugins the app calls",
+  );
+  check(
+    ['@capacitor/push-notifications', '@capacitor/local-notifications'].every((name) => registered.includes(name)),
+    'the push and local notification plugins are synced',
+  );
   check(registered.includes('@capacitor/status-bar'), 'the status bar plugin, which follows the dark appearance, is synced');
   const appDelegate = readFileSync(join(copy, 'ios/App/App/AppDelegate.swift'), 'utf8');
-  check(/capacitorDidRegisterForRemoteNotifications/.test(appDelegate) && /capacitorDidFailToRegisterForRemoteNotifications/.test(appDelegate), 'iOS hands the push token to the plugin');
+  check(
+    /capacitorDidRegisterForRemoteNotifications/.test(appDelegate) && /capacitorDidFailToRegisterForRemoteNotifications/.test(appDelegate),
+    'iOS hands the push token to the plugin',
+  );
   const gradle = readFileSync(join(copy, 'android/capacitor.settings.gradle'), 'utf8');
-  check(called.every((name) => gradle.includes(`new File('../node_modules/${name}/android')`)), 'Gradle builds each plugin from the project\'s own node_modules');
+  check(
+    called.every((name) => gradle.includes(`new File('../node_modules/${name}/android')`)),
+    "Gradle builds each plugin from the project's own node_modules",
+  );
   return app;
 }
 
@@ -156,13 +222,25 @@ async function main() {
 
   if (!newEnough(process.versions.node)) {
     const refused = spawnSync(process.execPath, [join(ROOT, 'tools/native.mjs')], { encoding: 'utf8', env });
-    check(refused.status === 1 && refused.stderr.includes('npm run native needs Node 22 or newer'), `npm run native on Node ${process.versions.node} stops with a message naming the Node it needs`);
+    check(
+      refused.status === 1 && refused.stderr.includes('npm run native needs Node 22 or newer'),
+      `npm run native on Node ${process.versions.node} stops with a message naming the Node it needs`,
+    );
   }
 
   // A build for the stores that still names the stand-in's deletion page stops at once.
-  const storeEnv = { ...env, MANGORA_API_URL: 'https://api.example.com/', MANGORA_PAYMENT_GATEWAY: 'https://pay.example.com', MANGORA_TAKEAWAY_IMAGE_PATH: 'https://img.example.com/', MANGORA_ORDER_IMAGE_PATH: 'https://img.example.com/' };
+  const storeEnv = {
+    ...env,
+    MANGORA_API_URL: 'https://api.example.com/',
+    MANGORA_PAYMENT_GATEWAY: 'https://pay.example.com',
+    MANGORA_TAKEAWAY_IMAGE_PATH: 'https://img.example.com/',
+    MANGORA_ORDER_IMAGE_PATH: 'https://img.example.com/',
+  };
   const unnamed = spawnSync(node, [join(ROOT, 'tools/native.mjs')], { encoding: 'utf8', env: storeEnv });
-  check(unnamed.status === 1 && unnamed.stderr.includes('Build setting MANGORA_ACCOUNT_DELETION_URL must name the page'), 'npm run native refuses a store build whose account deletion page is the stand-in\'s, naming the setting');
+  check(
+    unnamed.status === 1 && unnamed.stderr.includes('Build setting MANGORA_ACCOUNT_DELETION_URL must name the page'),
+    "npm run native refuses a store build whose account deletion page is the stand-in's, naming the setting",
+  );
 
   process.stdout.write('The demo takeaway:\n');
   const demo = makeCopy('demo');
@@ -178,12 +256,21 @@ async function main() {
       const present = [...walk(join(demo, 'android'), demo), ...walk(join(demo, 'ios'), demo)];
       const untracked = present.filter((file) => !tracked.includes(file));
       const ignored = new Set(untracked.length ? git(['check-ignore', '--no-index', '--stdin'], untracked.join('\n')).split('\n').filter(Boolean) : []);
-      same(untracked.filter((file) => !ignored.has(file)), [], 'the sync writes no file that is neither committed nor ignored');
+      same(
+        untracked.filter((file) => !ignored.has(file)),
+        [],
+        'the sync writes no file that is neither committed nor ignored',
+      );
 
       process.stdout.write('A second takeaway, with settings and a theme of its own:\n');
       const other = makeCopy('other');
       try {
-        writeFileSync(join(other, 'other-theme.css'), readFileSync(join(other, 'src/config/theme.css'), 'utf8').replace(/--brand: #[0-9a-f]{6}/, '--brand: #1d4e89').replace(/--brand-dark: #[0-9a-f]{6}/, '--brand-dark: #123456'));
+        writeFileSync(
+          join(other, 'other-theme.css'),
+          readFileSync(join(other, 'src/config/theme.css'), 'utf8')
+            .replace(/--brand: #[0-9a-f]{6}/, '--brand: #1d4e89')
+            .replace(/--brand-dark: #[0-9a-f]{6}/, '--brand-dark: #123456'),
+        );
         const otherEnv = {
           ...env,
           MANGORA_APP_ID: 'com.mangora.goldendragon',
@@ -198,8 +285,16 @@ async function main() {
         };
         if (runNative(node, other, otherEnv).status === 0) {
           await checkSynced(other, otherEnv, true, true);
-          const icons = ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png', 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png', 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'];
-          same(icons.filter((file) => hash(join(other, file)) === hash(join(demo, file))), [], 'its icons are drawn from its own theme, not the demo\'s');
+          const icons = [
+            'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
+            'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png',
+            'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+          ];
+          same(
+            icons.filter((file) => hash(join(other, file)) === hash(join(demo, file))),
+            [],
+            "its icons are drawn from its own theme, not the demo's",
+          );
         }
       } finally {
         rmSync(other, { recursive: true, force: true });
@@ -213,7 +308,7 @@ async function main() {
     process.stderr.write(`\nThe native check failed:\n${failures.map((failure) => `  ${failure}`).join('\n')}\n`);
     process.exit(1);
   }
-  process.stdout.write('\nThe native projects sync and carry each build\'s settings.\n');
+  process.stdout.write("\nThe native projects sync and carry each build's settings.\n");
 }
 
 main().catch((error) => {

@@ -83,5 +83,12 @@ export function nativeNode(log = (line) => process.stderr.write(`${line}\n`)) {
 
 /** Capacitor's command-line tool (its script, to run with a Node 22), installed on demand. */
 export function capacitorCli(log = (line) => process.stderr.write(`${line}\n`)) {
-  return join(installed('capacitor-cli', `Capacitor's command-line tool ${pinnedVersions().cli}`, log), 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+  return join(
+    installed('capacitor-cli', `Capacitor's command-line tool ${pinnedVersions().cli}`, log),
+    'node_modules',
+    '@capacitor',
+    'cli',
+    'bin',
+    'capacitor',
+  );
 }

@@ -34,6 +34,13 @@ export function editManifest(text: string): string;
 export function editPbxprojPrivacy(text: string): string;
 export function readPrivacy(root: string): {
   ios: { inResources: boolean; tracking: boolean | null; accessedApis: string[]; collected: string[] };
-  android: { manifest: (string | null)[]; backup: string[]; cloudBackup: string[]; deviceTransfer: string[]; cleartext: string | null; debugCleartext: string | null };
+  android: {
+    manifest: (string | null)[];
+    backup: string[];
+    cloudBackup: string[];
+    deviceTransfer: string[];
+    cleartext: string | null;
+    debugCleartext: string | null;
+  };
 };
 export function privacyManifest(text: string, push: boolean): string;

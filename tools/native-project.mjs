@@ -15,7 +15,13 @@ export const NATIVE_FILES = {
 };
 
 const xml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const unxml = (text) => text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+const unxml = (text) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
 
 /**
  * A plain text as the content of an Android string resource: markup escaped for XML, then
@@ -83,7 +89,12 @@ const ATS_TEXT = '\n\t<key>NSAppTransportSecurity</key>\n\t<dict>\n\t\t<key>NSAl
 
 /** ios/App/App/Info.plist with the name, and the local-network exception only for a development build. */
 export function editPlist(text, app) {
-  let out = replaceEvery(text, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, (_, open, close) => `${open}${plistString(app.appName)}${close}`, 'CFBundleDisplayName');
+  let out = replaceEvery(
+    text,
+    /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
+    (_, open, close) => `${open}${plistString(app.appName)}${close}`,
+    'CFBundleDisplayName',
+  );
   out = out.replace(ATS, '');
   if (app.localHttp) out = out.replace(/\n<\/dict>\n<\/plist>/, `${ATS_TEXT}\n</dict>\n</plist>`);
   return out;
@@ -159,7 +170,13 @@ export function editPbxprojPrivacy(text) {
   );
 }
 
-const EDITS = { gradle: editGradle, strings: editStrings, manifest: editManifest, pbxproj: (text, app) => editPbxprojPrivacy(editPbxproj(text, app)), plist: editPlist };
+const EDITS = {
+  gradle: editGradle,
+  strings: editStrings,
+  manifest: editManifest,
+  pbxproj: (text, app) => editPbxprojPrivacy(editPbxproj(text, app)),
+  plist: editPlist,
+};
 
 function writeIfChanged(file, text) {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
@@ -250,15 +267,21 @@ export function readIosApp(root) {
 const readIfThere = (root, file) => (existsSync(join(root, file)) ? readFileSync(join(root, file), 'utf8') : '');
 const strings = (text, pattern) => [...text.matchAll(pattern)].map((match) => match[1]);
 // The paths that a rules element (or the whole file) excludes, as domain:path.
-const excluded = (text) => strings(text, /<exclude domain="([^"]*" path="[^"]*)"/g).map((pair) => pair.replace('" path="', ':')).sort();
+const excluded = (text) =>
+  strings(text, /<exclude domain="([^"]*" path="[^"]*)"/g)
+    .map((pair) => pair.replace('" path="', ':'))
+    .sort();
 
 /** What the native projects declare about the customer's data, as the check reads it. */
 export function readPrivacy(root) {
   const pbxproj = readIfThere(root, NATIVE_FILES.pbxproj);
   const manifest = readIfThere(root, NATIVE_FILES.manifest);
   const xcprivacy = readIfThere(root, 'ios/App/App/PrivacyInfo.xcprivacy');
-  const ref = /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy; sourceTree = "<group>"; \};/.exec(pbxproj)?.[1];
-  const build = ref && new RegExp(`([0-9A-F]{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(pbxproj)?.[1];
+  const ref = /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy; sourceTree = "<group>"; \};/.exec(
+    pbxproj,
+  )?.[1];
+  const build =
+    ref && new RegExp(`([0-9A-F]{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `).exec(pbxproj)?.[1];
   const appGroup = /\/\* App \*\/ = \{\n\t\t\tisa = PBXGroup;\n\t\t\tchildren = \(([^)]*)\);\n\t\t\tpath = App;/.exec(pbxproj)?.[1] ?? '';
   const resources = /isa = PBXResourcesBuildPhase;[^(]*files = \(([^)]*)\);/.exec(pbxproj)?.[1] ?? '';
   const collected = xcprivacy.split('<key>NSPrivacyCollectedDataType</key>').slice(1);
@@ -267,9 +290,15 @@ export function readPrivacy(root) {
   const network = (file) => /<base-config cleartextTrafficPermitted="(true|false)"/.exec(readIfThere(root, file))?.[1] ?? null;
   return {
     ios: {
-      inResources: Boolean(ref && build && appGroup.includes(`${ref} /* PrivacyInfo.xcprivacy */,`) && resources.includes(`${build} /* PrivacyInfo.xcprivacy in Resources */,`)),
+      inResources: Boolean(
+        ref && build && appGroup.includes(`${ref} /* PrivacyInfo.xcprivacy */,`) && resources.includes(`${build} /* PrivacyInfo.xcprivacy in Resources */,`),
+      ),
       tracking: /<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(xcprivacy) ? false : xcprivacy === '' ? null : true,
-      accessedApis: [...xcprivacy.matchAll(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategory([^<]*)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([^<]*)<\/string>/g)].map((match) => `${match[1]} ${match[2]}`),
+      accessedApis: [
+        ...xcprivacy.matchAll(
+          /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategory([^<]*)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>([^<]*)<\/string>/g,
+        ),
+      ].map((match) => `${match[1]} ${match[2]}`),
       collected: collected.map((entry) => {
         const type = /^\s*<string>NSPrivacyCollectedDataType([^<]*)<\/string>/.exec(entry)?.[1];
         const linked = /<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>/.test(entry);

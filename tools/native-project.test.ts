@@ -2,7 +2,18 @@ import { existsSync, mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { androidString, applyAppSettings, editGradle, editPlist, fromAndroidString, NATIVE_FILES, PRIVACY_FILES, readAndroidApp, readIosApp, readPrivacy } from './native-project.mjs';
+import {
+  androidString,
+  applyAppSettings,
+  editGradle,
+  editPlist,
+  fromAndroidString,
+  NATIVE_FILES,
+  PRIVACY_FILES,
+  readAndroidApp,
+  readIosApp,
+  readPrivacy,
+} from './native-project.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 const app = { appId: 'com.mangora.goldendragon', appName: 'Golden Dragon & Wok\'s "Best"', appVersion: '2.3.4', buildNumber: 20304, localHttp: false };
@@ -36,7 +47,15 @@ describe('writing the settings into the committed projects', () => {
   it('every place of the identifier, name and version takes the new value, and reads back', () => {
     const root = copy();
     applyAppSettings(root, app);
-    expect(readAndroidApp(root)).toEqual({ appId: app.appId, appName: app.appName, appVersion: '2.3.4', buildNumber: 20304, debugCleartext: false, releaseCleartext: false, manifestCleartext: '${usesCleartextTraffic}' });
+    expect(readAndroidApp(root)).toEqual({
+      appId: app.appId,
+      appName: app.appName,
+      appVersion: '2.3.4',
+      buildNumber: 20304,
+      debugCleartext: false,
+      releaseCleartext: false,
+      manifestCleartext: '${usesCleartextTraffic}',
+    });
     expect(readIosApp(root)).toEqual({ appIds: [app.appId], appName: app.appName, appVersions: ['2.3.4'], buildNumbers: [20304], localNetworking: false });
     const strings = readFileSync(join(root, NATIVE_FILES.strings), 'utf8');
     expect(strings).toContain(`<string name="package_name">${app.appId}</string>`);
@@ -80,20 +99,32 @@ describe('the privacy declarations', () => {
       expect(readFileSync(join(root, file), 'utf8'), file).toBe(readFileSync(join(ROOT, file), 'utf8'));
     }
     expect(readPrivacy(root).ios.inResources).toBe(true);
-    expect(readFileSync(join(root, NATIVE_FILES.pbxproj), 'utf8').match(/^.*PrivacyInfo\.xcprivacy.*$/gm), 'four lines name it, as Xcode writes them').toHaveLength(4);
+    expect(
+      readFileSync(join(root, NATIVE_FILES.pbxproj), 'utf8').match(/^.*PrivacyInfo\.xcprivacy.*$/gm),
+      'four lines name it, as Xcode writes them',
+    ).toHaveLength(4);
   });
 
   it('a project made afresh gets them, and the debug build alone may use plain http while the switch is on', () => {
     const root = mkdtempSync(join(tmpdir(), 'native-privacy-'));
     for (const file of Object.values(NATIVE_FILES)) {
       mkdirSync(dirname(join(root, file)), { recursive: true });
-      writeFileSync(join(root, file), readFileSync(join(ROOT, file), 'utf8').replace(/\n\s*android:(fullBackupContent|dataExtractionRules|networkSecurityConfig)="[^"]*"/g, '').replace(/^.*PrivacyInfo.*\n/gm, ''));
+      writeFileSync(
+        join(root, file),
+        readFileSync(join(ROOT, file), 'utf8')
+          .replace(/\n\s*android:(fullBackupContent|dataExtractionRules|networkSecurityConfig)="[^"]*"/g, '')
+          .replace(/^.*PrivacyInfo.*\n/gm, ''),
+      );
     }
     expect(readPrivacy(root).ios.inResources).toBe(false);
     applyAppSettings(root, { ...app, localHttp: true });
     const privacy = readPrivacy(root);
     expect(privacy.ios.inResources).toBe(true);
-    expect(privacy.android).toMatchObject({ manifest: ['@xml/backup_rules', '@xml/data_extraction_rules', '@xml/network_security_config'], cleartext: 'false', debugCleartext: 'true' });
+    expect(privacy.android).toMatchObject({
+      manifest: ['@xml/backup_rules', '@xml/data_extraction_rules', '@xml/network_security_config'],
+      cleartext: 'false',
+      debugCleartext: 'true',
+    });
     expect(privacy.ios.collected, 'no device identifier without push').not.toContain('DeviceID linked');
     applyAppSettings(root, { ...app, push: true });
     expect(readPrivacy(root).ios.collected, 'a build with push sends the device identifier with its token').toContain('DeviceID linked');
@@ -102,7 +133,18 @@ describe('the privacy declarations', () => {
     expect(readPrivacy(root).android.debugCleartext).toBeNull();
     expect(existsSync(join(root, 'android/app/src/debug'))).toBe(false);
     for (const file of Object.values(NATIVE_FILES)) {
-      expect(readFileSync(join(root, file), 'utf8'), file).toBe(readFileSync(join(ROOT, file), 'utf8').replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${app.appId};`).replace(/MARKETING_VERSION = [^;]*;/g, 'MARKETING_VERSION = 2.3.4;').replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, 'CURRENT_PROJECT_VERSION = 20304;').replace(/applicationId "[^"]*"/, `applicationId "${app.appId}"`).replace(/versionCode \d+/, 'versionCode 20304').replace(/versionName "[^"]*"/, 'versionName "2.3.4"').replace(/(<string name="(app_name|title_activity_main)">)[^<]*/g, '$1Golden Dragon &amp; Wok\\\'s \\"Best\\"').replace(/(<string name="(package_name|custom_url_scheme)">)[^<]*/g, `$1${app.appId}`).replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*/, '$1Golden Dragon &amp; Wok\'s "Best"'));
+      expect(readFileSync(join(root, file), 'utf8'), file).toBe(
+        readFileSync(join(ROOT, file), 'utf8')
+          .replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${app.appId};`)
+          .replace(/MARKETING_VERSION = [^;]*;/g, 'MARKETING_VERSION = 2.3.4;')
+          .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, 'CURRENT_PROJECT_VERSION = 20304;')
+          .replace(/applicationId "[^"]*"/, `applicationId "${app.appId}"`)
+          .replace(/versionCode \d+/, 'versionCode 20304')
+          .replace(/versionName "[^"]*"/, 'versionName "2.3.4"')
+          .replace(/(<string name="(app_name|title_activity_main)">)[^<]*/g, '$1Golden Dragon &amp; Wok\\\'s \\"Best\\"')
+          .replace(/(<string name="(package_name|custom_url_scheme)">)[^<]*/g, `$1${app.appId}`)
+          .replace(/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*/, '$1Golden Dragon &amp; Wok\'s "Best"'),
+      );
     }
   });
 });

@@ -81,7 +81,11 @@ async function main() {
 
   // Without a picture of its own, a takeaway's icon is drawn from its theme's colours.
   if (!env.MANGORA_APP_ICON?.trim()) {
-    const drawn = spawnSync(process.execPath, [join(root, 'tools/draw-images.mjs'), '--app-icon', join(root, app.appIcon)], { cwd: root, env, stdio: 'inherit' });
+    const drawn = spawnSync(process.execPath, [join(root, 'tools/draw-images.mjs'), '--app-icon', join(root, app.appIcon)], {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    });
     if (drawn.status !== 0) throw new Error('Drawing the app icon failed');
   }
   const icon = resolve(root, app.appIcon);
@@ -111,11 +115,16 @@ async function main() {
         'generate',
         ...platforms.map((platform) => `--${platform}`),
         // The generator looks for its folder under the project root.
-        '--assetPath', relative(root, assets),
-        '--iconBackgroundColor', colours.brand,
-        '--iconBackgroundColorDark', colours['brand-dark'],
-        '--splashBackgroundColor', colours.background,
-        '--splashBackgroundColorDark', colours['brand-dark'],
+        '--assetPath',
+        relative(root, assets),
+        '--iconBackgroundColor',
+        colours.brand,
+        '--iconBackgroundColorDark',
+        colours['brand-dark'],
+        '--splashBackgroundColor',
+        colours.background,
+        '--splashBackgroundColorDark',
+        colours['brand-dark'],
       ],
       env,
     );

@@ -27,7 +27,17 @@ export const SCREENS = ['home', 'menu', 'chooser', 'basket', 'checkout', 'confir
 
 /** The texts each takeaway writes itself, left blank in listing.json. */
 export const TEXTS_TO_WRITE = {
-  appStore: { subtitle: '', promotionalText: '', description: '', keywords: '', supportUrl: '', marketingUrl: '', privacyPolicyUrl: '', copyright: '', reviewNotes: '' },
+  appStore: {
+    subtitle: '',
+    promotionalText: '',
+    description: '',
+    keywords: '',
+    supportUrl: '',
+    marketingUrl: '',
+    privacyPolicyUrl: '',
+    copyright: '',
+    reviewNotes: '',
+  },
   googlePlay: { shortDescription: '', fullDescription: '', contactEmail: '', contactPhone: '', website: '', privacyPolicyUrl: '' },
 };
 
@@ -63,7 +73,9 @@ export function seedFor(template, takeaway, menu, offers) {
   return {
     ...template,
     openMode: 'open',
-    takeaways: [{ record: { ...takeaway, wholesaler_status: '1' }, menu, offers: Array.isArray(offers) ? offers : [], delivery: template.takeaways[0].delivery }],
+    takeaways: [
+      { record: { ...takeaway, wholesaler_status: '1' }, menu, offers: Array.isArray(offers) ? offers : [], delivery: template.takeaways[0].delivery },
+    ],
     // The demo's past orders are of the demo takeaways, which are gone.
     orders: template.orders.filter((order) => Number(order.summary?.wholesaler_id) === id),
   };
@@ -89,7 +101,9 @@ function viteBuild(outDir, env) {
 
 /** Products of the menu's listed categories (a category with id 0 has no row), each with its category, in the menu's order. */
 function products(menu) {
-  return (menu.categories ?? []).filter((category) => Number(category.id) !== 0).flatMap((category) => (category.products ?? []).map((product) => ({ product, category })));
+  return (menu.categories ?? [])
+    .filter((category) => Number(category.id) !== 0)
+    .flatMap((category) => (category.products ?? []).map((product) => ({ product, category })));
 }
 const hasList = (value) => Array.isArray(value) && value.length > 0;
 const isPlain = ({ product }) => !(Number(product.product_total_variants) > 0) && !hasList(product.options) && !hasList(product.extras);
@@ -155,7 +169,12 @@ async function screenshots(browser, base, size, outDir, menu, demoUser) {
     await page.goto('menu.html');
     await page.locator('.category-row').first().waitFor();
     await add(chooser);
-    if (!withOptions(chooser)) await page.locator(`#prod_${chooser.product.product_id}`).getByRole('button', { name: /Extras/ }).first().press('Enter');
+    if (!withOptions(chooser))
+      await page
+        .locator(`#prod_${chooser.product.product_id}`)
+        .getByRole('button', { name: /Extras/ })
+        .first()
+        .press('Enter');
     await page.locator(withOptions(chooser) ? '#optionsWrapper' : '#extrasWrapper').waitFor();
     files.push(await shoot(page, dir, 2, 'chooser'));
   } else process.stderr.write('Warning: no product of the menu has options or extras: the chooser is left out.\n');
@@ -220,7 +239,12 @@ async function main() {
     // The build's own settings, its platform replaced by the stand-in; the logos stay the platform's pictures.
     const appDir = join(work, 'app');
     process.stdout.write(`Building ${app.appName} for the screenshots ...\n`);
-    await viteBuild(appDir, { ...env, ...buildEnvFor(standin.url, id), MANGORA_TAKEAWAY_IMAGE_PATH: settings.takeawayImagePath, MANGORA_ORDER_IMAGE_PATH: settings.orderImagePath });
+    await viteBuild(appDir, {
+      ...env,
+      ...buildEnvFor(standin.url, id),
+      MANGORA_TAKEAWAY_IMAGE_PATH: settings.takeawayImagePath,
+      MANGORA_ORDER_IMAGE_PATH: settings.orderImagePath,
+    });
     standin.serveApp(appDir);
 
     const demo = template.demoAccounts[0];
@@ -236,10 +260,17 @@ async function main() {
     browser = await chromium.launch({ executablePath: requireChromium(), args: ['--no-sandbox'] });
     const pictures = [];
     for (const size of SIZES) {
-      if (size.cssWidth * size.scale !== size.width || size.cssHeight * size.scale !== size.height) throw new Error(`tools/store-sizes.json: ${size.folder} is not its CSS size at its scale`);
+      if (size.cssWidth * size.scale !== size.width || size.cssHeight * size.scale !== size.height)
+        throw new Error(`tools/store-sizes.json: ${size.folder} is not its CSS size at its scale`);
       process.stdout.write(`${size.store} ${size.device}: ${size.width}×${size.height} ...\n`);
       const files = await screenshots(browser, `${standin.url}/`, size, outDir, menu, demoUser);
-      pictures.push({ store: size.store, device: size.device, width: size.width, height: size.height, files: files.map((file) => file.slice(outDir.length + 1)) });
+      pictures.push({
+        store: size.store,
+        device: size.device,
+        width: size.width,
+        height: size.height,
+        files: files.map((file) => file.slice(outDir.length + 1)),
+      });
     }
     const { plainText } = await tsImport(join(ROOT, 'standin/lib/text.ts'), import.meta.url);
     writeFileSync(join(outDir, 'listing.json'), `${JSON.stringify(listing(app, takeaway, pictures, plainText), null, 2)}\n`);

@@ -35,7 +35,13 @@ describe('npm run store', () => {
     const run = await new Promise<{ status: number | null; stderr: string }>((done) => {
       const child = spawn(process.execPath, [join(ROOT, 'tools/store.mjs'), '--out', out], {
         cwd: ROOT,
-        env: { ...env, MANGORA_API_URL: `${platform.url}/api/`, MANGORA_APP_NAME: 'Golden Dragon', MANGORA_APP_ID: 'com.example.goldendragon', MANGORA_APP_VERSION: '2.3.4' },
+        env: {
+          ...env,
+          MANGORA_API_URL: `${platform.url}/api/`,
+          MANGORA_APP_NAME: 'Golden Dragon',
+          MANGORA_APP_ID: 'com.example.goldendragon',
+          MANGORA_APP_VERSION: '2.3.4',
+        },
         stdio: ['ignore', 'ignore', 'pipe'],
       });
       let stderr = '';
@@ -43,9 +49,23 @@ describe('npm run store', () => {
       child.on('close', (status) => done({ status, stderr }));
     });
     expect(run.status, run.stderr).toBe(0);
-    expect(SIZES.map((size: { width: number; height: number }) => [size.width, size.height])).toEqual(expect.arrayContaining([[1320, 2868], [1284, 2778], [1080, 1920]]));
+    expect(SIZES.map((size: { width: number; height: number }) => [size.width, size.height])).toEqual(
+      expect.arrayContaining([
+        [1320, 2868],
+        [1284, 2778],
+        [1080, 1920],
+      ]),
+    );
     const listing = JSON.parse(readFileSync(join(out, 'listing.json'), 'utf8'));
-    expect(listing).toMatchObject({ name: 'Golden Dragon', shortName: 'Golden', identifier: 'com.example.goldendragon', version: '2.3.4', buildNumber: 20304, takeaway: { id: 1, name: "Mario's Pizza & Grill" }, toWrite: TEXTS_TO_WRITE });
+    expect(listing).toMatchObject({
+      name: 'Golden Dragon',
+      shortName: 'Golden',
+      identifier: 'com.example.goldendragon',
+      version: '2.3.4',
+      buildNumber: 20304,
+      takeaway: { id: 1, name: "Mario's Pizza & Grill" },
+      toWrite: TEXTS_TO_WRITE,
+    });
     expect(listing.screenshots).toHaveLength(SIZES.length);
     for (const [at, size] of SIZES.entries()) {
       const shots = listing.screenshots[at];

@@ -203,7 +203,10 @@ export function accountPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>) {
     const focused = row?.contains(document.activeElement) ?? false;
     hide(row);
     const rows = [...view.storedCards.querySelectorAll<HTMLElement>('li.stored-card')];
-    setShown(view.noStoredCards, rows.every((each) => each.hidden));
+    setShown(
+      view.noStoredCards,
+      rows.every((each) => each.hidden),
+    );
     if (focused) focusOn(view.storedCardsHeading);
   }
 

@@ -19,7 +19,11 @@ const VALID: RegistrationForm = {
 describe('checkRegistration', () => {
   const cases: { name: string; input: Partial<RegistrationForm>; expected: string[] }[] = [
     { name: 'a complete form with an 8-character password passes', input: {}, expected: [] },
-    { name: 'a 7-character password fails on length and is not compared', input: { password: 'abcdefg', confirmPassword: 'zzz' }, expected: ['Your password must 8 or more characters long.'] },
+    {
+      name: 'a 7-character password fails on length and is not compared',
+      input: { password: 'abcdefg', confirmPassword: 'zzz' },
+      expected: ['Your password must 8 or more characters long.'],
+    },
     { name: 'a mismatched confirmation fails', input: { confirmPassword: 'abcdefgX' }, expected: ['Passwords do not match please re-enter.'] },
     { name: 'eight emoji count as eight characters', input: { password: '🍕🍕🍕🍕🍕🍕🍕🍕', confirmPassword: '🍕🍕🍕🍕🍕🍕🍕🍕' }, expected: [] },
     {
@@ -67,7 +71,15 @@ describe('checkUpdate', () => {
     ]);
   });
   it('sends a "+44" number with "0" in its place', () => {
-    const result = checkUpdate({ houseNo: '3', address1: 'Call Lane', address2: ' Flat 2 ', townCity: 'Leeds', postcode: 'LS1 6DT', mobile: '+447700900123', home: '' });
+    const result = checkUpdate({
+      houseNo: '3',
+      address1: 'Call Lane',
+      address2: ' Flat 2 ',
+      townCity: 'Leeds',
+      postcode: 'LS1 6DT',
+      mobile: '+447700900123',
+      home: '',
+    });
     expect(result.errors).toEqual([]);
     expect(result.values).toMatchObject({ mobile: '07700900123', address2: 'Flat 2' });
   });

@@ -11,9 +11,10 @@ import type { SignInPanel } from './sign-in';
 /** The question asked first: what happens, and what the customer does next. */
 export const DELETE_QUESTION = {
   title: 'Delete my account',
-  message: 'Your account will be deleted with your details, saved cards and past orders. '
-    + 'The next page finishes the deletion: it asks for your password. '
-    + 'This phone forgets your account and details at once.',
+  message:
+    'Your account will be deleted with your details, saved cards and past orders. ' +
+    'The next page finishes the deletion: it asks for your password. ' +
+    'This phone forgets your account and details at once.',
   ok: 'Delete',
   cancel: 'Cancel',
   destructive: true,
@@ -22,7 +23,8 @@ export const DELETE_QUESTION = {
 /** What the customer is told once the phone has forgotten them. */
 export const FORGOTTEN = {
   title: 'Delete my account',
-  message: 'This phone has forgotten your account. Finish the deletion on the page that has opened; if it did not open, sign in again and choose "Delete my account" once more.',
+  message:
+    'This phone has forgotten your account. Finish the deletion on the page that has opened; if it did not open, sign in again and choose "Delete my account" once more.',
   button: 'Ok',
 } as const;
 

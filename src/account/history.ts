@@ -117,7 +117,15 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
     for (const order of orders) {
       if (leadingWhole(order?.wholesaler_id) !== STATIC_MGA_ID) continue;
       const amount = historyAmount(order.order_total_grand);
-      const row = templating.orderRow(order.order_id, order.wholesaler_name, order.wholesaler_image, order.order_created, amount, order.order_collection, order.order_status);
+      const row = templating.orderRow(
+        order.order_id,
+        order.wholesaler_name,
+        order.wholesaler_image,
+        order.order_created,
+        amount,
+        order.order_collection,
+        order.order_status,
+      );
       row.dataset.orderId = String(order.order_id);
       view.orderHistory.append(row);
     }
@@ -166,7 +174,19 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
     view.orderLines.replaceChildren();
     hide(view.orderLogo);
     view.orderLogo.removeAttribute('src');
-    for (const text of [view.orderName, view.orderAddress, view.orderTel, view.orderNumber, view.orderStatus, view.orderType, view.orderPayment, view.orderTotal, view.orderDeliveryFee, view.orderDiscount, view.orderSubtotal]) {
+    for (const text of [
+      view.orderName,
+      view.orderAddress,
+      view.orderTel,
+      view.orderNumber,
+      view.orderStatus,
+      view.orderType,
+      view.orderPayment,
+      view.orderTotal,
+      view.orderDeliveryFee,
+      view.orderDiscount,
+      view.orderSubtotal,
+    ]) {
       text.textContent = '';
     }
     view.orderTel.href = 'tel:';

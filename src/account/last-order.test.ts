@@ -6,7 +6,11 @@ const order = (order_id: number, wholesaler_id: unknown, order_created: unknown)
 
 describe('the most recent order', () => {
   it.each([
-    { name: 'the latest order_created, wherever it stands in the list', orders: [order(1, 1, '2025-11-14 19:42:10'), order(2, 1, '2025-12-12 20:15:03'), order(3, 1, '2025-12-05 18:05:44')], expected: 2 },
+    {
+      name: 'the latest order_created, wherever it stands in the list',
+      orders: [order(1, 1, '2025-11-14 19:42:10'), order(2, 1, '2025-12-12 20:15:03'), order(3, 1, '2025-12-05 18:05:44')],
+      expected: 2,
+    },
     { name: 'a later order with another takeaway is left out', orders: [order(1, 1, '2025-11-14 19:42:10'), order(2, 2, '2026-01-01 10:00:00')], expected: 1 },
     { name: 'the takeaway id sent as a text counts', orders: [order(1, '1', '2025-11-14 19:42:10')], expected: 1 },
     { name: 'an order without a date cannot be the latest', orders: [order(1, 1, null), order(2, 1, '2025-01-01 00:00:00')], expected: 2 },
@@ -23,7 +27,11 @@ describe('the lines named', () => {
   it.each([
     { name: 'one line', items: [line('Naan', 1)], expected: ['1 × Naan'] },
     { name: 'two lines, units as texts', items: [line('Naan', '2'), line('Lassi', 1)], expected: ['2 × Naan', '1 × Lassi'] },
-    { name: 'more than two: and n more', items: [line('Naan', 1), line('Lassi', 1), line('Korma', 1), line('Rice', 3)], expected: ['1 × Naan', '1 × Lassi', 'and 2 more'] },
+    {
+      name: 'more than two: and n more',
+      items: [line('Naan', 1), line('Lassi', 1), line('Korma', 1), line('Rice', 3)],
+      expected: ['1 × Naan', '1 × Lassi', 'and 2 more'],
+    },
     { name: 'a line without units counts one', items: [line('Naan', null)], expected: ['1 × Naan'] },
   ])('$name', ({ items, expected }) => {
     expect(lineTexts({ items } as unknown as PastOrder)).toEqual(expected);

@@ -65,7 +65,12 @@ function drawCard(card: HTMLElement, summary: OrderSummary, past: PastOrder, reo
       'div',
       { className: 'last-order-top' },
       logo,
-      h('div', { className: 'last-order-text' }, h('span', { className: 'last-order-name' }, markupText(summary.wholesaler_name)), h('span', { className: 'last-order-date' }, orderDate(summary.order_created))),
+      h(
+        'div',
+        { className: 'last-order-text' },
+        h('span', { className: 'last-order-name' }, markupText(summary.wholesaler_name)),
+        h('span', { className: 'last-order-date' }, orderDate(summary.order_created)),
+      ),
       h('span', { className: 'last-order-total' }, '£' + historyAmount(summary.order_total_grand)),
     ),
     lines,

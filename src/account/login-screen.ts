@@ -17,7 +17,6 @@ import { resetPassword } from './password-reset';
 
 const TO_BASKET = { direction: 'right', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } as const;
 
-
 /** Where the screen was opened from: the checkout (its own start), or the home screen's "Create an account". */
 export type LoginOrigin = 'checkout' | 'home';
 

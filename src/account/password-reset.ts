@@ -10,14 +10,15 @@ import { LoginHelper } from './login-helper';
  */
 export function resetPassword(helper: LoginHelper, typed: string, done: () => void, control: HTMLElement): void {
   if (isHeld(control)) return;
-  helper.forgotPassword(typed.trim(), (success, errors) => {
-    if (!success) {
-      showErrors(errors ?? []);
-      return;
-    }
-    platform.dialogs.alert(
-      { title: 'Nearly There!', message: 'A password reset link has been sent to you to complete the process.', button: 'Ok' },
-      done,
-    );
-  }, { waiting: () => waitOn(control, true) });
+  helper.forgotPassword(
+    typed.trim(),
+    (success, errors) => {
+      if (!success) {
+        showErrors(errors ?? []);
+        return;
+      }
+      platform.dialogs.alert({ title: 'Nearly There!', message: 'A password reset link has been sent to you to complete the process.', button: 'Ok' }, done);
+    },
+    { waiting: () => waitOn(control, true) },
+  );
 }

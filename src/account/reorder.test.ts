@@ -55,7 +55,15 @@ describe('rebuildCart', () => {
         }),
       ]),
     );
-    expect(cart.items[0]).toEqual({ lineTotal: '10.95', productId: '300', parentId: '299', options: ['301', 302], extras: ['55', '56'], basketIndex: 0, quantity: 1 });
+    expect(cart.items[0]).toEqual({
+      lineTotal: '10.95',
+      productId: '300',
+      parentId: '299',
+      options: ['301', 302],
+      extras: ['55', '56'],
+      basketIndex: 0,
+      quantity: 1,
+    });
   });
 
   const oddCases: { name: string; input: Partial<PastOrderLine>; expected: { units: number; extras?: unknown } }[] = [
@@ -63,7 +71,11 @@ describe('rebuildCart', () => {
     { name: 'null extras give no extras field', input: { names: { id: 'A', opts: null, ext: null } }, expected: { units: 1 } },
     { name: 'a missing quantity counts as one unit', input: { quantities: undefined as never }, expected: { units: 1 } },
     { name: 'a quantity of 0 counts as one unit', input: { quantities: { id: 0 } }, expected: { units: 1 } },
-    { name: 'an extra without an identifier keeps its place', input: { names: { id: 'A', opts: null, ext: ['X'] }, ids: { id: '1', opts: null } }, expected: { units: 1, extras: [''] } },
+    {
+      name: 'an extra without an identifier keeps its place',
+      input: { names: { id: 'A', opts: null, ext: ['X'] }, ids: { id: '1', opts: null } },
+      expected: { units: 1, extras: [''] },
+    },
   ];
   for (const { name, input, expected } of oddCases) {
     it(name, () => {

@@ -15,7 +15,24 @@ import { NOT_REACHED, THROTTLED } from './login-helper';
 import { loginScreen } from './login-screen';
 import type { LoginView } from './login-view';
 
-const USER = { user_id: 101, user_email: 'demo@mangora.test', user_password: 'token-1', user_name: 'Alex', user_surname: 'Morgan', user_phone: null, user_mobile: '07700 900123', user_house: '1', user_address: 'Briggate', user_address2: '', user_city: 'Leeds', user_postcode: 'LS1 6DT', stored_cards: [{ user_card_type: 'visa', user_card_number: '4242', user_card_lookup_id: 5001 }, { user_card_type: 'mastercard', user_card_number: '4444', user_card_lookup_id: '5002' }] } satisfies User;
+const USER = {
+  user_id: 101,
+  user_email: 'demo@mangora.test',
+  user_password: 'token-1',
+  user_name: 'Alex',
+  user_surname: 'Morgan',
+  user_phone: null,
+  user_mobile: '07700 900123',
+  user_house: '1',
+  user_address: 'Briggate',
+  user_address2: '',
+  user_city: 'Leeds',
+  user_postcode: 'LS1 6DT',
+  stored_cards: [
+    { user_card_type: 'visa', user_card_number: '4242', user_card_lookup_id: 5001 },
+    { user_card_type: 'mastercard', user_card_number: '4444', user_card_lookup_id: '5002' },
+  ],
+} satisfies User;
 
 let fakes: Fakes;
 /** Failures that escaped to the report. */
@@ -56,7 +73,20 @@ describe('the checkout sign-in screen', () => {
   const input = (value = ''): HTMLInputElement => Object.assign(document.createElement('input'), { value });
   const area = (shown: boolean): HTMLElement => Object.assign(document.createElement('section'), { hidden: !shown });
 
-  const REGISTRATION = { email: 'new@mangora.test', password: 'abcdefgh', confirmPassword: 'abcdefgh', firstName: 'Ann', lastName: 'Lee', houseNo: '3', address1: 'Call Lane', address2: '', townCity: 'Leeds', postcode: 'LS1 6DT', mobile: '+44 7700 900321', home: '' };
+  const REGISTRATION = {
+    email: 'new@mangora.test',
+    password: 'abcdefgh',
+    confirmPassword: 'abcdefgh',
+    firstName: 'Ann',
+    lastName: 'Lee',
+    houseNo: '3',
+    address1: 'Call Lane',
+    address2: '',
+    townCity: 'Leeds',
+    postcode: 'LS1 6DT',
+    mobile: '+44 7700 900321',
+    home: '',
+  };
 
   /** A stub of the screen's view: the three areas (sign-in shown) and the fields, the registration form as given. */
   function stubView(registration: Partial<typeof REGISTRATION> = {}): LoginView {
@@ -97,18 +127,24 @@ describe('the checkout sign-in screen', () => {
     expect(bodiesTo('user/login')).toEqual(['email=demo%40mangora.test&password=secret']);
     expect(storedUser()).toEqual({ ...USER, user_password: undefined });
     expect(Object.keys(storedUser() ?? {}), 'the User stored without its credential').not.toContain('user_password');
-    expect([...fakes.held.values()], 'the credential and the remembered sign-in fakes.held').toEqual(['token-1', JSON.stringify({ email: 'demo@mangora.test', password: 'secret' })]);
+    expect([...fakes.held.values()], 'the credential and the remembered sign-in fakes.held').toEqual([
+      'token-1',
+      JSON.stringify({ email: 'demo@mangora.test', password: 'secret' }),
+    ]);
     expect(fakes.slidesWith).toEqual([{ page: 'checkout-1.html', options: undefined }]);
   });
 
-  it.each([{ refusal: false }, { refusal: 0 }, { refusal: '' }, { refusal: '0' }, { refusal: [] }])('a sign-in answer of $refusal is a refusal: "Incorrect Email/Password", nothing stored', async ({ refusal }) => {
-    answer('user/login', refusal);
-    await loginScreen(stubView()).signIn();
-    await settle();
-    expect(alerts()).toEqual([{ title: 'Oops', message: errorsMessage(['Incorrect Email/Password']), button: 'Ok' }]);
-    expect(storedUser()).toBeNull();
-    expect(fakes.slidesWith).toEqual([]);
-  });
+  it.each([{ refusal: false }, { refusal: 0 }, { refusal: '' }, { refusal: '0' }, { refusal: [] }])(
+    'a sign-in answer of $refusal is a refusal: "Incorrect Email/Password", nothing stored',
+    async ({ refusal }) => {
+      answer('user/login', refusal);
+      await loginScreen(stubView()).signIn();
+      await settle();
+      expect(alerts()).toEqual([{ title: 'Oops', message: errorsMessage(['Incorrect Email/Password']), button: 'Ok' }]);
+      expect(storedUser()).toBeNull();
+      expect(fakes.slidesWith).toEqual([]);
+    },
+  );
 
   it('a sign-in answer that is neither a refusal nor a customer is reported, and nothing is stored', async () => {
     answer('user/login', true);
@@ -134,7 +170,9 @@ describe('the checkout sign-in screen', () => {
     expect(shownAreas(view)).toEqual(['signIn']);
     expect(fakes.slidesWith, 'the screen not left yet').toEqual([]);
     screen.goBack();
-    expect(fakes.slidesWith).toEqual([{ page: 'basket.html', options: { direction: 'right', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } }]);
+    expect(fakes.slidesWith).toEqual([
+      { page: 'basket.html', options: { direction: 'right', duration: 400, iosdelay: 50, androiddelay: 120, winphonedelay: 800 } },
+    ]);
   });
 
   it('"Login" is fakes.held while its request is out, and one that finds no answer says so and works again', async () => {
@@ -159,8 +197,18 @@ describe('the checkout sign-in screen', () => {
 
   it.each([
     { name: 'no connection', code: 0, signIn: NOT_REACHED, registration: NOT_REACHED },
-    { name: 'a platform error', code: 500, signIn: 'The sign-in could not be completed. Please try again in a moment.', registration: 'The registration could not be completed. Please try again in a moment.' },
-    { name: 'a refusal of the address', code: 403, signIn: 'The sign-in could not be completed. Please try again in a moment.', registration: 'The registration could not be completed. Please try again in a moment.' },
+    {
+      name: 'a platform error',
+      code: 500,
+      signIn: 'The sign-in could not be completed. Please try again in a moment.',
+      registration: 'The registration could not be completed. Please try again in a moment.',
+    },
+    {
+      name: 'a refusal of the address',
+      code: 403,
+      signIn: 'The sign-in could not be completed. Please try again in a moment.',
+      registration: 'The registration could not be completed. Please try again in a moment.',
+    },
     { name: 'too many attempts', code: 429, signIn: THROTTLED, registration: THROTTLED },
   ])('an answer of $code ($name) says so under "Login" and under "Sign Up"', async ({ code, signIn, registration }) => {
     const view = stubView();
@@ -227,14 +275,30 @@ describe('the checkout sign-in screen', () => {
       loginScreen(stubView({ password: 'short', houseNo: '', mobile: '', home: '0113 496 0123' })).signUp();
       await settle();
       expect(alerts().map((alert) => alert.message)).toEqual([
-        errorsMessage(['Your password must 8 or more characters long.', 'Please enter your house number.', 'Invalid Mobile Number, Please Enter Your Mobile Number Correctly']),
+        errorsMessage([
+          'Your password must 8 or more characters long.',
+          'Please enter your house number.',
+          'Invalid Mobile Number, Please Enter Your Mobile Number Correctly',
+        ]),
       ]);
       expect(fakes.sent).toEqual([]);
     });
 
     const cases = [
-      { name: 'an accepted registration stores data as the User and goes to the checkout', reply: { status: true, data: USER }, stored: 101, errors: [], slid: ['checkout-1.html'] },
-      { name: 'a status of false shows the server’s own texts', reply: { status: false, data: ['An account already exists.'] }, stored: null, errors: [errorsMessage(['An account already exists.'])], slid: [] },
+      {
+        name: 'an accepted registration stores data as the User and goes to the checkout',
+        reply: { status: true, data: USER },
+        stored: 101,
+        errors: [],
+        slid: ['checkout-1.html'],
+      },
+      {
+        name: 'a status of false shows the server’s own texts',
+        reply: { status: false, data: ['An account already exists.'] },
+        stored: null,
+        errors: [errorsMessage(['An account already exists.'])],
+        slid: [],
+      },
       { name: 'a status of 0 counts as false too', reply: { status: 0, data: ['Refused.'] }, stored: null, errors: [errorsMessage(['Refused.'])], slid: [] },
       { name: 'an accepted answer without a record stores nothing and stays', reply: { status: true }, stored: null, errors: [], slid: [] },
     ];
@@ -253,7 +317,19 @@ describe('the checkout sign-in screen', () => {
       loginScreen(stubView()).signUp();
       await settle();
       const fields = new URLSearchParams(bodiesTo('user/register')[0] ?? '');
-      expect([...fields.keys()]).toEqual(['email', 'password', 'firstname', 'lastname', 'houseno', 'address1', 'address2', 'towncity', 'postcode', 'mobile', 'telephone']);
+      expect([...fields.keys()]).toEqual([
+        'email',
+        'password',
+        'firstname',
+        'lastname',
+        'houseno',
+        'address1',
+        'address2',
+        'towncity',
+        'postcode',
+        'mobile',
+        'telephone',
+      ]);
       expect(fields.get('mobile'), 'the first space removed and +44 turned into 0').toBe('07700 900321');
       expect(JSON.parse(fakes.held.get('rememberedSignIn') ?? 'null')).toEqual({ email: 'new@mangora.test', password: 'abcdefgh' });
     });
@@ -318,7 +394,16 @@ describe('the home screen', () => {
   const PANELS = ['home', 'myFavourites', 'myOrders', 'orderDetails', 'myAccount', 'login'];
   const PAST_ORDER_TEXTS = ['orderNumber', 'orderStatus', 'orderType', 'orderPayment', 'orderSubtotal', 'orderDiscount', 'orderDeliveryFee', 'orderTotal'];
   /** The update form's fields, filled as the customer would. */
-  const UPDATE_FORM = { userId: '101', updateHouseNo: '2', updateAddress1: 'Call Lane', updateAddress2: '', updateTownCity: 'Leeds', updatePostcode: 'LS1 6DT', updateMobileNumber: '07700 900123', updateHomeNumber: '' };
+  const UPDATE_FORM = {
+    userId: '101',
+    updateHouseNo: '2',
+    updateAddress1: 'Call Lane',
+    updateAddress2: '',
+    updateTownCity: 'Leeds',
+    updatePostcode: 'LS1 6DT',
+    updateMobileNumber: '07700 900123',
+    updateHomeNumber: '',
+  };
 
   /** A stub of the screen: the panels, the update form, the tabs and the elements the handlers draw into. */
   function stubScreen(): DocumentFragment {
@@ -335,7 +420,9 @@ describe('the home screen', () => {
       <section id="myAccount" class="panel" hidden><p id="updateDone" hidden></p><h2 id="myAccountName"></h2>
         ${ACCOUNT_LINES.map((id) => `<p id="${id}"><span class="account-value"></span></p>`).join('')}<ul id="storedCards"></ul><p id="noStoredCards" hidden></p></section>
       <section id="login" class="panel" hidden><h2 id="loginHeading"></h2><form id="loginForm"><input id="email"><input id="password"><button id="loginSubmit"></button></form><form id="forgotPasswordForm" hidden><input id="forgotPasswordEmail"><button id="forgotPasswordSubmit"></button></form></section>
-      <section id="updateInfo" hidden>${Object.keys(UPDATE_FORM).map((id) => `<input id="${id}">`).join('')}<button id="updateButton"></button></section>
+      <section id="updateInfo" hidden>${Object.keys(UPDATE_FORM)
+        .map((id) => `<input id="${id}">`)
+        .join('')}<button id="updateButton"></button></section>
       <nav class="tab-bar">
         <button id="footerHome" class="tab"></button><button id="footerFavourites" class="tab"><span id="offersCount"></span></button>
         <button id="footerMyOrders" class="tab"></button><button id="loginContainer" class="tab"></button><button id="myAccountContainer" class="tab" hidden></button>
@@ -382,13 +469,13 @@ describe('the home screen', () => {
       el('loadingOverlay').hidden = false;
       const back = start();
       await settle();
-      expect([el('callTakeawaySubmit').getAttribute('href'), el('myAccountName').textContent, signedInTabs(), visibleAreas(), el('loadingOverlay').hidden]).toEqual([
-        'tel:0113 496 0000',
-        'Alex Morgan',
-        [true, false],
-        ['home'],
-        true,
-      ]);
+      expect([
+        el('callTakeawaySubmit').getAttribute('href'),
+        el('myAccountName').textContent,
+        signedInTabs(),
+        visibleAreas(),
+        el('loadingOverlay').hidden,
+      ]).toEqual(['tel:0113 496 0000', 'Alex Morgan', [true, false], ['home'], true]);
       expect([...el('storedCards').querySelectorAll('li')].map((row) => row.id)).toEqual(['deleteCard5001', 'deleteCard5002']);
       const asked = fakes.sent.map((request) => request.url.replace(apiUrl, ''));
       expect(asked, 'the takeaway and its offers').toEqual(expect.arrayContaining(['takeaway/1', 'takeaway/1/offers/enabled']));
@@ -411,11 +498,42 @@ describe('the home screen', () => {
 
   describe('the takeaway’s details', () => {
     const cases = [
-      { name: 'a trading takeaway stores its text and number, buttons kept', reply: { wholesaler_id: 1, wholesaler_tel: '0113 496 0000', wholesaler_status: '1' }, href: 'tel:0113 496 0000', stored: true, closed: false },
-      { name: 'a number 1 counts as trading', reply: { wholesaler_id: '1', wholesaler_tel: '0113', wholesaler_status: 1 }, href: 'tel:0113', stored: true, closed: false },
-      { name: 'any other status shows the closed sign', reply: { wholesaler_id: 1, wholesaler_tel: '0113', wholesaler_status: 'yes' }, href: 'tel:0113', stored: true, closed: true },
-      { name: 'a wholesaler_id of 0 changes nothing', reply: { wholesaler_id: 0, wholesaler_tel: '999', wholesaler_status: '0' }, href: 'tel:', stored: false, closed: false },
-      { name: 'a list is not a takeaway: nothing changes, the log says why', reply: [{ wholesaler_id: 1 }], href: 'tel:', stored: false, closed: false, log: /not a record/ },
+      {
+        name: 'a trading takeaway stores its text and number, buttons kept',
+        reply: { wholesaler_id: 1, wholesaler_tel: '0113 496 0000', wholesaler_status: '1' },
+        href: 'tel:0113 496 0000',
+        stored: true,
+        closed: false,
+      },
+      {
+        name: 'a number 1 counts as trading',
+        reply: { wholesaler_id: '1', wholesaler_tel: '0113', wholesaler_status: 1 },
+        href: 'tel:0113',
+        stored: true,
+        closed: false,
+      },
+      {
+        name: 'any other status shows the closed sign',
+        reply: { wholesaler_id: 1, wholesaler_tel: '0113', wholesaler_status: 'yes' },
+        href: 'tel:0113',
+        stored: true,
+        closed: true,
+      },
+      {
+        name: 'a wholesaler_id of 0 changes nothing',
+        reply: { wholesaler_id: 0, wholesaler_tel: '999', wholesaler_status: '0' },
+        href: 'tel:',
+        stored: false,
+        closed: false,
+      },
+      {
+        name: 'a list is not a takeaway: nothing changes, the log says why',
+        reply: [{ wholesaler_id: 1 }],
+        href: 'tel:',
+        stored: false,
+        closed: false,
+        log: /not a record/,
+      },
       { name: 'a page that is not JSON changes nothing and is not reported', reply: PAGE, href: 'tel:', stored: false, closed: false, log: /JSON/ },
     ];
     it.each(cases)('$name', async ({ reply, href, stored, closed, log }) => {
@@ -458,7 +576,10 @@ describe('the home screen', () => {
     await settle();
     expect(bodiesTo('user/login')).toEqual(['email=demo%40mangora.test&password=secret&hash=0']);
     expect(el('myAccountName').textContent).toBe('Alex Morgan');
-    expect(ACCOUNT_LINES.map((id) => el(id).textContent), 'a null field shows as nothing').toEqual(['', '07700 900123', '1', 'Briggate', '', 'Leeds', 'LS1 6DT']);
+    expect(
+      ACCOUNT_LINES.map((id) => el(id).textContent),
+      'a null field shows as nothing',
+    ).toEqual(['', '07700 900123', '1', 'Briggate', '', 'Leeds', 'LS1 6DT']);
     expect([...el('storedCards').querySelectorAll('li')].map((row) => row.id)).toEqual(['deleteCard5001', 'deleteCard5002']);
     expect(visibleAreas()).toEqual(['myAccount']);
     expect(signedInTabs()).toEqual([true, false]);
@@ -516,9 +637,27 @@ describe('the home screen', () => {
   });
 
   describe('the offers', () => {
-    const OFFER = { shop_offer_type_id: 1, offer_enabled: '1', offer_text: '10% off', day_of_week: '', collection_delivery: '3', min_spend: '', discount_percentage: '10' };
+    const OFFER = {
+      shop_offer_type_id: 1,
+      offer_enabled: '1',
+      offer_text: '10% off',
+      day_of_week: '',
+      collection_delivery: '3',
+      min_spend: '',
+      discount_percentage: '10',
+    };
     const cases = [
-      { name: 'a list is stored whole and only offers without a code are counted', reply: [{ ...OFFER, discount_code: '' }, { ...OFFER, discount_code: 'X1' }], count: '(1)', stored: true, content: true, notice: false },
+      {
+        name: 'a list is stored whole and only offers without a code are counted',
+        reply: [
+          { ...OFFER, discount_code: '' },
+          { ...OFFER, discount_code: 'X1' },
+        ],
+        count: '(1)',
+        stored: true,
+        content: true,
+        notice: false,
+      },
       { name: 'an empty list shows (0) with the notice', reply: [], count: '(0)', stored: true, content: true, notice: true },
       { name: 'an answer of false hides the loading picture only', reply: false, count: '', stored: false, content: false, notice: true },
       { name: 'a JSON text hides the loading picture only', reply: '[]', count: '', stored: false, content: false, notice: true },
@@ -547,12 +686,18 @@ describe('the home screen', () => {
       platform.storage.write('user', JSON.stringify(USER));
       home.account.populateCards();
     });
-    const removeButton = (cardId: string): HTMLButtonElement => el('storedCards').querySelector<HTMLButtonElement>(`[data-card-id="${cardId}"]`) as HTMLButtonElement;
+    const removeButton = (cardId: string): HTMLButtonElement =>
+      el('storedCards').querySelector<HTMLButtonElement>(`[data-card-id="${cardId}"]`) as HTMLButtonElement;
     /** Each row: whether it shows, what it reads beside the logo, and whether its button takes a tap. */
     const rows = (): [string, boolean, string, boolean][] =>
       [...el('storedCards').querySelectorAll('li')].map((row) => {
         const button = row.querySelector('button') as HTMLButtonElement;
-        return [row.id, !row.hidden, row.querySelector('.stored-card-number')?.textContent ?? '', !button.disabled && button.getAttribute('aria-disabled') !== 'true'];
+        return [
+          row.id,
+          !row.hidden,
+          row.querySelector('.stored-card-number')?.textContent ?? '',
+          !button.disabled && button.getAttribute('aria-disabled') !== 'true',
+        ];
       });
 
     const cases = [
@@ -587,7 +732,10 @@ describe('the home screen', () => {
       ]);
       expect(fakes.sent.map((request) => request.url.replace(apiUrl, ''))).toEqual(['users/101/cards/5001/delete']);
       kept.forEach((fn) => fn());
-      expect(rows().map(([id, shown]) => [id, shown])).toEqual([['deleteCard5001', false], ['deleteCard5002', true]]);
+      expect(rows().map(([id, shown]) => [id, shown])).toEqual([
+        ['deleteCard5001', false],
+        ['deleteCard5002', true],
+      ]);
     });
   });
 
@@ -606,7 +754,14 @@ describe('the home screen', () => {
   });
 
   describe('empty and done states', () => {
-    const summary = (wholesaler_id: unknown) => ({ order_id: 7, wholesaler_id, order_total_grand: '12.00', order_created: '2024-01-02 18:30:00', order_collection: 2, order_status: 'accepted' });
+    const summary = (wholesaler_id: unknown) => ({
+      order_id: 7,
+      wholesaler_id,
+      order_total_grand: '12.00',
+      order_created: '2024-01-02 18:30:00',
+      order_collection: 2,
+      order_status: 'accepted',
+    });
     const shown = (...ids: string[]): boolean[] => ids.map((id) => !el(id).hidden);
 
     it.each([
@@ -704,9 +859,25 @@ describe('the home screen', () => {
   });
 
   describe('answers that arrive after the customer moved on', () => {
-    const summary = (order_id: number) => ({ order_id, wholesaler_id: 1, wholesaler_name: `Takeaway of ${order_id}`, order_total_grand: '12.00', order_created: '2024-01-02 18:30:00', order_collection: 2, order_payment: 1, order_status: 'accepted' });
+    const summary = (order_id: number) => ({
+      order_id,
+      wholesaler_id: 1,
+      wholesaler_name: `Takeaway of ${order_id}`,
+      order_total_grand: '12.00',
+      order_created: '2024-01-02 18:30:00',
+      order_collection: 2,
+      order_payment: 1,
+      order_status: 'accepted',
+    });
     const SUMMARIES = [summary(1001), summary(1003)];
-    const past = (total: string, name: string) => ({ total_sub: total, total_additional: '0.00', order_delivery_fee: '0.00', total_grand: total, takeaway_id: 1, items: [{ names: { id: name, opts: null }, ids: { id: '7' }, prices: { id: total }, quantities: { id: 1 }, parentId: null }] });
+    const past = (total: string, name: string) => ({
+      total_sub: total,
+      total_additional: '0.00',
+      order_delivery_fee: '0.00',
+      total_grand: total,
+      takeaway_id: 1,
+      items: [{ names: { id: name, opts: null }, ids: { id: '7' }, prices: { id: total }, quantities: { id: 1 }, parentId: null }],
+    });
     const lines = (): string => el('yourOrderDetails').textContent ?? '';
     const pastOrderShown = (): string[] => [el('orderNumber').textContent ?? '', el('orderTotal').textContent ?? '', lines()];
 
@@ -779,9 +950,15 @@ describe('the home screen', () => {
       reply('user/login', USER);
       await signingIn;
       await settle();
-      expect([storedUser()?.user_address, storedUser()?.stored_cards?.map((card) => card.user_card_lookup_id)], 'the stored customer').toEqual([address, cards]);
+      expect([storedUser()?.user_address, storedUser()?.stored_cards?.map((card) => card.user_card_lookup_id)], 'the stored customer').toEqual([
+        address,
+        cards,
+      ]);
       expect(el('myAccountAddress1').textContent, 'the account panel').toBe(address);
-      expect([...el('storedCards').querySelectorAll('li')].filter((row) => !row.hidden && !row.textContent?.includes(CARD_REMOVED)).map((row) => row.id), 'the card rows').toEqual(cards.map((id) => `deleteCard${id}`));
+      expect(
+        [...el('storedCards').querySelectorAll('li')].filter((row) => !row.hidden && !row.textContent?.includes(CARD_REMOVED)).map((row) => row.id),
+        'the card rows',
+      ).toEqual(cards.map((id) => `deleteCard${id}`));
     });
 
     it('an update answer for a customer no longer stored changes nothing', async () => {
@@ -812,7 +989,11 @@ describe('the home screen', () => {
       expect(pastOrderShown()).toEqual(['1001', '£9.50', '1Lamb Bhuna - £9.50']);
       home.signIn.signOut();
       expect(pastOrderShown()).toEqual(['', '', '']);
-      expect([el('orderTakeawayName').textContent, el('orderTakeawayTel').getAttribute('href'), (el('reorder') as HTMLButtonElement).disabled]).toEqual(['', 'tel:', true]);
+      expect([el('orderTakeawayName').textContent, el('orderTakeawayTel').getAttribute('href'), (el('reorder') as HTMLButtonElement).disabled]).toEqual([
+        '',
+        'tel:',
+        true,
+      ]);
       expect(platform.storage.read('order'), 'the order opened last is forgotten').toBeNull();
     });
 
@@ -842,7 +1023,10 @@ describe('the home screen', () => {
         await settle();
       }
       expect(el('orderNumber').textContent).toBe('1003');
-      expect(fakes.sent.map((request) => request.url.replace(apiUrl, '')).filter((url) => url.includes('/order/')), 'only the order on show is asked for').toEqual(['user/101/order/1003']);
+      expect(
+        fakes.sent.map((request) => request.url.replace(apiUrl, '')).filter((url) => url.includes('/order/')),
+        'only the order on show is asked for',
+      ).toEqual(['user/101/order/1003']);
     });
   });
 

@@ -16,7 +16,13 @@ import { resetPassword } from './password-reset';
 import type { Reordering } from './reorder';
 
 /** The sign-in panel, the forgotten-password form and the sign-out over the home screen's view. */
-export function signInPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>, account: Pick<AccountPanel, 'populateCards' | 'populateMyAccount'>, history: Pick<OrderHistory, 'clearOrders'>, reorders: Reordering) {
+export function signInPanel(
+  view: HomeView,
+  frame: Pick<HomeFrame, 'show'>,
+  account: Pick<AccountPanel, 'populateCards' | 'populateMyAccount'>,
+  history: Pick<OrderHistory, 'clearOrders'>,
+  reorders: Reordering,
+) {
   const loginHelper = new LoginHelper();
 
   /** "Login": signs in with the typed address and password. */
@@ -32,20 +38,26 @@ export function signInPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>, acco
         if (answer.status === 429) platform.dialogs.alert({ title: 'Oops!', message: THROTTLED, button: 'Ok' });
       },
     };
-    loginHelper.login(email, password, async (success, data) => {
-      if (!success) {
-        platform.dialogs.alert({ title: 'Oops!', message: (data as Error).message, button: 'Ok' });
-        return;
-      }
-      await storeUser(data as User);
-      account.populateMyAccount();
-      account.populateCards();
-      // The Home panel's last order, as the screen's start draws it for a customer already signed in.
-      showLastOrder(view, reorders);
-      frame.show('myAccount');
-      // The home screen does not remember what was typed.
-      view.password.value = '';
-    }, 0, handling);
+    loginHelper.login(
+      email,
+      password,
+      async (success, data) => {
+        if (!success) {
+          platform.dialogs.alert({ title: 'Oops!', message: (data as Error).message, button: 'Ok' });
+          return;
+        }
+        await storeUser(data as User);
+        account.populateMyAccount();
+        account.populateCards();
+        // The Home panel's last order, as the screen's start draws it for a customer already signed in.
+        showLastOrder(view, reorders);
+        frame.show('myAccount');
+        // The home screen does not remember what was typed.
+        view.password.value = '';
+      },
+      0,
+      handling,
+    );
   }
 
   /** Shows the sign-in form, or the forgotten-password form in its place. */

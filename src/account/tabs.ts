@@ -8,7 +8,12 @@ import type { HomeView } from './home-view';
 import type { OffersPanel } from './offers';
 
 /** The tabs over the home screen's view. */
-export function homeTabs(view: HomeView, frame: Pick<HomeFrame, 'show' | 'currentArea'>, history: Pick<OrderHistory, 'getOrders'>, offers: Pick<OffersPanel, 'getFavourites'>) {
+export function homeTabs(
+  view: HomeView,
+  frame: Pick<HomeFrame, 'show' | 'currentArea'>,
+  history: Pick<OrderHistory, 'getOrders'>,
+  offers: Pick<OffersPanel, 'getFavourites'>,
+) {
   const tabs = {
     home(): void {
       frame.show('home');

@@ -45,7 +45,9 @@ function stubView() {
   const view: BasketView = {
     drawRows: (rows) => void (drawn.rows = [...rows]),
     drawnRow(by) {
-      const row = drawn.rows.find((r) => ('basketIndex' in by ? String(r.basketIndex) === by.basketIndex : r.kind === 'simple' && String(r.productId) === by.simpleOf));
+      const row = drawn.rows.find((r) =>
+        'basketIndex' in by ? String(r.basketIndex) === by.basketIndex : r.kind === 'simple' && String(r.productId) === by.simpleOf,
+      );
       return row ? idOf(row) : null;
     },
     rowPosition: (row) => (row ? at(row) : 0),
@@ -83,7 +85,11 @@ async function open(keys: Record<string, unknown>, catalogue: object | null | 'p
   const back = { backs: 0, onBackKey: null as (() => void) | null };
   platform.files = {
     readFile: () =>
-      catalogue === 'pending' ? new Promise<string>(() => undefined) : catalogue ? Promise.resolve(JSON.stringify(catalogue)) : Promise.reject(new FileError('notFound', 'read', 'gone')),
+      catalogue === 'pending'
+        ? new Promise<string>(() => undefined)
+        : catalogue
+          ? Promise.resolve(JSON.stringify(catalogue))
+          : Promise.reject(new FileError('notFound', 'read', 'gone')),
     writeToFile: () => Promise.reject(new Error('not written here')),
   };
   platform.timers = { ...platform.timers, yieldToPage: () => Promise.resolve() };
@@ -116,7 +122,13 @@ describe('the basket screen starts from the stored cart and the menu cache', () 
 
   it.each([
     { name: 'no stored cart: back at once', keys: {}, catalogue: CATALOGUE, backs: 1, logged: [] },
-    { name: 'a menu cache that is not there: no rows, the failure logged', keys: { cart: CART }, catalogue: null, backs: 0, logged: ['Error (menu.json): File not found'] },
+    {
+      name: 'a menu cache that is not there: no rows, the failure logged',
+      keys: { cart: CART },
+      catalogue: null,
+      backs: 0,
+      logged: ['Error (menu.json): File not found'],
+    },
   ])('$name', async ({ keys, catalogue, backs, logged }) => {
     const { drawn, back, fakes } = await open(keys, catalogue);
     expect([back.backs, drawn.rows, drawn.totals, fakes.logged]).toEqual([backs, [], null, logged]);
@@ -132,16 +144,23 @@ describe('the basket screen starts from the stored cart and the menu cache', () 
   });
 });
 
-describe('the rows\' controls change the stored cart and redraw only their row', () => {
-  it('a minus takes one unit off a grouped row in place, a line\'s row away, and keeps the focus in the list', async () => {
+describe("the rows' controls change the stored cart and redraw only their row", () => {
+  it("a minus takes one unit off a grouped row in place, a line's row away, and keeps the focus in the list", async () => {
     const { screen, drawn, fakes } = await open({ cart: CART, takeawayDetails: OPEN });
     screen.tapRow({ basketIndex: '0', productId: '1', kind: 'simple' }, 'remove');
-    expect(storedCart(fakes).items.map((item) => item.basketIndex), 'the first Garlic Bread goes').toEqual([1, 2, 3]);
+    expect(
+      storedCart(fakes).items.map((item) => item.basketIndex),
+      'the first Garlic Bread goes',
+    ).toEqual([1, 2, 3]);
     expect(rows(drawn), 'the group keeps its place, known by its remaining line').toEqual(['2: 1 £2.50', '1: 1 £4.50', '3: 1 £9.00']);
     expect(drawn.focus).toBe('remove 2');
     screen.tapRow({ basketIndex: '3', productId: '4', kind: 'complex' }, 'remove');
     expect(rows(drawn)).toEqual(['2: 1 £2.50', '1: 1 £4.50']);
-    expect([drawn.focus, drawn.totals?.total, drawn.totals?.items], 'the focus on the row now last, the totals from the cart').toEqual(['remove 1', '£7.00', '2 Items']);
+    expect([drawn.focus, drawn.totals?.total, drawn.totals?.items], 'the focus on the row now last, the totals from the cart').toEqual([
+      'remove 1',
+      '£7.00',
+      '2 Items',
+    ]);
     screen.tapRow({ basketIndex: '3', productId: '4', kind: 'complex' }, 'remove');
     expect(storedCart(fakes).totalItems, 'a row already gone takes nothing').toBe(2);
     screen.removeSimpleItem('1');
@@ -162,7 +181,12 @@ describe('the rows\' controls change the stored cart and redraw only their row',
   it('options: "Update Cart" with a group left unchosen says so and stays; with every group chosen it stores them and goes back', async () => {
     const { screen, drawn, fakes } = await open({ cart: CART, takeawayDetails: OPEN });
     screen.tapRow({ basketIndex: '3', productId: '4', kind: 'complex' }, 'options');
-    expect(drawn.groups.map((group) => group.choices.map((choice) => [choice.value, choice.selected]))).toEqual([[['1', false], ['7', true]]]);
+    expect(drawn.groups.map((group) => group.choices.map((choice) => [choice.value, choice.selected]))).toEqual([
+      [
+        ['1', false],
+        ['7', true],
+      ],
+    ]);
     drawn.selected = [''];
     screen.tapUpdateCart();
     expect([drawn.stage, fakes.dialogs.map((dialog) => dialog.message)]).toEqual(['options', ['Please Select All Options']]);

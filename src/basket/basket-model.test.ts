@@ -34,7 +34,8 @@ const removeComplex = (cart: Cart, basketIndex: unknown): Cart | null => {
   return removed ? next : null;
 };
 /** Extras saved as the basket's chooser saves them: to the line at a position in the cart. */
-const extrasAt = (cart: Cart, position: number, product: Product, ids: string[]): Cart => cartSetExtras(cart, cart.items[position].basketIndex, product, ids)!.cart;
+const extrasAt = (cart: Cart, position: number, product: Product, ids: string[]): Cart =>
+  cartSetExtras(cart, cart.items[position].basketIndex, product, ids)!.cart;
 
 /** The stored cart's invariants, and whether the rows count the same lines and money. */
 function expectConsistent(cart: Cart): void {
@@ -42,8 +43,14 @@ function expectConsistent(cart: Cart): void {
   expect(cart.totalItems, 'totalItems counts the lines').toBe(cart.items.length);
   expect(Number(cart.total), 'total is the sum of the lines').toBeCloseTo(sum, 2);
   const rows = basketRows(cart, catalogue);
-  expect(rows.reduce((acc, row) => acc + row.quantity, 0), 'rows count every line once').toBe(cart.items.length);
-  expect(rows.reduce((acc, row) => acc + Number(row.price.slice(1)), 0), 'rows add up to the total').toBeCloseTo(sum, 2);
+  expect(
+    rows.reduce((acc, row) => acc + row.quantity, 0),
+    'rows count every line once',
+  ).toBe(cart.items.length);
+  expect(
+    rows.reduce((acc, row) => acc + Number(row.price.slice(1)), 0),
+    'rows add up to the total',
+  ).toBeCloseTo(sum, 2);
 }
 
 describe('basketRows', () => {
@@ -122,8 +129,10 @@ describe('which reading of a parent each place takes', () => {
   const parents = ['7abc', '0.5', 'abc', '', '0'];
   for (const parent of parents) odd[`c${parent}`] = withParent(`c${parent}`, parent);
 
-  const rowParent = (parent: string) => basketRows(cartOf([line({ productId: 'x', parentId: parent, options: null, extras: null, basketIndex: 0 })]), odd)[0].description.parent;
-  const optionParent = (parent: string) => basketRows(cartOf([line({ productId: '3', parentId: 0, options: [`c${parent}`], basketIndex: 0 })]), odd)[0].options?.[0].parent;
+  const rowParent = (parent: string) =>
+    basketRows(cartOf([line({ productId: 'x', parentId: parent, options: null, extras: null, basketIndex: 0 })]), odd)[0].description.parent;
+  const optionParent = (parent: string) =>
+    basketRows(cartOf([line({ productId: '3', parentId: 0, options: [`c${parent}`], basketIndex: 0 })]), odd)[0].options?.[0].parent;
   const headingParent = (parent: string) => optionsHeading(odd[`c${parent}`], odd).parent;
   const choiceParent = (parent: string) => optionGroups({ ...catalogue['3'], options: [[`c${parent}`]] }, undefined, odd)[0].choices[0].text.parent;
 
@@ -153,13 +162,21 @@ describe('removals', () => {
   });
 
   it('removes lines by basket index after earlier removals, a number and its text alike', () => {
-    let cart: Cart | null = cartOf([simple('1', '1.10', 0), line({ productId: '5', parentId: '6', options: null, extras: null, basketIndex: 1, lineTotal: '7.00' }), simple('1', '2.20', 2), line({ productId: '5', parentId: '6', options: null, extras: null, basketIndex: 3, lineTotal: 7.35 })]);
+    let cart: Cart | null = cartOf([
+      simple('1', '1.10', 0),
+      line({ productId: '5', parentId: '6', options: null, extras: null, basketIndex: 1, lineTotal: '7.00' }),
+      simple('1', '2.20', 2),
+      line({ productId: '5', parentId: '6', options: null, extras: null, basketIndex: 3, lineTotal: 7.35 }),
+    ]);
     expect(cart.total).toBe(17.65);
     cart = removeComplex(cart, '1');
     expect(cart?.items.map((item) => item.basketIndex)).toEqual([0, 2, 3]);
     cart = removeComplex(cart!, 3);
     expect(cart).toMatchObject({ total: '3.30', totalItems: 2 });
-    expect(cart?.items.map((item) => item.basketIndex), 'the line at position 3 was never taken').toEqual([0, 2]);
+    expect(
+      cart?.items.map((item) => item.basketIndex),
+      'the line at position 3 was never taken',
+    ).toEqual([0, 2]);
     expectConsistent(cart!);
     expect(removeComplex(cart!, 1), 'a basket index no line carries any longer').toBeNull();
   });
@@ -217,7 +234,10 @@ describe('editing a line', () => {
       line({ productId: '3', parentId: 0, options: ['21', '40'], basketIndex: 0, lineTotal: '8.00' }),
     ]);
     const groups = optionGroups(catalogue['3'], cart.items[1], catalogue);
-    expect(groups.map((group) => group.choices.find((choice) => choice.selected)?.value), 'line 0 preselects its own choices').toEqual(['21', '40']);
+    expect(
+      groups.map((group) => group.choices.find((choice) => choice.selected)?.value),
+      'line 0 preselects its own choices',
+    ).toEqual(['21', '40']);
     const next = cartSetOptions(cart, '0', ['20', '40'])!;
     expect(next.items.map((item) => item.options)).toEqual([
       ['20', '40'],
@@ -228,31 +248,132 @@ describe('editing a line', () => {
   });
 });
 
-
 // A Wednesday.
 const today = new Date(2026, 11, 23, 12, 0);
 
 describe('basketTotals', () => {
-  const cases: { name: string; total: number | string; offers: unknown; discount: number | string | null; expected: Partial<ReturnType<typeof basketTotals>> }[] = [
-    { name: '15.15 at 10%: the total is the rows as they read, 15.15 - 1.52', total: 15.15, offers: null, discount: 10, expected: { subtotal: '£15.15', discountLabel: '10%', discount: '-£1.52', total: '£13.63' } },
-    { name: 'no offers: the takeaway discount as written', total: '20.00', offers: null, discount: '12.5', expected: { discountLabel: '12.5%', discount: '-£2.50', total: '£17.50' } },
+  const cases: {
+    name: string;
+    total: number | string;
+    offers: unknown;
+    discount: number | string | null;
+    expected: Partial<ReturnType<typeof basketTotals>>;
+  }[] = [
+    {
+      name: '15.15 at 10%: the total is the rows as they read, 15.15 - 1.52',
+      total: 15.15,
+      offers: null,
+      discount: 10,
+      expected: { subtotal: '£15.15', discountLabel: '10%', discount: '-£1.52', total: '£13.63' },
+    },
+    {
+      name: 'no offers: the takeaway discount as written',
+      total: '20.00',
+      offers: null,
+      discount: '12.5',
+      expected: { discountLabel: '12.5%', discount: '-£2.50', total: '£17.50' },
+    },
     { name: 'an empty offers list counts as none', total: 20, offers: [], discount: 10, expected: { discountLabel: '10%', discount: '-£2.00' } },
-    { name: 'offers stored, none qualifying: no takeaway discount', total: 20, offers: [offer({ discount_code: 'SAVE' })], discount: 10, expected: { discountLabel: '', discount: '-£0.00', total: '£20.00' } },
-    { name: 'minimum spend 10 not met at 9.99', total: 9.99, offers: [offer({ min_spend: '10' })], discount: 10, expected: { discount: '-£0.00', total: '£9.99' } },
-    { name: 'minimum spend 10 met at exactly 10.00', total: '10.00', offers: [offer({ min_spend: 10 })], discount: null, expected: { discountLabel: '10%', discount: '-£1.00', total: '£9.00' } },
-    { name: 'minimum spend met by the rounded sub-total of an unrounded sum', total: 9.999999999999998, offers: [offer({ min_spend: '10.00' })], discount: null, expected: { subtotal: '£10.00', discount: '-£1.00' } },
-    { name: 'offers of 10 then 20: the last decides', total: 50, offers: [offer(), offer({ discount_percentage: '20' })], discount: null, expected: { discountLabel: '20%', discount: '-£10.00', total: '£40.00' } },
-    { name: 'offers of 20 then 10: the last decides', total: 50, offers: [offer({ discount_percentage: 20 }), offer()], discount: null, expected: { discountLabel: '10%', discount: '-£5.00' } },
-    { name: 'a later offer that does not qualify leaves the earlier one', total: 50, offers: [offer({ discount_percentage: 20 }), offer({ offer_enabled: '0' })], discount: null, expected: { discountLabel: '20%' } },
+    {
+      name: 'offers stored, none qualifying: no takeaway discount',
+      total: 20,
+      offers: [offer({ discount_code: 'SAVE' })],
+      discount: 10,
+      expected: { discountLabel: '', discount: '-£0.00', total: '£20.00' },
+    },
+    {
+      name: 'minimum spend 10 not met at 9.99',
+      total: 9.99,
+      offers: [offer({ min_spend: '10' })],
+      discount: 10,
+      expected: { discount: '-£0.00', total: '£9.99' },
+    },
+    {
+      name: 'minimum spend 10 met at exactly 10.00',
+      total: '10.00',
+      offers: [offer({ min_spend: 10 })],
+      discount: null,
+      expected: { discountLabel: '10%', discount: '-£1.00', total: '£9.00' },
+    },
+    {
+      name: 'minimum spend met by the rounded sub-total of an unrounded sum',
+      total: 9.999999999999998,
+      offers: [offer({ min_spend: '10.00' })],
+      discount: null,
+      expected: { subtotal: '£10.00', discount: '-£1.00' },
+    },
+    {
+      name: 'offers of 10 then 20: the last decides',
+      total: 50,
+      offers: [offer(), offer({ discount_percentage: '20' })],
+      discount: null,
+      expected: { discountLabel: '20%', discount: '-£10.00', total: '£40.00' },
+    },
+    {
+      name: 'offers of 20 then 10: the last decides',
+      total: 50,
+      offers: [offer({ discount_percentage: 20 }), offer()],
+      discount: null,
+      expected: { discountLabel: '10%', discount: '-£5.00' },
+    },
+    {
+      name: 'a later offer that does not qualify leaves the earlier one',
+      total: 50,
+      offers: [offer({ discount_percentage: 20 }), offer({ offer_enabled: '0' })],
+      discount: null,
+      expected: { discountLabel: '20%' },
+    },
     { name: 'a weekday offer on its day', total: 30, offers: [offer({ day_of_week: 'Saturday,Wednesday' })], discount: null, expected: { discount: '-£3.00' } },
-    { name: 'a weekday offer on another day', total: 30, offers: [offer({ day_of_week: 'Thursday' })], discount: 15, expected: { discount: '-£0.00', discountLabel: '' } },
-    { name: 'identifiers as numbers', total: 30, offers: [offer({ shop_offer_type_id: '2', offer_enabled: 1, collection_delivery: 3, discount_code: 0 })], discount: null, expected: { discount: '-£3.00' } },
-    { name: 'a delivery-only offer does not apply', total: 30, offers: [offer({ collection_delivery: '1' })], discount: null, expected: { discount: '-£0.00' } },
-    { name: 'a minimum spend of text zero never qualifies', total: 30, offers: [offer({ min_spend: '0.00' })], discount: null, expected: { discount: '-£0.00' } },
+    {
+      name: 'a weekday offer on another day',
+      total: 30,
+      offers: [offer({ day_of_week: 'Thursday' })],
+      discount: 15,
+      expected: { discount: '-£0.00', discountLabel: '' },
+    },
+    {
+      name: 'identifiers as numbers',
+      total: 30,
+      offers: [offer({ shop_offer_type_id: '2', offer_enabled: 1, collection_delivery: 3, discount_code: 0 })],
+      discount: null,
+      expected: { discount: '-£3.00' },
+    },
+    {
+      name: 'a delivery-only offer does not apply',
+      total: 30,
+      offers: [offer({ collection_delivery: '1' })],
+      discount: null,
+      expected: { discount: '-£0.00' },
+    },
+    {
+      name: 'a minimum spend of text zero never qualifies',
+      total: 30,
+      offers: [offer({ min_spend: '0.00' })],
+      discount: null,
+      expected: { discount: '-£0.00' },
+    },
     { name: 'a minimum spend of number zero counts as none', total: 30, offers: [offer({ min_spend: 0 })], discount: null, expected: { discount: '-£3.00' } },
-    { name: 'a null discount code is not the empty one', total: 30, offers: [offer({ discount_code: null })], discount: null, expected: { discount: '-£0.00' } },
-    { name: 'a total stored as text after a removal', total: '7.50', offers: null, discount: '0', expected: { subtotal: '£7.50', discountLabel: '0%', discount: '-£0.00', total: '£7.50' } },
-    { name: 'no takeaway discount stored: no discount, never NaN', total: 12, offers: null, discount: null, expected: { discountLabel: '', discount: '-£0.00', total: '£12.00' } },
+    {
+      name: 'a null discount code is not the empty one',
+      total: 30,
+      offers: [offer({ discount_code: null })],
+      discount: null,
+      expected: { discount: '-£0.00' },
+    },
+    {
+      name: 'a total stored as text after a removal',
+      total: '7.50',
+      offers: null,
+      discount: '0',
+      expected: { subtotal: '£7.50', discountLabel: '0%', discount: '-£0.00', total: '£7.50' },
+    },
+    {
+      name: 'no takeaway discount stored: no discount, never NaN',
+      total: 12,
+      offers: null,
+      discount: null,
+      expected: { discountLabel: '', discount: '-£0.00', total: '£12.00' },
+    },
   ];
 
   it.each(cases)('$name', ({ total, offers, discount, expected }) => {
@@ -267,7 +388,7 @@ describe('basketTotals', () => {
   it.each([
     { name: 'late on Sunday west of Greenwich, already Monday there', zone: 'America/Los_Angeles', local: [2026, 11, 27, 23, 30], day: 'Sunday' },
     { name: 'early on Monday east of Greenwich, still Sunday there', zone: 'Pacific/Auckland', local: [2026, 11, 28, 0, 30], day: 'Monday' },
-  ])('takes the weekday of the phone\'s own clock: $name', ({ zone, local, day }) => {
+  ])("takes the weekday of the phone's own clock: $name", ({ zone, local, day }) => {
     const zoneBefore = process.env.TZ;
     process.env.TZ = zone;
     try {

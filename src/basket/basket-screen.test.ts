@@ -15,7 +15,14 @@ const CATALOGUE = {
   '5': named(5, 'Large', '7.00', { product_parent_id: 6 }),
   '6': named(6, 'Kebab', '6.00', { product_total_variants: 1 }),
 };
-const CART = cartOf([line({ productId: '1', lineTotal: '2.50', basketIndex: 0 }), line({ productId: '1', lineTotal: '2.50', basketIndex: 1 }), line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 2 })], 12);
+const CART = cartOf(
+  [
+    line({ productId: '1', lineTotal: '2.50', basketIndex: 0 }),
+    line({ productId: '1', lineTotal: '2.50', basketIndex: 1 }),
+    line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 2 }),
+  ],
+  12,
+);
 const OPEN = { wholesaler_id: 1, isOpenNow: true };
 const CLOSED = 'This takeaway is not open yet. Please check opening times and try again later :)';
 
@@ -52,11 +59,13 @@ async function open(keys: Record<string, unknown>, catalogue: object | null = CA
 }
 
 const text = (id: string): string => document.getElementById(id)?.textContent?.trim() ?? '';
-const rows = (): string[] => [...document.querySelectorAll('#basketList > li')].map((row) => `${row.querySelector('.row-qty')?.textContent} ${row.querySelector('.row-price')?.textContent}`);
+const rows = (): string[] =>
+  [...document.querySelectorAll('#basketList > li')].map(
+    (row) => `${row.querySelector('.row-qty')?.textContent} ${row.querySelector('.row-price')?.textContent}`,
+  );
 const storedCart = (): Cart => JSON.parse(fakes.storage.read('cart') ?? 'null') as Cart;
 
 describe('the basket screen', () => {
-
   it('draws the rows and the totals from the stored cart and the menu cache', async () => {
     await open({ cart: CART, takeawayName: '"Pizza &amp; Co"', takeawayDetails: OPEN });
     expect(rows(), 'the two simple lines grouped, the variant on its own').toEqual(['2 £5.00', '1 £7.00']);
@@ -90,7 +99,12 @@ describe('the basket screen', () => {
 
   it('a removal patches its row alone: a grouped row keeps its place when its first line goes, and every other row stays as drawn', async () => {
     // Two Garlic Bread lines around the kebab: the group stands first, where its first line stood.
-    const cart = cartOf([line({ productId: '1', lineTotal: '2.50', basketIndex: 0 }), line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 1 }), line({ productId: '1', lineTotal: '2.50', basketIndex: 2 }), line({ productId: '1', lineTotal: '2.50', basketIndex: 3 })]);
+    const cart = cartOf([
+      line({ productId: '1', lineTotal: '2.50', basketIndex: 0 }),
+      line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 1 }),
+      line({ productId: '1', lineTotal: '2.50', basketIndex: 2 }),
+      line({ productId: '1', lineTotal: '2.50', basketIndex: 3 }),
+    ]);
     await open({ cart, takeawayDetails: OPEN });
     const drawn = [...document.querySelectorAll('#basketList > li')];
     expect(rows()).toEqual(['3 £7.50', '1 £7.00']);
@@ -106,16 +120,20 @@ describe('the basket screen', () => {
     expect(document.getElementById('emptyBasket')!.hidden, 'the empty basket says so').toBe(false);
   });
 
-  it('saving extras draws the edited line again in its row\'s place, the rest of its group right after, and leaves the other rows', async () => {
+  it("saving extras draws the edited line again in its row's place, the rest of its group right after, and leaves the other rows", async () => {
     const nachos = named(3, 'Nachos', '4.50', { extras: [{ extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' }] });
-    const cart = cartOf([line({ productId: '3', lineTotal: '4.50', basketIndex: 0 }), line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 1 }), line({ productId: '3', lineTotal: '4.50', basketIndex: 2 })]);
+    const cart = cartOf([
+      line({ productId: '3', lineTotal: '4.50', basketIndex: 0 }),
+      line({ productId: '5', parentId: '6', lineTotal: '7.00', basketIndex: 1 }),
+      line({ productId: '3', lineTotal: '4.50', basketIndex: 2 }),
+    ]);
     await open({ cart, takeawayDetails: OPEN }, { ...CATALOGUE, '3': nachos });
     const kebab = document.querySelector('#basketList > li:nth-child(2)');
     screen.showExtras('3', '0');
     screen.addExtras('0', '3', ['1']);
     expect(rows()).toEqual(['1 £5.00', '1 £4.50', '1 £7.00']);
     expect([...document.querySelectorAll('#basketList > li')].map((row) => row.id)).toEqual(['basketRow_0', 'basketRow_2', 'basketRow_1']);
-    expect(document.querySelector('#basketList > li:nth-child(3)'), 'the kebab\'s row as drawn').toBe(kebab);
+    expect(document.querySelector('#basketList > li:nth-child(3)'), "the kebab's row as drawn").toBe(kebab);
     expect(document.querySelector('#basketRow_0 .row-extras')?.textContent).toBe('- Cheese + £0.50');
     screen.showExtras('3', '0');
     screen.addExtras('0', '3', []);

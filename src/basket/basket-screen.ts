@@ -9,7 +9,16 @@ import type { Cart, ProductMap } from '../frame/types';
 import { basketRows, basketTotals, complexRowOf, nextOpeningOf, simpleRowOf, takeawayIsOpen } from './basket-model';
 import { cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions, findLine } from '../model/cart';
 import { networkWait } from './checkout-network';
-import { ALL_OPTIONS_NEEDED, choosesExtras, choosesOptions, everyGroupChosen, extraEntries, optionGroups, optionsHeading, productOf } from '../model/chooser-model';
+import {
+  ALL_OPTIONS_NEEDED,
+  choosesExtras,
+  choosesOptions,
+  everyGroupChosen,
+  extraEntries,
+  optionGroups,
+  optionsHeading,
+  productOf,
+} from '../model/chooser-model';
 import type { BasketView, DrawnRow, Opener } from './basket-view';
 
 const CLOSED = 'This takeaway is not open yet. Please check opening times and try again later :)';
@@ -75,7 +84,11 @@ export function basketScreen(view: BasketView): BasketScreen {
       const grouped = kind === 'simple' ? simpleRowOf(cart, productId, catalogue) : null;
       const own = complexRowOf(cart, basketIndex, catalogue);
       if (grouped && !own) view.patchGroupedRow(drawn, grouped);
-      else view.replaceRow(drawn, [own, grouped].filter((row) => row !== null));
+      else
+        view.replaceRow(
+          drawn,
+          [own, grouped].filter((row) => row !== null),
+        );
     }
     updateTotals();
   }

@@ -3,7 +3,11 @@
 import { phoneOffline, whenBackOnline } from '../frame/network';
 import { platform, type Subscription } from '../frame/platform';
 
-export const OFFLINE_CHECKOUT = { title: "You're offline", message: 'Checkout needs the network. It goes on by itself once your phone is back online.', button: 'Ok' };
+export const OFFLINE_CHECKOUT = {
+  title: "You're offline",
+  message: 'Checkout needs the network. It goes on by itself once your phone is back online.',
+  button: 'Ok',
+};
 
 /** A screen's wait for the network, one at a time. */
 export function networkWait() {

@@ -87,11 +87,19 @@ describe('the confirmation screen', () => {
   });
 
   it.each([
-    { name: 'accepted with the empty date: ASAP', answer: { status: 'accepted', order_type: 'Delivery', time: '30/11/-0001 00:00' }, outcome: { panel: 'accepted', word: 'Delivery', time: 'ASAP' } },
-    { name: 'accepted without a fulfilment: the customer\'s own choice', answer: { status: 'accepted', time: '19:45' }, outcome: { panel: 'accepted', word: 'collection', time: '19:45' } },
+    {
+      name: 'accepted with the empty date: ASAP',
+      answer: { status: 'accepted', order_type: 'Delivery', time: '30/11/-0001 00:00' },
+      outcome: { panel: 'accepted', word: 'Delivery', time: 'ASAP' },
+    },
+    {
+      name: "accepted without a fulfilment: the customer's own choice",
+      answer: { status: 'accepted', time: '19:45' },
+      outcome: { panel: 'accepted', word: 'collection', time: '19:45' },
+    },
     { name: 'declined', answer: { status: 'declined' }, outcome: { panel: 'declined' } },
     { name: 'expired', answer: { status: 'expired' }, outcome: { panel: 'expired' } },
-  ])('$name: the panel, no more polling, and only the order\'s keys go', async ({ answer, outcome }) => {
+  ])("$name: the panel, no more polling, and only the order's keys go", async ({ answer, outcome }) => {
     const { fakes, drawn } = open();
     fakes.answer('order/1002/status', json(answer));
     fakes.tick();

@@ -117,7 +117,14 @@ describe('the details screen starts only with something to check out', () => {
 describe("the takeaway's services", () => {
   it.each([
     { name: 'delivery only', collection: '1', delivering: true, choice: 'delivery', only: ['delivery', 'Delivery Only'], deliveryBound: false },
-    { name: 'collection only, given as a number', collection: 2, delivering: true, choice: 'collection', only: ['collection', 'Collection Only'], deliveryBound: false },
+    {
+      name: 'collection only, given as a number',
+      collection: 2,
+      delivering: true,
+      choice: 'collection',
+      only: ['collection', 'Collection Only'],
+      deliveryBound: false,
+    },
     { name: 'both, with isDeliveringNow null counting as delivering', collection: '3', delivering: null, choice: 'delivery', only: null, deliveryBound: true },
     { name: 'an unknown value: nothing more, Delivery unbound', collection: '4', delivering: true, choice: 'delivery', only: null, deliveryBound: false },
   ])('$name', async ({ collection, delivering, choice, only, deliveryBound }) => {
@@ -198,7 +205,10 @@ describe('what was typed is kept while the customer moves about', () => {
   });
 
   it.each([
-    { name: "another customer's draft", draft: (session: Record<string, string>) => ({ detailsDraft: session.detailsDraft.replace('"userId":101', '"userId":202') }) },
+    {
+      name: "another customer's draft",
+      draft: (session: Record<string, string>) => ({ detailsDraft: session.detailsDraft.replace('"userId":101', '"userId":202') }),
+    },
     { name: 'a draft that is not JSON', draft: () => ({ detailsDraft: '{"form":' }) },
   ])('$name is passed over for the saved details', async ({ draft }) => {
     const session = draft(await typeAndLeave());
@@ -220,7 +230,10 @@ describe('what was typed is kept while the customer moves about', () => {
 
   it('a settled order takes the drafts with its keys', async () => {
     const session = await typeAndLeave();
-    const fakes = fakePlatform({ ...KEYS, orderDetails: earlier }, { session: { ...session, paymentDraft: '{"paymentType":"cash"}', registrationDraft: '{"fields":{}}', updateDraft: '{"fields":{}}' }, reloaded: true });
+    const fakes = fakePlatform(
+      { ...KEYS, orderDetails: earlier },
+      { session: { ...session, paymentDraft: '{"paymentType":"cash"}', registrationDraft: '{"fields":{}}', updateDraft: '{"fields":{}}' }, reloaded: true },
+    );
     outcomeShown('1001');
     expect(fakes.session.dump()).toEqual({});
   });
@@ -258,16 +271,47 @@ describe('"Payment Options"', () => {
   });
 
   it.each([
-    { name: 'a geocoder failure: the plain alert and no delivery check', geocoder: status(0), check: json(SETTINGS), shown: [{ kind: 'plain', message: 'There was a problem finding your Postcode. Please double check it has been entered correctly.' }], checks: 0 },
+    {
+      name: 'a geocoder failure: the plain alert and no delivery check',
+      geocoder: status(0),
+      check: json(SETTINGS),
+      shown: [{ kind: 'plain', message: 'There was a problem finding your Postcode. Please double check it has been entered correctly.' }],
+      checks: 0,
+    },
     { name: 'status 400: nothing at all', geocoder: status(200), check: status(400), shown: [], checks: 1 },
-    { name: 'no connection: try again or collect', geocoder: status(200), check: status(0), shown: [{ kind: 'alert', message: errorsMessage(['There was a problem trying to get delivery information. Please try again or select collection.']) }], checks: 1 },
-    { name: 'no delivery_radius, even with status 200', geocoder: status(200), check: json({ delivery_radius_min_val: 5 }), shown: [{ kind: 'alert', message: errorsMessage(['The takeaway does not deliver to this postcode']) }], checks: 1 },
-    { name: 'an answer that is no object', geocoder: status(200), check: json('3'), shown: [{ kind: 'alert', message: errorsMessage(['The takeaway does not deliver to this postcode']) }], checks: 1 },
+    {
+      name: 'no connection: try again or collect',
+      geocoder: status(200),
+      check: status(0),
+      shown: [{ kind: 'alert', message: errorsMessage(['There was a problem trying to get delivery information. Please try again or select collection.']) }],
+      checks: 1,
+    },
+    {
+      name: 'no delivery_radius, even with status 200',
+      geocoder: status(200),
+      check: json({ delivery_radius_min_val: 5 }),
+      shown: [{ kind: 'alert', message: errorsMessage(['The takeaway does not deliver to this postcode']) }],
+      checks: 1,
+    },
+    {
+      name: 'an answer that is no object',
+      geocoder: status(200),
+      check: json('3'),
+      shown: [{ kind: 'alert', message: errorsMessage(['The takeaway does not deliver to this postcode']) }],
+      checks: 1,
+    },
     {
       name: 'below the minimum after the 10 per cent discount (18.00 < 19.00)',
       geocoder: status(200),
       check: json({ ...SETTINGS, delivery_radius_min_val: '19.00' }),
-      shown: [{ kind: 'alert', message: errorsMessage(['Your order does not meet the minimum value of £19.00 for delivery. Please add more items to the order for delivery or alternatively select collection.']) }],
+      shown: [
+        {
+          kind: 'alert',
+          message: errorsMessage([
+            'Your order does not meet the minimum value of £19.00 for delivery. Please add more items to the order for delivery or alternatively select collection.',
+          ]),
+        },
+      ],
       checks: 1,
     },
   ])('$name; nothing is saved', async ({ geocoder, check, shown, checks }) => {

@@ -11,9 +11,22 @@ import { journeyKeys } from '../test-support/fixtures';
 
 const TEL = '0113 496 0000';
 const USER = { user_id: 101, user_name: 'Alex' };
-const DETAILS = { orderType: 'delivery', delSettings: { delivery_radius: '1', delivery_radius_fee: '1.50', delivery_radius_min_val: '15.00' }, firstName: 'Alex', userId: 101 };
+const DETAILS = {
+  orderType: 'delivery',
+  delSettings: { delivery_radius: '1', delivery_radius_fee: '1.50', delivery_radius_min_val: '15.00' },
+  firstName: 'Alex',
+  userId: 101,
+};
 const CART = { total: '20.00', totalItems: 1, items: [{ lineTotal: '20.00', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 };
-const TAKEAWAY = { wholesaler_id: 1, wholesaler_tel: TEL, wholesaler_discount: 10, cardFee: 0.5, cashFee: 0, cardFeeText: null, cashFeeText: 'Cash <b>charge</b>' };
+const TAKEAWAY = {
+  wholesaler_id: 1,
+  wholesaler_tel: TEL,
+  wholesaler_discount: 10,
+  cardFee: 0.5,
+  cashFee: 0,
+  cardFeeText: null,
+  cashFeeText: 'Cash <b>charge</b>',
+};
 const KEYS = { cart: CART, orderDetails: DETAILS, takeaway: TAKEAWAY, user: USER, takeawayDiscount: '"10"' };
 
 const NO_INTERNET = 'There was a problem processing the order. Check your device has internet and try again.';
@@ -65,8 +78,7 @@ async function place(screen: ReturnType<typeof paymentMethodScreen>, fakes: Fake
 
 const posts = (fakes: Fakes) => fakes.sent.filter((r) => r.url.endsWith('orderv2'));
 /** The order details of a post, from its "&json=" body. */
-const postedDetails = (body: string | null): Record<string, unknown> =>
-  JSON.parse(decodeURIComponent(/^&json=([^&]*)/.exec(body ?? '')![1])).orderDetails;
+const postedDetails = (body: string | null): Record<string, unknown> => JSON.parse(decodeURIComponent(/^&json=([^&]*)/.exec(body ?? '')![1])).orderDetails;
 
 describe('the payment-method screen', () => {
   it.each([
@@ -89,7 +101,7 @@ describe('the payment-method screen', () => {
     const { drawn, screen } = await open();
     expect(drawn.figures).toEqual({ subtotal: '£20.00', discount: '-£2.00', deliveryFee: '£1.50', total: '£20.00' });
     expect(drawn.fees, 'a fee of 0 reads 0p').toEqual(['0p', '50p']);
-    expect(drawn.labels, 'a null label keeps the row\'s own').toEqual({ cash: 'Cash <b>charge</b>' });
+    expect(drawn.labels, "a null label keeps the row's own").toEqual({ cash: 'Cash <b>charge</b>' });
     screen.setCash();
     expect(drawn.payment).toBe('cash');
     expect(drawn.figures?.total).toBe('£19.50');
@@ -108,7 +120,12 @@ describe('"Place Order"', () => {
     expect(post.body, 'the device fields follow the order').toMatch(/&deviceToken=tok%20en&deviceType=android$/);
     expect('orderId' in postedDetails(post.body), 'a stored earlier number is never posted').toBe(false);
     expect(fakes.storage.dump()).toMatchObject({ paymentLink: 'pl_1002', orderId: '1002' });
-    expect(JSON.parse(fakes.storage.read('orderJourney')!), 'the record ties both keys to the order').toMatchObject({ stage: 'card', orderId: '1002', paymentLink: 'pl_1002', knownOrders: ['1001'] });
+    expect(JSON.parse(fakes.storage.read('orderJourney')!), 'the record ties both keys to the order').toMatchObject({
+      stage: 'card',
+      orderId: '1002',
+      paymentLink: 'pl_1002',
+      knownOrders: ['1001'],
+    });
     expect(fakes.slides).toEqual(['payment.html']);
   });
 
@@ -116,7 +133,11 @@ describe('"Place Order"', () => {
     { name: 'isopen false', answer: json(false), line: 'The takeaway is currently closed sorry. Please check back later.' },
     { name: 'isopen ""', answer: json(''), line: 'The takeaway is currently closed sorry. Please check back later.' },
     { name: 'status 503', answer: status(503), line: NO_INTERNET },
-    { name: 'an answer that is not JSON', answer: { status: 200, text: '<html>Bad gateway</html>' }, line: 'There was a problem processing the order. The answer from the server could not be read.' },
+    {
+      name: 'an answer that is not JSON',
+      answer: { status: 200, text: '<html>Bad gateway</html>' },
+      line: 'There was a problem processing the order. The answer from the server could not be read.',
+    },
   ])('$name: the line, the details back and nothing posted', async ({ answer, line }) => {
     const { fakes, drawn, screen } = await open();
     fakes.answer('takeaway/1/isopen', answer);
@@ -147,7 +168,9 @@ describe('"Place Order"', () => {
     screen.setCash();
     fakes.answer('orderv2', json({ ...TAKEN, payment_type: 'cash', payment_link: '' }));
     await place(screen, fakes);
-    expect(fakes.dialogs.map((d) => d.message)).toEqual([errorsMessage(['There was a problem processing the order. The answer from the server could not be handled.'])]);
+    expect(fakes.dialogs.map((d) => d.message)).toEqual([
+      errorsMessage(['There was a problem processing the order. The answer from the server could not be handled.']),
+    ]);
     expect(drawn.loading).toBe(false);
     expect(JSON.parse(fakes.storage.read('orderJourney')!).stage, 'the order may have been taken: the outcome stays unknown').toBe('unknown');
     fakes.storage.write = write;
@@ -158,7 +181,7 @@ describe('"Place Order"', () => {
     expect(fakes.slides).toEqual(['confirmation.html']);
   });
 
-  it('a refusal shows each error; placing again posts the refused answer\'s number', async () => {
+  it("a refusal shows each error; placing again posts the refused answer's number", async () => {
     const { fakes, screen } = await open();
     fakes.answer('orderv2', json({ status: false, orderId: 1002, errors: ['Too far', '', 'Card declined'] }), json(TAKEN));
     await place(screen, fakes);
@@ -167,7 +190,7 @@ describe('"Place Order"', () => {
     expect(posts(fakes).map((p) => postedDetails(p.body).orderId)).toEqual([undefined, 1002]);
   });
 
-  it('a refused cash post that carried a number the history now lists: that order\'s confirmation', async () => {
+  it("a refused cash post that carried a number the history now lists: that order's confirmation", async () => {
     const { fakes, screen } = await open();
     screen.setCash();
     fakes.answer('orderv2', json({ status: false, orderId: 1002, errors: ['Try again'] }), json({ status: false, orderId: 1002, errors: ['Already placed'] }));
@@ -249,10 +272,25 @@ describe('an order post without a readable answer is looked for, never posted ag
 });
 
 describe('a card order to pay is asked at the gateway first', () => {
-  const EARLIER = { ...KEYS, ...journeyKeys('card', { orderId: '1001', paymentLink: 'pl_1001', intent: intentOf(CART as Cart, DETAILS as OrderDetails, 'card', '20.00') }) };
+  const EARLIER = {
+    ...KEYS,
+    ...journeyKeys('card', { orderId: '1001', paymentLink: 'pl_1001', intent: intentOf(CART as Cart, DETAILS as OrderDetails, 'card', '20.00') }),
+  };
   it.each([
-    { name: 'pending: its card page', gateway: json({ status: 'requires_action' }), slides: ['payment.html'], keys: { orderId: '1001', paymentLink: 'pl_1001' }, posted: 0 },
-    { name: 'expired: posted anew', gateway: json({ status: 'expired' }), slides: ['payment.html'], keys: { orderId: '1002', paymentLink: 'pl_1002' }, posted: 1 },
+    {
+      name: 'pending: its card page',
+      gateway: json({ status: 'requires_action' }),
+      slides: ['payment.html'],
+      keys: { orderId: '1001', paymentLink: 'pl_1001' },
+      posted: 0,
+    },
+    {
+      name: 'expired: posted anew',
+      gateway: json({ status: 'expired' }),
+      slides: ['payment.html'],
+      keys: { orderId: '1002', paymentLink: 'pl_1002' },
+      posted: 1,
+    },
   ])('$name', async ({ gateway, slides, keys, posted }) => {
     const { fakes, screen } = await open(EARLIER);
     fakes.answer('status/pl_1001', gateway);
@@ -270,7 +308,9 @@ describe('a card order to pay is asked at the gateway first', () => {
     const { fakes, screen } = await open(EARLIER);
     fakes.answer('status/pl_1001', gateway);
     await place(screen, fakes);
-    expect(fakes.dialogs).toMatchObject([{ kind: 'confirm', message: `We could not find your earlier payment. If you paid it, please call the takeaway on ${TEL}.` }]);
+    expect(fakes.dialogs).toMatchObject([
+      { kind: 'confirm', message: `We could not find your earlier payment. If you paid it, please call the takeaway on ${TEL}.` },
+    ]);
     expect(posts(fakes)).toHaveLength(0);
     fakes.dialogs[0].close(true);
     await fakes.settle();
@@ -301,7 +341,10 @@ describe('a card order to pay is asked at the gateway first', () => {
     expect(drawn.loading).toBe(false);
     fakes.dialogs[0].close(false);
     await fakes.settle();
-    expect(fakes.sent.map((r) => r.url).filter((u) => u.includes('status/pl_1001')), '"Try Again" asks once more').toHaveLength(2);
+    expect(
+      fakes.sent.map((r) => r.url).filter((u) => u.includes('status/pl_1001')),
+      '"Try Again" asks once more',
+    ).toHaveLength(2);
     fakes.dialogs[1].close(true);
     expect(fakes.dialogs[2]).toMatchObject({ kind: 'alert', message: `If you paid the earlier order, please call the takeaway on ${TEL}.` });
     fakes.dialogs[2].close();

@@ -20,7 +20,8 @@ export function addressOf(details: Pick<OrderDetails, (typeof FIELDS)[number]>):
 
 /** Two addresses are one when house, first line and postcode agree, ignoring case and blanks. */
 function sameAddress(a: SavedAddress, b: SavedAddress): boolean {
-  const key = (x: SavedAddress): string => [x.checkoutHouseNo, x.checkoutAddress1, x.checkoutPostcode].map((part) => part.replace(/\s+/g, '').toLowerCase()).join('|');
+  const key = (x: SavedAddress): string =>
+    [x.checkoutHouseNo, x.checkoutAddress1, x.checkoutPostcode].map((part) => part.replace(/\s+/g, '').toLowerCase()).join('|');
   return key(a) === key(b);
 }
 

@@ -28,8 +28,16 @@ describe('build settings', () => {
     { name: 'a logo base that is no address', env: { MANGORA_TAKEAWAY_IMAGE_PATH: 'logos/' }, names: 'MANGORA_TAKEAWAY_IMAGE_PATH' },
     { name: 'a tile template without {z}', env: { MANGORA_MAP_TILES: 'https://tiles.example.com/{x}/{y}.png' }, names: 'MANGORA_MAP_TILES' },
     { name: 'a push switch other than on or off', env: { MANGORA_PUSH: '1' }, names: 'MANGORA_PUSH' },
-    { name: 'a deletion page over plain http elsewhere', env: { MANGORA_ACCOUNT_DELETION_URL: 'http://example.com/delete' }, names: 'MANGORA_ACCOUNT_DELETION_URL' },
-    { name: 'a deletion page with a fragment', env: { MANGORA_ACCOUNT_DELETION_URL: 'https://example.com/delete#form' }, names: 'MANGORA_ACCOUNT_DELETION_URL' },
+    {
+      name: 'a deletion page over plain http elsewhere',
+      env: { MANGORA_ACCOUNT_DELETION_URL: 'http://example.com/delete' },
+      names: 'MANGORA_ACCOUNT_DELETION_URL',
+    },
+    {
+      name: 'a deletion page with a fragment',
+      env: { MANGORA_ACCOUNT_DELETION_URL: 'https://example.com/delete#form' },
+      names: 'MANGORA_ACCOUNT_DELETION_URL',
+    },
     { name: 'an allergen page over plain http', env: { MANGORA_ALLERGEN_INFO: 'http://example.com/allergens' }, names: 'MANGORA_ALLERGEN_INFO' },
     { name: 'an allergen statement with markup', env: { MANGORA_ALLERGEN_INFO: 'See <b>our</b> list' }, names: 'MANGORA_ALLERGEN_INFO' },
     { name: 'an allergen statement of two lines', env: { MANGORA_ALLERGEN_INFO: 'Nuts.\nGluten.' }, names: 'MANGORA_ALLERGEN_INFO' },
@@ -65,10 +73,25 @@ describe('build settings', () => {
   const STORE = { MANGORA_API_URL: 'https://api.example.com/' };
   const stores = [
     { name: 'a development build on this machine', env: {}, refused: false, warned: false },
-    { name: 'a build for a phone on the local network', env: { MANGORA_DEV_LOCAL_HTTP: '1', MANGORA_API_URL: 'http://192.168.1.20:8080/api/' }, refused: false, warned: false },
-    { name: 'a store build with the stand-in\'s deletion page', env: STORE, refused: true, warned: false },
-    { name: 'a store build without allergen information', env: { ...STORE, MANGORA_ACCOUNT_DELETION_URL: 'https://mario.example.com/delete' }, refused: false, warned: true },
-    { name: 'a store build with both', env: { ...STORE, MANGORA_ACCOUNT_DELETION_URL: 'https://mario.example.com/delete', MANGORA_ALLERGEN_INFO: 'Ask us.' }, refused: false, warned: false },
+    {
+      name: 'a build for a phone on the local network',
+      env: { MANGORA_DEV_LOCAL_HTTP: '1', MANGORA_API_URL: 'http://192.168.1.20:8080/api/' },
+      refused: false,
+      warned: false,
+    },
+    { name: "a store build with the stand-in's deletion page", env: STORE, refused: true, warned: false },
+    {
+      name: 'a store build without allergen information',
+      env: { ...STORE, MANGORA_ACCOUNT_DELETION_URL: 'https://mario.example.com/delete' },
+      refused: false,
+      warned: true,
+    },
+    {
+      name: 'a store build with both',
+      env: { ...STORE, MANGORA_ACCOUNT_DELETION_URL: 'https://mario.example.com/delete', MANGORA_ALLERGEN_INFO: 'Ask us.' },
+      refused: false,
+      warned: false,
+    },
   ];
   for (const { name, env, refused, warned } of stores) {
     it(`${name}: ${refused ? 'refused, naming MANGORA_ACCOUNT_DELETION_URL' : warned ? 'a warning naming MANGORA_ALLERGEN_INFO' : 'built without a word'}`, () => {
@@ -124,9 +147,17 @@ describe('phone app settings', () => {
     { name: 'a name of two lines', env: { MANGORA_APP_NAME: 'Mario\nPizza' }, names: 'MANGORA_APP_NAME' },
     { name: 'a short name of 13 characters, which launchers cut', env: { MANGORA_APP_SHORT_NAME: 'Golden Dragon' }, names: 'MANGORA_APP_SHORT_NAME' },
     { name: 'a short name as markup', env: { MANGORA_APP_SHORT_NAME: 'Wok &amp; Go' }, names: 'MANGORA_APP_SHORT_NAME' },
-    { name: 'no short name when even the first word of the name is too long', env: { MANGORA_APP_NAME: 'Pizzeriaexpress Leeds' }, names: 'MANGORA_APP_SHORT_NAME' },
+    {
+      name: 'no short name when even the first word of the name is too long',
+      env: { MANGORA_APP_NAME: 'Pizzeriaexpress Leeds' },
+      names: 'MANGORA_APP_SHORT_NAME',
+    },
     { name: 'a version of two parts', env: { MANGORA_APP_VERSION: '1.2' }, names: 'MANGORA_APP_VERSION' },
-    { name: 'a minor version of 100, whose build number would collide with the next major', env: { MANGORA_APP_VERSION: '1.100.0' }, names: 'MANGORA_APP_VERSION' },
+    {
+      name: 'a minor version of 100, whose build number would collide with the next major',
+      env: { MANGORA_APP_VERSION: '1.100.0' },
+      names: 'MANGORA_APP_VERSION',
+    },
     { name: 'a version with a leading zero', env: { MANGORA_APP_VERSION: '1.02.0' }, names: 'MANGORA_APP_VERSION' },
     { name: 'the version 0.0.0, whose build number 0 no store takes', env: { MANGORA_APP_VERSION: '0.0.0' }, names: 'MANGORA_APP_VERSION' },
     { name: 'a version past the largest Android build number', env: { MANGORA_APP_VERSION: '210000.0.1' }, names: 'MANGORA_APP_VERSION' },
@@ -140,7 +171,11 @@ describe('phone app settings', () => {
 
   const shortNames = [
     { name: 'the setting, trimmed', env: { MANGORA_APP_SHORT_NAME: '  Golden Wok  ' }, expected: 'Golden Wok' },
-    { name: 'twelve characters, counting an accent written as a combining mark as part of its letter', env: { MANGORA_APP_SHORT_NAME: 'Cafe\u0301 du Nord' }, expected: 'Cafe\u0301 du Nord' },
+    {
+      name: 'twelve characters, counting an accent written as a combining mark as part of its letter',
+      env: { MANGORA_APP_SHORT_NAME: 'Cafe\u0301 du Nord' },
+      expected: 'Cafe\u0301 du Nord',
+    },
     { name: 'the whole name when it fits', env: { MANGORA_APP_NAME: 'Wok & Roll' }, expected: 'Wok & Roll' },
     { name: 'the leading words of a longer name', env: { MANGORA_APP_NAME: 'Golden Dragon & Wok' }, expected: 'Golden' },
     { name: 'never ending on a lone "&"', env: { MANGORA_APP_NAME: 'Pizza & Grillhouse' }, expected: 'Pizza' },

@@ -70,7 +70,8 @@ type Env = Record<string, string | undefined>;
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 // Private IPv4 ranges and mDNS names: where a phone finds the stand-in on a developer's network.
-const LOCAL_NETWORK = /^(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|169\.254(\.\d{1,3}){2}|[a-z0-9-]+(\.[a-z0-9-]+)*\.local)$/i;
+const LOCAL_NETWORK =
+  /^(10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|169\.254(\.\d{1,3}){2}|[a-z0-9-]+(\.[a-z0-9-]+)*\.local)$/i;
 
 /** Fails the build with a message naming the setting. */
 function fail(name: string, why: string): never {
@@ -168,11 +169,16 @@ export function checkStoreBuild(env: Env): string[] {
   const host = new URL(settings.apiUrl).hostname;
   if (LOOPBACK.test(host) || (readLocalHttp(env) && LOCAL_NETWORK.test(host))) return [];
   if (settings.accountDeletionUrl === DEFAULTS.MANGORA_ACCOUNT_DELETION_URL) {
-    fail('MANGORA_ACCOUNT_DELETION_URL', `must name the page where a customer deletes their account: this build's MANGORA_API_URL (${settings.apiUrl}) is not this machine's, and the default is the stand-in's own page`);
+    fail(
+      'MANGORA_ACCOUNT_DELETION_URL',
+      `must name the page where a customer deletes their account: this build's MANGORA_API_URL (${settings.apiUrl}) is not this machine's, and the default is the stand-in's own page`,
+    );
   }
   const warnings: string[] = [];
   if (settings.allergenInfo === '') {
-    warnings.push('Build setting MANGORA_ALLERGEN_INFO is not set: customers are told to call the takeaway about allergies (or to ask it, where the takeaway has no telephone number). Set it to the takeaway\'s allergen statement or the address of its allergen page.');
+    warnings.push(
+      "Build setting MANGORA_ALLERGEN_INFO is not set: customers are told to call the takeaway about allergies (or to ask it, where the takeaway has no telephone number). Set it to the takeaway's allergen statement or the address of its allergen page.",
+    );
   }
   return warnings;
 }
@@ -254,7 +260,8 @@ const characters = (text: string): number => [...new Intl.Segmenter('en', { gran
 function shortName(setting: string, appName: string): string {
   if (setting !== '') {
     plainText('MANGORA_APP_SHORT_NAME', setting);
-    if (characters(setting) > SHORT_NAME_MAX) fail('MANGORA_APP_SHORT_NAME', `must be at most ${SHORT_NAME_MAX} characters, not ${characters(setting)}: "${setting}"`);
+    if (characters(setting) > SHORT_NAME_MAX)
+      fail('MANGORA_APP_SHORT_NAME', `must be at most ${SHORT_NAME_MAX} characters, not ${characters(setting)}: "${setting}"`);
     return setting;
   }
   const words = appName.split(/\s+/);

@@ -24,7 +24,16 @@ const cases: { pattern: RegExp; name: string; accepted: string[]; refused: strin
     pattern: emailRegEx,
     name: 'emailRegEx',
     accepted: ['jo.bloggs@example.co.uk', 'a_b-c@mail.example.com', 'JO@EXAMPLE.COM', 'jo@-sub.example.com', 'x@a.museum'],
-    refused: ['jo+tag@example.com', 'jo..b@example.com', '.jo@example.com', 'jo@-example.com', 'jo@example.c', 'jo@example.abcdefg', `jo@${'a'.repeat(68)}.com`, 'jo@example'],
+    refused: [
+      'jo+tag@example.com',
+      'jo..b@example.com',
+      '.jo@example.com',
+      'jo@-example.com',
+      'jo@example.c',
+      'jo@example.abcdefg',
+      `jo@${'a'.repeat(68)}.com`,
+      'jo@example',
+    ],
   },
 ];
 

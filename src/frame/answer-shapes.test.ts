@@ -162,7 +162,11 @@ describe('the members the screens read, absent or null', () => {
     { name: 'status absent', answer: {}, expected: null },
     { name: 'status null', answer: { status: null }, expected: null },
     { name: 'no record', answer: null, expected: null },
-    { name: 'order_type and time null', answer: { status: 'accepted', order_type: null, time: null }, expected: { panel: 'accepted', word: 'collection', time: 'ASAP' } },
+    {
+      name: 'order_type and time null',
+      answer: { status: 'accepted', order_type: null, time: null },
+      expected: { panel: 'accepted', word: 'collection', time: 'ASAP' },
+    },
     { name: 'order_type a number', answer: { status: 'accepted', order_type: 2, time: '19:30' }, expected: { panel: 'accepted', word: '2', time: '19:30' } },
   ])('an order status with $name', ({ answer, expected }) => {
     expect(orderOutcome(answer, 'collection')).toEqual(expected);

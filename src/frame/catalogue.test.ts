@@ -11,7 +11,12 @@ describe('product map', () => {
   const menu: Menu = {
     categories: [
       { id: 0, name: 'Options', description: null, products: [product(9)] },
-      { id: 1, name: 'Mains', description: '', products: [product(1), product(2, { product_total_variants: '1', product_variants: [variant] }), product(1, { product_name: 'later' })] },
+      {
+        id: 1,
+        name: 'Mains',
+        description: '',
+        products: [product(1), product(2, { product_total_variants: '1', product_variants: [variant] }), product(1, { product_name: 'later' })],
+      },
     ],
   };
 
@@ -57,8 +62,16 @@ describe('reading a menu answer', () => {
     { name: 'a list of non-records', value: [1, 'x', null] },
   ];
   const cases: { name: string; product: unknown; drawn: boolean }[] = [
-    ...ODD.map(({ name, value }) => ({ name: `variants that are ${name}, with no variants to show`, product: product(3, { product_total_variants: 0, product_variants: value as never }), drawn: true })),
-    ...ODD.map(({ name, value }) => ({ name: `variants that are ${name}, with "1" variant to show`, product: product(3, { product_total_variants: '1', product_variants: value as never }), drawn: false })),
+    ...ODD.map(({ name, value }) => ({
+      name: `variants that are ${name}, with no variants to show`,
+      product: product(3, { product_total_variants: 0, product_variants: value as never }),
+      drawn: true,
+    })),
+    ...ODD.map(({ name, value }) => ({
+      name: `variants that are ${name}, with "1" variant to show`,
+      product: product(3, { product_total_variants: '1', product_variants: value as never }),
+      drawn: false,
+    })),
     ...ODD.map(({ name, value }) => ({ name: `options that are ${name}`, product: product(3, { options: value as never }), drawn: false })),
     ...ODD.slice(0, 3).map(({ name, value }) => ({ name: `extras that are ${name}, read as none`, product: product(3, { extras: value }), drawn: true })),
     { name: 'extras that are a list of non-records', product: product(3, { extras: [1, 'x', null] }), drawn: false },
@@ -67,8 +80,16 @@ describe('reading a menu answer', () => {
     { name: 'options of empty groups and of numbers and texts', product: product(3, { options: [[], [900, '901']] }), drawn: true },
     { name: 'a group of options that holds a record', product: product(3, { options: [[{ id: 1 } as never]] }), drawn: false },
     { name: 'no variant listed although one is to show', product: product(3, { product_total_variants: 2, product_variants: [] }), drawn: false },
-    { name: 'a variant whose options are a record', product: product(3, { product_total_variants: 1, product_variants: [product(31, { options: {} as never })] }), drawn: false },
-    { name: 'a variant whose own variants are odd (never read)', product: product(3, { product_total_variants: 1, product_variants: [product(31, { product_total_variants: 1, product_variants: {} as never })] }), drawn: true },
+    {
+      name: 'a variant whose options are a record',
+      product: product(3, { product_total_variants: 1, product_variants: [product(31, { options: {} as never })] }),
+      drawn: false,
+    },
+    {
+      name: 'a variant whose own variants are odd (never read)',
+      product: product(3, { product_total_variants: 1, product_variants: [product(31, { product_total_variants: 1, product_variants: {} as never })] }),
+      drawn: true,
+    },
     { name: 'a product that is null', product: null, drawn: false },
     { name: 'a product without an identifier', product: { ...product(3), product_id: null }, drawn: false },
   ];
@@ -84,7 +105,12 @@ describe('reading a menu answer', () => {
   }
 
   it('keeps every record as sent, and names each product it leaves out with its reason', () => {
-    const answer = { categories: [mains, { id: 2, name: 'Sides', description: '', products: [product(5, { product_total_variants: 1, product_variants: 'x' as never }), null] }] };
+    const answer = {
+      categories: [
+        mains,
+        { id: 2, name: 'Sides', description: '', products: [product(5, { product_total_variants: 1, product_variants: 'x' as never }), null] },
+      ],
+    };
     const reading = readMenu(answer);
     expect(reading?.menu.categories[0], 'a whole category is the record as sent').toBe(mains);
     expect(reading?.menu.categories[1]?.name).toBe('Sides');
@@ -98,7 +124,9 @@ describe('reading a menu answer', () => {
     try {
       const menu = menuOf(withProducts(product(1), product(6, { options: '' as never }), product(7, { extras: [5] })));
       expect(menu.categories[0]?.products.map((item) => item.product_id)).toEqual([1]);
-      expect(reports).toEqual(['The menu answer has products that cannot be drawn, left out: product 6 has options that are not lists of identifiers; product 7 has extras that are not records']);
+      expect(reports).toEqual([
+        'The menu answer has products that cannot be drawn, left out: product 6 has options that are not lists of identifiers; product 7 has extras that are not records',
+      ]);
       menuOf(withProducts(product(1)));
       expect(reports, 'nothing to report for a menu drawn whole').toHaveLength(1);
       expect(() => menuOf({ categories: null })).toThrow(AnswerError);

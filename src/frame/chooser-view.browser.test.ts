@@ -41,12 +41,18 @@ describe('the options chooser', () => {
       [ids[0], 'Option 1:'],
       [ids[1], 'Option 2:'],
     ]);
-    expect(Array.from(selects[0].options, (option) => [option.value, option.text]), '"&amp;" becomes "&", tags leave their words').toEqual([
+    expect(
+      Array.from(selects[0].options, (option) => [option.value, option.text]),
+      '"&amp;" becomes "&", tags leave their words',
+    ).toEqual([
       ['', noChoice],
       ['20', 'Cola'],
       ['21', 'Fish & Chips 330ml'],
     ]);
-    expect(selects.map((select) => select.value), 'the line’s choice is selected, else the empty first entry').toEqual(['21', '']);
+    expect(
+      selects.map((select) => select.value),
+      'the line’s choice is selected, else the empty first entry',
+    ).toEqual(['21', '']);
   });
 
   it('isolates each name of the heading, so that an open override cannot reorder "Options"', () => {

@@ -11,7 +11,11 @@ describe('showCuisines', () => {
   };
 
   const cases: { name: string; input: unknown; expected: string }[] = [
-    { name: 'every underscore of every cuisine becomes a blank, joined by ", "', input: ['Indian_Curry_House', 'Pizza'], expected: 'Indian Curry House, Pizza' },
+    {
+      name: 'every underscore of every cuisine becomes a blank, joined by ", "',
+      input: ['Indian_Curry_House', 'Pizza'],
+      expected: 'Indian Curry House, Pizza',
+    },
     { name: 'one cuisine has no separator', input: ['Thai'], expected: 'Thai' },
     { name: 'a cuisine sent as a number is shown as its text', input: [7, 'Fish_&_Chips'], expected: '7, Fish & Chips' },
     { name: 'an empty list empties the line', input: [], expected: '' },

@@ -65,11 +65,19 @@ describe('the telephone check', () => {
       input: ['0 7700 900 123', ''],
       expected: { errors: [BAD_MOBILE, BAD_HOME, NO_CONTACT], mobile: '07700 900 123' },
     },
-    { name: 'a first +44 becomes 0 in the mobile, after the first space goes', input: ['+44 7700 900123', ''], expected: { errors: [], mobile: '07700 900123' } },
+    {
+      name: 'a first +44 becomes 0 in the mobile, after the first space goes',
+      input: ['+44 7700 900123', ''],
+      expected: { errors: [], mobile: '07700 900123' },
+    },
     { name: 'a first +44 becomes 0 in the home number', input: ['07700900123', '+44 113 496 0123'], expected: { errors: [], home: '0113 496 0123' } },
     { name: 'a valid home number with no mobile still needs the mobile', input: ['', '0113 496 0123'], expected: { errors: [BAD_MOBILE] } },
     { name: 'an invalid home number passes beside a valid mobile', input: ['07700900123', '12'], expected: { errors: [], home: '12' } },
-    { name: 'an empty home number beside an invalid mobile counts as invalid too', input: ['0770090012', ''], expected: { errors: [BAD_MOBILE, BAD_HOME, NO_CONTACT] } },
+    {
+      name: 'an empty home number beside an invalid mobile counts as invalid too',
+      input: ['0770090012', ''],
+      expected: { errors: [BAD_MOBILE, BAD_HOME, NO_CONTACT] },
+    },
     { name: 'both invalid give all three messages in order', input: ['0800', '12'], expected: { errors: [BAD_MOBILE, BAD_HOME, NO_CONTACT] } },
     { name: 'a mobile not starting 07 is invalid', input: ['08700900123', '0113 496 0123'], expected: { errors: [BAD_MOBILE] } },
   ];

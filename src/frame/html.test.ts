@@ -11,7 +11,11 @@ describe('the html tag', () => {
     { name: 'a text without the five characters is kept', value: 'Café – £2.50 / 3', expected: 'Café – £2.50 / 3' },
     { name: 'a number is its digits', value: -12.5, expected: '-12.5' },
     { name: 'markup of the tag is kept', value: row, expected: '<b class="x">bold</b>' },
-    { name: 'a list is its items in order, each as it would go alone', value: [row, '<i>', 3, [NO_HTML, row]], expected: '<b class="x">bold</b>&lt;i&gt;3<b class="x">bold</b>' },
+    {
+      name: 'a list is its items in order, each as it would go alone',
+      value: [row, '<i>', 3, [NO_HTML, row]],
+      expected: '<b class="x">bold</b>&lt;i&gt;3<b class="x">bold</b>',
+    },
     { name: 'an empty list is nothing', value: [], expected: '' },
   ])('$name', ({ value, expected }) => {
     expect(html`<p title="${value}">${value}</p>`.text).toBe(`<p title="${expected}">${expected}</p>`);

@@ -52,10 +52,16 @@ describe('a stored cart that cannot be read', () => {
       expect(JSON.parse(storage.read('cart') ?? 'null'), 'an empty cart is stored').toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
       expect(storage.read('orderDetails'), 'the order details go with it').toBeNull();
       expect([platform.session.read('detailsDraft'), platform.session.read('paymentDraft')], 'and the drafts').toEqual([null, null]);
-      expect(reports.map((report) => report.message), 'reported once').toEqual([`The stored cart could not be read and was emptied: ${JSON.stringify(text.slice(0, 80))}`]);
+      expect(
+        reports.map((report) => report.message),
+        'reported once',
+      ).toEqual([`The stored cart could not be read and was emptied: ${JSON.stringify(text.slice(0, 80))}`]);
       stored.cart.tryRead();
       stored.cart.read();
-      expect(alerts.map((alert) => alert.message), 'told once').toEqual([NOTICES.unreadableCart]);
+      expect(
+        alerts.map((alert) => alert.message),
+        'told once',
+      ).toEqual([NOTICES.unreadableCart]);
       alerts[0].close();
       stored.cart.read();
       expect(alerts, 'not told again once closed').toHaveLength(1);
@@ -66,11 +72,33 @@ describe('a stored cart that cannot be read', () => {
   const readable: { name: string; cart: unknown }[] = [
     { name: 'a total as a number', cart: { total: 4.5, totalItems: 1, items: [LINE], mgaId: 1 } },
     { name: 'a total as a two-decimal text, after a removal', cart: { total: '0.00', totalItems: 0, items: [], mgaId: 1 } },
-    { name: 'an unrounded sum', cart: { total: 3.3000000000000003, totalItems: 2, items: [{ ...LINE, lineTotal: 1.1 }, { ...LINE, lineTotal: '2.20', basketIndex: 1 }], mgaId: 1 } },
+    {
+      name: 'an unrounded sum',
+      cart: {
+        total: 3.3000000000000003,
+        totalItems: 2,
+        items: [
+          { ...LINE, lineTotal: 1.1 },
+          { ...LINE, lineTotal: '2.20', basketIndex: 1 },
+        ],
+        mgaId: 1,
+      },
+    },
     { name: 'a text with a leading number and more after it', cart: { total: '4.50 GBP', totalItems: 1, items: [{ ...LINE, lineTotal: ' 4.5x' }], mgaId: 1 } },
-    { name: 'a variant line with nulls and texts as identifiers', cart: { total: 5, totalItems: 1, items: [{ lineTotal: 5, productId: '12', parentId: '3', options: null, extras: null, basketIndex: '0', quantity: 1 }], mgaId: '1' } },
+    {
+      name: 'a variant line with nulls and texts as identifiers',
+      cart: {
+        total: 5,
+        totalItems: 1,
+        items: [{ lineTotal: 5, productId: '12', parentId: '3', options: null, extras: null, basketIndex: '0', quantity: 1 }],
+        mgaId: '1',
+      },
+    },
     { name: "another takeaway's cart", cart: { total: 9, totalItems: 1, items: [{ ...LINE, lineTotal: 9 }], mgaId: 2 } },
-    { name: 'a reordered cart whose total is the past subtotal', cart: { total: 12.5, totalItems: 1, items: [{ ...LINE, lineTotal: '11.00', parentId: 0, options: [], extras: [] }], mgaId: 1 } },
+    {
+      name: 'a reordered cart whose total is the past subtotal',
+      cart: { total: 12.5, totalItems: 1, items: [{ ...LINE, lineTotal: '11.00', parentId: 0, options: [], extras: [] }], mgaId: 1 },
+    },
   ];
   for (const { name, cart } of readable) {
     it(`${name}: kept as stored`, () => {

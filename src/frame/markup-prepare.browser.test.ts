@@ -22,7 +22,10 @@ describe('texts prepared in the background', () => {
   it('plain texts alone never load the sanitiser; markup among many is sanitised before it is shown', async () => {
     const queue: (() => void)[] = [];
     const wait = (fn: () => void): void => void queue.push(fn);
-    prepareMarkup(Array.from({ length: 2000 }, (_, i) => `Pizza ${i}`), wait);
+    prepareMarkup(
+      Array.from({ length: 2000 }, (_, i) => `Pizza ${i}`),
+      wait,
+    );
     expect(queue.length, 'nothing is looked at before the first slice').toBe(1);
     await drain(queue);
     expect(markupHtml('<b>Hot</b>').ready, 'no text held markup, so the sanitiser stayed away').toBe(false);

@@ -42,17 +42,41 @@ describe('markup for one insertion of many elements', () => {
 describe('links in platform texts', () => {
   const web = 'class="outside-link" target="_blank" rel="noopener noreferrer"';
   it.each([
-    { name: 'an https: page opens in a tab that cannot reach back', input: '<a href="https://mangora.test/deals">Deals</a>', expected: `<a href="https://mangora.test/deals" ${web}>Deals</a>` },
-    { name: 'a capitalised scheme is still https:', input: '<a href=" HTTPS://mangora.test/">Deals</a>', expected: `<a href="HTTPS://mangora.test/" ${web}>Deals</a>` },
-    { name: 'a telephone number gets no new tab', input: '<a href="tel:0113 496 0000">Call us</a>', expected: '<a href="tel:0113 496 0000" class="outside-link">Call us</a>' },
-    { name: 'an e-mail address gets no new tab', input: '<a href="mailto:hello@mangora.test">Write</a>', expected: '<a href="mailto:hello@mangora.test" class="outside-link">Write</a>' },
-    { name: "the text's own target, rel and class give way", input: '<a href="https://mangora.test/" target="_self" rel="opener" class="x">Deals</a>', expected: `<a href="https://mangora.test/" ${web}>Deals</a>` },
+    {
+      name: 'an https: page opens in a tab that cannot reach back',
+      input: '<a href="https://mangora.test/deals">Deals</a>',
+      expected: `<a href="https://mangora.test/deals" ${web}>Deals</a>`,
+    },
+    {
+      name: 'a capitalised scheme is still https:',
+      input: '<a href=" HTTPS://mangora.test/">Deals</a>',
+      expected: `<a href="HTTPS://mangora.test/" ${web}>Deals</a>`,
+    },
+    {
+      name: 'a telephone number gets no new tab',
+      input: '<a href="tel:0113 496 0000">Call us</a>',
+      expected: '<a href="tel:0113 496 0000" class="outside-link">Call us</a>',
+    },
+    {
+      name: 'an e-mail address gets no new tab',
+      input: '<a href="mailto:hello@mangora.test">Write</a>',
+      expected: '<a href="mailto:hello@mangora.test" class="outside-link">Write</a>',
+    },
+    {
+      name: "the text's own target, rel and class give way",
+      input: '<a href="https://mangora.test/" target="_self" rel="opener" class="x">Deals</a>',
+      expected: `<a href="https://mangora.test/" ${web}>Deals</a>`,
+    },
     { name: 'plain http: keeps only its words', input: 'See <a href="http://mangora.test/">our site</a>.', expected: 'See our site.' },
     { name: 'a page of the app keeps only its words', input: '<a href="checkout-2.html">Pay</a>', expected: 'Pay' },
     { name: 'a javascript: address keeps only its words', input: '<a href="javascript:alert(1)">Deal</a>', expected: 'Deal' },
     { name: 'a scheme hidden by a tab keeps only its words', input: '<a href="java\tscript:alert(1)">Deal</a>', expected: 'Deal' },
     { name: 'an anchor without an address keeps only its words', input: '<a name="top">Top</a>', expected: 'Top' },
-    { name: 'the words of a refused link are sanitised too', input: '<a href="data:text/html,x"><b>Hot</b><img src=x onerror=alert(1)><a href="https://mangora.test/">in</a></a>', expected: `<b>Hot</b><a href="https://mangora.test/" ${web}>in</a>` },
+    {
+      name: 'the words of a refused link are sanitised too',
+      input: '<a href="data:text/html,x"><b>Hot</b><img src=x onerror=alert(1)><a href="https://mangora.test/">in</a></a>',
+      expected: `<b>Hot</b><a href="https://mangora.test/" ${web}>in</a>`,
+    },
   ])('$name', async ({ input, expected }) => {
     await loadSanitiser();
     expect(sanitise(input).text).toBe(expected);
@@ -84,7 +108,10 @@ describe('links in platform texts', () => {
           return click;
         });
         expect(opened.mock.calls, 'each address handed to the platform once').toEqual([['https://mangora.test/deals'], ['tel:01134960000']]);
-        expect(clicks.map((click) => click.defaultPrevented), 'the web view never follows them itself').toEqual([true, true]);
+        expect(
+          clicks.map((click) => click.defaultPrevented),
+          'the web view never follows them itself',
+        ).toEqual([true, true]);
         expect(rowTaps, 'the row around the links did not act').not.toHaveBeenCalled();
 
         own.click();

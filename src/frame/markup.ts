@@ -73,11 +73,51 @@ const REFERENCE = /&(?:#(\d+)|#x([0-9a-f]+)|([a-z][a-z0-9]*));?/gi;
 
 // The named references that platform texts use; any other goes through the browser's parser.
 const NAMED: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', pound: '£', euro: '€', cent: '¢', copy: '©', reg: '®',
-  trade: '™', deg: '°', frac12: '½', frac14: '¼', frac34: '¾', times: '×', hellip: '…', ndash: '–', mdash: '—',
-  lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', bull: '•', middot: '·', eacute: 'é', egrave: 'è', ecirc: 'ê',
-  euml: 'ë', aacute: 'á', agrave: 'à', acirc: 'â', auml: 'ä', iacute: 'í', iuml: 'ï', oacute: 'ó', ocirc: 'ô',
-  ouml: 'ö', uacute: 'ú', uuml: 'ü', ntilde: 'ñ', ccedil: 'ç', szlig: 'ß', Eacute: 'É',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  pound: '£',
+  euro: '€',
+  cent: '¢',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  deg: '°',
+  frac12: '½',
+  frac14: '¼',
+  frac34: '¾',
+  times: '×',
+  hellip: '…',
+  ndash: '–',
+  mdash: '—',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  bull: '•',
+  middot: '·',
+  eacute: 'é',
+  egrave: 'è',
+  ecirc: 'ê',
+  euml: 'ë',
+  aacute: 'á',
+  agrave: 'à',
+  acirc: 'â',
+  auml: 'ä',
+  iacute: 'í',
+  iuml: 'ï',
+  oacute: 'ó',
+  ocirc: 'ô',
+  ouml: 'ö',
+  uacute: 'ú',
+  uuml: 'ü',
+  ntilde: 'ñ',
+  ccedil: 'ç',
+  szlig: 'ß',
+  Eacute: 'É',
 };
 
 /**
@@ -137,25 +177,27 @@ const waiting = new Map<Element, { text: string; stand: Text }>();
 
 /** Loads the sanitiser (once) and redraws every text that waited for it. */
 export function loadSanitiser(): Promise<void> {
-  loading ??= held.then(() => import('dompurify')).then(async ({ default: DOMPurify }) => {
-    // Evaluating the module is a task of its own; setting it up and redrawing is another.
-    await platform.timers.yieldToPage();
-    configure(DOMPurify);
-    purifier = DOMPurify;
-    // Markup from other code (the map's controls) gets the sanitiser's own defaults, in an
-    // instance of its own, since the app's narrow set of tags would strip it.
-    const foreign = DOMPurify();
-    sanitiseForeignMarkup((html) => foreign.sanitize(html));
-    for (const [element, { text, stand }] of waiting) {
-      // Only the stand-in words give way, wherever they still stand: a text redrawn
-      // since is left alone, and whatever was added beside them stays.
-      if (stand.parentNode !== element) continue;
-      const holder = document.createElement('template');
-      holder.innerHTML = ownMarkup(clean(text));
-      stand.replaceWith(holder.content);
-    }
-    waiting.clear();
-  });
+  loading ??= held
+    .then(() => import('dompurify'))
+    .then(async ({ default: DOMPurify }) => {
+      // Evaluating the module is a task of its own; setting it up and redrawing is another.
+      await platform.timers.yieldToPage();
+      configure(DOMPurify);
+      purifier = DOMPurify;
+      // Markup from other code (the map's controls) gets the sanitiser's own defaults, in an
+      // instance of its own, since the app's narrow set of tags would strip it.
+      const foreign = DOMPurify();
+      sanitiseForeignMarkup((html) => foreign.sanitize(html));
+      for (const [element, { text, stand }] of waiting) {
+        // Only the stand-in words give way, wherever they still stand: a text redrawn
+        // since is left alone, and whatever was added beside them stays.
+        if (stand.parentNode !== element) continue;
+        const holder = document.createElement('template');
+        holder.innerHTML = ownMarkup(clean(text));
+        stand.replaceWith(holder.content);
+      }
+      waiting.clear();
+    });
   return loading;
 }
 

@@ -124,6 +124,11 @@ describe('readings of "has a parent"', () => {
     { name: 'letters only', input: 'abc', whole: false, leading: false, number: false, not0: true },
     { name: 'an exponent', input: '1e2', whole: true, leading: true, number: true, not0: true },
   ])('$name ($input)', ({ input, whole, leading, number, not0 }) => {
-    expect([wholeNumberAbove0(input), leadingNumberAbove0(input), numberAbove0(input), notZero(input)], 'whole, leading, as a number, not 0').toEqual([whole, leading, number, not0]);
+    expect([wholeNumberAbove0(input), leadingNumberAbove0(input), numberAbove0(input), notZero(input)], 'whole, leading, as a number, not 0').toEqual([
+      whole,
+      leading,
+      number,
+      not0,
+    ]);
   });
 });

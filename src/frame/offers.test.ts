@@ -5,7 +5,8 @@ import type { Offer } from './types';
 import { offer } from '../test-support/fixtures';
 
 /** A listed or coded offer that shows its text alone. */
-const textOffer = (offer_text: string, discount_code: unknown): Offer => offer({ offer_text, discount_code: discount_code as Offer['discount_code'], collection_delivery: '0' });
+const textOffer = (offer_text: string, discount_code: unknown): Offer =>
+  offer({ offer_text, discount_code: discount_code as Offer['discount_code'], collection_delivery: '0' });
 
 describe('isListedOffer', () => {
   const cases: { name: string; input: unknown; expected: boolean }[] = [

@@ -22,7 +22,13 @@ const CART = { total: '20.00', totalItems: 1, items: [{ lineTotal: '20.00', prod
 const TAKEAWAY = { wholesaler_id: 1, wholesaler_name: 'Mario&#39;s', wholesaler_tel: '0113 496 0000', wholesaler_discount: 0, cardFee: null, cashFee: null };
 const ORDER_KEYS = { cart: CART, orderDetails: DETAILS, takeaway: TAKEAWAY, user: USER };
 
-const noView = { showPayment: () => undefined, showFigures: () => undefined, showFees: () => undefined, showFeeLabel: () => undefined, showLoading: () => undefined };
+const noView = {
+  showPayment: () => undefined,
+  showFigures: () => undefined,
+  showFees: () => undefined,
+  showFeeLabel: () => undefined,
+  showLoading: () => undefined,
+};
 
 /** The payment-method screen over an order, answered as the stand-in answers a cash order. */
 function paymentScreen(keys: Record<string, unknown>, native = true) {
@@ -135,7 +141,12 @@ describe('the token afterwards', () => {
     renewPushToken();
     fakes.notifications.token('new');
     expect(fakes.storage.read('deviceToken')).toBe('new');
-    expect(await deviceFields()).toEqual([['deviceToken', 'new'], ['deviceType', 'ios'], ['deviceUUID', 'uuid-1'], ['deviceOSVersion', '17.2']]);
+    expect(await deviceFields()).toEqual([
+      ['deviceToken', 'new'],
+      ['deviceType', 'ios'],
+      ['deviceUUID', 'uuid-1'],
+      ['deviceOSVersion', '17.2'],
+    ]);
   });
 
   it.each([
@@ -155,7 +166,7 @@ describe('the outcome while the app is out of sight', () => {
     { status: 'accepted', words: 'ORDER CONFIRMED' },
     { status: 'declined', words: 'ORDER DECLINED' },
     { status: 'expired', words: 'NO RESPONSE FROM TAKEAWAY' },
-  ])('$status: a notification with the panel\'s words and the takeaway\'s name', async ({ status, words }) => {
+  ])("$status: a notification with the panel's words and the takeaway's name", async ({ status, words }) => {
     const fakes = fakePlatform(CONFIRM_KEYS, { native: true });
     fakes.answer('order/1002/status', json({ status, order_type: 'collection', time: '18:30' }));
     const view = { showTakeaway: () => undefined, showOrderLine: () => undefined, showOutcome: () => undefined };

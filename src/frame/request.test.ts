@@ -29,7 +29,13 @@ describe('request encoding', () => {
   });
 
   it('builds a body in the given field order', () => {
-    expect(formBody([['email', 'a+b@x.com'], ['password', 'p&ss=1 %'], ['hash', 1]])).toBe('email=a%2Bb%40x.com&password=p%26ss%3D1%20%25&hash=1');
+    expect(
+      formBody([
+        ['email', 'a+b@x.com'],
+        ['password', 'p&ss=1 %'],
+        ['hash', 1],
+      ]),
+    ).toBe('email=a%2Bb%40x.com&password=p%26ss%3D1%20%25&hash=1');
   });
 
   it('a value placed into a path cannot change the path', () => {
@@ -88,9 +94,13 @@ describe('the request path', () => {
     expect(unreadable).toEqual(['The takeaway is not a record']);
     const failing = new Promise<void>((resolve) => {
       platform.http = { exchange: async () => answers.ok };
-      apiGet('ok', () => {
-        throw new Error('drawing failed');
-      }, options);
+      apiGet(
+        'ok',
+        () => {
+          throw new Error('drawing failed');
+        },
+        options,
+      );
       setTimeout(resolve, 0);
     });
     await failing;

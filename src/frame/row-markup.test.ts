@@ -78,7 +78,17 @@ const CART = cartOf([
 ]);
 
 const BASKET_ROWS: BasketRow[] = [
-  { kind: 'simple', basketIndex: 0, productId: '101', quantity: 2, price: '£5.00', description: { parent: null, name: NASTY.quotes }, options: null, canEditOptions: false, extras: null },
+  {
+    kind: 'simple',
+    basketIndex: 0,
+    productId: '101',
+    quantity: 2,
+    price: '£5.00',
+    description: { parent: null, name: NASTY.quotes },
+    options: null,
+    canEditOptions: false,
+    extras: null,
+  },
   {
     kind: 'complex',
     basketIndex: 2,
@@ -93,7 +103,17 @@ const BASKET_ROWS: BasketRow[] = [
     canEditOptions: true,
     extras: [{ extra_id: 1, extra_name: `Cheese & "Onion"`, extra_price: '0.50<' }],
   },
-  { kind: 'complex', basketIndex: 4, productId: 1032, quantity: 1, price: '£8.00', description: { parent: null, name: null }, options: null, canEditOptions: false, extras: [] },
+  {
+    kind: 'complex',
+    basketIndex: 4,
+    productId: 1032,
+    quantity: 1,
+    price: '£8.00',
+    description: { parent: null, name: null },
+    options: null,
+    canEditOptions: false,
+    extras: [],
+  },
 ];
 
 /** Every string handed to innerHTML or insertAdjacentHTML while `draw` runs. */

@@ -58,7 +58,19 @@ describe('stored state', () => {
   });
 
   it('settling an order removes its keys and keeps the others', () => {
-    for (const key of ['cart', 'orderDetails', 'takeaway', 'orderId', 'takeawayName', 'products', 'offers', 'takeawayDetails', 'wholesaler_tel', 'user', 'paymentLink']) {
+    for (const key of [
+      'cart',
+      'orderDetails',
+      'takeaway',
+      'orderId',
+      'takeawayName',
+      'products',
+      'offers',
+      'takeawayDetails',
+      'wholesaler_tel',
+      'user',
+      'paymentLink',
+    ]) {
       storage.write(key, '1');
     }
     for (const key of SETTLED_ORDER_KEYS) key.remove();

@@ -9,7 +9,13 @@ import { screen } from './state';
 // Identifiers that the readings of a parent tell apart: "6abc" has a whole number
 // but is not a number, "0.5" is a number without a whole number above 0. Each is also
 // a product of its own, so a reading that takes it as a parent finds a category.
-const products = [product('6'), product('6abc', { category_id: 3 }), product('0.5', { category_id: 4 }), product('5', { category_id: 2 }), product('7', { category_id: 5, extras: [{ extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' }] })];
+const products = [
+  product('6'),
+  product('6abc', { category_id: 3 }),
+  product('0.5', { category_id: 4 }),
+  product('5', { category_id: 2 }),
+  product('7', { category_id: 5, extras: [{ extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' }] }),
+];
 
 beforeEach(() => {
   seedStorage();

@@ -78,7 +78,13 @@ export function askToClearBasket(): void {
   const order = orderInProgress();
   const orderId = order?.staysWhenBasketEmptied ? order.orderId : null;
   platform.dialogs.confirm(
-    { title: 'Empty your basket?', message: orderId === null ? '' : `Your order ${orderId} stays in progress.`, ok: 'Empty', cancel: 'Keep', destructive: true },
+    {
+      title: 'Empty your basket?',
+      message: orderId === null ? '' : `Your order ${orderId} stays in progress.`,
+      ok: 'Empty',
+      cancel: 'Keep',
+      destructive: true,
+    },
     (empty) => {
       if (empty) clearBasket();
     },

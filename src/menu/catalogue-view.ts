@@ -224,8 +224,7 @@ function* rowTexts(categories: Menu['categories']): Generator<string> {
 
 /** The menu request failed or was refused: the connection alert, then the home screen. */
 export function onMenuFailed(): void {
-  platform.dialogs.alert(
-    { title: 'Oops', message: 'Unable to connect to Mangora, please check there is an internet connection.', button: 'Ok' },
-    () => redirect('index.html'),
+  platform.dialogs.alert({ title: 'Oops', message: 'Unable to connect to Mangora, please check there is an internet connection.', button: 'Ok' }, () =>
+    redirect('index.html'),
   );
 }

@@ -4,15 +4,31 @@ import { dayTimesText, noDiscount, ratingStars, reviewDate, reviewStars } from '
 describe('times fields', () => {
   const cases: { name: string; input: { windows: unknown; kind: 'opening' | 'delivery' }; expected: string }[] = [
     { name: 'a day without windows stays closed', input: { windows: [], kind: 'opening' }, expected: 'Closed' },
-    { name: 'HH:MM:SS is cut to HH:MM', input: { windows: [{ opening_time_start: '12:00:00', opening_time_end: '14:00:00' }], kind: 'opening' }, expected: '12:00 - 14:00' },
+    {
+      name: 'HH:MM:SS is cut to HH:MM',
+      input: { windows: [{ opening_time_start: '12:00:00', opening_time_end: '14:00:00' }], kind: 'opening' },
+      expected: '12:00 - 14:00',
+    },
     {
       name: 'two opening windows are joined by a comma',
-      input: { windows: [{ opening_time_start: '12:00', opening_time_end: '14:00:00' }, { opening_time_start: '17:00:00', opening_time_end: '23:00' }], kind: 'opening' },
+      input: {
+        windows: [
+          { opening_time_start: '12:00', opening_time_end: '14:00:00' },
+          { opening_time_start: '17:00:00', opening_time_end: '23:00' },
+        ],
+        kind: 'opening',
+      },
       expected: '12:00 - 14:00, 17:00 - 23:00',
     },
     {
       name: 'delivery windows are bracketed',
-      input: { windows: [{ delivery_time_start: '17:00:00', delivery_time_end: '22:30:00' }, { delivery_time_start: '23:00:00', delivery_time_end: '23:59:00' }], kind: 'delivery' },
+      input: {
+        windows: [
+          { delivery_time_start: '17:00:00', delivery_time_end: '22:30:00' },
+          { delivery_time_start: '23:00:00', delivery_time_end: '23:59:00' },
+        ],
+        kind: 'delivery',
+      },
       expected: '(17:00 - 22:30), (23:00 - 23:59)',
     },
   ];

@@ -181,7 +181,10 @@ describe('markers and counters follow the cart', () => {
     addProduct('104', '9.99', 0, ['101']);
     addProduct('104', '9.99', 0, ['105']);
     updateOptions(0, ['105']);
-    expect(markers().map((el) => el.id), 'the edited marker last').toEqual(['basketIndexVariant_1', 'basketIndexVariant_0']);
+    expect(
+      markers().map((el) => el.id),
+      'the edited marker last',
+    ).toEqual(['basketIndexVariant_1', 'basketIndexVariant_0']);
     expect(marker('basketIndexVariant_0')?.querySelector('.displayAnOption')?.textContent).toBe('- Cola');
 
     addProduct('102', '4.50');

@@ -209,7 +209,8 @@ function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupB
     const parent = productOf(parentId);
     const variant = productVariants(parent).find((item) => looseEquals(item.product_id, id));
     const names = parent && variant ? html`${batch.element('span', parent.product_name)} ${batch.element('span', variant.product_name)}` : NO_HTML;
-    const chosen = options !== undefined && options !== null ? html`${optionsHtml(options, batch)}${editHtml('editOptions', id, basketIndex, '- Edit Options')}` : NO_HTML;
+    const chosen =
+      options !== undefined && options !== null ? html`${optionsHtml(options, batch)}${editHtml('editOptions', id, basketIndex, '- Edit Options')}` : NO_HTML;
     const added = extrasHtml(extras, variant ?? product, joiner, batch);
     const edit = productExtras(product).length > 0 ? editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras') : NO_HTML;
     const description = html`<span class="addedProductNumberHolder">${names}${chosen}${added}</span>${edit}`;
@@ -340,7 +341,12 @@ export function shownOneFewer(before: Cart, removed: CartItem): void {
   for (const lines of [screen.unmarked, screen.uncounted]) {
     if (!lines.delete(String(removed.basketIndex))) continue;
     const instead = before.items.find(
-      (line) => line !== removed && looseEquals(line.productId, removed.productId) && !('parentId' in line) && !('options' in line) && !lines.has(String(line.basketIndex)),
+      (line) =>
+        line !== removed &&
+        looseEquals(line.productId, removed.productId) &&
+        !('parentId' in line) &&
+        !('options' in line) &&
+        !lines.has(String(line.basketIndex)),
     );
     if (instead) lines.add(String(instead.basketIndex));
   }

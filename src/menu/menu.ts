@@ -78,7 +78,14 @@ startScreen(() => {
     (answer) => {
       try {
         // Kept for offline use once the menu cache is written; that code is fetched then.
-        onMenu(answer, (menu) => void offline().then((kept) => kept.keepMenuAnswer(menu), () => undefined));
+        onMenu(
+          answer,
+          (menu) =>
+            void offline().then(
+              (kept) => kept.keepMenuAnswer(menu),
+              () => undefined,
+            ),
+        );
       } finally {
         menuDone();
         platform.timers.afterNextFrame(placePanels);
@@ -96,7 +103,14 @@ startScreen(() => {
       waiting: () => showLoadingAfterDelay(view.menuLoading),
     },
   );
-  apiGet(path`takeaway/${STATIC_MGA_ID}`, onTakeaway, { read: takeawayOf, onOther: () => void offline().then((kept) => kept.onTakeawayUnavailable(drawTakeaway), () => undefined) });
+  apiGet(path`takeaway/${STATIC_MGA_ID}`, onTakeaway, {
+    read: takeawayOf,
+    onOther: () =>
+      void offline().then(
+        (kept) => kept.onTakeawayUnavailable(drawTakeaway),
+        () => undefined,
+      ),
+  });
   apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, onOffers, { read: offersOf });
   drawOrderInProgress(view.menuHeader);
 });

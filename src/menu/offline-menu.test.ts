@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Menu } from '../frame/types';
 import { keptMenuJson, keptMenuOf } from './offline-menu';
 
-const MENU = { categories: [{ id: 1, name: 'Pies &amp; Tarts', description: null, products: [{ product_id: '7', product_name: 'Tart "n" Pie', product_price: 2.2 }] }, { id: '0', name: 'Choices', description: '', products: [] }] } as unknown as Menu;
+const MENU = {
+  categories: [
+    { id: 1, name: 'Pies &amp; Tarts', description: null, products: [{ product_id: '7', product_name: 'Tart "n" Pie', product_price: 2.2 }] },
+    { id: '0', name: 'Choices', description: '', products: [] },
+  ],
+} as unknown as Menu;
 
 describe('the menu kept for offline use', () => {
   it('reads back the menu it kept, category by category, texts and numbers as sent', () => {

@@ -5,7 +5,17 @@ import type { Menu, Product } from '../frame/types';
 import { buildSearchIndex, findDishes } from './search-match';
 
 const dish = (product_id: number | string, product_name: string, product_description = ''): Product =>
-  ({ product_id, product_name, product_description, product_price: '1.00', product_total_variants: 0, options: null, extras: [], category_id: 1, product_parent_id: 0 }) as Product;
+  ({
+    product_id,
+    product_name,
+    product_description,
+    product_price: '1.00',
+    product_total_variants: 0,
+    options: null,
+    extras: [],
+    category_id: 1,
+    product_parent_id: 0,
+  }) as Product;
 
 const MENU = {
   categories: [
@@ -14,9 +24,19 @@ const MENU = {
       id: 1,
       name: 'Starters',
       description: null,
-      products: [dish(1, 'Crème Brûlée'), dish(2, '<b>Spicy</b> Wings', 'Hot &amp;amp; sticky'), dish(3, 'Garlic Bread', 'with <i>cheese</i>'), dish('7', 'Fish &amp; Chips')],
+      products: [
+        dish(1, 'Crème Brûlée'),
+        dish(2, '<b>Spicy</b> Wings', 'Hot &amp;amp; sticky'),
+        dish(3, 'Garlic Bread', 'with <i>cheese</i>'),
+        dish('7', 'Fish &amp; Chips'),
+      ],
     },
-    { id: '2', name: 'Mains', description: null, products: [dish(4, 'Chicken Tikka Masala', 'Mild and creamy'), dish(7, 'Fish & Chips (large)'), dish(5, 'Jalapeño Popper Pizza')] },
+    {
+      id: '2',
+      name: 'Mains',
+      description: null,
+      products: [dish(4, 'Chicken Tikka Masala', 'Mild and creamy'), dish(7, 'Fish & Chips (large)'), dish(5, 'Jalapeño Popper Pizza')],
+    },
   ],
 } as unknown as Menu;
 

@@ -70,10 +70,21 @@ export function returnRow(): string | null | undefined {
  */
 export function wireSearch(onRowControl: (element: HTMLElement) => void): void {
   const field = view.searchField;
-  field.addEventListener('focus', () => void loadSearch().then((module) => module.prepareSearch(), () => undefined));
+  field.addEventListener(
+    'focus',
+    () =>
+      void loadSearch().then(
+        (module) => module.prepareSearch(),
+        () => undefined,
+      ),
+  );
   field.addEventListener('input', () => {
     if (search) search.onSearchInput(field.value);
-    else void loadSearch().then((module) => module.onSearchInput(field.value), () => undefined);
+    else
+      void loadSearch().then(
+        (module) => module.onSearchInput(field.value),
+        () => undefined,
+      );
   });
   onClick(
     view.searchResults,

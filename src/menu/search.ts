@@ -87,7 +87,8 @@ function drawResults(limit: number, first = FIRST_RESULTS): void {
     const category = screen.menu.categories[catIndex];
     return { category, product: category.products[productIndex], catIndex, productIndex };
   });
-  const more = found.length > rows.length ? html`<button type="button" class="btn btn-block btn-secondary show-all">Show all ${found.length}</button>` : NO_HTML;
+  const more =
+    found.length > rows.length ? html`<button type="button" class="btn btn-block btn-secondary show-all">Show all ${found.length}</button>` : NO_HTML;
   // A product list on the screen would carry the same row ids; it is drawn afresh when it next opens.
   view.productList.replaceChildren();
   const batch = new MarkupBatch();
@@ -101,8 +102,7 @@ function drawResults(limit: number, first = FIRST_RESULTS): void {
   hide(view.categoryList);
   show(view.searchResults);
   drawCounters(listDrawing());
-  view.searchStatus.textContent =
-    found.length === 0 ? `No dishes match “${query}”.` : found.length === 1 ? '1 dish found' : `${found.length} dishes found`;
+  view.searchStatus.textContent = found.length === 0 ? `No dishes match “${query}”.` : found.length === 1 ? '1 dish found' : `${found.length} dishes found`;
   platform.host.mark('search-drawn');
   if (now.length < rows.length) platform.timers.afterNextFrame(() => void drawRestOfResults(generation, rows, now.length, more));
 }

@@ -220,8 +220,7 @@ function closedNotice(takeaway: Takeaway): void {
       platform.dialogs.alert({
         title: 'Takeaway Closed',
         message:
-          'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.' +
-          (opens ? ` ${opens}.` : ''),
+          'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.' + (opens ? ` ${opens}.` : ''),
         button: 'Ok',
       }),
     );

@@ -8,7 +8,20 @@ import { buildProductMap } from '../frame/catalogue';
 import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
 import { seedStorage } from '../test-support/fixtures';
 import { stored } from '../frame/stored';
-import { productExtras, productVariants, type Amount, type Cart, type CartItem, type Extra, type Id, type Menu, type PastOrder, type PastOrderLine, type Product, type ProductMap } from '../frame/types';
+import {
+  productExtras,
+  productVariants,
+  type Amount,
+  type Cart,
+  type CartItem,
+  type Extra,
+  type Id,
+  type Menu,
+  type PastOrder,
+  type PastOrderLine,
+  type Product,
+  type ProductMap,
+} from '../frame/types';
 import { rebuildCart } from '../account/reorder';
 import { cartAdd, cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions, emptyCart, findLine, linesSum } from './cart';
 
@@ -62,7 +75,9 @@ const menuShapeArb: fc.Arbitrary<MenuShape> = fc.record({
       price: priceArb,
       extras: extrasArb,
       options: optionsArb,
-      variants: fc.array(fc.record({ asText: fc.boolean(), price: priceArb, extras: extrasArb, options: optionsArb, parentAsText: fc.boolean() }), { maxLength: 2 }),
+      variants: fc.array(fc.record({ asText: fc.boolean(), price: priceArb, extras: extrasArb, options: optionsArb, parentAsText: fc.boolean() }), {
+        maxLength: 2,
+      }),
       variantsAsText: fc.boolean(),
     }),
     { minLength: 2, maxLength: 5 },
@@ -197,7 +212,10 @@ function choose(menu: TestMenu, product: Product, choice: number): string[] | nu
 }
 
 /** The ticked extras, in the chooser's row order, as the tick boxes' texts. */
-const ticked = (product: Product, ticks: number): string[] => productExtras(product).filter((_, i) => (ticks >> i) & 1).map((extra) => String(extra.extra_id));
+const ticked = (product: Product, ticks: number): string[] =>
+  productExtras(product)
+    .filter((_, i) => (ticks >> i) & 1)
+    .map((extra) => String(extra.extra_id));
 
 /** The adds of the menu screen: a plain product's button, a variant's button, and the options chooser's "Add To Cart". */
 function menuAdd(menu: TestMenu, n: number, choice: number): void {
@@ -245,7 +263,11 @@ function pastOf(menu: TestMenu, shape: PastShape): PastOrder {
     const opts = line.options === null ? null : Array.from({ length: line.options }, (_, x) => ({ id: idArb(line.pick + x, line.asText) }));
     const ext = Array.from({ length: line.extras }, (_, e) => (e === 0 ? '+' : '') + String(e + 1));
     return {
-      names: { id: `Line ${String(id)}`, opts: opts && opts.map((o) => ({ id: `Option ${String(o.id)}` })), ...(ext.length ? { ext: ext.map((e) => `Extra ${e}`) } : {}) },
+      names: {
+        id: `Line ${String(id)}`,
+        opts: opts && opts.map((o) => ({ id: `Option ${String(o.id)}` })),
+        ...(ext.length ? { ext: ext.map((e) => `Extra ${e}`) } : {}),
+      },
       ids: { id: line.asText ? String(id) : id, opts, ...(ext.length ? { ext } : {}) },
       prices: { id: line.price },
       quantities: { id: line.asText ? String(line.units) : line.units },
@@ -328,7 +350,10 @@ function checkInvariants(cart: Cart, reordered: PastOrder | null, when: () => st
   holds(cart.totalItems === cart.items.length, () => `totalItems ${cart.totalItems} is not the number of lines ${cart.items.length} ${when()}`);
   const total = leadingNumber(cart.total);
   if (reordered) {
-    holds(total === leadingNumber(reordered.total_sub), () => `a reorder's total ${String(cart.total)} is not the past subtotal ${String(reordered.total_sub)} ${when()}`);
+    holds(
+      total === leadingNumber(reordered.total_sub),
+      () => `a reorder's total ${String(cart.total)} is not the past subtotal ${String(reordered.total_sub)} ${when()}`,
+    );
   } else {
     const sum = linesSum(cart);
     holds(Math.abs(total - sum) <= 0.005 + 1e-9, () => `total ${String(cart.total)} is not the lines' sum ${sum} within a removal's rounding ${when()}`);
@@ -357,7 +382,10 @@ function checkStep(menu: TestMenu, op: Op, before: Cart | null, after: Cart | nu
       const items = before?.items ?? [];
       const line = after?.items.at(-1) as CartItem;
       holds(json(after?.items.slice(0, -1)) === json(items), () => `an add changed the lines before it ${when()}`);
-      holds(!freshlyNumbered || line.basketIndex === items.length, () => `with nothing removed, the new line is numbered ${line.basketIndex}, not ${items.length} ${when()}`);
+      holds(
+        !freshlyNumbered || line.basketIndex === items.length,
+        () => `with nothing removed, the new line is numbered ${line.basketIndex}, not ${items.length} ${when()}`,
+      );
       holds(typeof line.productId === 'string', () => `a new line's product is not its identifier as text ${when()}`);
       holds(typeof after?.total === 'number', () => `an add did not store the total as a number ${when()}`);
       holds(before !== null || after?.mgaId === STATIC_MGA_ID, () => `a new cart is not this takeaway's ${when()}`);
@@ -386,14 +414,20 @@ function checkStep(menu: TestMenu, op: Op, before: Cart | null, after: Cart | nu
       const position = op.pick % (before.items.length + 1);
       holds(after.items.length === before.items.length, () => `an edit added or removed a line ${when()}`);
       before.items.forEach((line, i) => {
-        holds(i === position || json(after.items[i]) === json(line), () => `an edit of line ${before.items[position]?.basketIndex} changed line ${line.basketIndex} ${when()}`);
+        holds(
+          i === position || json(after.items[i]) === json(line),
+          () => `an edit of line ${before.items[position]?.basketIndex} changed line ${line.basketIndex} ${when()}`,
+        );
       });
       const was = before.items[position];
       const now = after.items[position];
       const changed = Object.keys(now).filter((key) => json(now[key as keyof CartItem]) !== json(was[key as keyof CartItem]));
       const product = menu.map[String(was.productId)];
       if (op.op === 'chooserOptions') {
-        holds(changed.every((key) => key === 'options'), () => `an options change touched ${changed.join(', ')} ${when()}`);
+        holds(
+          changed.every((key) => key === 'options'),
+          () => `an options change touched ${changed.join(', ')} ${when()}`,
+        );
         // Each group's entry takes the new choice; entries past the groups stay.
         const chosen = choose(menu, product, op.choice) ?? [];
         const expected = Array.isArray(was.options) ? [...was.options] : [];
@@ -401,7 +435,10 @@ function checkStep(menu: TestMenu, op: Op, before: Cart | null, after: Cart | nu
         holds(json(now.options) === json(expected), () => `options ${json(was.options)} became ${json(now.options)}, not ${json(expected)} ${when()}`);
         holds(after.total === before.total, () => `an options change moved the total from ${json(before.total)} to ${json(after.total)} ${when()}`);
       } else {
-        holds(changed.every((key) => key === 'extras' || key === 'lineTotal'), () => `an extras change touched ${changed.join(', ')} ${when()}`);
+        holds(
+          changed.every((key) => key === 'extras' || key === 'lineTotal'),
+          () => `an extras change touched ${changed.join(', ')} ${when()}`,
+        );
         // Every ticked id takes every extra of the product that it names, a number and a text alike.
         const extras = ticked(product, op.ticks).flatMap((id) => productExtras(product).filter((extra) => looseEquals(extra.extra_id, id)));
         const price = leadingNumber(product.product_price) + extras.reduce((sum, extra) => sum + leadingNumber(extra.extra_price), 0);
@@ -410,7 +447,10 @@ function checkStep(menu: TestMenu, op: Op, before: Cart | null, after: Cart | nu
         holds(after.total === linesSum(after), () => `an extras change did not store the lines' sum ${when()}`);
       }
       const keys = Object.keys(now);
-      holds(json(keys) === json([...keys].sort((a, b) => KEY_ORDER.indexOf(a) - KEY_ORDER.indexOf(b))), () => `an edited line's keys are out of order: ${keys.join(', ')} ${when()}`);
+      holds(
+        json(keys) === json([...keys].sort((a, b) => KEY_ORDER.indexOf(a) - KEY_ORDER.indexOf(b))),
+        () => `an edited line's keys are out of order: ${keys.join(', ')} ${when()}`,
+      );
       return;
     }
     case 'reorder':
@@ -428,7 +468,8 @@ const KEY_ORDER = ['lineTotal', 'productId', 'parentId', 'options', 'extras', 'b
 // Where a sequence starts: no cart, an empty one, another takeaway's cart left by
 // another build (its lines numbered with gaps, its total a text), or a reordered cart.
 
-type Start = { kind: 'none' } | { kind: 'empty' } | { kind: 'other'; lines: { pick: number; price: Amount; gap: number }[] } | { kind: 'reorder'; past: PastShape };
+type Start =
+  { kind: 'none' } | { kind: 'empty' } | { kind: 'other'; lines: { pick: number; price: Amount; gap: number }[] } | { kind: 'reorder'; past: PastShape };
 const startArb: fc.Arbitrary<Start> = fc.oneof(
   fc.constant({ kind: 'none' as const }),
   fc.constant({ kind: 'empty' as const }),

@@ -31,11 +31,7 @@ const nachos = (over: Partial<Product> = {}): Product =>
   });
 
 type Op =
-  | { add: [Id, Id | number, LineChoices?] }
-  | { removeProduct: Id }
-  | { removeLine: unknown }
-  | { extras: [unknown, Id[]] }
-  | { options: [unknown, Id[]] };
+  { add: [Id, Id | number, LineChoices?] } | { removeProduct: Id } | { removeLine: unknown } | { extras: [unknown, Id[]] } | { options: [unknown, Id[]] };
 
 /** Runs operations from no cart, checking the cart's invariants after every one. */
 function run(ops: Op[], start: Cart | null = null): Cart {
@@ -57,7 +53,10 @@ function checkInvariants(cart: Cart, when: string): void {
   expect(Math.abs(leadingNumber(cart.total) - sum), `total is the sum of the lines ${when}`).toBeLessThan(0.005 + 1e-9);
   const indexes = cart.items.map((line) => line.basketIndex);
   expect(new Set(indexes).size, `basket indexes are unique ${when}: ${indexes.join(',')}`).toBe(indexes.length);
-  expect(cart.items.every((line) => line.quantity === 1), `every line is one unit ${when}`).toBe(true);
+  expect(
+    cart.items.every((line) => line.quantity === 1),
+    `every line is one unit ${when}`,
+  ).toBe(true);
 }
 
 const indexes = (cart: Cart): number[] => cart.items.map((line) => line.basketIndex);
@@ -85,14 +84,21 @@ describe('cart operations over sequences of taps', () => {
     {
       name: 'two taps on one plain product make two lines 0 and 1',
       ops: [{ add: ['101', '3.50'] }, { add: ['101', '3.50'] }],
-      expected: (cart) => expect(cart.items.map((l) => [l.productId, l.basketIndex])).toEqual([['101', 0], ['101', 1]]),
+      expected: (cart) =>
+        expect(cart.items.map((l) => [l.productId, l.basketIndex])).toEqual([
+          ['101', 0],
+          ['101', 1],
+        ]),
     },
     {
       name: 'after a removal a new line never reuses a remaining index, and removal finds lines by basketIndex, not position',
       ops: [{ add: ['a', 1] }, { add: ['b', 2] }, { add: ['c', 3] }, { removeLine: 1 }, { add: ['d', 4] }, { removeLine: 2 }],
       expected: (cart) => {
         expect(indexes(cart)).toEqual([0, 3]);
-        expect(cart.items.map((l) => l.productId), 'line 2 was the third added, "c"').toEqual(['a', 'd']);
+        expect(
+          cart.items.map((l) => l.productId),
+          'line 2 was the third added, "c"',
+        ).toEqual(['a', 'd']);
       },
     },
     {
@@ -105,7 +111,12 @@ describe('cart operations over sequences of taps', () => {
     },
     {
       name: 'removing a line with extras takes off its whole lineTotal',
-      ops: [{ add: ['5011', '8.95', { parentId: '501', options: null, extras: null }] }, { add: ['1', '1.00'] }, { extras: [0, ['1', '2']] }, { removeLine: 0 }],
+      ops: [
+        { add: ['5011', '8.95', { parentId: '501', options: null, extras: null }] },
+        { add: ['1', '1.00'] },
+        { extras: [0, ['1', '2']] },
+        { removeLine: 0 },
+      ],
       expected: (cart) => expect(cart.total).toBe('1.00'),
     },
     {
@@ -163,7 +174,12 @@ describe('removing one unit of a plain product', () => {
   const withOptions: CartItem = { lineTotal: '12.00', productId: '5', parentId: 0, options: ['9'], basketIndex: 1, quantity: 1 };
   const edited: CartItem = { lineTotal: 6, productId: '5', extras: ['1'], basketIndex: 2, quantity: 1 };
   const simple: CartItem = { lineTotal: '4.50', productId: '5', basketIndex: 3, quantity: 1 };
-  const cart = (...items: CartItem[]): Cart => ({ total: items.reduce((s, l) => s + leadingNumber(l.lineTotal), 0), totalItems: items.length, items, mgaId: MGA });
+  const cart = (...items: CartItem[]): Cart => ({
+    total: items.reduce((s, l) => s + leadingNumber(l.lineTotal), 0),
+    totalItems: items.length,
+    items,
+    mgaId: MGA,
+  });
 
   // A total of null stands for the cart coming back unchanged.
   const cases: { name: string; input: { cart: Cart; noExtras: boolean }; expected: { removed: number | null; total: Cart['total'] | null } }[] = [
@@ -182,7 +198,11 @@ describe('removing one unit of a plain product', () => {
       input: { cart: cart(withOptions, { ...edited, extras: [] }), noExtras: true },
       expected: { removed: 2, total: '12.00' },
     },
-    { name: 'never takes a line with options or a parent', input: { cart: cart(reordered, withOptions), noExtras: true }, expected: { removed: null, total: null } },
+    {
+      name: 'never takes a line with options or a parent',
+      input: { cart: cart(reordered, withOptions), noExtras: true },
+      expected: { removed: null, total: null },
+    },
   ];
   for (const { name, input, expected } of cases) {
     it(name, () => {
@@ -198,7 +218,12 @@ describe('removing one unit of a plain product', () => {
 describe('a total that is not its lines’ sum', () => {
   // A reordered cart keeps the past subtotal, which need not be what its lines add up to;
   // a stored total rounded by a removal loses a half penny of a price.
-  const reordered: Cart = { total: 20, totalItems: 1, items: [{ lineTotal: '19.50', productId: '5', parentId: null, options: null, basketIndex: 0, quantity: 1 }], mgaId: MGA };
+  const reordered: Cart = {
+    total: 20,
+    totalItems: 1,
+    items: [{ lineTotal: '19.50', productId: '5', parentId: null, options: null, basketIndex: 0, quantity: 1 }],
+    mgaId: MGA,
+  };
   const halfPenny: Cart = { total: '0.21', totalItems: 1, items: [{ lineTotal: 0.215, productId: '5', basketIndex: 0, quantity: 1 }], mgaId: MGA };
   const cases: { name: string; input: () => Cart; expected: Cart['total'] }[] = [
     { name: 'removing the last line of a reordered cart leaves no total behind', input: () => cartRemoveLine(reordered, 0).cart, expected: '0.00' },
@@ -216,7 +241,13 @@ describe('a total that is not its lines’ sum', () => {
 
 describe('lines as they are stored', () => {
   it('keeps absent fields absent and null fields null through JSON, keys in their written order', () => {
-    const cart = roundTrip(run([{ add: ['101', '3.50'] }, { add: ['2011', '7.50', { parentId: '201', options: null, extras: null }] }, { add: ['701', '14.99', { parentId: 0, options: ['2', '3'] }] }]));
+    const cart = roundTrip(
+      run([
+        { add: ['101', '3.50'] },
+        { add: ['2011', '7.50', { parentId: '201', options: null, extras: null }] },
+        { add: ['701', '14.99', { parentId: 0, options: ['2', '3'] }] },
+      ]),
+    );
     expect(cart.items[0]).toEqual({ lineTotal: '3.50', productId: '101', basketIndex: 0, quantity: 1 });
     expect(isSimpleLine(cart.items[0])).toBe(true);
     expect(Object.keys(cart.items[1])).toEqual(['lineTotal', 'productId', 'parentId', 'options', 'extras', 'basketIndex', 'quantity']);

@@ -67,7 +67,13 @@ export function optionGroups(product: Product, line: CartItem | undefined, catal
     choices: (Array.isArray(group) ? group : []).flatMap((id) => {
       const option = productOf(catalogue, id);
       if (!option) return [];
-      return [{ value: String(id), text: { parent: parentName(catalogue, option, notZero), name: option.product_name ?? null }, selected: looseEquals(id, current[x]) }];
+      return [
+        {
+          value: String(id),
+          text: { parent: parentName(catalogue, option, notZero), name: option.product_name ?? null },
+          selected: looseEquals(id, current[x]),
+        },
+      ];
     }),
   }));
 }

@@ -27,7 +27,11 @@ function want<T>(ok: boolean, value: T, why: string): T {
 
 function seconds(value: unknown, name: string, allowNull: boolean): number | null {
   if (value === null && allowNull) return null;
-  return want(typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 31 * 86400, value as number, `"${name}" must be a number of seconds${allowNull ? ' or null' : ''}`);
+  return want(
+    typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 31 * 86400,
+    value as number,
+    `"${name}" must be a number of seconds${allowNull ? ' or null' : ''}`,
+  );
 }
 
 function takeawayFor(state: State, command: Json): TakeawayState {
@@ -100,18 +104,34 @@ export function runAdmin(state: State, command: unknown): Json {
     case 'state':
       return { ok: true, state: snapshot(state) };
     case 'fault': {
-      const endpoint = want(typeof command.endpoint === 'string' && FAULT_ENDPOINTS.includes(command.endpoint), command.endpoint as string,
-        `"endpoint" must be one of: ${FAULT_ENDPOINTS.join(', ')}`);
+      const endpoint = want(
+        typeof command.endpoint === 'string' && FAULT_ENDPOINTS.includes(command.endpoint),
+        command.endpoint as string,
+        `"endpoint" must be one of: ${FAULT_ENDPOINTS.join(', ')}`,
+      );
       const fault: Fault = { endpoint };
-      if (command.status !== undefined) fault.status = want(Number.isInteger(command.status) && (command.status as number) >= 100 && (command.status as number) <= 599, command.status as number, '"status" must be an HTTP status');
+      if (command.status !== undefined)
+        fault.status = want(
+          Number.isInteger(command.status) && (command.status as number) >= 100 && (command.status as number) <= 599,
+          command.status as number,
+          '"status" must be an HTTP status',
+        );
       if (command.body !== undefined) fault.body = command.body;
       if (command.raw !== undefined) fault.raw = want(typeof command.raw === 'string', command.raw as string, '"raw" must be a text');
       if (command.body !== undefined && command.raw !== undefined) throw new BadRequest('give "body" (JSON) or "raw" (text), not both');
-      if (command.contentType !== undefined) fault.contentType = want(typeof command.contentType === 'string', command.contentType as string, '"contentType" must be a text');
-      if (command.delay !== undefined) fault.delay = want(typeof command.delay === 'number' && command.delay >= 0 && command.delay <= 600000, command.delay as number, '"delay" must be milliseconds, at most 600000');
+      if (command.contentType !== undefined)
+        fault.contentType = want(typeof command.contentType === 'string', command.contentType as string, '"contentType" must be a text');
+      if (command.delay !== undefined)
+        fault.delay = want(
+          typeof command.delay === 'number' && command.delay >= 0 && command.delay <= 600000,
+          command.delay as number,
+          '"delay" must be milliseconds, at most 600000',
+        );
       if (command.drop !== undefined) fault.drop = want(typeof command.drop === 'boolean', command.drop as boolean, '"drop" must be true or false');
-      if (command.dropAnswer !== undefined) fault.dropAnswer = want(typeof command.dropAnswer === 'boolean', command.dropAnswer as boolean, '"dropAnswer" must be true or false');
-      if (command.times !== undefined) fault.times = want(Number.isInteger(command.times) && (command.times as number) > 0, command.times as number, '"times" must be a whole number above 0');
+      if (command.dropAnswer !== undefined)
+        fault.dropAnswer = want(typeof command.dropAnswer === 'boolean', command.dropAnswer as boolean, '"dropAnswer" must be true or false');
+      if (command.times !== undefined)
+        fault.times = want(Number.isInteger(command.times) && (command.times as number) > 0, command.times as number, '"times" must be a whole number above 0');
       if (fault.status === undefined && fault.body === undefined && fault.raw === undefined && fault.delay === undefined && !fault.drop && !fault.dropAnswer) {
         throw new BadRequest('a fault needs at least one of "status", "body", "raw", "delay", "drop" or "dropAnswer"');
       }
@@ -132,7 +152,11 @@ export function runAdmin(state: State, command: unknown): Json {
         }
       }
       if (command.remove !== undefined) {
-        const names = want(Array.isArray(command.remove) && command.remove.every((n) => typeof n === 'string'), command.remove as string[], '"remove" must be a list of field names');
+        const names = want(
+          Array.isArray(command.remove) && command.remove.every((n) => typeof n === 'string'),
+          command.remove as string[],
+          '"remove" must be a list of field names',
+        );
         for (const key of names) {
           delete t.set[key];
           t.remove.add(key);
@@ -145,7 +169,11 @@ export function runAdmin(state: State, command: unknown): Json {
       return { ok: true, takeaway: takeawayAnswer(state, t) };
     }
     case 'openMode': {
-      const mode = want(['open', 'closed', 'times'].includes(String(command.mode)), command.mode as 'open' | 'closed' | 'times', '"mode" must be "open", "closed" or "times"');
+      const mode = want(
+        ['open', 'closed', 'times'].includes(String(command.mode)),
+        command.mode as 'open' | 'closed' | 'times',
+        '"mode" must be "open", "closed" or "times"',
+      );
       state.openMode = mode;
       return { ok: true, openMode: mode };
     }
@@ -159,7 +187,12 @@ export function runAdmin(state: State, command: unknown): Json {
     case 'offers': {
       const t = takeawayFor(state, command);
       if (command.clear === true) t.offers = structuredClone(t.seed.offers);
-      else t.offers = want(Array.isArray(command.offers), structuredClone(command.offers) as TakeawayState['offers'], '"offers" must be a list (or give "clear": true)');
+      else
+        t.offers = want(
+          Array.isArray(command.offers),
+          structuredClone(command.offers) as TakeawayState['offers'],
+          '"offers" must be a list (or give "clear": true)',
+        );
       return { ok: true, offers: t.offers };
     }
     case 'delivery': {
@@ -171,7 +204,14 @@ export function runAdmin(state: State, command: unknown): Json {
       const key = areaKey(command.postcode, 'postcode');
       if (command.clear === true) t.deliveryOverrides.delete(key);
       else if ('answer' in command || command.status !== undefined) {
-        const status = command.status === undefined ? 200 : want(Number.isInteger(command.status) && (command.status as number) >= 100 && (command.status as number) <= 599, command.status as number, '"status" must be an HTTP status');
+        const status =
+          command.status === undefined
+            ? 200
+            : want(
+                Number.isInteger(command.status) && (command.status as number) >= 100 && (command.status as number) <= 599,
+                command.status as number,
+                '"status" must be an HTTP status',
+              );
         t.deliveryOverrides.set(key, { status, answer: structuredClone(command.answer ?? { error: 'injected' }) });
       } else throw new BadRequest('give "answer" (and "status"), "clear": true or "clearAll": true');
       return { ok: true, postcode: key };
@@ -227,11 +267,20 @@ export function runAdmin(state: State, command: unknown): Json {
       if ('autoAccept' in command) state.settings.autoAcceptSeconds = seconds(command.autoAccept, 'autoAccept', true);
       if ('paymentExpiry' in command) state.settings.paymentExpirySeconds = seconds(command.paymentExpiry, 'paymentExpiry', false) as number;
       if ('orderExpiry' in command) state.settings.orderExpirySeconds = seconds(command.orderExpiry, 'orderExpiry', true);
-      if ('hashCost' in command) state.settings.hashCost = want(isHashCost(command.hashCost), command.hashCost as number, `"hashCost" must be a power of two from ${MIN_HASH_COST} to ${MAX_HASH_COST}`);
+      if ('hashCost' in command)
+        state.settings.hashCost = want(
+          isHashCost(command.hashCost),
+          command.hashCost as number,
+          `"hashCost" must be a power of two from ${MIN_HASH_COST} to ${MAX_HASH_COST}`,
+        );
       for (const name of ['accountSignIns', 'addressSignIns'] as const) {
         if (!(name in command)) continue;
         const limit = command[name];
-        state.settings[name] = want(limit === null || (Number.isInteger(limit) && (limit as number) > 0), limit as number | null, `"${name}" must be a whole number above 0, or null for no limit`);
+        state.settings[name] = want(
+          limit === null || (Number.isInteger(limit) && (limit as number) > 0),
+          limit as number | null,
+          `"${name}" must be a whole number above 0, or null for no limit`,
+        );
       }
       settle(state);
       return { ok: true, settings: state.settings };

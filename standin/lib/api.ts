@@ -113,7 +113,9 @@ const ROUTES: Route[] = [
     key: 'user/register',
     method: 'POST',
     pattern: /^user\/register$/,
-    fields: ['email', 'password', 'firstname', 'lastname', 'houseno', 'address1', 'address2', 'towncity', 'postcode', 'mobile', 'telephone'].map((name) => ({ name })),
+    fields: ['email', 'password', 'firstname', 'lastname', 'houseno', 'address1', 'address2', 'towncity', 'postcode', 'mobile', 'telephone'].map((name) => ({
+      name,
+    })),
     handle: async ({ state, form, client }) => ok(await users.register(state, form, client)),
   },
   {

@@ -108,14 +108,18 @@ export class StandinHandler {
   private record(req: IncomingMessage, path: string, endpoint: string | null, status: number, rawBody: string): void {
     // Passwords, sign-in tokens and card details are never kept in clear, whatever the path.
     const body = redactSecrets(rawBody.length > BODY_LOG_LIMIT ? `${rawBody.slice(0, BODY_LOG_LIMIT)}…` : rawBody);
-    State.push(this.state.requests, {
-      at: this.state.nowIso(),
-      method: req.method ?? '',
-      path: redactSecrets(path),
-      endpoint,
-      status,
-      body,
-    }, 1000);
+    State.push(
+      this.state.requests,
+      {
+        at: this.state.nowIso(),
+        method: req.method ?? '',
+        path: redactSecrets(path),
+        endpoint,
+        status,
+        body,
+      },
+      1000,
+    );
   }
 
   /** Applies the fault set on an endpoint. True when the fault answered (or dropped) the request. */
@@ -248,7 +252,11 @@ export class StandinHandler {
       // part of the body go out first: a connection closed before any answer would be
       // sent again by the browser, as it may do with a reused connection.
       const text = JSON.stringify(answer.body);
-      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) + 64 });
+      res.writeHead(answer.status, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Content-Length': Buffer.byteLength(text) + 64,
+      });
       res.write(text.slice(0, Math.floor(text.length / 2)), () => req.socket.destroy());
       this.note(req, 0);
       return;
@@ -275,7 +283,11 @@ export class StandinHandler {
     if (await this.fault('gateway/payment/3dsecure/{payLink}', req, res, path, body)) return;
     const payment = state.payments.get(m[1] as string);
     if (!payment) {
-      sendHtml(res, 404, '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Unknown payment</title></head><body><p>There is no such payment.</p></body></html>');
+      sendHtml(
+        res,
+        404,
+        '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Unknown payment</title></head><body><p>There is no such payment.</p></body></html>',
+      );
       return this.note(req, 404);
     }
     if (method === 'GET') {
@@ -283,7 +295,10 @@ export class StandinHandler {
       return this.note(req, 200);
     }
     if (method !== 'POST') throw new BadRequest('use GET or POST', 405);
-    const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      ?.trim()
+      .toLowerCase();
     if (type !== 'application/x-www-form-urlencoded') throw new BadRequest('the card form posts application/x-www-form-urlencoded');
     const result = paymentPost(state, payment, new URLSearchParams(body));
     this.record(req, path, 'gateway/payment/3dsecure/{payLink}', result.status, body);
@@ -296,7 +311,10 @@ export class StandinHandler {
     let answer: { status: number; html: string };
     if (method === 'GET') answer = deletionForm(url.searchParams);
     else if (method === 'POST') {
-      const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+      const type = String(req.headers['content-type'] ?? '')
+        .split(';')[0]
+        ?.trim()
+        .toLowerCase();
       if (type !== 'application/x-www-form-urlencoded') throw new BadRequest('the deletion form posts application/x-www-form-urlencoded');
       const client = (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
       answer = await deletionPost(this.state, new URLSearchParams(await readBody(req, 16 * 1024)), client);
@@ -318,13 +336,20 @@ export class StandinHandler {
     }
     const m = /^\/kitchen\/orders\/([0-9]{1,12})$/.exec(path);
     if (!m || method !== 'POST') throw new BadRequest('no such kitchen page', 404);
-    const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      ?.trim()
+      .toLowerCase();
     if (type !== 'application/x-www-form-urlencoded') throw new BadRequest('the kitchen forms post application/x-www-form-urlencoded');
     const form = new URLSearchParams(await readBody(req, 16 * 1024));
     const error = kitchenPost(this.state, m[1] as string, form);
     const back = `/kitchen?refresh=${/^[0-9]{1,4}$/.test(form.get('refresh') ?? '') ? form.get('refresh') : '10'}`;
     if (error) {
-      sendHtml(res, 409, `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Kitchen</title></head><body><p>${escapeHtml(error)}</p><p><a href="${escapeHtml(back)}">Back to the kitchen console</a></p></body></html>`);
+      sendHtml(
+        res,
+        409,
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Kitchen</title></head><body><p>${escapeHtml(error)}</p><p><a href="${escapeHtml(back)}">Back to the kitchen console</a></p></body></html>`,
+      );
       return this.note(req, 409);
     }
     res.writeHead(303, { Location: `${back}#order-${m[1]}`, 'Content-Length': '0' });
@@ -339,12 +364,33 @@ export class StandinHandler {
     if (method === 'GET') {
       return sendJson(res, 200, {
         usage: 'POST /__admin with one JSON command, e.g. {"cmd":"reset"}; GET /__admin/state; see standin/README.md',
-        commands: ['reset', 'state', 'fault', 'clearFaults', 'patchTakeaway', 'openMode', 'isOpen', 'offers', 'delivery', 'geocoder', 'orderStatus', 'kitchen', 'payment', 'clock', 'settings', 'revokeTokens', 'clearLog'],
+        commands: [
+          'reset',
+          'state',
+          'fault',
+          'clearFaults',
+          'patchTakeaway',
+          'openMode',
+          'isOpen',
+          'offers',
+          'delivery',
+          'geocoder',
+          'orderStatus',
+          'kitchen',
+          'payment',
+          'clock',
+          'settings',
+          'revokeTokens',
+          'clearLog',
+        ],
         faultEndpoints: FAULT_ENDPOINTS,
       });
     }
     if (method !== 'POST') throw new BadRequest('use GET or POST', 405);
-    const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    const type = String(req.headers['content-type'] ?? '')
+      .split(';')[0]
+      ?.trim()
+      .toLowerCase();
     if (type !== 'application/json') throw new BadRequest('admin commands are posted as application/json', 415);
     const body = await readBody(req);
     // Canned answers may nest deeper than the app's own bodies, but not without bound.
@@ -374,14 +420,22 @@ export class StandinHandler {
     const dir = this.options.appDir;
     const file = dir ? await appFile(dir, path) : null;
     if (file) {
-      sendText(res, 200, file.body, file.type, { 'Cache-Control': file.cache, 'X-Content-Type-Options': 'nosniff', ...(file.type.startsWith('text/html') ? appPageHeaders(file.policy) : {}) });
+      sendText(res, 200, file.body, file.type, {
+        'Cache-Control': file.cache,
+        'X-Content-Type-Options': 'nosniff',
+        ...(file.type.startsWith('text/html') ? appPageHeaders(file.policy) : {}),
+      });
       return;
     }
     if (path === '/' && !(dir && (await appBuilt(dir)))) {
-      sendHtml(res, 503, '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>App not built</title></head><body>'
-        + `<h1>The app is not built (yet)</h1><p>The stand-in serves the built app from <code>${escapeHtml(dir ?? '(no folder yet)')}</code>, which holds no index.html.</p>`
-        + '<p><code>npm start</code> builds it before serving it: wait a moment and reload. Or run <code>npm run build</code> and then <code>npm run standin</code>.</p>'
-        + '<p>The platform API is at <a href="/api/takeaway/1">/api/</a>, the kitchen console at <a href="/kitchen">/kitchen</a>.</p></body></html>');
+      sendHtml(
+        res,
+        503,
+        '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>App not built</title></head><body>' +
+          `<h1>The app is not built (yet)</h1><p>The stand-in serves the built app from <code>${escapeHtml(dir ?? '(no folder yet)')}</code>, which holds no index.html.</p>` +
+          '<p><code>npm start</code> builds it before serving it: wait a moment and reload. Or run <code>npm run build</code> and then <code>npm run standin</code>.</p>' +
+          '<p>The platform API is at <a href="/api/takeaway/1">/api/</a>, the kitchen console at <a href="/kitchen">/kitchen</a>.</p></body></html>',
+      );
       return this.note(req, 503);
     }
     sendText(res, 404, 'Not found\n', 'text/plain; charset=utf-8');

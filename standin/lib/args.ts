@@ -56,34 +56,66 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
       return v;
     };
     switch (flag) {
-      case '--port': options.port = number('--port', value(), 0, 65535); break;
-      case '--host': options.host = value(); break;
-      case '--data': options.dataFile = value(); break;
-      case '--app-dir': options.appDir = value(); break;
-      case '--auto-accept': options.autoAcceptSeconds = number('--auto-accept', value(), 0, 86400); break;
-      case '--payment-expiry': options.paymentExpirySeconds = number('--payment-expiry', value(), 1, 31 * 86400); break;
-      case '--order-expiry': options.orderExpirySeconds = number('--order-expiry', value(), 1, 31 * 86400); break;
+      case '--port':
+        options.port = number('--port', value(), 0, 65535);
+        break;
+      case '--host':
+        options.host = value();
+        break;
+      case '--data':
+        options.dataFile = value();
+        break;
+      case '--app-dir':
+        options.appDir = value();
+        break;
+      case '--auto-accept':
+        options.autoAcceptSeconds = number('--auto-accept', value(), 0, 86400);
+        break;
+      case '--payment-expiry':
+        options.paymentExpirySeconds = number('--payment-expiry', value(), 1, 31 * 86400);
+        break;
+      case '--order-expiry':
+        options.orderExpirySeconds = number('--order-expiry', value(), 1, 31 * 86400);
+        break;
       case '--open-mode': {
         const mode = value();
         if (mode !== 'open' && mode !== 'closed' && mode !== 'times') throw new Error('--open-mode takes open, closed or times');
         options.openMode = mode;
         break;
       }
-      case '--follow-times': options.openMode = 'times'; break;
-      case '--cors': options.corsOrigins?.push(value()); break;
+      case '--follow-times':
+        options.openMode = 'times';
+        break;
+      case '--cors':
+        options.corsOrigins?.push(value());
+        break;
       case '--hash-cost': {
         const cost = number('--hash-cost', value(), MIN_HASH_COST, MAX_HASH_COST);
         if (!isHashCost(cost)) throw new Error(`--hash-cost takes a power of two from ${MIN_HASH_COST} to ${MAX_HASH_COST}`);
         options.hashCost = cost;
         break;
       }
-      case '--account-sign-ins': options.accountSignIns = signIns('--account-sign-ins', value()); break;
-      case '--address-sign-ins': options.addressSignIns = signIns('--address-sign-ins', value()); break;
-      case '--quiet': options.quiet = true; break;
-      case '--public-url': options.publicUrl = value().replace(/\/+$/, ''); break;
-      case '--no-build': options.noBuild = true; break;
-      case '--help': case '-h': options.help = true; break;
-      default: throw new Error(`unknown option ${arg}`);
+      case '--account-sign-ins':
+        options.accountSignIns = signIns('--account-sign-ins', value());
+        break;
+      case '--address-sign-ins':
+        options.addressSignIns = signIns('--address-sign-ins', value());
+        break;
+      case '--quiet':
+        options.quiet = true;
+        break;
+      case '--public-url':
+        options.publicUrl = value().replace(/\/+$/, '');
+        break;
+      case '--no-build':
+        options.noBuild = true;
+        break;
+      case '--help':
+      case '-h':
+        options.help = true;
+        break;
+      default:
+        throw new Error(`unknown option ${arg}`);
     }
   }
   return options;

@@ -17,8 +17,10 @@ button{margin-top:16px;width:100%;font:inherit;padding:12px;border:0;border-radi
 .note{background:#fff;border:1px solid #ddd;border-radius:6px;padding:10px}.error{color:#a4161a;font-weight:600}`;
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
-    + `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`
+  );
 }
 
 const TITLE = 'Delete your account';
@@ -26,12 +28,12 @@ const TITLE = 'Delete your account';
 function form(email: string, error = ''): string {
   return page(
     TITLE,
-    `<p>This deletes your account for good: your details, saved cards and sign-ins. Enter your password to confirm.</p>`
-      + (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '')
-      + `<form method="post" action="${DELETION_PAGE}">`
-      + `<label for="email">E-mail address</label><input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(email)}">`
-      + `<label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required>`
-      + `<button type="submit">Delete my account</button></form>`,
+    `<p>This deletes your account for good: your details, saved cards and sign-ins. Enter your password to confirm.</p>` +
+      (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
+      `<form method="post" action="${DELETION_PAGE}">` +
+      `<label for="email">E-mail address</label><input id="email" name="email" type="email" autocomplete="username" required value="${escapeHtml(email)}">` +
+      `<label for="password">Password</label><input id="password" name="password" type="password" autocomplete="current-password" required>` +
+      `<button type="submit">Delete my account</button></form>`,
   );
 }
 
@@ -61,5 +63,11 @@ export async function deletionPost(state: State, form_: URLSearchParams, client:
   if (!user || !ok) return { status: 403, html: form(email, 'The e-mail address or the password is not right.') };
   state.throttle.succeeded(email);
   state.users.splice(state.users.indexOf(user), 1);
-  return { status: 200, html: page('Your account has been deleted', `<p class="note" role="status">The account of ${escapeHtml(user.record.user_email)} has been deleted, with its details, saved cards and sign-ins. You can close this page.</p>`) };
+  return {
+    status: 200,
+    html: page(
+      'Your account has been deleted',
+      `<p class="note" role="status">The account of ${escapeHtml(user.record.user_email)} has been deleted, with its details, saved cards and sign-ins. You can close this page.</p>`,
+    ),
+  };
 }

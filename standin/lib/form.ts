@@ -95,8 +95,10 @@ export function field(form: Form, name: string): string {
  */
 export function isSecretName(name: string): boolean {
   const plain = name.replace(/[-_\s]/g, '').toLowerCase();
-  return /pass|pwd|secret|cvc|cvv|cvn|securitycode|cardnum|cardno|cardholder|holdername|nameoncard|cardname|cardexp/.test(plain)
-    || /^(card|pan|pin|pincode|exp|expiry|expiration|expdate|expmonth|expyear|expirydate|expirymonth|expiryyear)$/.test(plain);
+  return (
+    /pass|pwd|secret|cvc|cvv|cvn|securitycode|cardnum|cardno|cardholder|holdername|nameoncard|cardname|cardexp/.test(plain) ||
+    /^(card|pan|pin|pincode|exp|expiry|expiration|expdate|expmonth|expyear|expirydate|expirymonth|expiryyear)$/.test(plain)
+  );
 }
 
 /** The index just past the JSON text that opens at `start`, or -1 when it never closes. */
@@ -198,7 +200,8 @@ export function jsonDepth(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inText) {
-      if (c === 0x5c) i++; // backslash: the next character is escaped
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
       else if (c === 0x22) inText = false;
     } else if (c === 0x22) inText = true;
     else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);

@@ -27,9 +27,11 @@ button{flex:1;font:inherit;font-weight:700;padding:11px;border-radius:6px;border
 .small{font-size:12px;color:#6b7385;margin-top:14px}`;
 
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
-    + `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main><div class="card">`
-    + `<div class="brand">Mangora Pay <span>3-D Secure</span></div>${body}</div></main></body></html>`;
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main><div class="card">` +
+    `<div class="brand">Mangora Pay <span>3-D Secure</span></div>${body}</div></main></body></html>`
+  );
 }
 
 function groups(digits: string): string {
@@ -47,9 +49,12 @@ export function paymentPage(state: State, payment: PaymentState, error?: string,
   const status = payment.statusOverride ?? payment.status;
   if (payment.status !== 'pending') {
     const paid = payment.status === 'complete' || payment.status === 'requires_capture';
-    return page('Payment ' + status, `<h1>${paid ? 'Payment authorised' : 'Payment not made'}</h1>${summary(payment, state)}`
-      + `<p class="done ${paid ? 'ok' : 'bad'}">${paid ? 'Thank you. Your payment has been authorised.' : 'This payment has expired or was declined.'}</p>`
-      + `<p>${paid ? 'You can return to the app; it will move on by itself.' : 'Go back in the app and place the order again.'}</p>`);
+    return page(
+      'Payment ' + status,
+      `<h1>${paid ? 'Payment authorised' : 'Payment not made'}</h1>${summary(payment, state)}` +
+        `<p class="done ${paid ? 'ok' : 'bad'}">${paid ? 'Thank you. Your payment has been authorised.' : 'This payment has expired or was declined.'}</p>` +
+        `<p>${paid ? 'You can return to the app; it will move on by itself.' : 'Go back in the app and place the order again.'}</p>`,
+    );
   }
   const year = (wallTime(state.now()).year + 4) % 100;
   const values = {
@@ -58,17 +63,20 @@ export function paymentPage(state: State, payment: PaymentState, error?: string,
     cvc: typed?.cvc ?? '123',
     name: typed?.name ?? '',
   };
-  return page('Secure payment check', `<h1>Confirm your payment</h1><p>Your card issuer asks you to confirm this purchase.</p>${summary(payment, state)}`
-    + (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '')
-    + `<form method="post" autocomplete="off">`
-    + `<label>Card number<input name="card" inputmode="numeric" value="${escapeHtml(values.card)}" required></label>`
-    + `<div class="row"><label>Expiry (MM/YY)<input name="expiry" value="${escapeHtml(values.expiry)}" required></label>`
-    + `<label>Security code<input name="cvc" inputmode="numeric" value="${escapeHtml(values.cvc)}" required></label></div>`
-    + `<label>Name on card<input name="cardholder" value="${escapeHtml(values.name)}"></label>`
-    + `<div class="buttons"><button class="authorise" name="action" value="authorise">Authorise</button>`
-    + `<button class="decline" name="action" value="decline" formnovalidate>Decline</button></div></form>`
-    + `<p class="small">Stand-in gateway: no money moves. Any card number that passes the Luhn check is accepted; `
-    + `${state.seed.gateway.requiresCaptureCards.map((c) => escapeHtml(groups(c))).join(', ') || 'no card'} ends as "requires_capture".</p>`);
+  return page(
+    'Secure payment check',
+    `<h1>Confirm your payment</h1><p>Your card issuer asks you to confirm this purchase.</p>${summary(payment, state)}` +
+      (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
+      `<form method="post" autocomplete="off">` +
+      `<label>Card number<input name="card" inputmode="numeric" value="${escapeHtml(values.card)}" required></label>` +
+      `<div class="row"><label>Expiry (MM/YY)<input name="expiry" value="${escapeHtml(values.expiry)}" required></label>` +
+      `<label>Security code<input name="cvc" inputmode="numeric" value="${escapeHtml(values.cvc)}" required></label></div>` +
+      `<label>Name on card<input name="cardholder" value="${escapeHtml(values.name)}"></label>` +
+      `<div class="buttons"><button class="authorise" name="action" value="authorise">Authorise</button>` +
+      `<button class="decline" name="action" value="decline" formnovalidate>Decline</button></div></form>` +
+      `<p class="small">Stand-in gateway: no money moves. Any card number that passes the Luhn check is accepted; ` +
+      `${state.seed.gateway.requiresCaptureCards.map((c) => escapeHtml(groups(c))).join(', ') || 'no card'} ends as "requires_capture".</p>`,
+  );
 }
 
 function luhn(digits: string): boolean {
@@ -100,7 +108,8 @@ export function paymentPost(state: State, payment: PaymentState, form: URLSearch
   const now = wallTime(state.now());
   let error: string | null = null;
   if (!/^[0-9]{12,19}$/.test(digits) || !luhn(digits)) error = 'The card number is not valid.';
-  else if (!expiry || 2000 + Number(expiry[2]) < now.year || (2000 + Number(expiry[2]) === now.year && Number(expiry[1]) < now.month)) error = 'The expiry date is not valid.';
+  else if (!expiry || 2000 + Number(expiry[2]) < now.year || (2000 + Number(expiry[2]) === now.year && Number(expiry[1]) < now.month))
+    error = 'The expiry date is not valid.';
   else if (!/^[0-9]{3,4}$/.test(typed.cvc.trim())) error = 'The security code is not valid.';
   if (error) return { status: 200, html: paymentPage(state, payment, error, typed) };
   payment.cardEnding = digits.slice(-4);

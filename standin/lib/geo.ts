@@ -25,6 +25,14 @@ export function geocode(state: State, query: URLSearchParams): ApiAnswer {
   const lng = (place?.lng ?? -1.55) + ((Math.floor(h / 40) % 25) - 12) / 10000;
   return {
     status: 200,
-    body: { status: 'OK', postcode: spacedPostcode(compact), district: area, region: 'UK', place: place?.place ?? area, lat: Number(lat.toFixed(6)), lng: Number(lng.toFixed(6)) },
+    body: {
+      status: 'OK',
+      postcode: spacedPostcode(compact),
+      district: area,
+      region: 'UK',
+      place: place?.place ?? area,
+      lat: Number(lat.toFixed(6)),
+      lng: Number(lng.toFixed(6)),
+    },
   };
 }

@@ -47,7 +47,12 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body), ...headers });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(body),
+    ...headers,
+  });
   res.end(body);
 }
 
@@ -126,6 +131,9 @@ export function cors(req: IncomingMessage, res: ServerResponse, allowed: Readonl
 
 /** Whether a POST declares the form content type that every app request carries. */
 export function isFormPost(req: IncomingMessage): boolean {
-  const type = String(req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    ?.trim()
+    .toLowerCase();
   return type === 'application/x-www-form-urlencoded';
 }

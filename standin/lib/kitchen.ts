@@ -28,8 +28,10 @@ function lineRows(order: OrderState): string {
     .map((line) => {
       const options = line.options.map((o) => `<li>${escapeHtml(plainText(o.name))}</li>`).join('');
       const extras = line.extras.map((e) => `<li>+ ${escapeHtml(plainText(e.name))} (£${pounds(e.pence)})</li>`).join('');
-      return `<tr><td class="num">${line.quantity} ×</td><td>${escapeHtml(plainText(line.name))}${options || extras ? `<ul>${options}${extras}</ul>` : ''}</td>`
-        + `<td class="num">£${pounds(line.unitPence * line.quantity)}</td></tr>`;
+      return (
+        `<tr><td class="num">${line.quantity} ×</td><td>${escapeHtml(plainText(line.name))}${options || extras ? `<ul>${options}${extras}</ul>` : ''}</td>` +
+        `<td class="num">£${pounds(line.unitPence * line.quantity)}</td></tr>`
+      );
     })
     .join('');
 }
@@ -40,36 +42,45 @@ function orderCard(state: State, order: OrderState, token: string, refresh: numb
   const paid = payment ? paymentStatusAnswer(payment).status : null;
   const t = order.totals;
   const placed = platformDate(order.createdAt).slice(11);
-  const address = order.orderType === 'delivery'
-    ? [c.checkoutHouseNo, c.checkoutAddress1, c.checkoutAddress2, c.checkoutTownCity, c.checkoutPostcode].filter((s) => (s ?? '').trim() !== '').map(escapeHtml).join(', ')
-    : '<span class="muted">collection</span>';
+  const address =
+    order.orderType === 'delivery'
+      ? [c.checkoutHouseNo, c.checkoutAddress1, c.checkoutAddress2, c.checkoutTownCity, c.checkoutPostcode]
+          .filter((s) => (s ?? '').trim() !== '')
+          .map(escapeHtml)
+          .join(', ')
+      : '<span class="muted">collection</span>';
   const status = order.statusOverride ? `${order.stage} (status answer fixed by the admin route)` : order.stage;
-  const actions = order.stage === 'pending'
-    ? `<form method="post" action="/kitchen/orders/${order.orderId}"><input type="hidden" name="token" value="${escapeHtml(token)}">`
-      + `<input type="hidden" name="refresh" value="${refresh}">`
-      + `<label>Ready in <select name="time" aria-label="Estimated time"><option value="ASAP">ASAP</option>`
-      + [15, 20, 30, 45, 60, 90].map((m) => `<option value="${m}">${m} minutes</option>`).join('')
-      + `</select></label><button class="accept" name="action" value="accept">Accept</button>`
-      + `<button class="decline" name="action" value="decline">Decline</button>`
-      + `<button class="expire" name="action" value="expire">Let expire</button></form>`
-    : order.stage === 'awaiting_payment'
-      ? '<p class="muted">Waiting for the card payment on the gateway.</p>'
-      : '';
+  const actions =
+    order.stage === 'pending'
+      ? `<form method="post" action="/kitchen/orders/${order.orderId}"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
+        `<input type="hidden" name="refresh" value="${refresh}">` +
+        `<label>Ready in <select name="time" aria-label="Estimated time"><option value="ASAP">ASAP</option>` +
+        [15, 20, 30, 45, 60, 90].map((m) => `<option value="${m}">${m} minutes</option>`).join('') +
+        `</select></label><button class="accept" name="action" value="accept">Accept</button>` +
+        `<button class="decline" name="action" value="decline">Decline</button>` +
+        `<button class="expire" name="action" value="expire">Let expire</button></form>`
+      : order.stage === 'awaiting_payment'
+        ? '<p class="muted">Waiting for the card payment on the gateway.</p>'
+        : '';
   const accepted = order.stage === 'accepted' && order.acceptedTime ? ` · time "${escapeHtml(order.acceptedTime)}"` : '';
-  return `<section class="order ${order.stage === 'pending' ? '' : 'done'}" id="order-${order.orderId}" data-order-id="${order.orderId}" data-stage="${escapeHtml(order.stage)}">`
-    + `<div class="top"><strong>Order ${order.orderId}</strong><span class="badge ${escapeHtml(order.stage)}">${escapeHtml(status)}</span>`
-    + `<span>${placed}</span><span>${order.orderType === 'delivery' ? 'Delivery' : 'Collection'}</span>`
-    + `<span>${order.paymentType === 'card' ? `Card${paid ? ` (${escapeHtml(paid)})` : ''}` : 'Cash'}</span>`
-    + `<span class="muted">takeaway ${order.takeawayId}${order.userId ? ` · customer ${escapeHtml(order.userId)}` : ''}${accepted}</span></div>`
-    + `<div class="cols"><div><div><b>${escapeHtml(c.firstName)} ${escapeHtml(c.lastName)}</b></div>`
-    + `<div>Mobile: ${escapeHtml(c.mobileNumber)}${c.homeNumber ? ` · Home: ${escapeHtml(c.homeNumber)}` : ''}</div><div>${address}</div>`
-    + (c.orderNotes ? `<div class="note">${escapeHtml(c.orderNotes)}</div>` : '')
-    + `</div><div><table>${lineRows(order)}</table>`
-    + (t ? `<table><tr><td>Subtotal</td><td class="num">£${pounds(t.subPence)}</td></tr><tr><td>Discount</td><td class="num">-£${pounds(t.discountPence)}</td></tr>`
-      + `<tr><td>Delivery</td><td class="num">£${pounds(t.deliveryPence)}</td></tr><tr><td>Service charge</td><td class="num">£${pounds(t.servicePence)}</td></tr>`
-      + `<tr><th>Total</th><th class="num">£${pounds(t.totalPence)}</th></tr></table>` : '')
-    + (order.errors.length > 0 ? `<div class="errors">Refused:<ul>${order.errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>` : '')
-    + `</div></div>${actions}</section>`;
+  return (
+    `<section class="order ${order.stage === 'pending' ? '' : 'done'}" id="order-${order.orderId}" data-order-id="${order.orderId}" data-stage="${escapeHtml(order.stage)}">` +
+    `<div class="top"><strong>Order ${order.orderId}</strong><span class="badge ${escapeHtml(order.stage)}">${escapeHtml(status)}</span>` +
+    `<span>${placed}</span><span>${order.orderType === 'delivery' ? 'Delivery' : 'Collection'}</span>` +
+    `<span>${order.paymentType === 'card' ? `Card${paid ? ` (${escapeHtml(paid)})` : ''}` : 'Cash'}</span>` +
+    `<span class="muted">takeaway ${order.takeawayId}${order.userId ? ` · customer ${escapeHtml(order.userId)}` : ''}${accepted}</span></div>` +
+    `<div class="cols"><div><div><b>${escapeHtml(c.firstName)} ${escapeHtml(c.lastName)}</b></div>` +
+    `<div>Mobile: ${escapeHtml(c.mobileNumber)}${c.homeNumber ? ` · Home: ${escapeHtml(c.homeNumber)}` : ''}</div><div>${address}</div>` +
+    (c.orderNotes ? `<div class="note">${escapeHtml(c.orderNotes)}</div>` : '') +
+    `</div><div><table>${lineRows(order)}</table>` +
+    (t
+      ? `<table><tr><td>Subtotal</td><td class="num">£${pounds(t.subPence)}</td></tr><tr><td>Discount</td><td class="num">-£${pounds(t.discountPence)}</td></tr>` +
+        `<tr><td>Delivery</td><td class="num">£${pounds(t.deliveryPence)}</td></tr><tr><td>Service charge</td><td class="num">£${pounds(t.servicePence)}</td></tr>` +
+        `<tr><th>Total</th><th class="num">£${pounds(t.totalPence)}</th></tr></table>`
+      : '') +
+    (order.errors.length > 0 ? `<div class="errors">Refused:<ul>${order.errors.map((e) => `<li>${escapeHtml(e)}</li>`).join('')}</ul></div>` : '') +
+    `</div></div>${actions}</section>`
+  );
 }
 
 /** The console page. */
@@ -79,22 +90,29 @@ export function kitchenPage(state: State, refresh: number): { html: string; nonc
   const orders = state.orders.filter((o) => !o.seeded).sort((a, b) => b.createdAt - a.createdAt || b.orderId - a.orderId);
   const waiting = orders.filter((o) => o.stage === 'pending').length;
   const reports = [...state.reports].reverse();
-  const script = refresh > 0
-    ? `<script nonce="${nonce}">setInterval(function(){var a=document.activeElement;if(!a||a===document.body)location.reload()},${refresh * 1000});</script>`
-    : '';
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
-    + `<title>Kitchen (${waiting})</title><style>${STYLE}</style></head><body>`
-    + `<header><h1>Kitchen console</h1><span>${waiting} waiting</span><a href="/kitchen?refresh=${refresh}">Refresh</a>`
-    + `<span>${refresh > 0 ? `reloads every ${refresh} s · <a href="/kitchen?refresh=0">stop</a>` : `<a href="/kitchen?refresh=10">reload every 10 s</a>`}</span></header><main>`
-    + `<h2>Orders</h2>${orders.length === 0 ? '<p class="muted">No orders yet.</p>' : orders.map((o) => orderCard(state, o, state.formToken, refresh)).join('')}`
-    + `<h2>Failure reports (${reports.length})</h2>`
-    + (reports.length === 0
+  const script =
+    refresh > 0
+      ? `<script nonce="${nonce}">setInterval(function(){var a=document.activeElement;if(!a||a===document.body)location.reload()},${refresh * 1000});</script>`
+      : '';
+  const html =
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>Kitchen (${waiting})</title><style>${STYLE}</style></head><body>` +
+    `<header><h1>Kitchen console</h1><span>${waiting} waiting</span><a href="/kitchen?refresh=${refresh}">Refresh</a>` +
+    `<span>${refresh > 0 ? `reloads every ${refresh} s · <a href="/kitchen?refresh=0">stop</a>` : `<a href="/kitchen?refresh=10">reload every 10 s</a>`}</span></header><main>` +
+    `<h2>Orders</h2>${orders.length === 0 ? '<p class="muted">No orders yet.</p>' : orders.map((o) => orderCard(state, o, state.formToken, refresh)).join('')}` +
+    `<h2>Failure reports (${reports.length})</h2>` +
+    (reports.length === 0
       ? '<p class="muted">None received.</p>'
-      : `<table class="reports"><tr><th>Received</th><th>Message</th><th>Where</th><th>Customer</th></tr>`
-        + reports.map((r) => `<tr><td>${escapeHtml(r.at)}</td><td>${escapeHtml(r.fields.message)}</td>`
-          + `<td>${escapeHtml(r.fields.url)}:${escapeHtml(r.fields.line)}:${escapeHtml(r.fields.column)}</td><td>${escapeHtml(r.fields.userId ?? '')}</td></tr>`).join('')
-        + '</table>')
-    + `</main>${script}</body></html>`;
+      : `<table class="reports"><tr><th>Received</th><th>Message</th><th>Where</th><th>Customer</th></tr>` +
+        reports
+          .map(
+            (r) =>
+              `<tr><td>${escapeHtml(r.at)}</td><td>${escapeHtml(r.fields.message)}</td>` +
+              `<td>${escapeHtml(r.fields.url)}:${escapeHtml(r.fields.line)}:${escapeHtml(r.fields.column)}</td><td>${escapeHtml(r.fields.userId ?? '')}</td></tr>`,
+          )
+          .join('') +
+        '</table>') +
+    `</main>${script}</body></html>`;
   return { html, nonce };
 }
 

@@ -6,7 +6,17 @@ import { productExtras, type Product } from '../../src/frame/types.ts';
 import { EMPTY_DATE, platformDate, sqlDateTime } from './clock.ts';
 import { BadRequest, field, parseJson, type Form } from './form.ts';
 import { randomReference } from './passwords.ts';
-import { ORDER_BODY_LIMIT, State, type OrderState, type PaymentState, type PaymentStatus, type PricedLine, type Stage, type TakeawayState, type Totals } from './state.ts';
+import {
+  ORDER_BODY_LIMIT,
+  State,
+  type OrderState,
+  type PaymentState,
+  type PaymentStatus,
+  type PricedLine,
+  type Stage,
+  type TakeawayState,
+  type Totals,
+} from './state.ts';
 import { deliveryAnswer, delivers, takeawayAnswer, takesOrders } from './takeaway.ts';
 import { asNumber, countsTrue, idText, leadingNumber, looseEquals } from '../../src/frame/numbers.ts';
 import { pcRegEx } from '../../src/config/patterns.ts';
@@ -16,11 +26,38 @@ type Json = Record<string, unknown>;
 type Id = number | string;
 
 const DETAIL_KEYS = [
-  'orderType', 'delSettings', 'firstName', 'lastName', 'mobileNumber', 'homeNumber', 'checkoutHouseNo', 'checkoutAddress1',
-  'checkoutAddress2', 'checkoutTownCity', 'checkoutPostcode', 'orderNotes', 'userId', 'paymentType', 'cardType', 'serviceCharge', 'source', 'orderId',
+  'orderType',
+  'delSettings',
+  'firstName',
+  'lastName',
+  'mobileNumber',
+  'homeNumber',
+  'checkoutHouseNo',
+  'checkoutAddress1',
+  'checkoutAddress2',
+  'checkoutTownCity',
+  'checkoutPostcode',
+  'orderNotes',
+  'userId',
+  'paymentType',
+  'cardType',
+  'serviceCharge',
+  'source',
+  'orderId',
 ] as const;
 const OPTIONAL_DETAILS = new Set(['userId', 'orderId']);
-const TEXT_DETAILS = ['firstName', 'lastName', 'mobileNumber', 'homeNumber', 'checkoutHouseNo', 'checkoutAddress1', 'checkoutAddress2', 'checkoutTownCity', 'checkoutPostcode', 'orderNotes'] as const;
+const TEXT_DETAILS = [
+  'firstName',
+  'lastName',
+  'mobileNumber',
+  'homeNumber',
+  'checkoutHouseNo',
+  'checkoutAddress1',
+  'checkoutAddress2',
+  'checkoutTownCity',
+  'checkoutPostcode',
+  'orderNotes',
+] as const;
 const CART_KEYS = ['total', 'totalItems', 'items', 'mgaId', 'discountRate'] as const;
 const ITEM_KEYS = new Set(['lineTotal', 'productId', 'parentId', 'options', 'extras', 'basketIndex', 'quantity']);
 const MAX_LINES = 200;
@@ -200,7 +237,8 @@ function priceOrder(t: TakeawayState, details: OrderDetailsIn, cart: CartIn, rec
       else extras.push({ id: idText(extra.extra_id), name: extra.extra_name, pence: pence(extra.extra_price) });
     }
     const unitPence = pence(product.product_price) + extras.reduce((sum, e) => sum + e.pence, 0);
-    if (pence(item.lineTotal) !== unitPence) differences.push(`line ${item.basketIndex}: lineTotal ${JSON.stringify(item.lineTotal)}, menu price ${pounds(unitPence)}`);
+    if (pence(item.lineTotal) !== unitPence)
+      differences.push(`line ${item.basketIndex}: lineTotal ${JSON.stringify(item.lineTotal)}, menu price ${pounds(unitPence)}`);
     lines.push({ productId: idText(product.product_id), name: displayName(t, product), options, extras, unitPence, quantity: item.quantity });
   }
 
@@ -216,10 +254,14 @@ function priceOrder(t: TakeawayState, details: OrderDetailsIn, cart: CartIn, rec
       const settings = check.answer;
       const min = pence(settings.delivery_radius_min_val);
       if (Number.isFinite(min) && subPence - discountPence < min) {
-        errors.push(`Your order does not meet the minimum value of £${String(settings.delivery_radius_min_val)} for delivery. Please add more items to the order for delivery or alternatively select collection.`);
+        errors.push(
+          `Your order does not meet the minimum value of £${String(settings.delivery_radius_min_val)} for delivery. Please add more items to the order for delivery or alternatively select collection.`,
+        );
       }
-      deliveryPence = (pence(settings.delivery_radius_fee) || 0) + (Number.isFinite(min) && subPence < min ? pence(settings.delivery_radius_min_val_fee) || 0 : 0);
-      if (JSON.stringify(details.delSettings) !== JSON.stringify(settings)) differences.push(`delSettings ${JSON.stringify(details.delSettings)}, delivery check ${JSON.stringify(settings)}`);
+      deliveryPence =
+        (pence(settings.delivery_radius_fee) || 0) + (Number.isFinite(min) && subPence < min ? pence(settings.delivery_radius_min_val_fee) || 0 : 0);
+      if (JSON.stringify(details.delSettings) !== JSON.stringify(settings))
+        differences.push(`delSettings ${JSON.stringify(details.delSettings)}, delivery check ${JSON.stringify(settings)}`);
     }
   }
   const fee = details.paymentType === 'card' ? record.cardFee : record.cashFee;
@@ -241,7 +283,8 @@ function orderErrors(state: State, t: TakeawayState, record: Json, details: Orde
   const services = String(record.wholesaler_collection);
   if (details.orderType === 'delivery' && services === '2') errors.push('Sorry, this takeaway only takes collection orders.');
   if (details.orderType === 'collection' && services === '1') errors.push('Sorry, this takeaway only takes delivery orders.');
-  if (details.orderType === 'delivery' && services !== '2' && record.isDeliveringNow === false) errors.push('Sorry, the takeaway is not delivering at the moment. Please choose collection.');
+  if (details.orderType === 'delivery' && services !== '2' && record.isDeliveringNow === false)
+    errors.push('Sorry, the takeaway is not delivering at the moment. Please choose collection.');
   if (details.firstName.trim() === '') errors.push('Please enter your firstname.');
   if (details.lastName.trim() === '') errors.push('Please enter your lastname.');
   if (details.mobileNumber.trim() === '' && details.homeNumber.trim() === '') errors.push('Please enter a mobile/home telephone number.');
@@ -274,10 +317,13 @@ export function placeOrder(state: State, form: Form, rawBody: string): Json {
   const t = state.takeaway(cart.mgaId);
   if (!t) return { status: false, payment_link: '', payment_type: details.paymentType, errors: ['Sorry, this takeaway is not on Mangora.'] };
   const record = takeawayAnswer(state, t);
-  const userId = details.userId === undefined ? null : (() => {
-    const user = state.userById(details.userId);
-    return user ? idText(user.record.user_id) : idText(details.userId);
-  })();
+  const userId =
+    details.userId === undefined
+      ? null
+      : (() => {
+          const user = state.userById(details.userId);
+          return user ? idText(user.record.user_id) : idText(details.userId);
+        })();
 
   let existing: OrderState | undefined;
   let staleOrder = false;
@@ -296,7 +342,7 @@ export function placeOrder(state: State, form: Form, rawBody: string): Json {
   const post = {
     at: new Date(now).toISOString(),
     body: cut ? `${rawBody.slice(0, ORDER_BODY_LIMIT)}…` : rawBody,
-    json: cut ? null : JSON.parse(field(form, 'json')) as unknown,
+    json: cut ? null : (JSON.parse(field(form, 'json')) as unknown),
     ...(form.has('deviceToken') ? { deviceToken: field(form, 'deviceToken'), deviceType: field(form, 'deviceType') } : {}),
   };
   if (staleOrder) return { status: false, payment_link: '', payment_type: details.paymentType, errors: unique };
@@ -397,7 +443,11 @@ function pastOrderOf(t: TakeawayState, order: OrderState): OrderState['past'] {
       const product = entry?.product;
       return {
         names: { id: line.name, opts: line.options.length > 0 ? line.options.map((o) => ({ id: o.name })) : null, ext: line.extras.map((e) => e.name) },
-        ids: { id: product?.product_id ?? line.productId, opts: line.options.length > 0 ? line.options.map((o) => ({ id: o.id })) : null, ext: line.extras.map((e) => `+${e.id}`) },
+        ids: {
+          id: product?.product_id ?? line.productId,
+          opts: line.options.length > 0 ? line.options.map((o) => ({ id: o.id })) : null,
+          ext: line.extras.map((e) => `+${e.id}`),
+        },
         prices: { id: pounds(line.unitPence), ext: line.extras.map((e) => pounds(e.pence)) },
         quantities: { id: line.quantity },
         parentId: entry?.parent ? entry.parent.product_id : null,
@@ -502,10 +552,16 @@ export function describeOrder(state: State, order: OrderState): Json {
     orderType: order.orderType,
     paymentType: order.paymentType,
     paymentLink: order.paymentLink,
-    payment: payment ? { status: paymentStatusAnswer(payment).status, outcome: payment.outcome, cardEnding: payment.cardEnding, amount: pounds(payment.amountPence) } : null,
+    payment: payment
+      ? { status: paymentStatusAnswer(payment).status, outcome: payment.outcome, cardEnding: payment.cardEnding, amount: pounds(payment.amountPence) }
+      : null,
     statusAnswer: orderStatusAnswer(order),
     customer: order.customer,
-    lines: order.lines.map((l) => ({ ...l, unitPrice: pounds(l.unitPence), extras: l.extras.map((e) => ({ id: e.id, name: e.name, price: pounds(e.pence) })) })),
+    lines: order.lines.map((l) => ({
+      ...l,
+      unitPrice: pounds(l.unitPence),
+      extras: l.extras.map((e) => ({ id: e.id, name: e.name, price: pounds(e.pence) })),
+    })),
     totals: order.totals
       ? {
           subtotal: pounds(order.totals.subPence),

@@ -249,7 +249,13 @@ export class State {
         products: productMap(t),
       });
     }
-    this.users = seed.users.map((u) => ({ record: u.record, passwordHash: this.renewedHashes.get(u.password_hash) ?? u.password_hash, seedHash: u.password_hash, tokens: [], lastDevice: null }));
+    this.users = seed.users.map((u) => ({
+      record: u.record,
+      passwordHash: this.renewedHashes.get(u.password_hash) ?? u.password_hash,
+      seedHash: u.password_hash,
+      tokens: [],
+      lastDevice: null,
+    }));
     this.orders = seed.orders.map((o) => ({
       orderId: Number(o.summary.order_id),
       takeawayId: Number(o.summary.wholesaler_id),

@@ -80,11 +80,14 @@ function renewHash(state: State, user: UserState, password: string): void {
   const cost = state.settings.hashCost;
   const old = user.passwordHash;
   if (!needsRenewal(old, cost) || hashQueue.size >= hashQueue.concurrency) return;
-  hashPassword(password, cost).then((renewed) => {
-    if (user.passwordHash !== old) return;
-    user.passwordHash = renewed;
-    if (user.seedHash !== null) state.renewedHashes.set(user.seedHash, renewed);
-  }, () => undefined);
+  hashPassword(password, cost).then(
+    (renewed) => {
+      if (user.passwordHash !== old) return;
+      user.passwordHash = renewed;
+      if (user.seedHash !== null) state.renewedHashes.set(user.seedHash, renewed);
+    },
+    () => undefined,
+  );
 }
 
 /** The registration's telephone check, as the server repeats it (the app sends the changed forms). */
@@ -192,9 +195,7 @@ export function deleteCard(state: State, userId: string, cardId: string): unknow
 
 /** The orders that a customer's history lists: seeded ones and those that reached the kitchen. */
 function historyOf(state: State, userId: string): typeof state.orders {
-  return state.orders
-    .filter((o) => o.userId === userId && (o.seeded || o.readyAt !== null))
-    .sort((a, b) => b.createdAt - a.createdAt || b.orderId - a.orderId);
+  return state.orders.filter((o) => o.userId === userId && (o.seeded || o.readyAt !== null)).sort((a, b) => b.createdAt - a.createdAt || b.orderId - a.orderId);
 }
 
 /** POST user/orders: the customer's order summaries, every takeaway included; false for no customer. */

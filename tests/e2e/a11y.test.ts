@@ -44,12 +44,15 @@ async function violations(page: Page): Promise<string[]> {
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = [];
-    const controls = document.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex="0"]');
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex="0"]',
+    );
     for (const el of controls) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || el.closest('.visually-hidden, dialog:not([open]), .leaflet-control-attribution')) continue;
       if (el.closest('[inert]') || getComputedStyle(el).visibility === 'hidden') continue;
-      const inSentence = el.tagName === 'A' && getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim();
+      const inSentence =
+        el.tagName === 'A' && getComputedStyle(el).display === 'inline' && (el.parentElement?.textContent ?? '').trim() !== (el.textContent ?? '').trim();
       const labelled = el instanceof HTMLInputElement && /^(checkbox|radio)$/.test(el.type) ? el.closest('label') : null;
       const target = labelled ? labelled.getBoundingClientRect() : box;
       if (inSentence || (target.width >= 43.5 && target.height >= 43.5)) continue;
@@ -221,7 +224,13 @@ test('the basket, sign-in, details, payment-method, card and confirmation screen
   await expect(page.locator('#firstName')).not.toHaveValue('');
   // The customer's saved delivery addresses above the address fields.
   await page.evaluate(() =>
-    localStorage.setItem('savedAddresses', JSON.stringify({ userId: 101, addresses: [{ checkoutHouseNo: '3', checkoutAddress1: 'Otley Road', checkoutAddress2: '', checkoutTownCity: 'Leeds', checkoutPostcode: 'LS6 2QN' }] })),
+    localStorage.setItem(
+      'savedAddresses',
+      JSON.stringify({
+        userId: 101,
+        addresses: [{ checkoutHouseNo: '3', checkoutAddress1: 'Otley Road', checkoutAddress2: '', checkoutTownCity: 'Leeds', checkoutPostcode: 'LS6 2QN' }],
+      }),
+    ),
   );
   await page.reload();
   await expect(page.locator('#savedAddressList li')).toHaveCount(1);
@@ -254,7 +263,7 @@ test('the basket, sign-in, details, payment-method, card and confirmation screen
   await check(page, 'confirmation-accepted');
 });
 
-test('the screens\' other states: a takeaway that does not trade, no card payment waiting', async ({ page, request }) => {
+test("the screens' other states: a takeaway that does not trade, no card payment waiting", async ({ page, request }) => {
   await admin(request, { cmd: 'patchTakeaway', set: { wholesaler_status: '0' } });
   await page.goto('index.html');
   await expect(page.locator('#closedSign')).toBeVisible();

@@ -79,7 +79,11 @@ test('Delete: the page opens with the e-mail, the phone forgets the customer, an
   expect(new URL(deletion.url()).pathname).toBe('/account/delete');
   expect(new URL(deletion.url()).searchParams.get('email')).toBe(DEMO);
 
-  await closeAlert(page, 'Delete my account', 'This phone has forgotten your account. Finish the deletion on the page that has opened; if it did not open, sign in again and choose "Delete my account" once more.');
+  await closeAlert(
+    page,
+    'Delete my account',
+    'This phone has forgotten your account. Finish the deletion on the page that has opened; if it did not open, sign in again and choose "Delete my account" once more.',
+  );
   await expect(page.locator('#login')).toBeVisible();
   await expect(page.getByRole('button', { name: 'My Account', exact: true })).toBeHidden();
   for (const key of ['user', ...Object.keys(CUSTOMER_KEYS)]) expect(await storedText(page, key), key).toBeNull();

@@ -59,14 +59,19 @@ test('Update shows every failure at once and keeps the form open with what was t
   await closeAlert(
     page,
     'Oops',
-    errorsText('Please enter your house number.', 'Please your town/city.', 'Invalid Postcode, Please Enter Your Full Postcode', 'Invalid Mobile Number, Please Enter Your Mobile Number Correctly'),
+    errorsText(
+      'Please enter your house number.',
+      'Please your town/city.',
+      'Invalid Postcode, Please Enter Your Full Postcode',
+      'Invalid Mobile Number, Please Enter Your Mobile Number Correctly',
+    ),
   );
   await expect(page.locator('#updateInfo')).toBeVisible();
   await expect(page.getByLabel('Postcode')).toHaveValue('LS1');
   expect(await requestsTo(request, 'user/updateInfo')).toHaveLength(0);
 });
 
-test('a refused update shows the server\'s texts and keeps the old customer; a failed one changes nothing', async ({ page, request }) => {
+test("a refused update shows the server's texts and keeps the old customer; a failed one changes nothing", async ({ page, request }) => {
   await signIn(page);
   await openUpdate(page);
   await page.getByLabel('Address 1').fill('New Street');
@@ -93,7 +98,10 @@ test('a touch on Update Info, Update and Remove acts once', async ({ page, reque
   await expect(page.locator('#updateInfo')).toBeVisible();
   await page.getByRole('button', { name: 'Update', exact: true }).tap();
   await expect(page.locator('#myAccount')).toBeVisible();
-  await page.locator('#deleteCard5002').getByRole('button', { name: /^Remove/ }).tap();
+  await page
+    .locator('#deleteCard5002')
+    .getByRole('button', { name: /^Remove/ })
+    .tap();
   await expect(page.locator('#deleteCard5002')).toBeHidden();
   await page.waitForTimeout(300);
   expect(await requestsTo(request, 'user/updateInfo'), 'one update').toHaveLength(1);
@@ -109,16 +117,24 @@ test('a removed card is gone from the screen and from the stored customer, also 
 
   // A refused removal leaves the row and the customer as they were.
   await admin(request, { cmd: 'fault', endpoint: 'users/{userId}/cards/{cardId}/delete', body: false, times: 1 });
-  await rows.nth(1).getByRole('button', { name: /^Remove/ }).click();
+  await rows
+    .nth(1)
+    .getByRole('button', { name: /^Remove/ })
+    .click();
   await expect.poll(async () => (await requestsTo(request, 'users/{userId}/cards/{cardId}/delete')).length).toBe(1);
   await expect(rows.nth(1)).toBeVisible();
   expect((await storedJson(page, 'user')).stored_cards).toHaveLength(2);
 
   // The number 5001 is matched by its text.
-  await rows.first().getByRole('button', { name: /^Remove/ }).click();
+  await rows
+    .first()
+    .getByRole('button', { name: /^Remove/ })
+    .click();
   await expect(page.locator('#deleteCard5001')).toBeHidden();
   await expect(page.locator('#deleteCard5002')).toBeVisible();
-  await expect.poll(async () => (await storedJson(page, 'user')).stored_cards.map((c: { user_card_lookup_id: unknown }) => c.user_card_lookup_id)).toEqual(['5002']);
+  await expect
+    .poll(async () => (await storedJson(page, 'user')).stored_cards.map((c: { user_card_lookup_id: unknown }) => c.user_card_lookup_id))
+    .toEqual(['5002']);
   const removals = await requestsTo(request, 'users/{userId}/cards/{cardId}/delete');
   expect(removals[1]).toMatchObject({ path: '/api/users/101/cards/5001/delete', body: '' });
 
@@ -132,13 +148,19 @@ test('a removed card is gone from the screen and from the stored customer, also 
   await signedInAgain;
 });
 
-test('three taps on a card\'s Remove at 320 px remove that card only: its row keeps its place, reading "Card removed", then goes', async ({ page, request }) => {
+test('three taps on a card\'s Remove at 320 px remove that card only: its row keeps its place, reading "Card removed", then goes', async ({
+  page,
+  request,
+}) => {
   await page.setViewportSize({ width: 320, height: 700 });
   await signIn(page);
   await admin(request, { cmd: 'fault', endpoint: 'users/{userId}/cards/{cardId}/delete', delay: 400, times: 1 });
   const next = page.locator('#deleteCard5002');
   const before = await next.boundingBox();
-  const box = await page.locator('#deleteCard5001').getByRole('button', { name: /^Remove/ }).boundingBox();
+  const box = await page
+    .locator('#deleteCard5001')
+    .getByRole('button', { name: /^Remove/ })
+    .boundingBox();
   if (!box || !before) throw new Error('the cards are not drawn');
   const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   for (let tap = 0; tap < 3; tap++) {
@@ -153,9 +175,14 @@ test('three taps on a card\'s Remove at 320 px remove that card only: its row ke
   await expect.poll(async () => (await storedJson(page, 'user')).stored_cards).toHaveLength(1);
 });
 
-test('a card removed from the keyboard keeps the focus: on "Card removed" in its row, then on the list\'s heading, never on the next card\'s Remove', async ({ page }) => {
+test('a card removed from the keyboard keeps the focus: on "Card removed" in its row, then on the list\'s heading, never on the next card\'s Remove', async ({
+  page,
+}) => {
   await signIn(page);
-  await page.locator('#deleteCard5001').getByRole('button', { name: /^Remove/ }).focus();
+  await page
+    .locator('#deleteCard5001')
+    .getByRole('button', { name: /^Remove/ })
+    .focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('#deleteCard5001')).toHaveText(/Card removed/);
   await expect(page.locator('#deleteCard5001 .stored-card-number'), 'the focus stays in the row, on what happened').toBeFocused();
@@ -170,7 +197,10 @@ test('a card removed from the keyboard keeps the focus: on "Card removed" in its
 test('a removal answered with 0 counts as done', async ({ page, request }) => {
   await signIn(page);
   await admin(request, { cmd: 'fault', endpoint: 'users/{userId}/cards/{cardId}/delete', body: 0, times: 1 });
-  await page.locator('#deleteCard5002').getByRole('button', { name: /^Remove/ }).click();
+  await page
+    .locator('#deleteCard5002')
+    .getByRole('button', { name: /^Remove/ })
+    .click();
   await expect(page.locator('#deleteCard5002')).toBeHidden();
   await expect.poll(async () => (await storedJson(page, 'user')).stored_cards).toHaveLength(1);
 });
@@ -181,7 +211,13 @@ test('details with markup and null fields show as text, decoded', async ({ page 
     const user = JSON.parse(localStorage.getItem('user') ?? '{}');
     localStorage.setItem(
       'user',
-      JSON.stringify({ ...user, user_surname: 'O&#39;Neil &amp; Co', user_phone: null, user_address: '<img src=x onerror="window.__hit=1">Main <b>St</b>', stored_cards: null }),
+      JSON.stringify({
+        ...user,
+        user_surname: 'O&#39;Neil &amp; Co',
+        user_phone: null,
+        user_address: '<img src=x onerror="window.__hit=1">Main <b>St</b>',
+        stored_cards: null,
+      }),
     );
   });
   await page.route('**/api/user/login', (route) => route.abort());

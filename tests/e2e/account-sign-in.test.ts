@@ -251,7 +251,9 @@ test('the checkout sign-in: refused, then signed in without the hash field; Logo
   await expect(page.locator('#email'), 'remembered while signed in').toHaveValue(DEMO.email);
   await expect(page.locator('#password'), 'but no password shown to a customer signed in').toHaveValue('');
 
-  await page.evaluate(() => localStorage.setItem('orderDetails', JSON.stringify({ orderType: 'delivery', firstName: 'Alex', checkoutPostcode: 'LS6 2QN', userId: 101 })));
+  await page.evaluate(() =>
+    localStorage.setItem('orderDetails', JSON.stringify({ orderType: 'delivery', firstName: 'Alex', checkoutPostcode: 'LS6 2QN', userId: 101 })),
+  );
   await page.goto('index.html');
   await page.getByRole('button', { name: 'My Account', exact: true }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -287,9 +289,17 @@ test('registration shows every failure of its checks at once and keeps what was 
   await page.goto('login.html');
   await page.getByRole('button', { name: 'Create New Account' }).click();
   const cases: { name: string; over: Record<string, string>; expected: string[] }[] = [
-    { name: 'a 7-character password', over: { registerPassword: 'abcdefg', registerConfirmPassword: 'other' }, expected: ['Your password must 8 or more characters long.'] },
+    {
+      name: 'a 7-character password',
+      over: { registerPassword: 'abcdefg', registerConfirmPassword: 'other' },
+      expected: ['Your password must 8 or more characters long.'],
+    },
     { name: 'a mismatched confirmation', over: { registerConfirmPassword: 'abcdefgX' }, expected: ['Passwords do not match please re-enter.'] },
-    { name: 'a home number alone', over: { registerMobileNumber: '', registerHomeNumber: '0113 496 0123' }, expected: ['Invalid Mobile Number, Please Enter Your Mobile Number Correctly'] },
+    {
+      name: 'a home number alone',
+      over: { registerMobileNumber: '', registerHomeNumber: '0113 496 0123' },
+      expected: ['Invalid Mobile Number, Please Enter Your Mobile Number Correctly'],
+    },
     {
       name: 'of several spaces in the mobile only the first is removed',
       over: { registerMobileNumber: '0 7700 9003 21', registerHomeNumber: '12' },
@@ -302,7 +312,19 @@ test('registration shows every failure of its checks at once and keeps what was 
     { name: 'no numbers at all', over: { registerMobileNumber: '', registerHomeNumber: '' }, expected: ['Please enter a mobile/home telephone number.'] },
     {
       name: 'everything missing',
-      over: { registerEmail: 'x@y', registerPassword: '', registerConfirmPassword: '', registerFirstName: ' ', registerLastName: '', registerHouseNo: '', registerAddress1: '', registerTownCity: '', registerPostcode: 'LS1  6DT', registerMobileNumber: '', registerHomeNumber: '' },
+      over: {
+        registerEmail: 'x@y',
+        registerPassword: '',
+        registerConfirmPassword: '',
+        registerFirstName: ' ',
+        registerLastName: '',
+        registerHouseNo: '',
+        registerAddress1: '',
+        registerTownCity: '',
+        registerPostcode: 'LS1  6DT',
+        registerMobileNumber: '',
+        registerHomeNumber: '',
+      },
       expected: [
         'Please enter a valid email.',
         'Your password must 8 or more characters long.',
@@ -330,13 +352,30 @@ test('registration sends the changed numbers, stores the customer without a pass
   const registrations = bodiesSentTo(page, 'user/register');
   await page.goto('login.html');
   await page.getByRole('button', { name: 'Create New Account' }).click();
-  await fillRegistration(page, { registerPassword: ' 8-chars! ', registerConfirmPassword: '8-chars!', registerMobileNumber: '+44 7700 900321', registerHomeNumber: '+44 113 496 0999' });
+  await fillRegistration(page, {
+    registerPassword: ' 8-chars! ',
+    registerConfirmPassword: '8-chars!',
+    registerMobileNumber: '+44 7700 900321',
+    registerHomeNumber: '+44 113 496 0999',
+  });
   await holdCheckout(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL(/checkout-1\.html$/);
   expect(registrations).toHaveLength(1);
   const fields = new URLSearchParams(registrations[0]);
-  expect([...fields.keys()]).toEqual(['email', 'password', 'firstname', 'lastname', 'houseno', 'address1', 'address2', 'towncity', 'postcode', 'mobile', 'telephone']);
+  expect([...fields.keys()]).toEqual([
+    'email',
+    'password',
+    'firstname',
+    'lastname',
+    'houseno',
+    'address1',
+    'address2',
+    'towncity',
+    'postcode',
+    'mobile',
+    'telephone',
+  ]);
   expect(fields.get('password'), 'the password trimmed').toBe('8-chars!');
   expect(fields.get('mobile')).toBe('07700 900321');
   expect(fields.get('telephone')).toBe('0113 496 0999');
@@ -357,7 +396,7 @@ test('registration sends the changed numbers, stores the customer without a pass
   await expect(page.locator('#password')).toHaveValue('8-chars!');
 });
 
-test('a refused registration shows the server\'s own texts', async ({ page }) => {
+test("a refused registration shows the server's own texts", async ({ page }) => {
   await page.goto('login.html');
   await page.getByRole('button', { name: 'Create New Account' }).click();
   await fillRegistration(page, { registerEmail: DEMO.email });
@@ -402,9 +441,13 @@ test('a platform error under "Login" and "Sign Up" says the step could not be co
   await expect(page.locator('#signUpNote')).toHaveText('The registration could not be completed. Please try again in a moment.');
 });
 
-test('signed in at checkout, the browser\'s Back from the details screen goes to the basket, not to the sign-in behind it', async ({ page, request }) => {
+test("signed in at checkout, the browser's Back from the details screen goes to the basket, not to the sign-in behind it", async ({ page, request }) => {
   const takeaway = await (await request.get('api/takeaway/1')).json();
-  await seed(page, { cart: { total: '9.95', totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 }, takeaway, takeawayDiscount: 0 });
+  await seed(page, {
+    cart: { total: '9.95', totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 },
+    takeaway,
+    takeawayDiscount: 0,
+  });
   await page.goto('basket.html');
   await page.goto('checkout-1.html');
   await expect(page).toHaveURL(/login\.html$/);

@@ -35,10 +35,17 @@ test('the menu: the Info panel, the variants, the options and the extras chooser
   await tapToCall(page, page.locator('#menuInfoWrapper .allergen-line'));
 });
 
-test('the basket\'s choosers, the payment-method screen and the confirmation', async ({ page, request }) => {
+test("the basket's choosers, the payment-method screen and the confirmation", async ({ page, request }) => {
   const takeaway = await (await request.get('api/takeaway/1')).json();
   const cart = { total: '9.95', totalItems: 1, items: [{ lineTotal: '9.95', productId: '102', basketIndex: 0, quantity: 1 }], mgaId: 1 };
-  await seed(page, { takeawayDetails: JSON.stringify(takeaway), cart, orderDetails: COLLECTION_DETAILS, takeaway, user: { user_id: 101, user_email: 'demo@mangora.test' }, takeawayDiscount: '"0"' });
+  await seed(page, {
+    takeawayDetails: JSON.stringify(takeaway),
+    cart,
+    orderDetails: COLLECTION_DETAILS,
+    takeaway,
+    user: { user_id: 101, user_email: 'demo@mangora.test' },
+    takeawayDiscount: '"0"',
+  });
   await page.goto('basket.html');
   await expect(page.locator('#optionsChooser .allergen-line, #extrasChooser .allergen-line')).toHaveText([line, line]);
 

@@ -28,7 +28,12 @@ const MENU: Record<string, Json> = {
       { extra_id: 13, extra_name: 'Chillies', extra_price: '0.60' },
     ],
   }),
-  '3': product(3, 'Meal Deal', '8.00', { options: [['20', '21'], ['30', '31']] }),
+  '3': product(3, 'Meal Deal', '8.00', {
+    options: [
+      ['20', '21'],
+      ['30', '31'],
+    ],
+  }),
   '20': product(20, 'Cola', '1.00'),
   '21': product(21, '330ml', '1.00', { product_parent_id: '40' }),
   '30': product(30, 'Chips', '1.00'),
@@ -70,7 +75,10 @@ async function openBasket(page: Page, { keys = {}, menu = MENU }: Setup): Promis
       await writable.write(menuText);
       await writable.close();
     },
-    { entries: Object.entries({ takeawayDetails: OPEN, ...keys }).map(([key, value]) => [key, value ?? null] as const), menuText: menu === null || typeof menu === 'string' ? menu : JSON.stringify(menu) },
+    {
+      entries: Object.entries({ takeawayDetails: OPEN, ...keys }).map(([key, value]) => [key, value ?? null] as const),
+      menuText: menu === null || typeof menu === 'string' ? menu : JSON.stringify(menu),
+    },
   );
   await page.goto('basket.html');
 }
@@ -113,17 +121,22 @@ test.describe('rows and removals', () => {
     await expectTotals(page, { subtotal: '£5.00', label: '0%', discount: '-£0.00', total: '£5.00', items: '2 Items' });
     const cart = await storedCart(page);
     expect(cart).toMatchObject({ total: '5.00', totalItems: 2 });
-    expect(cart.items.map((line: Json) => line.basketIndex), 'the first line of the product goes').toEqual([1, 2]);
+    expect(
+      cart.items.map((line: Json) => line.basketIndex),
+      'the first line of the product goes',
+    ).toEqual([1, 2]);
     await expect(page.getByRole('button', { name: 'Remove one Garlic Bread' }), 'the focus stays on the row').toBeFocused();
   });
 
   test('two lines of one variant are two rows; removing the later one by basket index after an earlier removal', async ({ page }) => {
     await openBasket(page, { keys: { cart: cartOf([variant(3), simple('1', '2.50', 0), variant(1)], 16.5) } });
-    await expect.poll(() => rowTexts(page)).toEqual([
-      ['1', 'Kebab - Large', '£7.00'],
-      ['1', 'Garlic Bread', '£2.50'],
-      ['1', 'Kebab - Large', '£7.00'],
-    ]);
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['1', 'Kebab - Large', '£7.00'],
+        ['1', 'Garlic Bread', '£2.50'],
+        ['1', 'Kebab - Large', '£7.00'],
+      ]);
     await rows(page).nth(2).locator('.remove-line').click();
     const cart = await storedCart(page);
     expect(cart.items.map((line: Json) => line.basketIndex)).toEqual([3, 0]);
@@ -138,18 +151,25 @@ test.describe('rows and removals', () => {
   test('a product with a simple and a complex line: each on its own row, each removed by its own control', async ({ page }) => {
     const withExtras = { lineTotal: 5.5, productId: '2', extras: [11], basketIndex: 0, quantity: 1 };
     await openBasket(page, { keys: { cart: cartOf([withExtras, simple('2', '5.00', 1), simple('2', '5.00', 2)], 15.5) } });
-    await expect.poll(() => rowTexts(page)).toEqual([
-      ['1', 'Margherita', '£5.50'],
-      ['2', 'Margherita', '£10.00'],
-    ]);
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['1', 'Margherita', '£5.50'],
+        ['2', 'Margherita', '£10.00'],
+      ]);
     await expect(rows(page).nth(0).locator('.row-extras li')).toHaveText(['- Cheese + £0.50']);
     await rows(page).nth(1).locator('.remove-line').click();
-    await expect.poll(() => rowTexts(page)).toEqual([
-      ['1', 'Margherita', '£5.50'],
-      ['1', 'Margherita', '£5.00'],
-    ]);
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['1', 'Margherita', '£5.50'],
+        ['1', 'Margherita', '£5.00'],
+      ]);
     const cart = await storedCart(page);
-    expect(cart.items.map((line: Json) => line.basketIndex), 'the line with extras stays').toEqual([0, 2]);
+    expect(
+      cart.items.map((line: Json) => line.basketIndex),
+      'the line with extras stays',
+    ).toEqual([0, 2]);
     expect(cart.total).toBe('10.50');
   });
 
@@ -162,10 +182,12 @@ test.describe('rows and removals', () => {
         takeawayAddress: JSON.stringify('12 Call Lane, Leeds'),
       },
     });
-    await expect.poll(() => rowTexts(page)).toEqual([
-      ['1', 'Bad & Bold Pizza', '£3.00'],
-      ['1', 'Kebab - ', '£4.00'],
-    ]);
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['1', 'Bad & Bold Pizza', '£3.00'],
+        ['1', 'Kebab - ', '£4.00'],
+      ]);
     await expect(page.locator('#takeawayName')).toHaveText("Mario's Pizza & Grill");
     await expect(page.locator('#takeawayAddress')).toHaveText('12 Call Lane, Leeds');
     await expect(page.locator('#basketView img[src="x"]')).toHaveCount(0);
@@ -185,13 +207,50 @@ test.describe('totals', () => {
     discount_percentage: '10',
     ...fields,
   });
-  const cases: { name: string; total: string; offers?: Json[]; discount?: unknown; expected: { subtotal: string; label: string; discount: string; total: string } }[] = [
-    { name: 'offers stored, none qualifying: no takeaway discount', total: '20.00', offers: [offer({ discount_code: 'APP5' })], discount: '10', expected: { subtotal: '£20.00', label: '', discount: '-£0.00', total: '£20.00' } },
-    { name: 'minimum spend of 10 at 9.99', total: '9.99', offers: [offer({ min_spend: '10.00' })], expected: { subtotal: '£9.99', label: '', discount: '-£0.00', total: '£9.99' } },
-    { name: 'minimum spend of 10 at 10.00', total: '10.00', offers: [offer({ min_spend: '10.00' })], expected: { subtotal: '£10.00', label: '10%', discount: '-£1.00', total: '£9.00' } },
-    { name: 'offers of 10 then 20', total: '30.00', offers: [offer(), offer({ discount_percentage: '20' })], expected: { subtotal: '£30.00', label: '20%', discount: '-£6.00', total: '£24.00' } },
-    { name: 'offers of 20 then 10', total: '30.00', offers: [offer({ discount_percentage: '20' }), offer()], expected: { subtotal: '£30.00', label: '10%', discount: '-£3.00', total: '£27.00' } },
-    { name: '15.15 with the takeaway’s 10 per cent: the total is its rows as they read', total: '15.15', discount: 10, expected: { subtotal: '£15.15', label: '10%', discount: '-£1.52', total: '£13.63' } },
+  const cases: {
+    name: string;
+    total: string;
+    offers?: Json[];
+    discount?: unknown;
+    expected: { subtotal: string; label: string; discount: string; total: string };
+  }[] = [
+    {
+      name: 'offers stored, none qualifying: no takeaway discount',
+      total: '20.00',
+      offers: [offer({ discount_code: 'APP5' })],
+      discount: '10',
+      expected: { subtotal: '£20.00', label: '', discount: '-£0.00', total: '£20.00' },
+    },
+    {
+      name: 'minimum spend of 10 at 9.99',
+      total: '9.99',
+      offers: [offer({ min_spend: '10.00' })],
+      expected: { subtotal: '£9.99', label: '', discount: '-£0.00', total: '£9.99' },
+    },
+    {
+      name: 'minimum spend of 10 at 10.00',
+      total: '10.00',
+      offers: [offer({ min_spend: '10.00' })],
+      expected: { subtotal: '£10.00', label: '10%', discount: '-£1.00', total: '£9.00' },
+    },
+    {
+      name: 'offers of 10 then 20',
+      total: '30.00',
+      offers: [offer(), offer({ discount_percentage: '20' })],
+      expected: { subtotal: '£30.00', label: '20%', discount: '-£6.00', total: '£24.00' },
+    },
+    {
+      name: 'offers of 20 then 10',
+      total: '30.00',
+      offers: [offer({ discount_percentage: '20' }), offer()],
+      expected: { subtotal: '£30.00', label: '10%', discount: '-£3.00', total: '£27.00' },
+    },
+    {
+      name: '15.15 with the takeaway’s 10 per cent: the total is its rows as they read',
+      total: '15.15',
+      discount: 10,
+      expected: { subtotal: '£15.15', label: '10%', discount: '-£1.52', total: '£13.63' },
+    },
   ];
   for (const { name, total, offers, discount, expected } of cases) {
     test(name, async ({ page }) => {
@@ -228,7 +287,11 @@ test.describe('proceeding to checkout', () => {
   });
 
   test('a closed takeaway with opening times says when it opens next', async ({ page }) => {
-    const details = JSON.stringify({ wholesaler_id: 1, isOpenNow: false, opening_times: { sun: [{ opening_time_start: '17:00:00', opening_time_end: '01:00:00' }] } });
+    const details = JSON.stringify({
+      wholesaler_id: 1,
+      isOpenNow: false,
+      opening_times: { sun: [{ opening_time_start: '17:00:00', opening_time_end: '01:00:00' }] },
+    });
     await page.clock.setFixedTime(new Date('2026-01-10T20:00:00'));
     await openBasket(page, { keys: { cart: cartOf([simple('1', '2.50', 0)], 2.5), takeawayDetails: details } });
     await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
@@ -348,10 +411,12 @@ test.describe('extras', () => {
     await page.getByRole('button', { name: '- Add / Edit Extras' }).click();
     await page.getByRole('checkbox', { name: /Chillies/ }).check();
     await page.getByRole('button', { name: 'Save Extras' }).click();
-    await expect.poll(() => rowTexts(page)).toEqual([
-      ['1', 'Margherita', '£5.60'],
-      ['2', 'Margherita', '£10.00'],
-    ]);
+    await expect
+      .poll(() => rowTexts(page))
+      .toEqual([
+        ['1', 'Margherita', '£5.60'],
+        ['2', 'Margherita', '£10.00'],
+      ]);
     await expect(page.locator('#itemCount')).toHaveText('3 Items');
     await expect(page.locator('#grandTotal')).toHaveText('£15.60');
     expect((await storedCart(page)).total).toBe(15.6);

@@ -4,7 +4,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, journeyKeys, seed, storedText } from './support';
 
-
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
 
 const DETAILS = {
@@ -178,7 +177,10 @@ test.describe('the confirmation screen', () => {
     await expect(page.getByText('Awaiting confirmation..')).toBeVisible();
     await expect(page.getByText("Mario's Pizza & Grill", { exact: true })).toBeVisible();
     await expect(page.getByText('12 Call Lane, Leeds, LS1 6DT')).toBeVisible();
-    await expect(page.locator('.confirm-tel').getByRole('link', { name: '0113 496 0000' }), 'the number is a tap-to-call link').toHaveAttribute('href', 'tel:0113 496 0000');
+    await expect(page.locator('.confirm-tel').getByRole('link', { name: '0113 496 0000' }), 'the number is a tap-to-call link').toHaveAttribute(
+      'href',
+      'tel:0113 496 0000',
+    );
 
     await admin(request, { cmd: 'kitchen', orderId: answer.orderId, action: 'accept', time: 'ASAP' });
     await tick(page, 4900);

@@ -3,7 +3,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, closeAlert, errorsText, seed, storedJson } from './support';
 
-
 const USER = {
   user_id: 101,
   user_email: 'demo@mangora.test',
@@ -172,8 +171,19 @@ test.describe('the details checks', () => {
     await expect(page).toHaveURL(/checkout-2\.html$/);
     const details = await storedJson(page, 'orderDetails');
     expect(Object.keys(details)).toEqual([
-      'orderType', 'delSettings', 'firstName', 'lastName', 'mobileNumber', 'homeNumber', 'checkoutHouseNo',
-      'checkoutAddress1', 'checkoutAddress2', 'checkoutTownCity', 'checkoutPostcode', 'orderNotes', 'userId',
+      'orderType',
+      'delSettings',
+      'firstName',
+      'lastName',
+      'mobileNumber',
+      'homeNumber',
+      'checkoutHouseNo',
+      'checkoutAddress1',
+      'checkoutAddress2',
+      'checkoutTownCity',
+      'checkoutPostcode',
+      'orderNotes',
+      'userId',
     ]);
     expect(details).toMatchObject({
       orderType: 'collection',
@@ -187,8 +197,19 @@ test.describe('the details checks', () => {
 
   test('coming back fills the form from the stored details, trimmed, with their choice', async ({ page, request }) => {
     const details = {
-      orderType: 'collection', delSettings: null, firstName: ' Jo ', lastName: 'Bloggs ', mobileNumber: '07700900999', homeNumber: '',
-      checkoutHouseNo: '', checkoutAddress1: '', checkoutAddress2: '', checkoutTownCity: '', checkoutPostcode: '', orderNotes: '  ring twice ', userId: 101,
+      orderType: 'collection',
+      delSettings: null,
+      firstName: ' Jo ',
+      lastName: 'Bloggs ',
+      mobileNumber: '07700900999',
+      homeNumber: '',
+      checkoutHouseNo: '',
+      checkoutAddress1: '',
+      checkoutAddress2: '',
+      checkoutTownCity: '',
+      checkoutPostcode: '',
+      orderNotes: '  ring twice ',
+      userId: 101,
     };
     await openDetails(page, request, { orderDetails: details });
     await expect(field(page, 'First Name')).toHaveValue('Jo');
@@ -211,7 +232,9 @@ test.describe('the postcode checks', () => {
     await closeAlert(
       page,
       'Oops',
-      errorsText('Your order does not meet the minimum value of £19.00 for delivery. Please add more items to the order for delivery or alternatively select collection.'),
+      errorsText(
+        'Your order does not meet the minimum value of £19.00 for delivery. Please add more items to the order for delivery or alternatively select collection.',
+      ),
     );
 
     const taken = { ...SETTINGS, delivery_radius_min_val: '18.00' };

@@ -3,7 +3,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, closeAlert, COLLECTION_DETAILS, errorsText, requestsTo, seed, storedText } from './support';
 
-
 /** The orders placed on the stand-in, with every post that reached it. */
 async function orders(request: APIRequestContext): Promise<any[]> {
   return (await admin(request, { cmd: 'state' })).state.orders;
@@ -204,7 +203,6 @@ test.describe('the order post', () => {
       await expect(page).toHaveURL(/payment\.html$/);
     });
   }
-
 });
 
 test.describe('one order per intent', () => {

@@ -58,9 +58,14 @@ test('every page of an order is revealed with a page transition, its stylesheets
   await expect(page).toHaveURL(/confirmation\.html$/);
   await expect(page.getByText('Awaiting confirmation..')).toBeVisible();
   const reveals = async (): Promise<[string, boolean][]> => page.evaluate(() => JSON.parse(sessionStorage.getItem('reveals') ?? '[]'));
-  await expect.poll(async () => (await reveals()).map(([name]) => name)).toEqual(['index.html', 'menu.html', 'basket.html', 'checkout-1.html', 'login.html', 'checkout-1.html', 'checkout-2.html', 'confirmation.html']);
+  await expect
+    .poll(async () => (await reveals()).map(([name]) => name))
+    .toEqual(['index.html', 'menu.html', 'basket.html', 'checkout-1.html', 'login.html', 'checkout-1.html', 'checkout-2.html', 'confirmation.html']);
   // The first page came from the address bar, which never slides.
-  expect((await reveals()).slice(1).filter(([, transition]) => !transition), 'pages revealed without a transition').toEqual([]);
+  expect(
+    (await reveals()).slice(1).filter(([, transition]) => !transition),
+    'pages revealed without a transition',
+  ).toEqual([]);
 });
 
 test('opening a category slides the stage within the screen; reduced motion does not', async ({ page }) => {
@@ -73,7 +78,7 @@ test('opening a category slides the stage within the screen; reduced motion does
   expect(await page.evaluate(() => document.querySelector('[data-slide-root]')!.getAnimations().length)).toBe(0);
 });
 
-test('every page\'s title names the app', async ({ request }) => {
+test("every page's title names the app", async ({ request }) => {
   const titles: Record<string, string> = {};
   for (const page of ['index', 'menu', 'basket', 'login', 'checkout-1', 'checkout-2', 'payment', 'confirmation']) {
     titles[page] = /<title>([^<]*)<\/title>/.exec(await (await request.get(`${page}.html`)).text())?.[1] ?? '';
@@ -99,12 +104,17 @@ test('an alert is a modal dialog with its title, message and one focused button'
   await expect(dialog.getByRole('button', { name: 'Ok' })).toBeFocused();
   // The page behind is inert while the dialog is open.
   await expect(page.locator('[id^=catHeader_]').first()).toBeVisible();
-  expect(await page.evaluate(() => document.elementFromPoint(20, 400)?.closest('dialog') !== null || document.querySelector('dialog')!.matches(':modal'))).toBe(true);
+  expect(await page.evaluate(() => document.elementFromPoint(20, 400)?.closest('dialog') !== null || document.querySelector('dialog')!.matches(':modal'))).toBe(
+    true,
+  );
   await closeAlert(page, 'Takeaway Closed', 'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.');
 });
 
 test('a hostile platform text shows harmlessly with its formatting kept', async ({ page, request }) => {
-  await admin(request, { cmd: 'patchTakeaway', set: { wholesaler_menu_message: '<b>Hello</b><img src=x onerror="window.hacked=1"><script>window.hacked=2</script>' } });
+  await admin(request, {
+    cmd: 'patchTakeaway',
+    set: { wholesaler_menu_message: '<b>Hello</b><img src=x onerror="window.hacked=1"><script>window.hacked=2</script>' },
+  });
   await page.goto('menu.html');
   await expect(page.locator('#menuMessage b')).toHaveText('Hello');
   expect(await page.locator('#menuMessage').innerHTML()).not.toMatch(/onerror|script|<img/i);

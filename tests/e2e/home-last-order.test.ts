@@ -15,7 +15,10 @@ test.beforeEach(async ({ request }) => {
   await admin(request, { cmd: 'reset' });
 });
 
-test('the most recent order with this takeaway, with its logo, date, first lines, "and n more" and the total as My Orders shows it', async ({ page, request }) => {
+test('the most recent order with this takeaway, with its logo, date, first lines, "and n more" and the total as My Orders shows it', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page);
   await expect(card(page)).toBeVisible();
   await expect(card(page).locator('.last-order-name')).toHaveText("Mario's Pizza & Grill");

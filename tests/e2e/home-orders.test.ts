@@ -43,7 +43,10 @@ test.beforeEach(async ({ request }) => {
   await admin(request, { cmd: 'reset' });
 });
 
-test('the history lists only this takeaway\'s orders, with the service charge added, the date without seconds and the status in lower case', async ({ page, request }) => {
+test("the history lists only this takeaway's orders, with the service charge added, the date without seconds and the status in lower case", async ({
+  page,
+  request,
+}) => {
   await openHistory(page);
   await expect(rows(page)).toHaveCount(3);
   const first = rows(page).first();
@@ -83,7 +86,15 @@ test('summaries with odd fields, hostile markup, and two orders opened one after
     cmd: 'fault',
     endpoint: 'user/orders',
     body: [
-      summary({ order_id: 1004, wholesaler_id: '1', order_total_grand: '12.5', order_status: 'ACCEPTED', wholesaler_tel: '0113 111 1111', wholesaler_name: '<img src=x onerror="window.__hit=1">Bad <b>Name</b>', wholesaler_address: '<script>window.__hit=2</script>1 Road' }),
+      summary({
+        order_id: 1004,
+        wholesaler_id: '1',
+        order_total_grand: '12.5',
+        order_status: 'ACCEPTED',
+        wholesaler_tel: '0113 111 1111',
+        wholesaler_name: '<img src=x onerror="window.__hit=1">Bad <b>Name</b>',
+        wholesaler_address: '<script>window.__hit=2</script>1 Road',
+      }),
       summary({ order_id: 9999, wholesaler_id: 2, wholesaler_name: 'Elsewhere' }),
       summary({ order_id: '1001', order_collection: '1', order_payment: '1', wholesaler_tel: '0113 222 2222' }),
     ],
@@ -120,7 +131,16 @@ test('summaries with odd fields, hostile markup, and two orders opened one after
 });
 
 test('an order type or payment of another value: the row shows it as sent, the past-order view keeps the earlier texts', async ({ page, request }) => {
-  const summary = { wholesaler_id: 1, wholesaler_name: "Mario's", wholesaler_address: '12 Call Lane', wholesaler_tel: '0113 496 0000', wholesaler_image: 'logo.png', order_created: '2025-12-12 20:15:03', order_total_grand: '10.00', order_status: 'accepted' };
+  const summary = {
+    wholesaler_id: 1,
+    wholesaler_name: "Mario's",
+    wholesaler_address: '12 Call Lane',
+    wholesaler_tel: '0113 496 0000',
+    wholesaler_image: 'logo.png',
+    order_created: '2025-12-12 20:15:03',
+    order_total_grand: '10.00',
+    order_status: 'accepted',
+  };
   await admin(request, {
     cmd: 'fault',
     endpoint: 'user/orders',
@@ -196,7 +216,9 @@ test('Order Again rebuilds one cart line per unit, refreshes the menu cache and 
   expect(cart.totalItems).toBe(7);
   expect(cart.mgaId).toBe(1);
   expect(cart.items[0]).toEqual({ lineTotal: '11.50', productId: '2012', parentId: '201', options: null, extras: ['21', '23'], basketIndex: 0, quantity: 1 });
-  expect(cart.items.slice(1, 4), 'three units, three lines').toEqual([1, 2, 3].map((basketIndex) => ({ lineTotal: 9.19, productId: 302, parentId: null, options: null, extras: ['31', '32'], basketIndex, quantity: 1 })));
+  expect(cart.items.slice(1, 4), 'three units, three lines').toEqual(
+    [1, 2, 3].map((basketIndex) => ({ lineTotal: 9.19, productId: 302, parentId: null, options: null, extras: ['31', '32'], basketIndex, quantity: 1 })),
+  );
   expect(cart.items[4]).toEqual({ lineTotal: '14.99', productId: 701, parentId: null, options: ['2022', 9010, 9001], basketIndex: 4, quantity: 1 });
   expect(cart.items[5], 'empty options and extras').toEqual({ lineTotal: '3.95', productId: 102, parentId: null, options: null, basketIndex: 5, quantity: 1 });
   expect(await storedText(page, 'mgaId')).toBe('1');
@@ -219,7 +241,11 @@ test('Order Again when the connection fails: the connection alert, a fresh home 
     { name: 'the takeaway cannot be reached', endpoint: 'takeaway/{id}', fault: { drop: true } },
     // After the case above has written a good cache, which this one must leave as it is.
     { name: 'the menu answers without a list of categories', endpoint: 'takeaway/{id}/menu', fault: { body: { categories: null } } },
-    { name: 'a menu category has no list of products', endpoint: 'takeaway/{id}/menu', fault: { body: { categories: [{ id: 1, name: 'Starters', description: null, products: 'none' }] } } },
+    {
+      name: 'a menu category has no list of products',
+      endpoint: 'takeaway/{id}/menu',
+      fault: { body: { categories: [{ id: 1, name: 'Starters', description: null, products: 'none' }] } },
+    },
   ];
   await openHistory(page);
   for (const { name, endpoint, fault } of cases) {

@@ -98,8 +98,26 @@ test('the tabs keep one panel shown and close the update form', async ({ page })
 
 test('offers: the tab counts only offers without a code, and every offer is stored', async ({ page, request }) => {
   const offers = [
-    { shop_offer_type_id: 1, offer_enabled: 1, offer_text: '10% off over £20', day_of_week: '', collection_delivery: '3', discount_code: '', min_spend: '20', discount_percentage: '10' },
-    { shop_offer_type_id: 1, offer_enabled: 1, offer_text: 'Secret deal', day_of_week: '', collection_delivery: 1, discount_code: 'SAVE5', min_spend: '0', discount_percentage: '5' },
+    {
+      shop_offer_type_id: 1,
+      offer_enabled: 1,
+      offer_text: '10% off over £20',
+      day_of_week: '',
+      collection_delivery: '3',
+      discount_code: '',
+      min_spend: '20',
+      discount_percentage: '10',
+    },
+    {
+      shop_offer_type_id: 1,
+      offer_enabled: 1,
+      offer_text: 'Secret deal',
+      day_of_week: '',
+      collection_delivery: 1,
+      discount_code: 'SAVE5',
+      min_spend: '0',
+      discount_percentage: '5',
+    },
     { shop_offer_type_id: 2, offer_enabled: 1, offer_text: 'Absent code', day_of_week: '', collection_delivery: 1, min_spend: '0', discount_percentage: '5' },
   ];
   await admin(request, { cmd: 'offers', offers });
@@ -137,7 +155,18 @@ test('hostile markup in an offer and in a favourite shows harmlessly', async ({ 
   const hostile = '<img src=x onerror="window.__hit=1"><b>Bold</b><script>window.__hit=2</script> deal';
   await admin(request, {
     cmd: 'offers',
-    offers: [{ shop_offer_type_id: 1, offer_enabled: 1, offer_text: hostile, day_of_week: '<a href="javascript:window.__hit=3">Mon</a>', collection_delivery: '0', discount_code: '', min_spend: '0', discount_percentage: '0' }],
+    offers: [
+      {
+        shop_offer_type_id: 1,
+        offer_enabled: 1,
+        offer_text: hostile,
+        day_of_week: '<a href="javascript:window.__hit=3">Mon</a>',
+        collection_delivery: '0',
+        discount_code: '',
+        min_spend: '0',
+        discount_percentage: '0',
+      },
+    ],
   });
   await page.goto('index.html');
   await page.getByRole('button', { name: /^Offers/ }).click();
@@ -149,7 +178,16 @@ test('hostile markup in an offer and in a favourite shows harmlessly', async ({ 
   await admin(request, {
     cmd: 'fault',
     endpoint: 'search/ids',
-    body: [{ wholesaler_name: hostile, wholesaler_image: '"><img src=x onerror="window.__hit=4">', wholesaler_discount: '<b>5</b>', food_types: ['<i>Thai</i>_Food'], average_rating: 4.5, total_reviews: null }],
+    body: [
+      {
+        wholesaler_name: hostile,
+        wholesaler_image: '"><img src=x onerror="window.__hit=4">',
+        wholesaler_discount: '<b>5</b>',
+        food_types: ['<i>Thai</i>_Food'],
+        average_rating: 4.5,
+        total_reviews: null,
+      },
+    ],
   });
   await seed(page, { favourites: '[3]' });
   await page.goto('index.html');
@@ -186,7 +224,7 @@ test('favourites are asked for only when stored, and drawn from "search/ids"', a
 
   await rows.nth(1).click();
   await expect(page).toHaveURL(/menu\.html$/);
-  expect(await storedText(page, 'mgaId'), 'the menu opens on this build\'s takeaway').toBe('1');
+  expect(await storedText(page, 'mgaId'), "the menu opens on this build's takeaway").toBe('1');
 });
 
 test('favourites drawn before the offers answer: the offers are still stored and counted, and nothing fails', async ({ page, request }) => {

@@ -66,7 +66,7 @@ test('a keyboard alone places an order, from the menu to the confirmation, with 
   // Login with an empty form: the errors dialog takes the focus and gives it back.
   await press(page, page.locator('#loginSubmit'), 'Login');
   await expect(page.getByRole('alertdialog')).toBeVisible();
-  await tabTo(page, page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }), 'the dialog\'s Ok');
+  await tabTo(page, page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }), "the dialog's Ok");
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect.poll(() => focusState(page).then((state) => state.where), 'the focus after the dialog').toContain('#loginSubmit');

@@ -80,7 +80,8 @@ const losses = (page: Page) =>
       if (box.width === 0 || el.closest('.visually-hidden, .leaflet-container')) continue;
       const style = getComputedStyle(el);
       const clips = style.overflowX === 'hidden' || style.overflowX === 'clip' || style.textOverflow === 'ellipsis';
-      if (box.right > width + 0.5 || (clips && el.scrollWidth > el.clientWidth + 1)) lost.push(`${el.tagName.toLowerCase()}#${el.id}.${el.className} "${(el.textContent ?? '').trim().slice(0, 20)}"`);
+      if (box.right > width + 0.5 || (clips && el.scrollWidth > el.clientWidth + 1))
+        lost.push(`${el.tagName.toLowerCase()}#${el.id}.${el.className} "${(el.textContent ?? '').trim().slice(0, 20)}"`);
     }
     return lost;
   });
@@ -92,11 +93,41 @@ test('text at twice the size reflows at 320 px without loss', async ({ page }) =
   await cdp.send('Page.enable');
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   const screens: [string, () => Promise<void>][] = [
-    ['home', async () => { await page.goto('index.html'); await expect(page.locator('#orderOnlineSubmit')).toBeVisible(); }],
-    ['menu', async () => { await page.goto('menu.html'); await expect(page.locator('.category-row').first()).toBeVisible(); }],
-    ['menu products', async () => { await page.getByRole('button', { name: /^Starters/ }).click(); await page.locator('#prod_101 .add-button').click(); }],
-    ['basket', async () => { await page.goto('basket.html'); await expect(page.locator('#basketList li').first()).toBeVisible(); }],
-    ['checkout sign-in', async () => { await page.goto('login.html'); await page.getByRole('button', { name: 'Create New Account' }).click(); }],
+    [
+      'home',
+      async () => {
+        await page.goto('index.html');
+        await expect(page.locator('#orderOnlineSubmit')).toBeVisible();
+      },
+    ],
+    [
+      'menu',
+      async () => {
+        await page.goto('menu.html');
+        await expect(page.locator('.category-row').first()).toBeVisible();
+      },
+    ],
+    [
+      'menu products',
+      async () => {
+        await page.getByRole('button', { name: /^Starters/ }).click();
+        await page.locator('#prod_101 .add-button').click();
+      },
+    ],
+    [
+      'basket',
+      async () => {
+        await page.goto('basket.html');
+        await expect(page.locator('#basketList li').first()).toBeVisible();
+      },
+    ],
+    [
+      'checkout sign-in',
+      async () => {
+        await page.goto('login.html');
+        await page.getByRole('button', { name: 'Create New Account' }).click();
+      },
+    ],
   ];
   for (const [name, open] of screens) {
     await open();
@@ -106,7 +137,7 @@ test('text at twice the size reflows at 320 px without loss', async ({ page }) =
   }
 });
 
-test('the home screen\'s tab bar never covers the last row or a focused field, the keyboard open too', async ({ page }) => {
+test("the home screen's tab bar never covers the last row or a focused field, the keyboard open too", async ({ page }) => {
   await page.goto('index.html');
   await page.getByRole('button', { name: 'Log In' }).click();
   await page.locator('#email').fill('demo@mangora.test');

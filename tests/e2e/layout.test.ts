@@ -32,7 +32,10 @@ function longMenu(value: unknown, key = ''): unknown {
   return typeof value === 'string' && TEXT_FIELDS.has(key) ? long(value) : value;
 }
 
-const form = (fields: Record<string, string>): string => Object.entries(fields).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+const form = (fields: Record<string, string>): string =>
+  Object.entries(fields)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 /** A customer whose names and address are long words (a 35-letter last name among them). */
@@ -60,7 +63,11 @@ async function seedLongWords(request: APIRequestContext): Promise<void> {
       wholesaler_address: long(takeaway.wholesaler_address),
       wholesaler_menu_message: long(takeaway.wholesaler_menu_message),
       wholesaler_food: takeaway.wholesaler_food.map(long),
-      reviews: takeaway.reviews.map((r: Record<string, unknown>) => ({ ...r, review_name: long(r.review_name), review_description: long(r.review_description) })),
+      reviews: takeaway.reviews.map((r: Record<string, unknown>) => ({
+        ...r,
+        review_name: long(r.review_name),
+        review_description: long(r.review_description),
+      })),
       cardFeeText: long(takeaway.cardFeeText),
       cashFeeText: long(takeaway.cashFeeText),
     },
@@ -68,7 +75,12 @@ async function seedLongWords(request: APIRequestContext): Promise<void> {
   const offers = await (await request.get('api/takeaway/1/offers/enabled')).json();
   await admin(request, {
     cmd: 'offers',
-    offers: offers.map((o: Record<string, unknown>) => ({ ...o, offer_text: long(o.offer_text), day_of_week: long(o.day_of_week || 'Friday'), discount_code: o.discount_code ? long(o.discount_code) : '' })),
+    offers: offers.map((o: Record<string, unknown>) => ({
+      ...o,
+      offer_text: long(o.offer_text),
+      day_of_week: long(o.day_of_week || 'Friday'),
+      discount_code: o.discount_code ? long(o.discount_code) : '',
+    })),
   });
   const menu = await (await request.get('api/takeaway/1/menu')).json();
   await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 200, body: longMenu(menu) });
@@ -81,7 +93,11 @@ async function seedLongWords(request: APIRequestContext): Promise<void> {
     body: history.map((o: Record<string, unknown>) => ({ ...o, wholesaler_name: long(o.wholesaler_name), wholesaler_address: long(o.wholesaler_address) })),
   });
   const past = await (await request.post('api/user/101/order/1001', { headers: FORM_HEADERS, data: '' })).json();
-  const names = (n: { id: unknown; opts: { id: unknown }[] | null; ext: unknown[] | null }) => ({ id: long(n.id), opts: n.opts?.map((o) => ({ ...o, id: long(o.id) })) ?? null, ext: n.ext?.map(long) ?? null });
+  const names = (n: { id: unknown; opts: { id: unknown }[] | null; ext: unknown[] | null }) => ({
+    id: long(n.id),
+    opts: n.opts?.map((o) => ({ ...o, id: long(o.id) })) ?? null,
+    ext: n.ext?.map(long) ?? null,
+  });
   await admin(request, {
     cmd: 'fault',
     endpoint: 'user/{userId}/order/{orderNumber}',
@@ -223,7 +239,7 @@ test('the home screen: every panel', async ({ page }, testInfo) => {
 
   await signIn(page);
   await expectFits(page, testInfo, 'home-account');
-  expect(await readsLeftToRight(page.locator('#myAccountName'), CUSTOMER.lastname), 'the first name\'s override reorders the last name').toBe(true);
+  expect(await readsLeftToRight(page.locator('#myAccountName'), CUSTOMER.lastname), "the first name's override reorders the last name").toBe(true);
   await page.getByRole('button', { name: 'Update Info' }).click();
   await expect(page.locator('#updateInfo')).toBeVisible();
   await expectFits(page, testInfo, 'home-update');
@@ -240,7 +256,7 @@ test('the home screen: every panel', async ({ page }, testInfo) => {
   await page.getByRole('button', { name: /^Offers/ }).click();
   await expect(page.locator('button.favourite')).toHaveCount(1);
   await expectFits(page, testInfo, 'home-favourites');
-  expect(await readsLeftToRight(page.locator('.favourite-cuisines'), 'Burgers'), 'one cuisine\'s override reorders the next').toBe(true);
+  expect(await readsLeftToRight(page.locator('.favourite-cuisines'), 'Burgers'), "one cuisine's override reorders the next").toBe(true);
 });
 
 test('the menu screen: header, tabs, products, variants, markers and both choosers', async ({ page }, testInfo) => {
@@ -248,9 +264,12 @@ test('the menu screen: header, tabs, products, variants, markers and both choose
   await page.goto('menu.html');
   await expect(page.locator('#categoryList li').first()).toBeVisible();
   await expectFits(page, testInfo, 'menu');
-  expect(await readsLeftToRight(page.locator('#cuisine'), 'Burgers'), 'one cuisine\'s override reorders the next').toBe(true);
+  expect(await readsLeftToRight(page.locator('#cuisine'), 'Burgers'), "one cuisine's override reorders the next").toBe(true);
   for (const tab of ['Offers', 'Reviews', 'Info'] as const) {
-    await page.locator('.menu-tabs').getByRole('button', { name: new RegExp(`^${tab}`) }).click();
+    await page
+      .locator('.menu-tabs')
+      .getByRole('button', { name: new RegExp(`^${tab}`) })
+      .click();
     await expectFits(page, testInfo, `menu-${tab.toLowerCase()}`);
   }
   await page.locator('#menuButton').click();
@@ -361,7 +380,7 @@ test('the basket, sign-in, checkout, card payment and confirmation screens', asy
   await expectFits(page, testInfo, 'confirmation');
 });
 
-test('the sign-in screen\'s password reset', async ({ page }, testInfo) => {
+test("the sign-in screen's password reset", async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 320, height: HEIGHT });
   await page.goto('login.html');
   await page.getByRole('button', { name: 'Forgot your password?' }).click();
@@ -372,7 +391,7 @@ test('the sign-in screen\'s password reset', async ({ page }, testInfo) => {
 test.describe('on a phone', () => {
   test.use({ isMobile: true, hasTouch: true, viewport: { width: 375, height: HEIGHT } });
 
-  test('a slide within a screen keeps the layout viewport the screen\'s width while it plays', async ({ page }) => {
+  test("a slide within a screen keeps the layout viewport the screen's width while it plays", async ({ page }) => {
     await page.goto('menu.html');
     await expect(page.locator('#categoryList li').first()).toBeVisible();
     // The viewport's width in each frame drawn while the slide to a category plays.

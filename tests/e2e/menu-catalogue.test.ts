@@ -49,7 +49,11 @@ const TEST_MENU = {
       name: 'Pies &amp; Tarts',
       description: null,
       products: [
-        product({ product_id: 11, product_name: '<img src=x onerror="window.__pwned=1"><b>Bold</b> Pie<script>window.__pwned=2</script>', product_price: '1.10' }),
+        product({
+          product_id: 11,
+          product_name: '<img src=x onerror="window.__pwned=1"><b>Bold</b> Pie<script>window.__pwned=2</script>',
+          product_price: '1.10',
+        }),
         product({ product_id: '12', product_name: 'Tart', product_price: '2.20' }),
         product({
           product_id: 13,
@@ -100,7 +104,13 @@ test.describe('start', () => {
     expect(cache['201'].product_variants).toHaveLength(3);
     await page.locator('#catHeader_7').click();
     await add(page, 702).click();
-    await expect(page.locator('#option-select-2 option')).toHaveText(['Select Option', 'Coca-Cola (330ml can)', 'Diet Coke (330ml can)', 'Fanta Orange (330ml can)', 'Still Water (500ml)']);
+    await expect(page.locator('#option-select-2 option')).toHaveText([
+      'Select Option',
+      'Coca-Cola (330ml can)',
+      'Diet Coke (330ml can)',
+      'Fanta Orange (330ml can)',
+      'Still Water (500ml)',
+    ]);
   });
 
   for (const fault of [{ status: 503 }, { drop: true }]) {
@@ -155,7 +165,10 @@ test.describe('start', () => {
     { name: 'no categories', body: {} },
     { name: 'null categories', body: { categories: null } },
     { name: 'categories that are not a list', body: { categories: { 0: TEST_MENU.categories[1] } } },
-    { name: 'a category whose products are not a list', body: { categories: [TEST_MENU.categories[1], { id: 2, name: 'Drinks', description: null, products: null }] } },
+    {
+      name: 'a category whose products are not a list',
+      body: { categories: [TEST_MENU.categories[1], { id: 2, name: 'Drinks', description: null, products: null }] },
+    },
   ];
   for (const { name, body } of MISSHAPEN) {
     test(`a menu answer of ${name} is reported, draws nothing, shows no alert and leaves the cache as it was`, async ({ page, request }) => {
@@ -175,7 +188,10 @@ test.describe('start', () => {
     });
   }
 
-  test('odd values in fields a product does not use are drawn; a product that cannot be drawn is left out, reported once, and the rest drawn and cached', async ({ page, request }) => {
+  test('odd values in fields a product does not use are drawn; a product that cannot be drawn is left out, reported once, and the rest drawn and cached', async ({
+    page,
+    request,
+  }) => {
     const [choices, pies] = TEST_MENU.categories;
     const odd = [
       product({ product_id: 21, product_name: 'Plain Pie', product_price: '3.00', product_variants: {} }),
@@ -255,7 +271,14 @@ test.describe('variants', () => {
     await expect(marker.locator('.addedProductNumberHolder > span').first()).toHaveText('Meat Feast');
     await expect(marker.locator('.displayAnOption')).toHaveText('- Stuffed Crust Base');
     await expect(marker.locator('.editOptions')).toHaveText('- Edit Options');
-    expect((await storedJson(page, 'cart')).items[0]).toEqual({ lineTotal: '9.50', productId: '2041', parentId: '204', options: ['9022'], basketIndex: 0, quantity: 1 });
+    expect((await storedJson(page, 'cart')).items[0]).toEqual({
+      lineTotal: '9.50',
+      productId: '2041',
+      parentId: '204',
+      options: ['9022'],
+      basketIndex: 0,
+      quantity: 1,
+    });
     const top = await row(page, 204).evaluate((el) => el.getBoundingClientRect().top);
     expect(top, 'the parent row starts just under the top bar').toBeLessThan(80);
   });
@@ -357,16 +380,30 @@ test.describe('markers, counters and the cart', () => {
     await expect(page.locator('#basketTotalHolder')).not.toHaveClass(/has-products/);
   });
 
-  test('a long category shows its first rows at once and the rest just after, each with its markers; a list drawn anew meanwhile keeps only its own rows', async ({ page, request }) => {
+  test('a long category shows its first rows at once and the rest just after, each with its markers; a list drawn anew meanwhile keeps only its own rows', async ({
+    page,
+    request,
+  }) => {
     const long = Array.from({ length: 130 }, (_, i) => product({ product_id: 7001 + i, product_name: `Dish ${i + 1}`, product_price: '2.00', category_id: 7 }));
-    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', body: { categories: [...TEST_MENU.categories, { id: 7, name: 'Long', description: null, products: long }] } });
+    await admin(request, {
+      cmd: 'fault',
+      endpoint: 'takeaway/{id}/menu',
+      body: { categories: [...TEST_MENU.categories, { id: 7, name: 'Long', description: null, products: long }] },
+    });
     const line = (productId: number, basketIndex: number) => ({ lineTotal: '2.00', productId: String(productId), basketIndex, quantity: 1 });
     await seed(page, { cart: { total: '8.00', totalItems: 4, items: [line(7001, 0), line(7120, 1), line(7120, 2), line(7130, 3)], mgaId: 1 } });
     await openMenu(page);
     await page.locator('#catHeader_7').click();
     await expect(page.locator('#product > [id^=prod_]')).toHaveCount(130);
-    expect(await page.locator('#product > [id^=prod_]').evaluateAll((rows) => rows.map((r) => r.id)), 'every row once, in the menu order').toEqual(Array.from({ length: 130 }, (_, i) => `prod_${7001 + i}`));
-    for (const [id, count] of [[7001, '1'], [7120, '2'], [7130, '1']] as const) await expect(row(page, id).locator('.addedProductNumberHolder')).toHaveText(count);
+    expect(await page.locator('#product > [id^=prod_]').evaluateAll((rows) => rows.map((r) => r.id)), 'every row once, in the menu order').toEqual(
+      Array.from({ length: 130 }, (_, i) => `prod_${7001 + i}`),
+    );
+    for (const [id, count] of [
+      [7001, '1'],
+      [7120, '2'],
+      [7130, '1'],
+    ] as const)
+      await expect(row(page, id).locator('.addedProductNumberHolder')).toHaveText(count);
     await add(page, 7125).click();
     await expect(row(page, 7125).locator('.addedProductNumberHolder')).toHaveText('1');
     await expect(counter(page, 7)).toHaveText('(5)');
@@ -475,7 +512,7 @@ test.describe('markers, counters and the cart', () => {
     await expect(page.locator('#basketIndexVariant_0')).toBeVisible();
   });
 
-  test("a cart of another takeaway shows its total but no markers or counts, and is added to unchanged", async ({ page }) => {
+  test('a cart of another takeaway shows its total but no markers or counts, and is added to unchanged', async ({ page }) => {
     await seed(page, { cart: { total: '3.95', totalItems: 1, items: [{ lineTotal: '3.95', productId: '102', basketIndex: 0, quantity: 1 }], mgaId: 99 } });
     await openMenu(page);
     await expect(page.locator('#basketTotal')).toHaveText('3.95');
@@ -665,7 +702,8 @@ test.describe('an add from the variants panel or the options chooser brings the 
           most: document.documentElement.scrollHeight - document.documentElement.clientHeight,
         }));
         // At the top under the bar, or as near as the page goes when the list ends within a screen.
-        if (Math.abs(at.top - at.bar) > 1 && at.scrolled < at.most - 1) missed.push(`${product}: ${Math.round(at.top - at.bar)} px low, ${Math.round(at.most - at.scrolled)} px of page left`);
+        if (Math.abs(at.top - at.bar) > 1 && at.scrolled < at.most - 1)
+          missed.push(`${product}: ${Math.round(at.top - at.bar)} px low, ${Math.round(at.most - at.scrolled)} px of page left`);
       }
       expect(missed, 'rows that stopped short of the top').toEqual([]);
     });

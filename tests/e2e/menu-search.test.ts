@@ -43,7 +43,13 @@ const MENU = searchMenu();
 /** The dishes a query must find, in menu order, worked out here from the menu's texts: every word in the name or description. */
 function expectedIds(words: string[]): string[] {
   const plain = (text: unknown) =>
-    String(text ?? '').replaceAll('&amp;', '&').replace(/<[^>]*>/g, '').replaceAll('&amp;', '&').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+    String(text ?? '')
+      .replaceAll('&amp;', '&')
+      .replace(/<[^>]*>/g, '')
+      .replaceAll('&amp;', '&')
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
   const found: string[] = [];
   const seen = new Set<string>();
   for (const category of MENU.categories) {
@@ -143,7 +149,9 @@ test('an add from the results puts its category’s record in the cart, with the
 test('a chooser opened from the results returns to them at its row; the back key leaves the results', async ({ page }) => {
   // A dish with options far enough down the results for the page to scroll it to the top.
   const chicken = expectedIds(['chicken']).slice(0, 100);
-  const withOptions = chicken.slice(20).find((id) => MENU.categories.some((c) => String(c.id) !== '0' && c.products.some((p) => String(p.product_id) === id && p.options !== null)));
+  const withOptions = chicken
+    .slice(20)
+    .find((id) => MENU.categories.some((c) => String(c.id) !== '0' && c.products.some((p) => String(p.product_id) === id && p.options !== null)));
   expect(withOptions, 'a chicken dish with options').toBeDefined();
   await page.goto('img/tick-grey.png');
   await openMenu(page);
@@ -153,7 +161,8 @@ test('a chooser opened from the results returns to them at its row; the back key
   await page.locator('#optionsReturn button').click();
   await expect(page.locator(`#searchResults #prod_${withOptions}`)).toBeVisible();
   await expect(field(page)).toHaveValue('chicken');
-  const top = () => page.locator(`#prod_${withOptions}`).evaluate((row) => row.getBoundingClientRect().top - document.getElementById('newHeader')!.offsetHeight);
+  const top = () =>
+    page.locator(`#prod_${withOptions}`).evaluate((row) => row.getBoundingClientRect().top - document.getElementById('newHeader')!.offsetHeight);
   expect(Math.abs(await top()), 'the row is scrolled to the top, under the pinned bar').toBeLessThan(2);
 
   await page.evaluate(() => window.scrollTo(0, 0));
@@ -175,6 +184,11 @@ test('the search code loads when the field is first used', async ({ page }) => {
   await openMenu(page);
   const before = loaded.length;
   await field(page).focus();
-  await expect.poll(() => loaded.slice(before).some((url) => /\/assets\/search-[^/]*\.js$/.test(url)), { message: 'the search chunk is fetched on focus' }).toBe(true);
-  expect(loaded.slice(0, before).some((url) => /\/assets\/search-[^/]*\.js$/.test(url)), 'not before').toBe(false);
+  await expect
+    .poll(() => loaded.slice(before).some((url) => /\/assets\/search-[^/]*\.js$/.test(url)), { message: 'the search chunk is fetched on focus' })
+    .toBe(true);
+  expect(
+    loaded.slice(0, before).some((url) => /\/assets\/search-[^/]*\.js$/.test(url)),
+    'not before',
+  ).toBe(false);
 });

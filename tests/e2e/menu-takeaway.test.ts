@@ -61,7 +61,21 @@ const CART = { total: 3.95, totalItems: 1, items: [{ lineTotal: '3.95', productI
 
 test.describe('the discount badge', () => {
   test('shows while no offer is listed, and a tap asks, then empties the basket and forgets the order details', async ({ page, request }) => {
-    await admin(request, { cmd: 'offers', offers: [{ shop_offer_type_id: 3, offer_enabled: '1', offer_text: 'Code only', day_of_week: '', collection_delivery: '3', discount_code: 'X1', min_spend: '', discount_percentage: '' }] });
+    await admin(request, {
+      cmd: 'offers',
+      offers: [
+        {
+          shop_offer_type_id: 3,
+          offer_enabled: '1',
+          offer_text: 'Code only',
+          day_of_week: '',
+          collection_delivery: '3',
+          discount_code: 'X1',
+          min_spend: '',
+          discount_percentage: '',
+        },
+      ],
+    });
     await page.goto('img/tick-green.png');
     await page.evaluate(() => localStorage.setItem('orderDetails', JSON.stringify({ orderType: 'delivery' })));
     await openMenu(page);
@@ -112,12 +126,15 @@ test.describe('the discount badge', () => {
     await page.goto('img/tick-green.png');
     // A cash order the kitchen sees: emptying the basket leaves it in progress.
     const journey = journeyKeys('cash', { orderId: 4321 }, CART, { orderType: 'delivery' });
-    await page.evaluate(({ cart, journey }) => {
-      localStorage.setItem('cart', JSON.stringify(cart));
-      localStorage.setItem('user', '{"user_id":101}');
-      for (const [key, value] of Object.entries(journey)) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-      localStorage.setItem('orderDetails', '{"orderType":"delivery"}');
-    }, { cart: CART, journey });
+    await page.evaluate(
+      ({ cart, journey }) => {
+        localStorage.setItem('cart', JSON.stringify(cart));
+        localStorage.setItem('user', '{"user_id":101}');
+        for (const [key, value] of Object.entries(journey)) localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+        localStorage.setItem('orderDetails', '{"orderType":"delivery"}');
+      },
+      { cart: CART, journey },
+    );
     await openMenu(page);
     const badge = page.getByRole('button', { name: '10%' });
     await badge.click();
@@ -216,7 +233,18 @@ test.describe('tabs', () => {
   });
 
   test('Info shows the map with its marker, the address and the hours, and draws the map again on every tap', async ({ page, request }) => {
-    await admin(request, { cmd: 'patchTakeaway', set: { opening_times: { mon: [], fri: [{ opening_time_start: '12:00:00', opening_time_end: '14:00:00' }, { opening_time_start: '17:00:00', opening_time_end: '23:00:00' }] } } });
+    await admin(request, {
+      cmd: 'patchTakeaway',
+      set: {
+        opening_times: {
+          mon: [],
+          fri: [
+            { opening_time_start: '12:00:00', opening_time_end: '14:00:00' },
+            { opening_time_start: '17:00:00', opening_time_end: '23:00:00' },
+          ],
+        },
+      },
+    });
     await openMenu(page);
     const mapRequests: string[] = [];
     page.on('request', (r) => {
@@ -238,8 +266,17 @@ test.describe('tabs', () => {
     await page.locator('#menuButton').click();
     await page.locator('#infoButton').click();
     await expect(page.locator('#shopMap .leaflet-marker-icon')).toHaveCount(1);
-    expect(await page.locator('#shopMap .leaflet-pane').first().evaluate((pane, old) => pane !== old, first), 'a new map was drawn').toBe(true);
-    expect(mapRequests.filter((url) => url.endsWith('.js')), 'the map code is fetched once').toHaveLength(1);
+    expect(
+      await page
+        .locator('#shopMap .leaflet-pane')
+        .first()
+        .evaluate((pane, old) => pane !== old, first),
+      'a new map was drawn',
+    ).toBe(true);
+    expect(
+      mapRequests.filter((url) => url.endsWith('.js')),
+      'the map code is fetched once',
+    ).toHaveLength(1);
   });
 
   test('the map code is not loaded before the Info panel opens', async ({ page }) => {
@@ -306,7 +343,9 @@ test.describe('when the takeaway or offers answers fail', () => {
     await page.goto('menu.html');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByRole('heading')).toHaveText('Takeaway Closed');
-    await expect(dialog.locator('p')).toHaveText('This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.');
+    await expect(dialog.locator('p')).toHaveText(
+      'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.',
+    );
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(dialog).toHaveCount(0);
     await page.locator('#catHeader_1').click();
@@ -319,10 +358,30 @@ test.describe('when the takeaway or offers answers fail', () => {
   const window_ = (opening_time_start: string, opening_time_end: string) => ({ opening_time_start, opening_time_end });
   const NOTICE = 'This takeaway is currently closed. You can browse the menu however you will not be able to order until it opens.';
   for (const { name, now, times, added } of [
-    { name: 'past midnight, after it closed at 01:00', now: '2026-01-07T02:00:00', times: { wed: [window_('17:00:00', '01:00:00')] }, added: ' Opens today at 17:00.' },
-    { name: 'in the early hours of a window past midnight (closed by hand)', now: '2026-01-07T00:30:00', times: { tues: [window_('17:00:00', '01:00:00')] }, added: '' },
-    { name: 'on the last day of the week, open again on Monday', now: '2026-01-11T23:00:00', times: { mon: [window_('11:30:00', '22:00:00')] }, added: ' Opens tomorrow at 11:30.' },
-    { name: 'open again later in the week', now: '2026-01-05T23:00:00', times: { thurs: [window_('12:00:00', '22:00:00')] }, added: ' Opens Thursday at 12:00.' },
+    {
+      name: 'past midnight, after it closed at 01:00',
+      now: '2026-01-07T02:00:00',
+      times: { wed: [window_('17:00:00', '01:00:00')] },
+      added: ' Opens today at 17:00.',
+    },
+    {
+      name: 'in the early hours of a window past midnight (closed by hand)',
+      now: '2026-01-07T00:30:00',
+      times: { tues: [window_('17:00:00', '01:00:00')] },
+      added: '',
+    },
+    {
+      name: 'on the last day of the week, open again on Monday',
+      now: '2026-01-11T23:00:00',
+      times: { mon: [window_('11:30:00', '22:00:00')] },
+      added: ' Opens tomorrow at 11:30.',
+    },
+    {
+      name: 'open again later in the week',
+      now: '2026-01-05T23:00:00',
+      times: { thurs: [window_('12:00:00', '22:00:00')] },
+      added: ' Opens Thursday at 12:00.',
+    },
     { name: 'with times missing', now: '2026-01-05T10:00:00', times: null, added: '' },
   ]) {
     test(`a closed takeaway's notice says when it opens next: ${name}`, async ({ page, request }) => {

@@ -54,64 +54,72 @@ test.describe('a web view of the floor', () => {
   // web view would treat its policy.
   test.use({ bypassCSP: true });
 
-test('a whole cash order on a web view of the floor, with every newer API deleted', async ({ page, request }) => {
-  test.setTimeout(90_000);
-  const errors = await onTheFloor(page);
+  test('a whole cash order on a web view of the floor, with every newer API deleted', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const errors = await onTheFloor(page);
 
-  await page.goto('index.html');
-  const removed = await page.evaluate(() => (globalThis as { __removedForFloor?: string[] }).__removedForFloor ?? []);
-  for (const api of ['String.toWellFormed', 'Element.checkVisibility', 'HTMLDialogElement.showModal', 'Crypto.randomUUID', 'StorageManager.getDirectory', 'Array.at', 'structuredClone']) {
-    expect(removed, `${api} is gone from the page`).toContain(api);
-  }
+    await page.goto('index.html');
+    const removed = await page.evaluate(() => (globalThis as { __removedForFloor?: string[] }).__removedForFloor ?? []);
+    for (const api of [
+      'String.toWellFormed',
+      'Element.checkVisibility',
+      'HTMLDialogElement.showModal',
+      'Crypto.randomUUID',
+      'StorageManager.getDirectory',
+      'Array.at',
+      'structuredClone',
+    ]) {
+      expect(removed, `${api} is gone from the page`).toContain(api);
+    }
 
-  // A web alert on the way: the stand-in for the modal dialog.
-  await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 500, times: 1 });
-  await page.getByRole('button', { name: 'VIEW MENU' }).click();
-  await closeAlert(page, 'Oops', 'Unable to connect to Mangora, please check there is an internet connection.');
-  await expect(page).toHaveURL(/index\.html$/);
+    // A web alert on the way: the stand-in for the modal dialog.
+    await admin(request, { cmd: 'fault', endpoint: 'takeaway/{id}/menu', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'VIEW MENU' }).click();
+    await closeAlert(page, 'Oops', 'Unable to connect to Mangora, please check there is an internet connection.');
+    await expect(page).toHaveURL(/index\.html$/);
 
-  await page.getByRole('button', { name: 'VIEW MENU' }).click();
-  await expect(page).toHaveURL(/menu\.html$/);
-  await page.getByRole('button', { name: /Starters/ }).click();
-  await page.getByRole('button', { name: 'Add Onion Bhajis (4)' }).click();
-  await expect(page.getByRole('button', { name: 'Add Onion Bhajis (4)' })).toBeFocused();
-  // The back key leaves the product list, and the focused control with it: the focus goes
-  // to the category's row.
-  await page.goBack();
-  await expect(page.getByRole('button', { name: /Starters/ })).toBeFocused();
-  await page.locator('#basketTotalHolder').click();
-  await expect(page).toHaveURL(/basket\.html$/);
-  await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
+    await page.getByRole('button', { name: 'VIEW MENU' }).click();
+    await expect(page).toHaveURL(/menu\.html$/);
+    await page.getByRole('button', { name: /Starters/ }).click();
+    await page.getByRole('button', { name: 'Add Onion Bhajis (4)' }).click();
+    await expect(page.getByRole('button', { name: 'Add Onion Bhajis (4)' })).toBeFocused();
+    // The back key leaves the product list, and the focused control with it: the focus goes
+    // to the category's row.
+    await page.goBack();
+    await expect(page.getByRole('button', { name: /Starters/ })).toBeFocused();
+    await page.locator('#basketTotalHolder').click();
+    await expect(page).toHaveURL(/basket\.html$/);
+    await page.getByRole('button', { name: 'Proceed To Checkout' }).click();
 
-  await expect(page).toHaveURL(/login\.html$/);
-  const signIn = page.locator('#loginEntireWrapper');
-  await signIn.getByPlaceholder('Email', { exact: true }).fill('demo@mangora.test');
-  await signIn.getByPlaceholder('Password', { exact: true }).fill('mangora-demo');
-  await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/login\.html$/);
+    const signIn = page.locator('#loginEntireWrapper');
+    await signIn.getByPlaceholder('Email', { exact: true }).fill('demo@mangora.test');
+    await signIn.getByPlaceholder('Password', { exact: true }).fill('mangora-demo');
+    await page.getByRole('button', { name: 'Login' }).click();
 
-  await expect(page).toHaveURL(/checkout-1\.html$/);
-  await page.getByRole('button', { name: /^Collection$/ }).click();
-  // A note with a lone surrogate, which only a well-formed encoding can send.
-  await page.getByPlaceholder('Tell the chef...').fill('No onions \ud800 please');
-  await page.getByRole('button', { name: 'Payment Options' }).click();
+    await expect(page).toHaveURL(/checkout-1\.html$/);
+    await page.getByRole('button', { name: /^Collection$/ }).click();
+    // A note with a lone surrogate, which only a well-formed encoding can send.
+    await page.getByPlaceholder('Tell the chef...').fill('No onions \ud800 please');
+    await page.getByRole('button', { name: 'Payment Options' }).click();
 
-  await expect(page).toHaveURL(/checkout-2\.html$/);
-  await page.getByRole('button', { name: 'Cash' }).click();
-  await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page).toHaveURL(/checkout-2\.html$/);
+    await page.getByRole('button', { name: 'Cash' }).click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
 
-  await expect(page).toHaveURL(/confirmation\.html$/);
-  const kitchen = await page.context().newPage();
-  await kitchen.goto('kitchen');
-  await kitchen.locator('section.order[data-stage="pending"]').getByRole('button', { name: 'Accept' }).click();
-  await kitchen.close();
-  await expect(page.locator('#acceptedPanel')).toBeVisible({ timeout: 12_000 });
+    await expect(page).toHaveURL(/confirmation\.html$/);
+    const kitchen = await page.context().newPage();
+    await kitchen.goto('kitchen');
+    await kitchen.locator('section.order[data-stage="pending"]').getByRole('button', { name: 'Accept' }).click();
+    await kitchen.close();
+    await expect(page.locator('#acceptedPanel')).toBeVisible({ timeout: 12_000 });
 
-  const [order] = (await admin(request, { cmd: 'state' })).state.orders;
-  expect(order).toMatchObject({ stage: 'accepted', orderType: 'collection', paymentType: 'cash', differences: [] });
-  expect(order.customer.orderNotes).toBe('No onions \ufffd please');
-  expect(errors, 'no script error on the way').toEqual([]);
-  expect((await standinState(request)).reports, 'no failure report on the way').toEqual([]);
-});
+    const [order] = (await admin(request, { cmd: 'state' })).state.orders;
+    expect(order).toMatchObject({ stage: 'accepted', orderType: 'collection', paymentType: 'cash', differences: [] });
+    expect(order.customer.orderNotes).toBe('No onions \ufffd please');
+    expect(errors, 'no script error on the way').toEqual([]);
+    expect((await standinState(request)).reports, 'no failure report on the way').toEqual([]);
+  });
 });
 
 /** A notched phone held upright, with the sides' insets of one held on its side as well. */
@@ -128,7 +136,10 @@ async function outsideSafeArea(page: Page, selector: string): Promise<string[]> 
       .map((element) => ({ element, box: element.getBoundingClientRect() }))
       .filter(({ box }) => box.bottom > 0 && box.top < height)
       .filter(({ box }) => box.left < insets.left || box.right > width - insets.right || box.top < insets.top || box.bottom > height - insets.bottom)
-      .map(({ element, box }) => `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}" at ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`);
+      .map(
+        ({ element, box }) =>
+          `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}" at ${Math.round(box.left)},${Math.round(box.top)}–${Math.round(box.right)},${Math.round(box.bottom)}`,
+      );
   }, INSETS);
 }
 

@@ -20,12 +20,18 @@ const OPEN_CHECK = '**/api/takeaway/1/isopen';
 
 /** A fault that answers a request in place of the stand-in (which never sees it). */
 type Fault = { name: string; answer: (route: Route) => Promise<void> };
-const status = (code: number): Fault => ({ name: `a ${code}`, answer: (route) => route.fulfill({ status: code, contentType: 'application/json', body: '{"error":"injected"}' }) });
+const status = (code: number): Fault => ({
+  name: `a ${code}`,
+  answer: (route) => route.fulfill({ status: code, contentType: 'application/json', body: '{"error":"injected"}' }),
+});
 const NOT_REACHED: Fault[] = [
   status(400),
   status(500),
   { name: 'a refused connection', answer: (route) => route.abort('connectionrefused') },
-  { name: 'a page that is not JSON', answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }) },
+  {
+    name: 'a page that is not JSON',
+    answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
+  },
 ];
 /** The stand-in handles the request; its answer is lost on the way back. */
 const HANDLED_THEN_LOST: Fault = {
@@ -187,7 +193,7 @@ test.describe('the card screen left and re-entered', () => {
     });
   }
 
-  test("a late status answer is acted on when it comes; the screen waits meanwhile and posts nothing", async ({ page, request }) => {
+  test('a late status answer is acted on when it comes; the screen waits meanwhile and posts nothing', async ({ page, request }) => {
     const order = await paidAndBack(page, request);
     const late = await hold(page, PAYMENT_STATUS);
     await placeOrder(page).click();
@@ -205,7 +211,10 @@ test.describe('the card screen left and re-entered', () => {
     await placeOrder(page).click();
     await expect(page).toHaveURL(/payment\.html$/);
     const [order] = await orders(request);
-    const faults = [...NOT_REACHED, { name: 'an undecided answer', answer: (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":null}' }) }];
+    const faults = [
+      ...NOT_REACHED,
+      { name: 'an undecided answer', answer: (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":null}' }) },
+    ];
     let asked = 0;
     await page.route(PAYMENT_STATUS, (route) => {
       const fault = faults[asked++];
@@ -223,7 +232,10 @@ test.describe('the card screen left and re-entered', () => {
 });
 
 test.describe('a post whose answer was lost, looked for in the history', () => {
-  for (const fault of [...NOT_REACHED, { name: 'a history that is null', answer: (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }) }]) {
+  for (const fault of [
+    ...NOT_REACHED,
+    { name: 'a history that is null', answer: (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }) },
+  ]) {
     test(`the history gives ${fault.name}: the customer is told, nothing is posted, and the order is found later`, async ({ page, request }) => {
       await inject(page, ORDER_POST, HANDLED_THEN_LOST, 1);
       await openPayment(page, request);

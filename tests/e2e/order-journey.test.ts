@@ -44,13 +44,21 @@ test.afterEach(async ({ request }) => {
   expect((await admin(request, { cmd: 'state' })).state.reports, 'no failure escaped a handler').toEqual([]);
 });
 
-test("1: a refusal that carries a payment link: the next \"Place Order\" posts again with the refused number, never resumes that link", async ({ page, request }) => {
+test('1: a refusal that carries a payment link: the next "Place Order" posts again with the refused number, never resumes that link', async ({
+  page,
+  request,
+}) => {
   await openPayment(page, request);
   // An order of this customer whose payment is still pending at the gateway, then a refusal naming it.
   await placeOrder(page).click();
   await expect(page).toHaveURL(/payment\.html$/);
   const [first] = await orders(request);
-  await admin(request, { cmd: 'fault', endpoint: 'orderv2', body: { status: false, orderId: first.orderId, payment_link: first.paymentLink, errors: ['Your card was refused.'] }, times: 1 });
+  await admin(request, {
+    cmd: 'fault',
+    endpoint: 'orderv2',
+    body: { status: false, orderId: first.orderId, payment_link: first.paymentLink, errors: ['Your card was refused.'] },
+    times: 1,
+  });
   await openPayment(page, request);
   await placeOrder(page).click();
   await closeAlert(page, 'Oops', errorsText('Your card was refused.'));
@@ -58,7 +66,7 @@ test("1: a refusal that carries a payment link: the next \"Place Order\" posts a
   await expect(page).toHaveURL(/payment\.html$/);
   const [order] = await orders(request);
   expect(order.posts.at(-1).json.orderDetails.orderId, 'the retry carries the refused number').toBe(first.orderId);
-  expect(await storedText(page, 'paymentLink'), 'the refused answer\'s link is not the one paid').not.toBe(first.paymentLink);
+  expect(await storedText(page, 'paymentLink'), "the refused answer's link is not the one paid").not.toBe(first.paymentLink);
 });
 
 test('2: a basket changed after Back from the card page: the gateway asks for the new basket, not the old order', async ({ page, request }) => {
@@ -76,9 +84,9 @@ test('2: a basket changed after Back from the card page: the gateway asks for th
   await expect(page).toHaveURL(/payment\.html$/);
   const all = await orders(request);
   expect(all, 'the changed basket is a new order').toHaveLength(2);
-  expect(await storedText(page, 'paymentLink'), 'the page is the new order\'s').toBe(all[1].paymentLink);
+  expect(await storedText(page, 'paymentLink'), "the page is the new order's").toBe(all[1].paymentLink);
   const payment = (await admin(request, { cmd: 'state' })).state.payments.find((p: any) => p.link === all[1].paymentLink);
-  expect('£' + (payment.amountPence / 100).toFixed(2), 'the gateway asks the summary\'s total').toBe(total);
+  expect('£' + (payment.amountPence / 100).toFixed(2), "the gateway asks the summary's total").toBe(total);
 });
 
 test('3: a lost cash answer, a failed look-up and "Not Now", then another basket: asked, never a false confirmation', async ({ page, request }) => {
@@ -96,11 +104,15 @@ test('3: a lost cash answer, a failed look-up and "Not Now", then another basket
   await page.goto('checkout-2.html');
   await page.getByRole('button', { name: 'Cash' }).click();
   await placeOrder(page).click();
-  await answer(page, `We could not confirm that your earlier order reached the takeaway. So that it is not made twice, please call the takeaway on ${TEL} to check before you place this one.`, 'Place This Order');
+  await answer(
+    page,
+    `We could not confirm that your earlier order reached the takeaway. So that it is not made twice, please call the takeaway on ${TEL} to check before you place this one.`,
+    'Place This Order',
+  );
   await expect(page).toHaveURL(/confirmation\.html$/);
   const all = await orders(request);
   expect(all).toHaveLength(2);
-  expect(await storedText(page, 'orderId'), 'the confirmation is the new basket\'s order').toBe(String(all[1].orderId));
+  expect(await storedText(page, 'orderId'), "the confirmation is the new basket's order").toBe(String(all[1].orderId));
 });
 
 test('4: a cash order waiting for the kitchen: "Place Order" with its basket shows it, never a second order', async ({ page, request }) => {
@@ -137,7 +149,10 @@ test('5: a paid order settled through the way back leaves no link: the next orde
   expect(await orders(request), 'the new order was posted').toHaveLength(2);
 });
 
-test('6: a lost card answer whose order the history lists unpaid: the customer decides, never a confirmation that waits for ever', async ({ page, request }) => {
+test('6: a lost card answer whose order the history lists unpaid: the customer decides, never a confirmation that waits for ever', async ({
+  page,
+  request,
+}) => {
   await openPayment(page, request);
   await admin(request, { cmd: 'fault', endpoint: 'orderv2', dropAnswer: true, times: 1 });
   let looked = 0;
@@ -183,7 +198,8 @@ test('8: a link the gateway no longer knows, and stored values of the wrong shap
     await page.getByRole('button', { name: 'Cash' }).click();
     await placeOrder(page).click();
     // A link the gateway no longer knows may have been paid: the customer hears whom to call, and goes on.
-    if ('paymentLink' in keys) await answer(page, `We could not find your earlier payment. If you paid it, please call the takeaway on ${TEL}.`, 'Place a New Order');
+    if ('paymentLink' in keys)
+      await answer(page, `We could not find your earlier payment. If you paid it, please call the takeaway on ${TEL}.`, 'Place a New Order');
     await expect(page, JSON.stringify(keys)).toHaveURL(/confirmation\.html$/);
     expect(await orders(request), JSON.stringify(keys)).toHaveLength(1);
   }
@@ -213,7 +229,8 @@ test('10: Logout ends the order in progress; the way back names a settled order'
   await page.getByRole('button', { name: 'My Account', exact: true }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.locator('#login')).toBeVisible();
-  for (const key of ['orderJourney', 'orderId', 'paymentLink', 'orderAttempt']) expect(await storedText(page, key), `"${key}" goes with the customer`).toBeNull();
+  for (const key of ['orderJourney', 'orderId', 'paymentLink', 'orderAttempt'])
+    expect(await storedText(page, key), `"${key}" goes with the customer`).toBeNull();
   await page.evaluate((user) => localStorage.setItem('user', JSON.stringify(user)), { ...USER, user_id: 202 });
   await page.reload();
   await expect(page.locator('#orderInProgress'), 'nothing offered to the next person').toHaveCount(0);

@@ -27,7 +27,9 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 test('an https: link opens in a new tab that cannot reach back, and the app stays', async ({ page, context }) => {
-  await context.route('https://deals.mangora.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Deals</title><p>Deals of the week</p>' }));
+  await context.route('https://deals.mangora.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Deals</title><p>Deals of the week</p>' }),
+  );
   await openMenu(page);
   const tab = context.waitForEvent('page');
   await page.locator('#menuMessage').getByRole('link', { name: 'Deals' }).tap();

@@ -18,16 +18,40 @@ test("an app page's header carries its policy, forbids framing and asks for Trus
   expect(policy).toContain("frame-ancestors 'none'");
   // The gateway, and any https page for the card issuer's 3-D Secure check.
   expect(policy).toMatch(/frame-src http:\/\/localhost:\d+ https:;/);
-  expect(answer.headers()['content-security-policy-report-only']).toMatch(/^require-trusted-types-for 'script'; trusted-types default mangora dompurify 'allow-duplicates'; report-uri /);
+  expect(answer.headers()['content-security-policy-report-only']).toMatch(
+    /^require-trusted-types-for 'script'; trusted-types default mangora dompurify 'allow-duplicates'; report-uri /,
+  );
 });
 
 test("the gateway's page, framed by the app, keeps its own policy without frame-ancestors", async ({ request }) => {
   const order = await request.post('api/orderv2', {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    data: '&json=' + encodeURIComponent(JSON.stringify({
-      orderDetails: { orderType: 'collection', delSettings: null, firstName: 'A', lastName: 'B', mobileNumber: '07700 900123', homeNumber: '', checkoutHouseNo: '1', checkoutAddress1: 'x', checkoutAddress2: '', checkoutTownCity: 'Leeds', checkoutPostcode: 'LS1 6HD', orderNotes: '', userId: 101, paymentType: 'card', cardType: 'stored', serviceCharge: 1, source: 'app' },
-      cart: { total: 9.95, totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1, discountRate: 10 },
-    })),
+    data:
+      '&json=' +
+      encodeURIComponent(
+        JSON.stringify({
+          orderDetails: {
+            orderType: 'collection',
+            delSettings: null,
+            firstName: 'A',
+            lastName: 'B',
+            mobileNumber: '07700 900123',
+            homeNumber: '',
+            checkoutHouseNo: '1',
+            checkoutAddress1: 'x',
+            checkoutAddress2: '',
+            checkoutTownCity: 'Leeds',
+            checkoutPostcode: 'LS1 6HD',
+            orderNotes: '',
+            userId: 101,
+            paymentType: 'card',
+            cardType: 'stored',
+            serviceCharge: 1,
+            source: 'app',
+          },
+          cart: { total: 9.95, totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1, discountRate: 10 },
+        }),
+      ),
   });
   const { payment_link: link } = await order.json();
   const page = await request.get(`gateway/payment/3dsecure/${link}`);
@@ -43,5 +67,8 @@ test("the map's markup goes through the default policy: opening Info reports not
   await expect(page.locator('#shopMap .leaflet-control-zoom-in')).toBeVisible();
   await expect(page.locator('#shopMap .leaflet-control-attribution')).toContainText('Leaflet');
   const reports = (await admin(request, { cmd: 'state' })).state.policyReports as { report: { 'source-file'?: string } }[];
-  expect(reports.filter((r) => /leaflet|map-/.test(r.report['source-file'] ?? '')), 'no sink of the map is reported').toEqual([]);
+  expect(
+    reports.filter((r) => /leaflet|map-/.test(r.report['source-file'] ?? '')),
+    'no sink of the map is reported',
+  ).toEqual([]);
 });

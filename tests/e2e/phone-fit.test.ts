@@ -4,7 +4,19 @@
 import { expect, test, type Page } from './fixture';
 import { admin, seed } from './support';
 
-const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_mobile: '07700 900123', user_phone: '', user_house: '14', user_address: 'Briggate', user_address2: '', user_city: 'Leeds', user_postcode: 'LS6 2QN' };
+const USER = {
+  user_id: 101,
+  user_email: 'demo@mangora.test',
+  user_name: 'Alex',
+  user_surname: 'Morgan',
+  user_mobile: '07700 900123',
+  user_phone: '',
+  user_house: '14',
+  user_address: 'Briggate',
+  user_address2: '',
+  user_city: 'Leeds',
+  user_postcode: 'LS6 2QN',
+};
 const CART = { total: '9.95', totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 };
 
 /** The number of lines each matching element's text takes, by its label. */

@@ -4,9 +4,34 @@
 import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, closeAlert, COLLECTION_DETAILS, errorsText, requestsTo, seed, signInAtHome, storedJson } from './support';
 
-const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_mobile: '07700 900123', user_house: '14', user_address: 'Briggate', user_address2: '', user_city: 'Leeds', user_postcode: 'LS1 6HD' };
-const CART = { total: '20.00', totalItems: 2, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }, { lineTotal: '10.05', productId: '208', basketIndex: 1, quantity: 1 }], mgaId: 1 };
-const address = (house: string, line: string, town: string, postcode: string) => ({ checkoutHouseNo: house, checkoutAddress1: line, checkoutAddress2: '', checkoutTownCity: town, checkoutPostcode: postcode });
+const USER = {
+  user_id: 101,
+  user_email: 'demo@mangora.test',
+  user_name: 'Alex',
+  user_surname: 'Morgan',
+  user_mobile: '07700 900123',
+  user_house: '14',
+  user_address: 'Briggate',
+  user_address2: '',
+  user_city: 'Leeds',
+  user_postcode: 'LS1 6HD',
+};
+const CART = {
+  total: '20.00',
+  totalItems: 2,
+  items: [
+    { lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 },
+    { lineTotal: '10.05', productId: '208', basketIndex: 1, quantity: 1 },
+  ],
+  mgaId: 1,
+};
+const address = (house: string, line: string, town: string, postcode: string) => ({
+  checkoutHouseNo: house,
+  checkoutAddress1: line,
+  checkoutAddress2: '',
+  checkoutTownCity: town,
+  checkoutPostcode: postcode,
+});
 const HEADINGLEY = address('3', 'Otley Road', 'Leeds', 'LS6 2QN');
 const CITY = address('14', 'Briggate', 'Leeds', 'LS1 6HD');
 
@@ -32,7 +57,10 @@ test('one tap fills the five address fields; "Payment Options" checks that postc
   await expect(field(page, 'Postcode')).toHaveValue('LS6 2QN');
   await page.getByRole('button', { name: 'Payment Options' }).click();
   await expect(page).toHaveURL(/checkout-2\.html$/);
-  expect((await requestsTo(request, 'takeaway/{id}/delivery/{postcode}')).map((entry) => entry.path).pop(), 'the delivery check ran for the saved postcode').toMatch(/\/delivery\/LS62QN$/);
+  expect(
+    (await requestsTo(request, 'takeaway/{id}/delivery/{postcode}')).map((entry) => entry.path).pop(),
+    'the delivery check ran for the saved postcode',
+  ).toMatch(/\/delivery\/LS62QN$/);
   expect((await storedJson(page, 'orderDetails')).checkoutPostcode).toBe('LS6 2QN');
 
   await page.goBack();

@@ -7,7 +7,21 @@ import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, closeAlert, seed, storedJson, storedText } from './support';
 
 const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_mobile: '07700 900123' };
-const DETAILS = { orderType: 'collection', delSettings: null, firstName: 'Alex', lastName: 'Morgan', mobileNumber: '07700 900123', homeNumber: '', checkoutHouseNo: '14', checkoutAddress1: 'Briggate', checkoutAddress2: '', checkoutTownCity: 'Leeds', checkoutPostcode: 'LS1 6HD', orderNotes: '', userId: 101 };
+const DETAILS = {
+  orderType: 'collection',
+  delSettings: null,
+  firstName: 'Alex',
+  lastName: 'Morgan',
+  mobileNumber: '07700 900123',
+  homeNumber: '',
+  checkoutHouseNo: '14',
+  checkoutAddress1: 'Briggate',
+  checkoutAddress2: '',
+  checkoutTownCity: 'Leeds',
+  checkoutPostcode: 'LS1 6HD',
+  orderNotes: '',
+  userId: 101,
+};
 const CART = { total: 9.95, totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 };
 const EMPTY_CART = { total: 0, totalItems: 0, items: [], mgaId: 1 };
 
@@ -65,7 +79,8 @@ function watch(page: Page): { errors: string[]; reports: string[]; logs: string[
   page.on('console', (message) => seen.logs.push(message.text()));
   page.on('request', (request) => {
     seen.pending.add(request);
-    if (request.method() === 'POST' && request.url().endsWith('/api/error')) seen.reports.push(new URLSearchParams(request.postData() ?? '').get('message') ?? '');
+    if (request.method() === 'POST' && request.url().endsWith('/api/error'))
+      seen.reports.push(new URLSearchParams(request.postData() ?? '').get('message') ?? '');
   });
   page.on('requestfinished', (request) => seen.pending.delete(request));
   page.on('requestfailed', (request) => seen.pending.delete(request));
@@ -147,11 +162,24 @@ test.describe('a key holding what the app never wrote', () => {
     });
   }
 
-  test('every readable form of the cart is kept, another takeaway\'s and a very long one among them', async ({ page }) => {
-    const lines = Array.from({ length: 2000 }, (_, at) => ({ lineTotal: at % 2 ? 1.5 : '2.25', productId: at % 2 ? 102 : '207', basketIndex: String(at), quantity: 1 }));
+  test("every readable form of the cart is kept, another takeaway's and a very long one among them", async ({ page }) => {
+    const lines = Array.from({ length: 2000 }, (_, at) => ({
+      lineTotal: at % 2 ? 1.5 : '2.25',
+      productId: at % 2 ? 102 : '207',
+      basketIndex: String(at),
+      quantity: 1,
+    }));
     const carts = [
       { total: '0.00', totalItems: 0, items: [], mgaId: 1 },
-      { total: 3.3000000000000003, totalItems: 2, items: [{ lineTotal: 1.1, productId: '102', basketIndex: 0, quantity: 1 }, { lineTotal: '2.20 ', productId: '207', parentId: '201', options: null, extras: null, basketIndex: '1', quantity: 1 }], mgaId: 1 },
+      {
+        total: 3.3000000000000003,
+        totalItems: 2,
+        items: [
+          { lineTotal: 1.1, productId: '102', basketIndex: 0, quantity: 1 },
+          { lineTotal: '2.20 ', productId: '207', parentId: '201', options: null, extras: null, basketIndex: '1', quantity: 1 },
+        ],
+        mgaId: 1,
+      },
       { total: '9.95', totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 99 },
       { total: 3750, totalItems: lines.length, items: lines, mgaId: '1' },
     ];
@@ -189,7 +217,8 @@ async function refuseWrites(page: Page, keys: string[]): Promise<void> {
   await page.addInitScript((refused) => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (this === window.localStorage && refused.includes(key)) throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value exceeded the quota.", 'QuotaExceededError');
+      if (this === window.localStorage && refused.includes(key))
+        throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value exceeded the quota.", 'QuotaExceededError');
       setItem.call(this, key, value);
     };
   }, keys);
@@ -211,8 +240,13 @@ test.describe('a storage that refuses writes', () => {
     }
     expect(await storedJson(page, 'cart')).toEqual(CART);
     expect(await storedJson(page, 'orderDetails')).toEqual(DETAILS);
-    expect(seen.errors.map((error) => error.replace(/ \(.*\)$/, '')), 'the failure ends each add').toEqual(['The storage refused to keep "cart"', 'The storage refused to keep "cart"']);
-    expect(seen.reports, 'reported once').toEqual(['The storage refused to keep "cart" (QuotaExceededError: Failed to execute \'setItem\' on \'Storage\': Setting the value exceeded the quota.)']);
+    expect(
+      seen.errors.map((error) => error.replace(/ \(.*\)$/, '')),
+      'the failure ends each add',
+    ).toEqual(['The storage refused to keep "cart"', 'The storage refused to keep "cart"']);
+    expect(seen.reports, 'reported once').toEqual([
+      "The storage refused to keep \"cart\" (QuotaExceededError: Failed to execute 'setItem' on 'Storage': Setting the value exceeded the quota.)",
+    ]);
   });
 
   test("at the order details' write: the customer is told and stays on the details screen, reported once", async ({ page, request }) => {
@@ -279,7 +313,9 @@ test.describe('a private window without IndexedDB', () => {
     await page.goto('index.html');
     await settled(page, seen);
     expect(seen.errors).toEqual([]);
-    expect(seen.reports).toEqual(['The credential store could not be used (Error: This browser offers no IndexedDB, so nothing can be kept outside the key-value storage)']);
+    expect(seen.reports).toEqual([
+      'The credential store could not be used (Error: This browser offers no IndexedDB, so nothing can be kept outside the key-value storage)',
+    ]);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 

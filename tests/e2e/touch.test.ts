@@ -6,10 +6,13 @@ import { admin } from './support';
 
 /** The look of an element that a pressed state changes. */
 const look = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { filter: style.filter, transform: style.transform, background: style.backgroundColor };
-  });
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { filter: style.filter, transform: style.transform, background: style.backgroundColor };
+    });
 
 /**
  * Holds a press on the element's centre until the returned function lifts it. The press is
@@ -91,7 +94,10 @@ test('every control looks pressed while a finger is on it, and no tap-highlight 
       const pressed = await look(page, control);
       await lift();
       expect(pressed, `${screen.name}: ${control} looks the same pressed as at rest`).not.toEqual(atRest);
-      const highlight = await page.locator(control).first().evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'));
+      const highlight = await page
+        .locator(control)
+        .first()
+        .evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color'));
       expect(highlight, `${screen.name}: ${control} shows a tap-highlight box`).toBe('rgba(0, 0, 0, 0)');
     }
   }
@@ -123,7 +129,7 @@ test('hover colours apply only where a pointer can hover, so a tapped row does n
   expect(await background(0), 'the tapped category row stays coloured').toBe(await background(1));
 });
 
-test('the focus moved to a new stage\'s title shows a ring to the keyboard, never to a finger', async ({ page }) => {
+test("the focus moved to a new stage's title shows a ring to the keyboard, never to a finger", async ({ page }) => {
   const ring = () => page.locator(':focus').evaluate((el) => ({ id: el.id, outline: getComputedStyle(el).outlineStyle }));
   await page.goto('menu.html');
   await page.getByRole('button', { name: /^Starters/ }).tap();

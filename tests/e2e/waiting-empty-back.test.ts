@@ -3,7 +3,20 @@
 import { expect, test, type APIRequestContext, type Page } from './fixture';
 import { admin, seed } from './support';
 
-const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_phone: null, user_mobile: '07700 900123', user_house: '14', user_address: 'Briggate', user_address2: '', user_city: 'Leeds', user_postcode: 'LS6 2QN', stored_cards: [] };
+const USER = {
+  user_id: 101,
+  user_email: 'demo@mangora.test',
+  user_name: 'Alex',
+  user_surname: 'Morgan',
+  user_phone: null,
+  user_mobile: '07700 900123',
+  user_house: '14',
+  user_address: 'Briggate',
+  user_address2: '',
+  user_city: 'Leeds',
+  user_postcode: 'LS6 2QN',
+  stored_cards: [],
+};
 const CART = { total: '20.00', totalItems: 1, items: [{ lineTotal: '20.00', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 };
 
 test.beforeEach(async ({ request }) => {
@@ -88,7 +101,12 @@ test.describe('empty and done states', () => {
     await page.getByRole('button', { name: 'Sign in to see them' }).click();
     await expect(page.locator('#login')).toBeVisible();
     await signIn(page);
-    await admin(request, { cmd: 'fault', endpoint: 'user/orders', body: [{ order_id: 9, wholesaler_id: 2, order_total_grand: '5.00', order_created: '2024-01-02 18:30:00' }], times: 1 });
+    await admin(request, {
+      cmd: 'fault',
+      endpoint: 'user/orders',
+      body: [{ order_id: 9, wholesaler_id: 2, order_total_grand: '5.00', order_created: '2024-01-02 18:30:00' }],
+      times: 1,
+    });
     await page.getByRole('button', { name: 'My Orders' }).click();
     await expect(page.getByText('You have no orders with us yet.')).toBeVisible();
     await page.getByRole('button', { name: 'View the Menu' }).click();
@@ -192,7 +210,14 @@ test.describe('what was typed is kept while the customer moves about', () => {
     await page.locator('#registerMobileNumber').fill('07700 900321');
     await page.reload();
     await expect(page.locator('#registerEntireWrapper'), 'the registration opens again').toBeVisible();
-    for (const [id, value] of [['registerEmail', 'ann.lee@mangora.test'], ['registerFirstName', 'Ann'], ['registerPostcode', 'LS1 6DT'], ['registerMobileNumber', '07700 900321'], ['registerPassword', ''], ['registerConfirmPassword', '']]) {
+    for (const [id, value] of [
+      ['registerEmail', 'ann.lee@mangora.test'],
+      ['registerFirstName', 'Ann'],
+      ['registerPostcode', 'LS1 6DT'],
+      ['registerMobileNumber', '07700 900321'],
+      ['registerPassword', ''],
+      ['registerConfirmPassword', ''],
+    ]) {
       await expect(page.locator(`#${id}`), id).toHaveValue(value);
     }
     expect(await page.evaluate(() => JSON.stringify(sessionStorage)), 'no password is kept').not.toContain('secret-pass-1');
@@ -217,7 +242,21 @@ test.describe('what was typed is kept while the customer moves about', () => {
 
   test('the payment-method screen keeps cash on a reload and after Back; "Logout" clears the drafts', async ({ page, request }) => {
     const takeaway = await (await request.get('api/takeaway/1')).json();
-    const details = { orderType: 'collection', delSettings: null, firstName: 'Alex', lastName: 'Morgan', mobileNumber: '07700 900123', homeNumber: '', checkoutHouseNo: '', checkoutAddress1: '', checkoutAddress2: '', checkoutTownCity: '', checkoutPostcode: '', orderNotes: '', userId: 101 };
+    const details = {
+      orderType: 'collection',
+      delSettings: null,
+      firstName: 'Alex',
+      lastName: 'Morgan',
+      mobileNumber: '07700 900123',
+      homeNumber: '',
+      checkoutHouseNo: '',
+      checkoutAddress1: '',
+      checkoutAddress2: '',
+      checkoutTownCity: '',
+      checkoutPostcode: '',
+      orderNotes: '',
+      userId: 101,
+    };
     await seed(page, { cart: CART, takeaway, user: USER, takeawayDiscount: 10, orderDetails: details });
     await page.goto('checkout-2.html');
     await page.getByRole('button', { name: /Cash/ }).click();

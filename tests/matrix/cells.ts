@@ -128,19 +128,25 @@ const homeUsable = async ({ page }: Cell): Promise<void> => {
   await expect(page.locator('#footerFavourites')).toHaveAttribute('aria-current', 'page');
   await page.locator('#footerHome').click();
 };
-const tabUsable = (tab: string, back: RegExp) => async ({ page }: Cell): Promise<void> => {
-  await page.locator('#footerHome').click();
-  await expect(page.locator('#footerHome')).toHaveAttribute('aria-current', 'page');
-  await page.getByRole('button', { name: back }).click();
-  void tab;
-};
-const fieldUsable = (selector: string) => async ({ page }: Cell): Promise<void> => {
-  await page.locator(selector).fill('still typing');
-  await expect(page.locator(selector)).toHaveValue('still typing');
-};
-const backUsable = (selector: string) => async ({ page }: Cell): Promise<void> => {
-  await expect(page.locator(selector)).toBeEnabled();
-};
+const tabUsable =
+  (tab: string, back: RegExp) =>
+  async ({ page }: Cell): Promise<void> => {
+    await page.locator('#footerHome').click();
+    await expect(page.locator('#footerHome')).toHaveAttribute('aria-current', 'page');
+    await page.getByRole('button', { name: back }).click();
+    void tab;
+  };
+const fieldUsable =
+  (selector: string) =>
+  async ({ page }: Cell): Promise<void> => {
+    await page.locator(selector).fill('still typing');
+    await expect(page.locator(selector)).toHaveValue('still typing');
+  };
+const backUsable =
+  (selector: string) =>
+  async ({ page }: Cell): Promise<void> => {
+    await expect(page.locator(selector)).toBeEnabled();
+  };
 
 // ---- Seeds and ways in.
 
@@ -354,9 +360,15 @@ export const SITES: Site[] = [
     faults: {
       '500': menuConnectionAlert,
       refused: menuConnectionAlert,
-      notJson: reported(nothing('nothing: no alert, the list stays empty', async ({ page }) => expect(page.locator('#categoryList .category-row')).toHaveCount(0))),
-      absent: reported(nothing('nothing: no alert, the list stays empty', async ({ page }) => expect(page.locator('#categoryList .category-row')).toHaveCount(0))),
-      null: reported(nothing('nothing: no alert, the list stays empty', async ({ page }) => expect(page.locator('#categoryList .category-row')).toHaveCount(0))),
+      notJson: reported(
+        nothing('nothing: no alert, the list stays empty', async ({ page }) => expect(page.locator('#categoryList .category-row')).toHaveCount(0)),
+      ),
+      absent: reported(
+        nothing('nothing: no alert, the list stays empty', async ({ page }) => expect(page.locator('#categoryList .category-row')).toHaveCount(0)),
+      ),
+      null: reported(
+        nothing('nothing: no alert, the list stays empty', async ({ page }) => expect(page.locator('#categoryList .category-row')).toHaveCount(0)),
+      ),
     },
   },
   ...takeawayOnMenu(),
@@ -390,7 +402,11 @@ export const SITES: Site[] = [
     endpoint: 'login',
     seed: HOME_SEED,
     open: homeSignIn,
-    good: { says: 'signed in, the account shown', check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alex Morgan'), stored: { user: 'any' } },
+    good: {
+      says: 'signed in, the account shown',
+      check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alex Morgan'),
+      stored: { user: 'any' },
+    },
     usable: fieldUsable('#password'),
     field: ['user_id'],
     faults: {
@@ -420,15 +436,27 @@ export const SITES: Site[] = [
       await cell.page.getByRole('button', { name: 'Update Info' }).click();
       await cell.page.locator('#updateButton').click();
     },
-    good: { says: 'the account shows the new details', check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan'), stored: { user: 'any' } },
+    good: {
+      says: 'the account shows the new details',
+      check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan'),
+      stored: { user: 'any' },
+    },
     usable: fieldUsable('#updateAddress2'),
     field: ['status'],
     faults: {
       '500': updateStays,
       refused: updateStays,
       notJson: reported(updateStays),
-      absent: { says: 'accepted (only false refuses): the new details shown', check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan'), stored: { user: 'any' } },
-      null: { says: 'accepted (only false refuses): the new details shown', check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan'), stored: { user: 'any' } },
+      absent: {
+        says: 'accepted (only false refuses): the new details shown',
+        check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan'),
+        stored: { user: 'any' },
+      },
+      null: {
+        says: 'accepted (only false refuses): the new details shown',
+        check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan'),
+        stored: { user: 'any' },
+      },
     },
   },
   {
@@ -439,7 +467,11 @@ export const SITES: Site[] = [
       await openAccount(cell);
       await cell.page.locator('#deleteCard5001 button').click();
     },
-    good: { says: 'the row goes, the card leaves the stored customer', check: ({ page }) => expect(page.locator('#deleteCard5001')).toBeHidden(), stored: { user: 'any' } },
+    good: {
+      says: 'the row goes, the card leaves the stored customer',
+      check: ({ page }) => expect(page.locator('#deleteCard5001')).toBeHidden(),
+      stored: { user: 'any' },
+    },
     usable: tabUsable('home', /My Account/),
     faults: {
       '500': cardStays,
@@ -589,8 +621,16 @@ export const SITES: Site[] = [
     faults: {
       '500': stillOnDetails(plainAlert('There was a problem finding your Postcode. Please double check it has been entered correctly.')),
       refused: stillOnDetails(plainAlert('There was a problem finding your Postcode. Please double check it has been entered correctly.')),
-      notJson: { says: 'found (the answer is not read): on to the payment method', check: ({ page }) => onPage(page, 'checkout-2.html'), stored: { orderDetails: 'any' } },
-      absent: { says: 'found (the answer is not read): on to the payment method', check: ({ page }) => onPage(page, 'checkout-2.html'), stored: { orderDetails: 'any' } },
+      notJson: {
+        says: 'found (the answer is not read): on to the payment method',
+        check: ({ page }) => onPage(page, 'checkout-2.html'),
+        stored: { orderDetails: 'any' },
+      },
+      absent: {
+        says: 'found (the answer is not read): on to the payment method',
+        check: ({ page }) => onPage(page, 'checkout-2.html'),
+        stored: { orderDetails: 'any' },
+      },
     },
   },
   {
@@ -655,7 +695,13 @@ export const SITES: Site[] = [
     usable: backUsable('#goBackButton'),
     polled: true,
     field: ['status'],
-    faults: { '500': stillPolling('card'), refused: stillPolling('card'), notJson: stillPolling('card'), absent: stillPolling('card'), null: stillPolling('card') },
+    faults: {
+      '500': stillPolling('card'),
+      refused: stillPolling('card'),
+      notJson: stillPolling('card'),
+      absent: stillPolling('card'),
+      null: stillPolling('card'),
+    },
   },
   {
     name: 'order status',
@@ -705,18 +751,44 @@ function takeawayOnMenu(): Site[] {
     await expect(page.locator('#name')).toHaveText('');
     expect(await page.evaluate(() => localStorage.getItem('takeaway')), '"takeaway" not written').toBeNull();
   });
-  const noStars = nothing('no reviews: the header stars hidden, "0 Reviews"; the header filled', async ({ page }) => {
-    await expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill");
-    await expect(page.locator('#reviewStars')).toBeHidden();
-  }, { stored: { takeaway: 'any', takeawayName: 'any', takeawayAddress: 'any', takeawayLogo: 'any', takeawayDiscount: 'any', takeawayDeliveryMinOrder: 'any', takeawayDeliveryMinOrderFee: 'any' } });
-  const takeawayKeys = { takeaway: 'any', takeawayName: 'any', takeawayAddress: 'any', takeawayLogo: 'any', takeawayDiscount: 'any', takeawayDeliveryMinOrder: 'any', takeawayDeliveryMinOrderFee: 'any' };
+  const noStars = nothing(
+    'no reviews: the header stars hidden, "0 Reviews"; the header filled',
+    async ({ page }) => {
+      await expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill");
+      await expect(page.locator('#reviewStars')).toBeHidden();
+    },
+    {
+      stored: {
+        takeaway: 'any',
+        takeawayName: 'any',
+        takeawayAddress: 'any',
+        takeawayLogo: 'any',
+        takeawayDiscount: 'any',
+        takeawayDeliveryMinOrder: 'any',
+        takeawayDeliveryMinOrderFee: 'any',
+      },
+    },
+  );
+  const takeawayKeys = {
+    takeaway: 'any',
+    takeawayName: 'any',
+    takeawayAddress: 'any',
+    takeawayLogo: 'any',
+    takeawayDiscount: 'any',
+    takeawayDeliveryMinOrder: 'any',
+    takeawayDeliveryMinOrderFee: 'any',
+  };
   return [
     {
       name: 'takeaway, on the menu screen',
       endpoint: 'takeaway',
       seed: MENU_SEED,
       open: ({ page }) => page.goto('menu.html').then(() => undefined),
-      good: { says: 'the header and panels filled, the takeaway keys stored', check: ({ page }) => expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill"), stored: takeawayKeys },
+      good: {
+        says: 'the header and panels filled, the takeaway keys stored',
+        check: ({ page }) => expect(page.locator('#name')).toHaveText("Mario's Pizza & Grill"),
+        stored: takeawayKeys,
+      },
       usable: menuUsable,
       together: ['menu', 'offers'],
       field: ['reviews'],
@@ -735,14 +807,21 @@ function offersSites(): Site[] {
     await expect(page.getByRole('img', { name: 'Loading offers' })).toBeHidden();
     await expect(page.locator('#footerFavourites')).toHaveText('Offers');
   });
-  const oneSkipped = (count: string) => async ({ page }: Cell) => expect(page.locator(count)).toContainText(`(${listed - 1})`);
+  const oneSkipped =
+    (count: string) =>
+    async ({ page }: Cell) =>
+      expect(page.locator(count)).toContainText(`(${listed - 1})`);
   return [
     {
       name: 'offers, on the menu screen',
       endpoint: 'offers',
       seed: MENU_SEED,
       open: ({ page }) => page.goto('menu.html').then(() => undefined),
-      good: { says: 'the offers listed and counted, "offers" stored', check: ({ page }) => expect(page.locator('#offersCount')).toHaveText(`(${listed})`), stored: { offers: 'any' } },
+      good: {
+        says: 'the offers listed and counted, "offers" stored',
+        check: ({ page }) => expect(page.locator('#offersCount')).toHaveText(`(${listed})`),
+        stored: { offers: 'any' },
+      },
       usable: menuUsable,
       together: ['menu', 'takeaway'],
       field: [0, 'discount_code'],
@@ -759,7 +838,11 @@ function offersSites(): Site[] {
       endpoint: 'offers',
       seed: HOME_SEED,
       open: ({ page }) => page.goto('index.html').then(() => undefined),
-      good: { says: 'the offers listed and counted, "offers" stored', check: ({ page }) => expect(page.locator('#footerFavourites')).toHaveText(`Offers (${listed})`), stored: { offers: 'any' } },
+      good: {
+        says: 'the offers listed and counted, "offers" stored',
+        check: ({ page }) => expect(page.locator('#footerFavourites')).toHaveText(`Offers (${listed})`),
+        stored: { offers: 'any' },
+      },
       usable: async ({ page }) => {
         await page.locator('#loginContainer').click();
         await expect(page.locator('#login')).toBeVisible();
@@ -795,7 +878,11 @@ function autoSignIn(): Site {
       cell.fake.restoreFault('login', fault);
       await cell.page.reload();
     },
-    good: { says: 'signed in again: the account redrawn', check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan'), stored: { user: 'any' } },
+    good: {
+      says: 'signed in again: the account redrawn',
+      check: ({ page }) => expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan'),
+      stored: { user: 'any' },
+    },
     usable: homeUsable,
     together: ['takeaway', 'offers'],
     field: ['user_id'],
@@ -804,9 +891,13 @@ function autoSignIn(): Site {
 }
 
 function failureReport(): Site {
-  const once = nothing('ignored: one report, never a second', async ({ page }) => {
-    await expect(page.locator('#categoryList .category-row')).toHaveCount(0);
-  }, { reports: 1 });
+  const once = nothing(
+    'ignored: one report, never a second',
+    async ({ page }) => {
+      await expect(page.locator('#categoryList .category-row')).toHaveCount(0);
+    },
+    { reports: 1 },
+  );
   return {
     name: 'failure report (of a menu that is not JSON)',
     endpoint: 'error',

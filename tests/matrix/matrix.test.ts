@@ -92,12 +92,18 @@ async function runCell(page: Page, site: Site, fault: FaultKey): Promise<void> {
 
   // Every request of the faulted endpoint answered, and a moment for its handler, so that
   // an outcome of "nothing" is not seen before the answer could have done something.
-  await expect.poll(() => fake.answered.filter((e) => e === site.endpoint).length, { message: `${site.endpoint} answered` }).toBe(fake.requests(site.endpoint).length);
+  await expect
+    .poll(() => fake.answered.filter((e) => e === site.endpoint).length, { message: `${site.endpoint} answered` })
+    .toBe(fake.requests(site.endpoint).length);
   await page.waitForTimeout(250);
   await outcome.check(cell);
   const reports = outcome.reports ?? 0;
   await expect.poll(() => appReports(fake), { message: `${reports} failure report(s)` }).toHaveLength(reports);
-  for (const message of pageErrors) expect(appReports(fake).some((r) => r.includes(message) || message.includes(r)), `uncaught "${message}" was reported`).toBe(true);
+  for (const message of pageErrors)
+    expect(
+      appReports(fake).some((r) => r.includes(message) || message.includes(r)),
+      `uncaught "${message}" was reported`,
+    ).toBe(true);
   const aborts = fake.reports().length - appReports(fake).length;
   if (aborts > 0) test.info().annotations.push({ type: 'slide aborted by the browser', description: `${aborts} report(s)` });
   expect(fake.requests('orderv2').length, 'never a second order').toBeLessThanOrEqual(1);

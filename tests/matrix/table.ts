@@ -22,7 +22,8 @@ export const cellTitle = (site: Site, fault: FaultKey): string => `${site.name} 
 export function outcomeText(site: Site, fault: FaultKey): string | null {
   if (!faultsOf(site).includes(fault)) return null;
   if (fault === 'late') return `usable meanwhile; then ${site.good.says}`;
-  if (fault === 'reordered') return site.polled ? `a later tick's answer first; then ${site.good.says}` : `after ${site.together!.join(', ')}: ${site.good.says}`;
+  if (fault === 'reordered')
+    return site.polled ? `a later tick's answer first; then ${site.good.says}` : `after ${site.together!.join(', ')}: ${site.good.says}`;
   return site.faults[fault as Exclude<FaultKey, 'late' | 'reordered'>]!.says;
 }
 

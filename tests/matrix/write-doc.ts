@@ -20,7 +20,9 @@ fault. After each cell: no failure escaped but the one the outcome reports, the 
 cart and order details are as seeded (or changed as the outcome says), and no second
 order was posted.
 
-The faults: ${Object.values(FAULT_NAMES).map((name) => `"${name}"`).join(', ')}. A status 400 is
+The faults: ${Object.values(FAULT_NAMES)
+    .map((name) => `"${name}"`)
+    .join(', ')}. A status 400 is
 told apart from a 500 only where the app treats them differently (the delivery check).
 A refused connection stands for every lost read; the order post's is dropped after it was
 sent. "Field absent" and "field null" take away the field named in the cell (for an

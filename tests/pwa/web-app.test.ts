@@ -14,7 +14,9 @@ import { admin, closeAlert, standinState } from '../e2e/support';
 test.use({ serviceWorkers: 'allow' });
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const PAGES = readdirSync(ROOT).filter((file) => file.endsWith('.html')).sort();
+const PAGES = readdirSync(ROOT)
+  .filter((file) => file.endsWith('.html'))
+  .sort();
 const THEME = themeColours(join(ROOT, 'src/config/theme.css'));
 const CONNECTION_ALERT = 'Unable to connect to Mangora, please check there is an internet connection.';
 const OFFLINE_TEXT = 'Your phone is offline';
@@ -63,14 +65,22 @@ test('every page links the manifest, whose name, colours, root and icons make th
     expect(/<meta name="theme-color" content="([^"]+)">/.exec(html)?.[1], `${file}'s theme-color is the theme's brand`).toBe(THEME.brand);
     const dark = /<meta name="theme-color" content="([^"]+)" media="\(prefers-color-scheme: dark\)">/.exec(html);
     expect(dark?.[1], `${file}'s second theme-color, for the dark appearance, is the dark brand`).toBe(darkPalette(THEME).brand);
-    expect(dark!.index, `${file}'s dark theme-color comes first, as the browser takes the first that applies`).toBeLessThan(html.indexOf(`content="${THEME.brand}"`));
+    expect(dark!.index, `${file}'s dark theme-color comes first, as the browser takes the first that applies`).toBeLessThan(
+      html.indexOf(`content="${THEME.brand}"`),
+    );
   }
   const manifestUrl = new URL(manifestHref!, baseURL);
   const answer = await request.get(manifestUrl.href);
   expect(answer.headers()['content-type']).toContain('application/manifest+json');
   const manifest = await answer.json();
   const root = new URL('./', baseURL).href;
-  expect(manifest).toMatchObject({ name: "Mario's Pizza & Grill", short_name: "Mario's", display: 'standalone', theme_color: THEME.brand, background_color: THEME.background });
+  expect(manifest).toMatchObject({
+    name: "Mario's Pizza & Grill",
+    short_name: "Mario's",
+    display: 'standalone',
+    theme_color: THEME.brand,
+    background_color: THEME.background,
+  });
   expect(new URL(manifest.start_url, manifestUrl).href, 'start_url is the app root').toBe(root);
   expect(new URL(manifest.scope, manifestUrl).href, 'scope is the app root').toBe(root);
 
@@ -96,21 +106,28 @@ test('the card payment page registers no worker and logs no security error; the 
   // The registration would start as the page finishes loading; give it the time it takes elsewhere.
   await page.waitForTimeout(1000);
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), 'no worker registered from the card page').toBe(0);
-  expect(errors, 'no error in the card page\'s console').toEqual([]);
+  expect(errors, "no error in the card page's console").toEqual([]);
   await page.goto('menu.html');
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), { message: 'the menu registers the worker' }).toBe(1);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), { message: 'the menu registers the worker' })
+    .toBe(1);
 });
 
 /** Waits until the menu screen has kept its menu for offline use. */
 async function menuKept(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('menu-kept').length), { message: 'the menu is kept', timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('menu-kept').length), { message: 'the menu is kept', timeout: 15_000 })
+    .toBeGreaterThan(0);
 }
 
-test('the worker controls the second load, and a reload with the network off and no menu kept shows the app and the connection alert', async ({ page, context }) => {
+test('the worker controls the second load, and a reload with the network off and no menu kept shows the app and the connection alert', async ({
+  page,
+  context,
+}) => {
   await firstStart(page);
   expect(await controlled(page), 'the first page stays as it loaded: no clientsClaim').toBe(false);
   await page.reload();
-  expect(await controlled(page), 'the second load is the worker\'s').toBe(true);
+  expect(await controlled(page), "the second load is the worker's").toBe(true);
   await expect(page.locator('#offlineNotice')).toBeHidden();
   await menuKept(page);
   await page.evaluate(async () => (await navigator.storage.getDirectory()).removeEntry('menu-answer.json'));
@@ -156,7 +173,9 @@ test('offline, the menu kept from the last answer is drawn and can fill the bask
 test('offline, My Orders and Offers on the home screen say why they are empty, and fill once the network is back', async ({ page, context }) => {
   await firstStart(page);
   await page.goto('index.html');
-  await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alexandra', user_surname: 'Morgan' })));
+  await page.evaluate(() =>
+    localStorage.setItem('user', JSON.stringify({ user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alexandra', user_surname: 'Morgan' })),
+  );
   await context.setOffline(true);
   await page.reload();
   await page.locator('#footerFavourites').click();
@@ -188,10 +207,25 @@ test('offline, every page loads from the cache and the basket shows the stored b
       await new Promise((wait) => setTimeout(wait, 100));
       text = await read();
     }
-    const product = Object.values(JSON.parse(text!) as Record<string, { product_id: number | string; product_name: string; product_price: string; product_total_variants: unknown; product_parent_id: unknown; options: unknown }>).find(
-      (entry) => Number(entry.product_total_variants) === 0 && Number(entry.product_parent_id) === 0 && entry.options === null,
-    )!;
-    const cart = { total: product.product_price, totalItems: 1, items: [{ lineTotal: product.product_price, productId: String(product.product_id), basketIndex: 0, quantity: 1 }], mgaId: 1 };
+    const product = Object.values(
+      JSON.parse(text!) as Record<
+        string,
+        {
+          product_id: number | string;
+          product_name: string;
+          product_price: string;
+          product_total_variants: unknown;
+          product_parent_id: unknown;
+          options: unknown;
+        }
+      >,
+    ).find((entry) => Number(entry.product_total_variants) === 0 && Number(entry.product_parent_id) === 0 && entry.options === null)!;
+    const cart = {
+      total: product.product_price,
+      totalItems: 1,
+      items: [{ lineTotal: product.product_price, productId: String(product.product_id), basketIndex: 0, quantity: 1 }],
+      mgaId: 1,
+    };
     localStorage.setItem('cart', JSON.stringify(cart));
     return { name: product.product_name, price: product.product_price };
   });
@@ -228,7 +262,9 @@ test('offline, the pages the app opens with a query load from the worker and giv
 
   // The address a registration from the home screen returns to, for a stored customer:
   // the account on show, and the sign-in again that fails offline changes nothing.
-  await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alexandra', user_surname: 'Morgan' })));
+  await page.evaluate(() =>
+    localStorage.setItem('user', JSON.stringify({ user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alexandra', user_surname: 'Morgan' })),
+  );
   const account = await page.goto('index.html?show=myAccount');
   expect(account?.fromServiceWorker(), 'the account address comes from the worker').toBe(true);
   await expect(page.locator('#myAccountName')).toHaveText('Alexandra Morgan');
@@ -264,7 +300,18 @@ test('the worker answers no request to the API, the gateway or the geocoder, onl
   });
   const addresses = ['api/takeaway/1', 'api/takeaway/1/offers/enabled', 'gateway/api/payment/status/no-such-link', 'geocode?postcode=LS6%202QN&region=uk'];
   const fetchAll = (): Promise<string[]> =>
-    page.evaluate((urls) => Promise.all(urls.map((url) => fetch(url).then((answer) => String(answer.status), () => 'failed'))), addresses);
+    page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((url) =>
+            fetch(url).then(
+              (answer) => String(answer.status),
+              () => 'failed',
+            ),
+          ),
+        ),
+      addresses,
+    );
 
   const logged = async (): Promise<(path: string) => number> => {
     const paths = ((await standinState(request)).requests as { path: string }[]).map((entry) => entry.path);
@@ -274,7 +321,10 @@ test('the worker answers no request to the API, the gateway or the geocoder, onl
   expect((await fetchAll()).every((status) => status !== 'failed')).toBe(true);
   expect((await fetchAll()).every((status) => status !== 'failed')).toBe(true);
   const count = await logged();
-  expect(addresses.map((address) => [address, count(`/${address}`)]), 'each request reached the stand-in both times').toEqual(addresses.map((address) => [address, 2]));
+  expect(
+    addresses.map((address) => [address, count(`/${address}`)]),
+    'each request reached the stand-in both times',
+  ).toEqual(addresses.map((address) => [address, 2]));
 
   // The menu screen's own requests, and the gateway's page as a navigation.
   await admin(request, { cmd: 'clearLog' });
@@ -310,10 +360,13 @@ test('the worker answers no request to the API, the gateway or the geocoder, onl
     return urls;
   });
   expect(cached.length).toBeGreaterThan(0);
-  expect(cached.filter((url) => NEVER_CACHED.test(url)), 'no cache holds an answer of the API, the gateway or the geocoder').toEqual([]);
+  expect(
+    cached.filter((url) => NEVER_CACHED.test(url)),
+    'no cache holds an answer of the API, the gateway or the geocoder',
+  ).toEqual([]);
 });
 
-test('the second start of the menu screen fetches none of the app\'s own files', async ({ page, context, baseURL }) => {
+test("the second start of the menu screen fetches none of the app's own files", async ({ page, context, baseURL }) => {
   await firstStart(page);
   const origin = new URL(baseURL!).origin;
   // The app's own files: not the services it calls, nor the stand-in's own routes (a browser's policy reports).
@@ -334,12 +387,15 @@ test('the second start of the menu screen fetches none of the app\'s own files',
   await second.goto('menu.html');
   await expect(second.locator('#menuWrapper [id^=catHeader_]').first()).toBeVisible();
   await second.waitForLoadState('load');
-  expect(fromWorker.some((url) => url.endsWith('/menu.html')), 'the page came from the worker').toBe(true);
+  expect(
+    fromWorker.some((url) => url.endsWith('/menu.html')),
+    'the page came from the worker',
+  ).toBe(true);
   expect(fromWorker.filter((url) => /\/assets\/.+\.js$/.test(url)).length, 'its modules came from the worker').toBeGreaterThan(1);
-  expect(fromNetwork, 'nothing of the app\'s own came from the network').toEqual([]);
+  expect(fromNetwork, "nothing of the app's own came from the network").toEqual([]);
 });
 
-test('a new build\'s worker waits while a page of the app is open, and takes over at the next start', async ({ context, page, baseURL }) => {
+test("a new build's worker waits while a page of the app is open, and takes over at the next start", async ({ context, page, baseURL }) => {
   await firstStart(page);
   await page.reload();
   expect(await controlled(page)).toBe(true);
@@ -376,10 +432,15 @@ test('a new build\'s worker waits while a page of the app is open, and takes ove
     const next = await context.newPage();
     await page.close();
     await next.goto('about:blank');
-    await expect.poll(async () => {
-      await next.goto('index.html');
-      return controllerBuild(next);
-    }, { timeout: 15_000 }).toBe('next build');
+    await expect
+      .poll(
+        async () => {
+          await next.goto('index.html');
+          return controllerBuild(next);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe('next build');
   } finally {
     writeFileSync(workerFile, original);
   }

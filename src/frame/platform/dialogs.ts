@@ -193,7 +193,12 @@ export function nativeDialogs(load: () => Promise<DialogModule> = () => import('
     },
     confirm(options, onAnswer) {
       enqueue(async (plugin) => {
-        const { value } = await plugin.confirm({ title: options.title, message: options.message, okButtonTitle: options.ok, cancelButtonTitle: options.cancel });
+        const { value } = await plugin.confirm({
+          title: options.title,
+          message: options.message,
+          okButtonTitle: options.ok,
+          cancelButtonTitle: options.cancel,
+        });
         onAnswer(value);
       });
     },

@@ -35,7 +35,7 @@ function* pieces(data: FileText): Iterable<string> {
     yield* data;
     return;
   }
-  for (let at = 0; at < data.length; ) {
+  for (let at = 0; at < data.length;) {
     let end = Math.min(at + PIECE, data.length);
     const last = data.charCodeAt(end - 1);
     if (end < data.length && last >= 0xd800 && last <= 0xdbff) end -= 1;

@@ -46,9 +46,11 @@ export function nativeForeground(load: () => Promise<AppModule> = () => import('
   return {
     onResume(fn) {
       let removed = false;
-      const handle = load().then(({ App }) => App.addListener('resume', () => {
-        if (!removed) fn();
-      }));
+      const handle = load().then(({ App }) =>
+        App.addListener('resume', () => {
+          if (!removed) fn();
+        }),
+      );
       return {
         remove() {
           removed = true;

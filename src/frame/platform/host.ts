@@ -47,7 +47,7 @@ export interface Host {
 
 function describe(reason: unknown): string {
   if (reason instanceof Error) return reason.message || reason.name;
-  return typeof reason === 'string' ? reason : JSON.stringify(reason) ?? String(reason);
+  return typeof reason === 'string' ? reason : (JSON.stringify(reason) ?? String(reason));
 }
 
 // Promise rejections carry no position of their own; take the first frame of the stack.

@@ -19,7 +19,10 @@ describe('requests through the host', () => {
   it('sends a POST with its body and content type, and a GET without a body even when given one', async () => {
     const calls = stubFetch(() => Promise.resolve(new Response('{"ok":1}', { status: 200 })));
     const http = hostHttp();
-    expect(await http.exchange({ method: 'POST', url: 'https://api.test/user/login', body: 'email=a%40b', contentType: FORM })).toEqual({ status: 200, text: '{"ok":1}' });
+    expect(await http.exchange({ method: 'POST', url: 'https://api.test/user/login', body: 'email=a%40b', contentType: FORM })).toEqual({
+      status: 200,
+      text: '{"ok":1}',
+    });
     await http.exchange({ method: 'GET', url: 'https://api.test/takeaway/1', body: 'stray', contentType: FORM });
     expect(calls.map(({ url, init }) => ({ url, method: init.method, body: init.body, headers: init.headers }))).toEqual([
       { url: 'https://api.test/user/login', method: 'POST', body: 'email=a%40b', headers: { 'Content-Type': FORM } },
@@ -29,7 +32,10 @@ describe('requests through the host', () => {
 
   it.each([
     { name: 'a refused connection', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
-    { name: 'an answer whose body breaks off', answer: () => Promise.resolve({ status: 200, text: () => Promise.reject(new TypeError('network error')) } as unknown as Response) },
+    {
+      name: 'an answer whose body breaks off',
+      answer: () => Promise.resolve({ status: 200, text: () => Promise.reject(new TypeError('network error')) } as unknown as Response),
+    },
   ])('$name resolves as status 0 and never rejects', async ({ answer }) => {
     stubFetch(answer);
     await expect(hostHttp().exchange({ method: 'GET', url: 'https://api.test/x', body: null, contentType: FORM })).resolves.toEqual({ status: 0, text: '' });

@@ -41,6 +41,7 @@ function run<T>(store: StoreName, mode: IDBTransactionMode, act: (s: IDBObjectSt
 /** Reads a value; undefined when absent. */
 export const idbGet = <T>(store: StoreName, key: string): Promise<T | undefined> => run<T | undefined>(store, 'readonly', (s) => s.get(key));
 /** Writes a value (structured clone, so CryptoKey objects are kept as they are). */
-export const idbSet = (store: StoreName, key: string, value: unknown): Promise<void> => run<unknown>(store, 'readwrite', (s) => s.put(value, key)).then(() => undefined);
+export const idbSet = (store: StoreName, key: string, value: unknown): Promise<void> =>
+  run<unknown>(store, 'readwrite', (s) => s.put(value, key)).then(() => undefined);
 /** Deletes a value. */
 export const idbDelete = (store: StoreName, key: string): Promise<void> => run<unknown>(store, 'readwrite', (s) => s.delete(key)).then(() => undefined);

@@ -69,7 +69,11 @@ export function pickPlatform(native: boolean, platformName = native ? nativePlat
     files: filesOnFirstUse(native),
     credentials: credentialsOnFirstUse(native),
     dialogs: native ? nativeDialogs() : webDialogs(),
-    transitions: webTransitions(() => host.prefersReducedMotion(), (page) => host.navigate(page), platformStartDelay),
+    transitions: webTransitions(
+      () => host.prefersReducedMotion(),
+      (page) => host.navigate(page),
+      platformStartDelay,
+    ),
     backKey: native
       ? nativeBackKey({ page: host.currentPage(), home: HOME, history: sessionHistory(), navigate: (page) => host.navigate(page) })
       : webBackKey(),

@@ -27,7 +27,9 @@ describe('outside links', () => {
 
     it('refuses any other address, and opens nothing', async () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await expect(webLinks().openExternal('http://mangora.test/')).rejects.toThrow('Only https:, tel: and mailto: links open outside the app, not "http://mangora.test/"');
+      await expect(webLinks().openExternal('http://mangora.test/')).rejects.toThrow(
+        'Only https:, tel: and mailto: links open outside the app, not "http://mangora.test/"',
+      );
       await expect(webLinks().openExternal('index.html')).rejects.toThrow(/^Only https:/);
       expect(open).not.toHaveBeenCalled();
     });

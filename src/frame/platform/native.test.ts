@@ -33,7 +33,13 @@ const fakes = vi.hoisted(() => {
     App: {
       addListener: vi.fn(async (event: string, fn: Listener) => {
         listeners.set(event, [...(listeners.get(event) ?? []), fn]);
-        return { remove: async () => listeners.set(event, (listeners.get(event) ?? []).filter((f) => f !== fn)) };
+        return {
+          remove: async () =>
+            listeners.set(
+              event,
+              (listeners.get(event) ?? []).filter((f) => f !== fn),
+            ),
+        };
       }),
       exitApp: vi.fn(async () => void calls.push('exitApp')),
     },
@@ -64,10 +70,22 @@ const fakes = vi.hoisted(() => {
       }),
     },
     Filesystem: {
-      writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => void files.set(path, Uint8Array.from(atob(data), (c) => c.charCodeAt(0)))),
+      writeFile: vi.fn(
+        async ({ path, data }: { path: string; data: string }) =>
+          void files.set(
+            path,
+            Uint8Array.from(atob(data), (c) => c.charCodeAt(0)),
+          ),
+      ),
       appendFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
         if (failAppend.at-- === 0) throw Object.assign(new Error('No space left'), { name: 'QuotaExceededError' });
-        files.set(path, concat(files.get(path) ?? new Uint8Array(), Uint8Array.from(atob(data), (c) => c.charCodeAt(0))));
+        files.set(
+          path,
+          concat(
+            files.get(path) ?? new Uint8Array(),
+            Uint8Array.from(atob(data), (c) => c.charCodeAt(0)),
+          ),
+        );
       }),
       rename: vi.fn(async ({ from, to }: { from: string; to: string }) => {
         const bytes = files.get(from);
@@ -229,7 +247,9 @@ describe('the stored state on the phone, with the failure report and the custome
       reportFailure({ message: 'later', url: 'https://localhost/menu.html', line: 1, column: 2 });
       await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
       const bodies = fetchMock.mock.calls.map((call) => String((call as unknown as [string, RequestInit])[1].body));
-      expect(bodies[0], 'the early failure is sent without a userId').toBe('wholesaler_id=1&message=early&url=https%3A%2F%2Flocalhost%2Fmenu.html&line=1&column=2');
+      expect(bodies[0], 'the early failure is sent without a userId').toBe(
+        'wholesaler_id=1&message=early&url=https%3A%2F%2Flocalhost%2Fmenu.html&line=1&column=2',
+      );
       expect(bodies[1]).toMatch(/&userId=77$/);
     } finally {
       vi.unstubAllGlobals();
@@ -247,13 +267,19 @@ describe('the stored state on the phone, with the failure report and the custome
     stored.cart.write({ ...CART, total: 9, totalItems: 2 });
     stored.orderDetails.write({ orderType: 'collection' } as never);
     await settle();
-    expect(reports.map((report) => report.message), 'reported once per screen').toEqual(['The storage refused to keep "cart" (Error: Not enough storage)']);
-    expect(fakes.calls.filter((call) => call.startsWith('alert')), 'the customer is told, with the phone\'s dialog').toEqual([
-      `alert ${JSON.stringify({ title: 'Sorry...', message: NOTICES.cart, buttonTitle: 'Ok' })}`,
-    ]);
+    expect(
+      reports.map((report) => report.message),
+      'reported once per screen',
+    ).toEqual(['The storage refused to keep "cart" (Error: Not enough storage)']);
+    expect(
+      fakes.calls.filter((call) => call.startsWith('alert')),
+      "the customer is told, with the phone's dialog",
+    ).toEqual([`alert ${JSON.stringify({ title: 'Sorry...', message: NOTICES.cart, buttonTitle: 'Ok' })}`]);
     fakes.dialog.resolve.shift()!();
     await settle();
-    expect(fakes.calls.at(-1), 'then the details\' word').toBe(`alert ${JSON.stringify({ title: 'Sorry...', message: NOTICES.orderDetails, buttonTitle: 'Ok' })}`);
+    expect(fakes.calls.at(-1), "then the details' word").toBe(
+      `alert ${JSON.stringify({ title: 'Sorry...', message: NOTICES.orderDetails, buttonTitle: 'Ok' })}`,
+    );
     expect(stored.cart.read(), 'the cart reads as the phone keeps it').toEqual(CART);
     expect(stored.orderDetails.has()).toBe(false);
   });
@@ -280,9 +306,27 @@ describe('the back key through the app plugin', () => {
   };
 
   const screens = [
-    { name: 'a screen with a handler gets the key (the menu steps back to its category list)', page: 'menu.html', before: ['index.html'], handler: true, expected: 'handler' },
-    { name: 'a screen without a handler goes to the previous screen', page: 'checkout-1.html', before: ['index.html', 'menu.html', 'basket.html'], handler: false, expected: 'navigate basket.html' },
-    { name: 'the home screen leaves the app, even with screens before it', page: 'index.html', before: ['index.html', 'menu.html'], handler: false, expected: 'exitApp' },
+    {
+      name: 'a screen with a handler gets the key (the menu steps back to its category list)',
+      page: 'menu.html',
+      before: ['index.html'],
+      handler: true,
+      expected: 'handler',
+    },
+    {
+      name: 'a screen without a handler goes to the previous screen',
+      page: 'checkout-1.html',
+      before: ['index.html', 'menu.html', 'basket.html'],
+      handler: false,
+      expected: 'navigate basket.html',
+    },
+    {
+      name: 'the home screen leaves the app, even with screens before it',
+      page: 'index.html',
+      before: ['index.html', 'menu.html'],
+      handler: false,
+      expected: 'exitApp',
+    },
     { name: 'the first screen of the run leaves the app', page: 'basket.html', before: [], handler: false, expected: 'exitApp' },
   ];
   for (const { name, page, before, handler, expected } of screens) {
@@ -299,7 +343,12 @@ describe('the back key through the app plugin', () => {
 
   it('a screen that cancels the key (the payment screen) stays, and a removed handler gives the key its own action again', async () => {
     const happened: string[] = [];
-    const backKey = nativeBackKey({ page: 'payment.html', home: 'index.html', history: memoryHistory(['index.html', 'checkout-2.html']), navigate: (to) => happened.push(to) });
+    const backKey = nativeBackKey({
+      page: 'payment.html',
+      home: 'index.html',
+      history: memoryHistory(['index.html', 'checkout-2.html']),
+      navigate: (to) => happened.push(to),
+    });
     const cancel = backKey.onBackKey(() => undefined);
     await settle();
     pressBack();
@@ -363,7 +412,7 @@ describe('dialogs through the dialog plugin', () => {
     });
   }
 
-  it('the plain alert is the plugin\'s alert with a message only, never the web view\'s', async () => {
+  it("the plain alert is the plugin's alert with a message only, never the web view's", async () => {
     const webAlert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     nativeDialogs().plainAlert('Please Select All Options');
     await settle();

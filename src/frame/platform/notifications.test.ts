@@ -69,9 +69,12 @@ describe('notifications in the browser', () => {
 
   it('asks the browser, and shows a notification once allowed; no token ever', async () => {
     const shown: unknown[] = [];
-    const api = Object.assign(function (this: unknown, title: string, options: { body: string }) {
-      shown.push([title, options.body]);
-    }, { permission: 'default', requestPermission: vi.fn(async () => ((api.permission = 'granted'), 'granted')) });
+    const api = Object.assign(
+      function (this: unknown, title: string, options: { body: string }) {
+        shown.push([title, options.body]);
+      },
+      { permission: 'default', requestPermission: vi.fn(async () => ((api.permission = 'granted'), 'granted')) },
+    );
     vi.stubGlobal('Notification', api);
     const notifications = webNotifications();
     const tokens: string[] = [];

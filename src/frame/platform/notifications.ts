@@ -97,9 +97,14 @@ export function nativeNotifications(modules: NotificationModules = MODULES): Not
   const follow = (): void => {
     if (active !== null) return;
     active = true;
-    void modules.app().then(({ App }) => App.addListener('appStateChange', (state) => {
-      active = state.isActive;
-    })).catch(() => undefined);
+    void modules
+      .app()
+      .then(({ App }) =>
+        App.addListener('appStateChange', (state) => {
+          active = state.isActive;
+        }),
+      )
+      .catch(() => undefined);
   };
   let next = 1;
   return {
@@ -109,17 +114,20 @@ export function nativeNotifications(modules: NotificationModules = MODULES): Not
     },
     register(onToken) {
       let removed = false;
-      const handles = modules.push().then(async ({ PushNotifications }) => {
-        const listening = await Promise.all([
-          PushNotifications.addListener('registration', (token) => {
-            if (!removed && token.value !== '') onToken(token.value);
-          }),
-          // Without the takeaway's Firebase or APNs files the registration fails: no token then.
-          PushNotifications.addListener('registrationError', () => undefined),
-        ]);
-        await PushNotifications.register();
-        return listening;
-      }).catch(() => [] as { remove(): Promise<void> }[]);
+      const handles = modules
+        .push()
+        .then(async ({ PushNotifications }) => {
+          const listening = await Promise.all([
+            PushNotifications.addListener('registration', (token) => {
+              if (!removed && token.value !== '') onToken(token.value);
+            }),
+            // Without the takeaway's Firebase or APNs files the registration fails: no token then.
+            PushNotifications.addListener('registrationError', () => undefined),
+          ]);
+          await PushNotifications.register();
+          return listening;
+        })
+        .catch(() => [] as { remove(): Promise<void> }[]);
       return {
         remove() {
           removed = true;

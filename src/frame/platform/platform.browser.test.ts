@@ -135,7 +135,8 @@ describe('alert dialogs on the web', () => {
   it('asks a question: the first button agrees, the second and Escape decline', () => {
     const answers: boolean[] = [];
     const dialogs = webDialogs();
-    const ask = (): void => dialogs.confirm({ title: 'Sorry...', message: 'Place it again?', ok: 'Place Order Again', cancel: 'Not Now' }, (ok) => answers.push(ok));
+    const ask = (): void =>
+      dialogs.confirm({ title: 'Sorry...', message: 'Place it again?', ok: 'Place Order Again', cancel: 'Not Now' }, (ok) => answers.push(ok));
     ask();
     expect(document.activeElement?.textContent, 'the agreeing button takes the focus').toBe('Place Order Again');
     (document.activeElement as HTMLButtonElement).click();
@@ -172,7 +173,8 @@ describe('alert dialogs on the web', () => {
       expect(dialog.getAttribute('aria-modal')).toBe('true');
       expect(page.getAttribute('aria-hidden'), 'the page behind is hidden').toBe('true');
       expect(document.activeElement?.textContent).toBe('Yes');
-      const tab = (shiftKey: boolean): boolean => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+      const tab = (shiftKey: boolean): boolean =>
+        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
       tab(false);
       expect(document.activeElement?.textContent).toBe('No');
       tab(false);
@@ -217,7 +219,9 @@ describe('taps', () => {
     let count = 0;
     onTap(target, () => count++);
     target.dispatchEvent(new TouchEvent('touchstart', { changedTouches: [new Touch({ identifier: 1, target, clientX: 5, clientY: 5 })], bubbles: true }));
-    target.dispatchEvent(new TouchEvent('touchend', { changedTouches: [new Touch({ identifier: 1, target, clientX: 5, clientY: 80 })], bubbles: true, cancelable: true }));
+    target.dispatchEvent(
+      new TouchEvent('touchend', { changedTouches: [new Touch({ identifier: 1, target, clientX: 5, clientY: 80 })], bubbles: true, cancelable: true }),
+    );
     expect(count).toBe(0);
     target.remove();
   });
@@ -226,12 +230,16 @@ describe('taps', () => {
 describe('the slide within a screen', () => {
   afterEach(() => document.querySelector('[data-slide-root]')?.remove());
 
-  it('keeps the new stage at the slide\'s first frame through the platform\'s start delay, then slides it in', async () => {
+  it("keeps the new stage at the slide's first frame through the platform's start delay, then slides it in", async () => {
     const root = document.createElement('main');
     root.dataset.slideRoot = '';
     root.style.width = '200px';
     document.body.append(root);
-    webTransitions(() => false, () => undefined, () => 120).slideWithin({ direction: 'left', duration: 400 });
+    webTransitions(
+      () => false,
+      () => undefined,
+      () => 120,
+    ).slideWithin({ direction: 'left', duration: 400 });
     const frames: [string, string][] = [];
     const sample = (): void => void frames.push([getComputedStyle(root).transform, getComputedStyle(root).opacity]);
     sample();

@@ -24,7 +24,7 @@ describe('finding the order that a lost answer made', () => {
       history: [summary('1002', { wholesaler_id: String(STATIC_MGA_ID), order_collection: '1', order_payment: '1' })],
       expected: ['1002'],
     },
-    { name: 'another takeaway\'s order is left out', history: [summary(1002, { wholesaler_id: STATIC_MGA_ID + 1 })], expected: [] },
+    { name: "another takeaway's order is left out", history: [summary(1002, { wholesaler_id: STATIC_MGA_ID + 1 })], expected: [] },
     { name: 'a delivery order is not a collection attempt', history: [summary(1002, { order_collection: 2 })], expected: [] },
     { name: 'a card order is not a cash attempt', history: [summary(1002, { order_payment: 2 })], expected: [] },
     { name: 'two new orders of the kind are both candidates', history: [summary(1003), summary(1002)], expected: ['1003', '1002'] },

@@ -1,6 +1,16 @@
 // The text of docs/order-journey.md, drawn from the journey's own tables, so that the
 // document says what the code does. tools/write-journey-doc.ts writes it; a test checks it.
-import { DECISION_SEES, JOURNEY_EVENTS, LOOK_UP_LIMIT_MS, PLACE_ORDER, POST_ANSWERS, POST_LIMIT_MS, JOURNEY_MAX_AGE_MS, type Situation, type Stage } from './journey';
+import {
+  DECISION_SEES,
+  JOURNEY_EVENTS,
+  LOOK_UP_LIMIT_MS,
+  PLACE_ORDER,
+  POST_ANSWERS,
+  POST_LIMIT_MS,
+  JOURNEY_MAX_AGE_MS,
+  type Situation,
+  type Stage,
+} from './journey';
 
 const SITUATION_TEXT: Record<Situation, string> = {
   none: 'nothing in progress',
@@ -42,7 +52,9 @@ export function orderJourneyDoc(): string {
     return `| ${SITUATION_TEXT[r.when]} | ${same} | ${changed} |`;
   }).join('\n');
   const answers = POST_ANSWERS.map((r) => `| ${r.answer} | ${stageCell(r.stage)} | ${NEXT_TEXT[r.next]} |`).join('\n');
-  const events = JOURNEY_EVENTS.map((r) => `| ${r.what} | ${r.from.length === 0 ? '—' : r.from.map((s) => `\`${s}\``).join(', ')} | ${stageCell(r.to)} | ${r.sees} |`).join('\n');
+  const events = JOURNEY_EVENTS.map(
+    (r) => `| ${r.what} | ${r.from.length === 0 ? '—' : r.from.map((s) => `\`${s}\``).join(', ')} | ${stageCell(r.to)} | ${r.sees} |`,
+  ).join('\n');
   return `# The order's journey
 
 One module owns an order from "Place Order" to its outcome: \`src/model/order/\`.

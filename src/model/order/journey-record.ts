@@ -115,7 +115,16 @@ function foldEarlierKeys(): JourneyRecord | null {
   if (link !== null && !plausible(link)) return null;
   const details = parsed(stored.orderDetails.key) as Partial<OrderDetails> | null;
   const intent = earlierIntent(link === null ? 'cash' : 'card', details?.orderType === 'collection' ? 'collection' : 'delivery');
-  return { stage: link === null ? 'cash' : 'card', userId, postedAt, post: 'earlier', intent, knownOrders: null, orderId, ...(link === null ? {} : { paymentLink: link }) };
+  return {
+    stage: link === null ? 'cash' : 'card',
+    userId,
+    postedAt,
+    post: 'earlier',
+    intent,
+    knownOrders: null,
+    orderId,
+    ...(link === null ? {} : { paymentLink: link }),
+  };
 }
 
 // ---------------------------------------------------------------- what others may ask

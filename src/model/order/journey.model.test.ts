@@ -120,7 +120,9 @@ class Platform {
       // A lagging history does not list yet the orders made in this step.
       (o) => o.userId === userId && (o.paymentType === 'cash' || this.faults.listsUnpaid || this.isPaid(o)) && !(f === 'lag' && o.step === this.step),
     );
-    return Promise.resolve(json(listed.reverse().map((o) => ({ order_id: o.id, wholesaler_id: 1, order_collection: 1, order_payment: o.paymentType === 'cash' ? 1 : 2 }))));
+    return Promise.resolve(
+      json(listed.reverse().map((o) => ({ order_id: o.id, wholesaler_id: 1, order_collection: 1, order_payment: o.paymentType === 'cash' ? 1 : 2 }))),
+    );
   }
 
   isPaid(order: SimOrder): boolean {
@@ -214,7 +216,17 @@ class Platform {
 
 // ------------------------------------------------------------------ the phone
 
-const TAKEAWAY = { wholesaler_id: 1, wholesaler_name: 'Mangora', wholesaler_address: '1 High St', wholesaler_tel: '0113 496 0000', wholesaler_discount: 10, cardFee: 0.5, cashFee: 0, cardFeeText: null, cashFeeText: null };
+const TAKEAWAY = {
+  wholesaler_id: 1,
+  wholesaler_name: 'Mangora',
+  wholesaler_address: '1 High St',
+  wholesaler_tel: '0113 496 0000',
+  wholesaler_discount: 10,
+  cardFee: 0.5,
+  cashFee: 0,
+  cardFeeText: null,
+  cashFeeText: null,
+};
 const PRICES = ['12.15', '3.35', '7.61', '0.99', '4.25'];
 
 function cartOf(lines: number[]): Record<string, unknown> {
@@ -224,7 +236,21 @@ function cartOf(lines: number[]): Record<string, unknown> {
 }
 
 function detailsOf(userId: number, notes: string): Record<string, unknown> {
-  return { orderType: 'collection', delSettings: null, firstName: 'Alex', lastName: 'Smith', mobileNumber: '07700900000', homeNumber: '', checkoutHouseNo: '', checkoutAddress1: '', checkoutAddress2: '', checkoutTownCity: '', checkoutPostcode: '', orderNotes: notes, userId };
+  return {
+    orderType: 'collection',
+    delSettings: null,
+    firstName: 'Alex',
+    lastName: 'Smith',
+    mobileNumber: '07700900000',
+    homeNumber: '',
+    checkoutHouseNo: '',
+    checkoutAddress1: '',
+    checkoutAddress2: '',
+    checkoutTownCity: '',
+    checkoutPostcode: '',
+    orderNotes: notes,
+    userId,
+  };
 }
 
 type Page = 'home' | 'payment' | 'card' | 'confirmation';
@@ -236,7 +262,14 @@ class Phone {
   now = Date.UTC(2026, 11, 31, 12);
   generation = 0;
   payment: ReturnType<typeof paymentMethodScreen> | null = null;
-  drawn = { loading: false, figures: null as Figures | null, fees: ['0p', '50p'] as [string, string], cardLink: null as string | null, wayBack: null as WayBack | null, outcome: '' };
+  drawn = {
+    loading: false,
+    figures: null as Figures | null,
+    fees: ['0p', '50p'] as [string, string],
+    cardLink: null as string | null,
+    wayBack: null as WayBack | null,
+    outcome: '',
+  };
   /** The intent of the customer's last order posted. */
   get lastIntent(): string | null {
     return this.sim.lastPosted;
@@ -251,7 +284,10 @@ class Phone {
   /** Writes a key as the test sets it, past any refusal. */
   seed!: (key: string, text: string) => void;
 
-  constructor(readonly sim: Platform, keys: Record<string, unknown>) {
+  constructor(
+    readonly sim: Platform,
+    keys: Record<string, unknown>,
+  ) {
     this.load('home', keys);
   }
 
@@ -346,7 +382,16 @@ class Phone {
     for (let hop = 0; hop < 4; hop++) {
       const slide = this.fakes.slides.at(-1) ?? this.fakes.pages.at(-1);
       if (!slide) return;
-      const page: Page | null = slide === 'payment.html' ? 'card' : slide === 'confirmation.html' ? 'confirmation' : slide.startsWith('checkout-2') ? 'payment' : slide === 'index.html' ? 'home' : null;
+      const page: Page | null =
+        slide === 'payment.html'
+          ? 'card'
+          : slide === 'confirmation.html'
+            ? 'confirmation'
+            : slide.startsWith('checkout-2')
+              ? 'payment'
+              : slide === 'index.html'
+                ? 'home'
+                : null;
       if (slide === 'confirmation.html') this.checkConfirmation();
       if (!page) return;
       this.load(page);
@@ -370,7 +415,8 @@ class Phone {
     }
     if (order.userId !== this.userId()) this.problems.push(`the confirmation shows another customer's order ${order.id}`);
     if (!this.sim.visible(order)) this.problems.push(`the confirmation waits for unpaid card order ${order.id}, which the kitchen never sees`);
-    if (order.intent !== this.lastIntent && order.intent !== this.currentIntent()) this.problems.push(`the confirmation shows order ${order.id} of another basket`);
+    if (order.intent !== this.lastIntent && order.intent !== this.currentIntent())
+      this.problems.push(`the confirmation shows order ${order.id} of another basket`);
     // Reached from "Place Order": the order of the basket on the summary, or one the customer was told of and chose to view.
     if (this.tapIntent !== null && order.intent !== this.tapIntent && !this.toldOf.has(String(order.id))) {
       this.problems.push(`"Place Order" for one basket shows the confirmation of order ${order.id} of another`);
@@ -396,11 +442,13 @@ function checkInvariants(phone: Phone, sim: Platform): void {
     const order = sim.orders.find((o) => o.id === payment?.orderId);
     if (payment && payment.status === 'pending') {
       if (!order) problems.push(`the app keeps link ${link} of an order the platform refused`);
-      else if (sim.orders.some((o) => o.id > order.id && o.intent === order.intent && o.userId === order.userId)) problems.push(`unpaid order ${order.id} is still payable after a newer order of its basket`);
+      else if (sim.orders.some((o) => o.id > order.id && o.intent === order.intent && o.userId === order.userId))
+        problems.push(`unpaid order ${order.id} is still payable after a newer order of its basket`);
     }
   }
   const orderId = stored.orderId.read();
-  if (orderId !== null && !sim.orders.some((o) => String(o.id) === orderId)) problems.push(`"orderId" holds ${orderId}, which no answer that took an order gave`);
+  if (orderId !== null && !sim.orders.some((o) => String(o.id) === orderId))
+    problems.push(`"orderId" holds ${orderId}, which no answer that took an order gave`);
   if (sim.carryBroken) problems.push(sim.carryBroken);
   sim.carryBroken = null;
   if (phone.page === 'payment' && phone.drawn.figures) {
@@ -409,7 +457,8 @@ function checkInvariants(phone: Phone, sim: Platform): void {
     const pounds = (t: string | null) => (t === null ? 0 : Number(t.replace(/[£-]/g, '')));
     const fee = Number(phone.drawn.fees[phone.payType === 'card' ? 1 : 0].replace('p', '')) / 100;
     const rows = Math.round((pounds(f.subtotal) - pounds(f.discount) + pounds(f.deliveryFee) + fee) * 100);
-    if (rows !== Math.round(pounds(f.total) * 100)) problems.push(`TOTAL ${f.total} is not the sum of its rows ${f.subtotal} ${f.discount} ${phone.drawn.fees.join('/')}`);
+    if (rows !== Math.round(pounds(f.total) * 100))
+      problems.push(`TOTAL ${f.total} is not the sum of its rows ${f.subtotal} ${f.discount} ${phone.drawn.fees.join('/')}`);
   }
   expect(problems, 'a promise broken').toEqual([]);
 }
@@ -479,7 +528,11 @@ abstract class Step implements fc.AsyncCommand<Model, Real> {
 }
 
 class PlaceOrder extends Step {
-  constructor(readonly faults: Faults, readonly choices: boolean[], readonly pay: 'keep' | 'card' | 'cash' = 'keep') {
+  constructor(
+    readonly faults: Faults,
+    readonly choices: boolean[],
+    readonly pay: 'keep' | 'card' | 'cash' = 'keep',
+  ) {
     super();
   }
   async act({ phone, sim }: Real): Promise<void> {
@@ -516,7 +569,8 @@ class PlaceOrder extends Step {
     if (this.faults.post === 'rejected' && /post history/.test(asked)) phone.problems.push('a 4xx answer was looked for in the history');
     const slid = phone.fakes.slides.length > 0;
     if (phone.drawn.loading && !slid) phone.problems.push(`"Place Order" stays on the loading view (asked: ${asked})`);
-    if (sim.cardTaken && this.faults.post === 'accept' && !phone.fakes.slides.includes('payment.html')) phone.problems.push('a card order taken did not go to the card screen');
+    if (sim.cardTaken && this.faults.post === 'accept' && !phone.fakes.slides.includes('payment.html'))
+      phone.problems.push('a card order taken did not go to the card screen');
     const summary = phone.currentIntent();
     sim.faults = GOOD;
     await phone.follow();
@@ -535,7 +589,10 @@ class PlaceOrder extends Step {
 
 /** A customer action or platform event given as a plain function. */
 class Do extends Step {
-  constructor(readonly name: string, readonly fn: (real: Real) => Promise<void> | void) {
+  constructor(
+    readonly name: string,
+    readonly fn: (real: Real) => Promise<void> | void,
+  ) {
     super();
   }
   async act(real: Real): Promise<void> {
@@ -552,7 +609,19 @@ const write = (phone: Phone, key: string, value: unknown) => phone.seed(key, typ
 const commandList: fc.Arbitrary<fc.AsyncCommand<Model, Real>>[] = [
   fc
     .record({
-      post: fc.constantFrom<PostFault>('accept', 'accept', 'refuse', 'refuseLink', 'refuseNoId', 'lostBefore', 'lostAfter', 'rejected', 'failed', 'silent', 'silentLate'),
+      post: fc.constantFrom<PostFault>(
+        'accept',
+        'accept',
+        'refuse',
+        'refuseLink',
+        'refuseNoId',
+        'lostBefore',
+        'lostAfter',
+        'rejected',
+        'failed',
+        'silent',
+        'silentLate',
+      ),
       history: fc.constantFrom<HistoryFault>('ok', 'ok', 'fail', 'failAfterPost', 'failAfterPost', 'lag', 'silent'),
       gateway: fc.constantFrom<GatewayFault>('ok', 'ok', 'silent', 'unknown'),
       listsUnpaid: fc.boolean(),
@@ -565,88 +634,117 @@ const commandList: fc.Arbitrary<fc.AsyncCommand<Model, Real>>[] = [
   fc.constant(new Do('Back', ({ phone }) => void (phone.page === 'card' && phone.load('payment')))),
   fc.constant(new Do('Reload', ({ phone }) => void (phone.page === 'payment' && phone.load('payment', undefined, true)))),
   fc.constant(new Do('CloseAndReopen', ({ phone }) => phone.load('home'))),
-  fc.constantFrom(0, 1, 2, 3, 4).map((p) => new Do(`AddLine(${p})`, ({ phone }) => {
-    const lines = (stored.cart.tryRead()?.items ?? []).map((i) => PRICES.indexOf(String(i.lineTotal)));
-    write(phone, 'cart', cartOf([...lines, p]));
-    phone.load('home');
-  })),
-  fc.constant(new Do('RemoveLine', ({ phone }) => {
-    const lines = (stored.cart.tryRead()?.items ?? []).map((i) => PRICES.indexOf(String(i.lineTotal)));
-    if (lines.length > 1) write(phone, 'cart', cartOf(lines.slice(1)));
-    phone.load('home');
-  })),
-  fc.constantFrom<'card' | 'cash'>('card', 'cash').map((t) => new Do(`Switch(${t})`, ({ phone }) => {
-    if (phone.page !== 'payment') phone.load('payment');
-    if (t === 'cash') phone.payment?.setCash();
-    else phone.payment?.setCard();
-  })),
-  fc.constantFrom('', 'no onions').map((notes) => new Do(`Details(${notes})`, ({ phone }) => {
-    write(phone, 'orderDetails', detailsOf(phone.userId() || 101, notes));
-    phone.load('home');
-  })),
-  fc.constant(new Do('WayBack', async ({ phone, sim }) => {
-    phone.load('home');
-    await phone.settle();
-    const way = phone.drawn.wayBack;
-    const inProgress = orderInProgress();
-    const order = sim.orders.find((o) => String(o.id) === inProgress?.orderId);
-    if (way?.text === WAY_BACK_TEXT.waiting && order && order.kitchen !== 'waiting') phone.problems.push(`the way back says "in progress" for order ${order.id}, which the kitchen settled`);
-    if (way) {
-      phone.load(way.href === 'payment.html' ? 'card' : 'confirmation');
-      if (way.href === 'confirmation.html') phone.checkConfirmation();
-    }
-  })),
-  fc.constantFrom(101, 202).map((next) => new Do(`Logout(then ${next})`, async ({ phone, sim }) => {
-    phone.load('home');
-    await signOutUser();
-    sim.session += 1;
-    for (const key of ['orderJourney', 'orderId', 'paymentLink', 'orderAttempt']) if (phone.fakes.storage.read(key) !== null) phone.problems.push(`"${key}" outlives the sign-out`);
-    write(phone, 'user', { user_id: next });
-    write(phone, 'orderDetails', detailsOf(next, ''));
-    phone.load('home');
-    if (phone.drawn.wayBack) phone.problems.push('the next customer is offered the way back to an order');
-  })),
-  fc.constant(new Do('EmptyBasket', ({ phone }) => {
-    stored.cart.write({ total: 0, totalItems: 0, items: [], mgaId: 1 });
-    stored.orderDetails.remove();
-    basketEmptied();
-    write(phone, 'cart', cartOf([1]));
-    write(phone, 'orderDetails', detailsOf(phone.userId(), ''));
-    phone.load('home');
-  })),
-  fc.constantFrom<SimOrder['kitchen']>('accepted', 'declined', 'expired').map((k) => new Do(`Kitchen(${k})`, ({ sim }) => {
-    const order = sim.orders.filter((o) => o.kitchen === 'waiting' && sim.visible(o)).at(0);
-    if (order) order.kitchen = k;
-  })),
-  fc.constantFrom('pay', 'payLater', 'expire', 'purge').map((what) => new Do(`Gateway(${what})`, async ({ phone, sim }) => {
-    const link = phone.page === 'card' ? phone.drawn.cardLink : null;
-    if (what === 'purge') {
-      for (const p of sim.payments.values()) p.purged = true;
-      return;
-    }
-    if (what === 'expire') {
-      for (const p of sim.payments.values()) if (p.status === 'pending' && sim.orders.some((o) => o.id === p.orderId)) p.status = 'expired';
-    } else if (link) {
-      const payment = sim.payments.get(link);
-      if (payment && payment.status === 'pending') {
-        payment.paid += 1;
-        payment.status = 'paid';
-        if (!sim.orders.some((o) => o.id === payment.orderId)) phone.problems.push(`the customer paid link ${link} of a refused order`);
-        const order = sim.orders.find((o) => o.id === payment.orderId);
-        if (order && sim.orders.some((o) => o.id > order.id && o.intent === order.intent)) phone.problems.push(`the customer paid order ${order.id} after a newer order of its basket`);
+  fc.constantFrom(0, 1, 2, 3, 4).map(
+    (p) =>
+      new Do(`AddLine(${p})`, ({ phone }) => {
+        const lines = (stored.cart.tryRead()?.items ?? []).map((i) => PRICES.indexOf(String(i.lineTotal)));
+        write(phone, 'cart', cartOf([...lines, p]));
+        phone.load('home');
+      }),
+  ),
+  fc.constant(
+    new Do('RemoveLine', ({ phone }) => {
+      const lines = (stored.cart.tryRead()?.items ?? []).map((i) => PRICES.indexOf(String(i.lineTotal)));
+      if (lines.length > 1) write(phone, 'cart', cartOf(lines.slice(1)));
+      phone.load('home');
+    }),
+  ),
+  fc.constantFrom<'card' | 'cash'>('card', 'cash').map(
+    (t) =>
+      new Do(`Switch(${t})`, ({ phone }) => {
+        if (phone.page !== 'payment') phone.load('payment');
+        if (t === 'cash') phone.payment?.setCash();
+        else phone.payment?.setCard();
+      }),
+  ),
+  fc.constantFrom('', 'no onions').map(
+    (notes) =>
+      new Do(`Details(${notes})`, ({ phone }) => {
+        write(phone, 'orderDetails', detailsOf(phone.userId() || 101, notes));
+        phone.load('home');
+      }),
+  ),
+  fc.constant(
+    new Do('WayBack', async ({ phone, sim }) => {
+      phone.load('home');
+      await phone.settle();
+      const way = phone.drawn.wayBack;
+      const inProgress = orderInProgress();
+      const order = sim.orders.find((o) => String(o.id) === inProgress?.orderId);
+      if (way?.text === WAY_BACK_TEXT.waiting && order && order.kitchen !== 'waiting')
+        phone.problems.push(`the way back says "in progress" for order ${order.id}, which the kitchen settled`);
+      if (way) {
+        phone.load(way.href === 'payment.html' ? 'card' : 'confirmation');
+        if (way.href === 'confirmation.html') phone.checkConfirmation();
       }
-      if (what === 'payLater') return;
-    }
-    for (let tick = 0; tick < 2; tick++) {
+    }),
+  ),
+  fc.constantFrom(101, 202).map(
+    (next) =>
+      new Do(`Logout(then ${next})`, async ({ phone, sim }) => {
+        phone.load('home');
+        await signOutUser();
+        sim.session += 1;
+        for (const key of ['orderJourney', 'orderId', 'paymentLink', 'orderAttempt'])
+          if (phone.fakes.storage.read(key) !== null) phone.problems.push(`"${key}" outlives the sign-out`);
+        write(phone, 'user', { user_id: next });
+        write(phone, 'orderDetails', detailsOf(next, ''));
+        phone.load('home');
+        if (phone.drawn.wayBack) phone.problems.push('the next customer is offered the way back to an order');
+      }),
+  ),
+  fc.constant(
+    new Do('EmptyBasket', ({ phone }) => {
+      stored.cart.write({ total: 0, totalItems: 0, items: [], mgaId: 1 });
+      stored.orderDetails.remove();
+      basketEmptied();
+      write(phone, 'cart', cartOf([1]));
+      write(phone, 'orderDetails', detailsOf(phone.userId(), ''));
+      phone.load('home');
+    }),
+  ),
+  fc.constantFrom<SimOrder['kitchen']>('accepted', 'declined', 'expired').map(
+    (k) =>
+      new Do(`Kitchen(${k})`, ({ sim }) => {
+        const order = sim.orders.filter((o) => o.kitchen === 'waiting' && sim.visible(o)).at(0);
+        if (order) order.kitchen = k;
+      }),
+  ),
+  fc.constantFrom('pay', 'payLater', 'expire', 'purge').map(
+    (what) =>
+      new Do(`Gateway(${what})`, async ({ phone, sim }) => {
+        const link = phone.page === 'card' ? phone.drawn.cardLink : null;
+        if (what === 'purge') {
+          for (const p of sim.payments.values()) p.purged = true;
+          return;
+        }
+        if (what === 'expire') {
+          for (const p of sim.payments.values()) if (p.status === 'pending' && sim.orders.some((o) => o.id === p.orderId)) p.status = 'expired';
+        } else if (link) {
+          const payment = sim.payments.get(link);
+          if (payment && payment.status === 'pending') {
+            payment.paid += 1;
+            payment.status = 'paid';
+            if (!sim.orders.some((o) => o.id === payment.orderId)) phone.problems.push(`the customer paid link ${link} of a refused order`);
+            const order = sim.orders.find((o) => o.id === payment.orderId);
+            if (order && sim.orders.some((o) => o.id > order.id && o.intent === order.intent))
+              phone.problems.push(`the customer paid order ${order.id} after a newer order of its basket`);
+          }
+          if (what === 'payLater') return;
+        }
+        for (let tick = 0; tick < 2; tick++) {
+          phone.fakes.tick();
+          await phone.settle();
+        }
+        await phone.follow();
+      }),
+  ),
+  fc.constant(
+    new Do('Tick', async ({ phone }) => {
       phone.fakes.tick();
       await phone.settle();
-    }
-    await phone.follow();
-  })),
-  fc.constant(new Do('Tick', async ({ phone }) => {
-    phone.fakes.tick();
-    await phone.settle();
-  })),
+    }),
+  ),
   fc.constant(new Do('ThreeHoursPass', ({ phone }) => void (phone.now += 3 * 3600 * 1000))),
   fc.constant(new Do('StorageRefusesNextRecord', ({ phone }) => void (phone.refuseRecord = true))),
   fc
@@ -658,24 +756,37 @@ const commandList: fc.Arbitrary<fc.AsyncCommand<Model, Real>>[] = [
       ['takeawayDiscount', '{ten'],
       ['paymentLink', 'pl_gone'],
     )
-    .map(([key, value]) => new Do(`Stored(${key}=${value})`, ({ phone, sim }) => {
-      // A record overwritten by garbage takes what it knew with it: an order made again then is not the app's doing.
-      if (key === 'orderJourney' && phone.fakes.storage.read(key) !== null) sim.warned = true;
-      write(phone, key, value);
+    .map(
+      ([key, value]) =>
+        new Do(`Stored(${key}=${value})`, ({ phone, sim }) => {
+          // A record overwritten by garbage takes what it knew with it: an order made again then is not the app's doing.
+          if (key === 'orderJourney' && phone.fakes.storage.read(key) !== null) sim.warned = true;
+          write(phone, key, value);
+          phone.load('home');
+        }),
+    ),
+  fc.constant(
+    new Do('EarlierBuildKeys', ({ phone }) => {
+      // The journey as an earlier build kept it: "orderAttempt" for a post without an answer,
+      // else "orderId" (and "paymentLink" for a card order to pay) alone.
+      const record = phone.fakes.storage.read('orderJourney');
+      phone.fakes.storage.remove('orderJourney');
+      const journey =
+        record === null
+          ? null
+          : (JSON.parse(record) as {
+              stage: string;
+              userId: number;
+              knownOrders: string[] | null;
+              intent: { orderType: string; paymentType: string; lines: unknown[] };
+            });
+      if (journey?.stage === 'unknown') {
+        const { userId, knownOrders, intent } = journey;
+        write(phone, 'orderAttempt', { userId, knownOrders, orderType: intent.orderType, paymentType: intent.paymentType, cart: { items: intent.lines } });
+      }
       phone.load('home');
-    })),
-  fc.constant(new Do('EarlierBuildKeys', ({ phone }) => {
-    // The journey as an earlier build kept it: "orderAttempt" for a post without an answer,
-    // else "orderId" (and "paymentLink" for a card order to pay) alone.
-    const record = phone.fakes.storage.read('orderJourney');
-    phone.fakes.storage.remove('orderJourney');
-    const journey = record === null ? null : (JSON.parse(record) as { stage: string; userId: number; knownOrders: string[] | null; intent: { orderType: string; paymentType: string; lines: unknown[] } });
-    if (journey?.stage === 'unknown') {
-      const { userId, knownOrders, intent } = journey;
-      write(phone, 'orderAttempt', { userId, knownOrders, orderType: intent.orderType, paymentType: intent.paymentType, cart: { items: intent.lines } });
-    }
-    phone.load('home');
-  })),
+    }),
+  ),
 ];
 
 // The actions that move an order on come up more often than the others.

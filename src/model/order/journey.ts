@@ -51,17 +51,7 @@ export const JOURNEY_MAX_AGE_MS = 2 * 60 * 60 * 1000;
 
 /** What "Place Order" meets: the stored stage, refined by the gateway's word on a stored link. */
 export type Situation =
-  | 'none'
-  | 'refused'
-  | 'card'
-  | 'gatewayPaid'
-  | 'gatewayPending'
-  | 'gatewayGone'
-  | 'gatewayUnknown'
-  | 'gatewaySilent'
-  | 'paid'
-  | 'cash'
-  | 'unknown';
+  'none' | 'refused' | 'card' | 'gatewayPaid' | 'gatewayPending' | 'gatewayGone' | 'gatewayUnknown' | 'gatewaySilent' | 'paid' | 'cash' | 'unknown';
 
 /** What "Place Order" does. */
 export type Decision =
@@ -113,7 +103,7 @@ export function decide(when: Situation, sameIntent: boolean): Decision {
 /** What the customer sees at each decision. */
 export const DECISION_SEES: Record<Decision, string> = {
   post: 'the loading view; the open check, the history look-up and the order post',
-  postRefused: 'the loading view; the order posted again with the refused answer\'s `orderId`',
+  postRefused: "the loading view; the order posted again with the refused answer's `orderId`",
   askGateway: 'the loading view while the gateway is asked about the stored link',
   confirmPaid: '"Your earlier order {orderId} was paid, so it was not placed again.", then its confirmation',
   confirm: 'the confirmation of the order in progress; nothing posted',
@@ -155,7 +145,11 @@ export function answerRow(outcome: PostOutcome): AnswerRow {
 }
 
 /** What an answer of the order post comes to: its status and, for status 200, its readable record. */
-export function postOutcome(httpStatus: number, answer: { status?: unknown; orderId?: unknown; payment_link?: unknown; payment_type?: unknown } | null, taken: boolean): PostOutcome {
+export function postOutcome(
+  httpStatus: number,
+  answer: { status?: unknown; orderId?: unknown; payment_link?: unknown; payment_type?: unknown } | null,
+  taken: boolean,
+): PostOutcome {
   if (httpStatus >= 400 && httpStatus < 500) return 'rejected';
   if (httpStatus !== 200 || answer === null) return 'unknown';
   if (!taken) return 'refused';
@@ -168,7 +162,8 @@ function present(value: unknown): boolean {
 }
 
 /** Other events of a journey: from which stages they apply, and the stage they leave (null: ended). */
-export type JourneyEvent = 'gatewayPaid' | 'gatewayExpired' | 'outcomeShown' | 'signOut' | 'basketEmptied' | 'otherCustomer' | 'tooOld' | 'historyMatch' | 'newVisit';
+export type JourneyEvent =
+  'gatewayPaid' | 'gatewayExpired' | 'outcomeShown' | 'signOut' | 'basketEmptied' | 'otherCustomer' | 'tooOld' | 'historyMatch' | 'newVisit';
 
 export interface EventRow {
   event: JourneyEvent;
@@ -181,15 +176,51 @@ export interface EventRow {
 const ALL: readonly Stage[] = ['unknown', 'card', 'paid', 'cash'];
 
 export const JOURNEY_EVENTS: readonly EventRow[] = [
-  { event: 'gatewayPaid', what: 'the card screen hears the payment went through', from: ['card'], to: 'paid', sees: 'the confirmation, waiting for the kitchen' },
-  { event: 'gatewayExpired', what: 'the card screen hears the payment expired', from: ['card'], to: null, sees: 'the gateway page stays; "Back" to place the order anew; the basket stays' },
+  {
+    event: 'gatewayPaid',
+    what: 'the card screen hears the payment went through',
+    from: ['card'],
+    to: 'paid',
+    sees: 'the confirmation, waiting for the kitchen',
+  },
+  {
+    event: 'gatewayExpired',
+    what: 'the card screen hears the payment expired',
+    from: ['card'],
+    to: null,
+    sees: 'the gateway page stays; "Back" to place the order anew; the basket stays',
+  },
   { event: 'historyMatch', what: 'the history lists exactly one new cash order of the intent', from: ['unknown'], to: 'cash', sees: 'its confirmation' },
-  { event: 'outcomeShown', what: 'the confirmation shows accepted, declined or no response', from: ALL, to: null, sees: 'the outcome\'s panel; the settled order\'s keys cleared' },
+  {
+    event: 'outcomeShown',
+    what: 'the confirmation shows accepted, declined or no response',
+    from: ALL,
+    to: null,
+    sees: "the outcome's panel; the settled order's keys cleared",
+  },
   { event: 'signOut', what: '"Logout"', from: ALL, to: null, sees: 'nothing of the order is left; the basket stays, the details go' },
-  { event: 'basketEmptied', what: 'the basket is emptied', from: ['card'], to: null, sees: 'an empty basket; a cash or paid order, or an unknown outcome, stays' },
-  { event: 'otherCustomer', what: '"Place Order" by another customer', from: ALL, to: null, sees: 'the new customer\'s order is posted' },
-  { event: 'tooOld', what: '"Place Order" more than two hours after the post', from: ALL, to: null, sees: 'a notice that an earlier order may have reached the takeaway' },
-  { event: 'newVisit', what: 'the payment-method screen starts (a reload too)', from: [], to: null, sees: 'an earlier visit\'s refusal and its number are forgotten' },
+  {
+    event: 'basketEmptied',
+    what: 'the basket is emptied',
+    from: ['card'],
+    to: null,
+    sees: 'an empty basket; a cash or paid order, or an unknown outcome, stays',
+  },
+  { event: 'otherCustomer', what: '"Place Order" by another customer', from: ALL, to: null, sees: "the new customer's order is posted" },
+  {
+    event: 'tooOld',
+    what: '"Place Order" more than two hours after the post',
+    from: ALL,
+    to: null,
+    sees: 'a notice that an earlier order may have reached the takeaway',
+  },
+  {
+    event: 'newVisit',
+    what: 'the payment-method screen starts (a reload too)',
+    from: [],
+    to: null,
+    sees: "an earlier visit's refusal and its number are forgotten",
+  },
 ];
 
 /** The stage that an event leaves; the stage unchanged when the event does not apply to it. */
@@ -214,7 +245,9 @@ export function intentOf(cart: { items: CartItem[]; total: Amount }, details: Or
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return '[' + value.map(canonical).join(',') + ']';
   if (typeof value === 'object' && value !== null) {
-    const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return '{' + entries.map(([k, v]) => JSON.stringify(k) + ':' + canonical(v)).join(',') + '}';
   }
   return JSON.stringify(value) ?? 'null';
@@ -228,7 +261,10 @@ export function sameIntent(a: Intent, b: Intent): boolean {
 /** Whether a cart and order details still hold an intent's basket and details (any payment type). */
 export function holdsIntent(intent: Intent, cart: { items: CartItem[]; total: Amount } | null, details: OrderDetails | null): boolean {
   if (typeof cart !== 'object' || cart === null || typeof details !== 'object' || details === null) return false;
-  return canonical([intent.lines, intent.subtotal, intent.orderType, intent.details]) === canonical([cart.items, cart.total, details.orderType, postedFields(details)]);
+  return (
+    canonical([intent.lines, intent.subtotal, intent.orderType, intent.details]) ===
+    canonical([cart.items, cart.total, details.orderType, postedFields(details)])
+  );
 }
 
 const STAGES: readonly string[] = ALL;

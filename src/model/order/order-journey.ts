@@ -124,7 +124,10 @@ export function orderToConfirm(): { orderId: string; paidByCard: boolean } | nul
  */
 export function outcomeShown(orderId: string): void {
   const record = readJourney();
-  const keepBasket = record !== null && record.orderId === orderId && !holdsIntent(record.intent, parsed(stored.cart.key) as Cart | null, parsed(stored.orderDetails.key) as OrderDetails | null);
+  const keepBasket =
+    record !== null &&
+    record.orderId === orderId &&
+    !holdsIntent(record.intent, parsed(stored.cart.key) as Cart | null, parsed(stored.orderDetails.key) as OrderDetails | null);
   for (const key of SETTLED_ORDER_KEYS) {
     if (keepBasket && (key === stored.cart || key === stored.orderDetails)) continue;
     key.remove();
@@ -174,18 +177,26 @@ const onTel = (tel: string): string => (tel === '' ? '' : ' on ' + tel);
 
 /** Says that a post without an answer may have made the order, and how to find out. */
 export function unconfirmedText(tel: string): string {
-  return 'We could not confirm that your order reached the takeaway. So that it is not made twice, please call the takeaway'
-    + onTel(tel) + ' to check before you place it again.';
+  return (
+    'We could not confirm that your order reached the takeaway. So that it is not made twice, please call the takeaway' +
+    onTel(tel) +
+    ' to check before you place it again.'
+  );
 }
 
 /** The same, for an earlier order while the customer now places another basket. */
 export function unconfirmedEarlierText(tel: string): string {
-  return 'We could not confirm that your earlier order reached the takeaway. So that it is not made twice, please call the takeaway'
-    + onTel(tel) + ' to check before you place this one.';
+  return (
+    'We could not confirm that your earlier order reached the takeaway. So that it is not made twice, please call the takeaway' +
+    onTel(tel) +
+    ' to check before you place this one.'
+  );
 }
 
 export function tooOldText(tel: string): string {
-  return 'An earlier order of yours may have reached the takeaway. Please check your orders, or call the takeaway' + onTel(tel) + ', before you place it again.';
+  return (
+    'An earlier order of yours may have reached the takeaway. Please check your orders, or call the takeaway' + onTel(tel) + ', before you place it again.'
+  );
 }
 
 export function notFollowedText(orderId: string, tel: string): string {
@@ -272,7 +283,9 @@ function carryOut(decision: Decision, record: JourneyRecord | null, ctx: PlaceCo
       return;
     case 'confirmPaid':
       ctx.showForm();
-      platform.dialogs.alert({ title: 'Thank you', message: paidEarlierText(record!.orderId ?? ''), button: 'Ok' }, () => platform.transitions.slideTo('confirmation.html'));
+      platform.dialogs.alert({ title: 'Thank you', message: paidEarlierText(record!.orderId ?? ''), button: 'Ok' }, () =>
+        platform.transitions.slideTo('confirmation.html'),
+      );
       return;
     case 'confirm':
       platform.transitions.slideTo('confirmation.html');
@@ -304,14 +317,17 @@ function carryOut(decision: Decision, record: JourneyRecord | null, ctx: PlaceCo
       return;
     case 'askInProgress':
       ctx.showForm();
-      platform.dialogs.confirm({ title: 'Order in progress', message: inProgressText(record!), ok: 'Place This Order As Well', cancel: 'View It' }, (asWell) => {
-        if (!asWell) {
-          platform.transitions.slideTo('confirmation.html');
-          return;
-        }
-        // The first order stays with the platform (in My Orders); the journey follows the new one.
-        placeAnew(ctx, visit);
-      });
+      platform.dialogs.confirm(
+        { title: 'Order in progress', message: inProgressText(record!), ok: 'Place This Order As Well', cancel: 'View It' },
+        (asWell) => {
+          if (!asWell) {
+            platform.transitions.slideTo('confirmation.html');
+            return;
+          }
+          // The first order stays with the platform (in My Orders); the journey follows the new one.
+          placeAnew(ctx, visit);
+        },
+      );
       return;
     case 'lookUp':
       lookUp(record!, ctx, visit);
@@ -331,21 +347,25 @@ const GATEWAY_SITUATION: Record<Exclude<GatewayWord, null>, Situation> = {
 
 /** Asks the gateway about the stored link, then decides again from its word. */
 function askGateway(record: JourneyRecord, ctx: PlaceContext, visit: Visit): void {
-  askPayment(record.paymentLink ?? '', (word) => {
-    const current = readJourney();
-    if (!current || current.post !== record.post || current.stage !== 'card') {
-      // Settled meanwhile (the card screen of another tab, a late answer): decide afresh.
-      placeOrder(ctx, visit);
-      return;
-    }
-    let next = current;
-    if (word === 'paid') {
-      const { paymentLink: _paid, ...rest } = current;
-      next = { ...rest, stage: 'paid' };
-      keepJourney(next);
-    }
-    act(word === null ? 'gatewaySilent' : GATEWAY_SITUATION[word], next, ctx, visit);
-  }, LOOK_UP_LIMIT_MS);
+  askPayment(
+    record.paymentLink ?? '',
+    (word) => {
+      const current = readJourney();
+      if (!current || current.post !== record.post || current.stage !== 'card') {
+        // Settled meanwhile (the card screen of another tab, a late answer): decide afresh.
+        placeOrder(ctx, visit);
+        return;
+      }
+      let next = current;
+      if (word === 'paid') {
+        const { paymentLink: _paid, ...rest } = current;
+        next = { ...rest, stage: 'paid' };
+        keepJourney(next);
+      }
+      act(word === null ? 'gatewaySilent' : GATEWAY_SITUATION[word], next, ctx, visit);
+    },
+    LOOK_UP_LIMIT_MS,
+  );
 }
 
 /**
@@ -359,7 +379,8 @@ function lookUp(record: JourneyRecord, ctx: PlaceContext, visit: Visit): void {
     const current = readJourney();
     // A late answer of the post settled it meanwhile.
     if (!current || current.post !== record.post || current.stage !== 'unknown') return;
-    const matches = history === null || record.intent.paymentType === 'card' ? null : attemptMatches(history, { ...record.intent, knownOrders: record.knownOrders });
+    const matches =
+      history === null || record.intent.paymentType === 'card' ? null : attemptMatches(history, { ...record.intent, knownOrders: record.knownOrders });
     if (matches && matches.length === 1) {
       if (keepJourney({ ...current, stage: 'cash', orderId: matches[0] })) {
         platform.transitions.slideTo('confirmation.html');
@@ -378,23 +399,20 @@ function lookUp(record: JourneyRecord, ctx: PlaceContext, visit: Visit): void {
 function checkOpen(ctx: PlaceContext, onOpen: () => void): void {
   const once = firstOnly((then: () => void) => then());
   try {
-    apiGet(
-      path`takeaway/${STATIC_MGA_ID}/isopen`,
-      (answer) => once(() => (saysOpen(answer) ? onOpen() : ctx.fail([CLOSED]))),
-      {
-        read: anyJson,
-        onOther: () => once(() => ctx.fail([NO_INTERNET])),
-        unreadable: (error) => once(() => {
+    apiGet(path`takeaway/${STATIC_MGA_ID}/isopen`, (answer) => once(() => (saysOpen(answer) ? onOpen() : ctx.fail([CLOSED]))), {
+      read: anyJson,
+      onOther: () => once(() => ctx.fail([NO_INTERNET])),
+      unreadable: (error) =>
+        once(() => {
           logFailure('The open check', error);
           ctx.fail([UNREADABLE]);
         }),
-        failure: (error) => {
-          logFailure('The open check', error);
-          ctx.fail([UNHANDLED]);
-        },
-        timeout: { ms: LOOK_UP_LIMIT_MS, onTimeout: () => once(() => ctx.fail([NO_INTERNET])) },
+      failure: (error) => {
+        logFailure('The open check', error);
+        ctx.fail([UNHANDLED]);
       },
-    );
+      timeout: { ms: LOOK_UP_LIMIT_MS, onTimeout: () => once(() => ctx.fail([NO_INTERNET])) },
+    });
   } catch {
     ctx.fail(['Unable to connect to internet.']);
   }

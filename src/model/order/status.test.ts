@@ -52,7 +52,7 @@ describe('status answers', () => {
       expected: { panel: 'accepted', word: 'delivery', time: '30/11/-0001 00:01' },
     },
     {
-      name: 'accepted without a type falls back to the customer\'s choice',
+      name: "accepted without a type falls back to the customer's choice",
       input: { status: 'accepted' },
       expected: { panel: 'accepted', word: 'collection', time: 'ASAP' },
     },

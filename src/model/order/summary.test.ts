@@ -47,7 +47,10 @@ describe('the order summary', () => {
       name: 'texts are compared as numbers: 100.00 is not below 20.00',
       cart: { total: '100.00' },
       fees: { wholesaler_discount: 0, cardFee: null, cashFee: null },
-      details: { orderType: 'delivery', delSettings: { delivery_radius: 1, delivery_radius_fee: '0', delivery_radius_min_val: '20.00', delivery_radius_min_val_fee: '5' } },
+      details: {
+        orderType: 'delivery',
+        delSettings: { delivery_radius: 1, delivery_radius_fee: '0', delivery_radius_min_val: '20.00', delivery_radius_min_val_fee: '5' },
+      },
       pay: 'card',
       expected: { subtotal: '£100.00', discount: '-£0.00', deliveryFee: '£0.00', total: '£100.00' },
     },
@@ -125,13 +128,7 @@ describe('the order post', () => {
   it('sends the working copy and the cart in their order, new fields last', () => {
     const order = decode(orderBody(startWorkingCopy(details), cart, 10, null));
     expect(Object.keys(order)).toEqual(['orderDetails', 'cart']);
-    expect(Object.keys(order.orderDetails)).toEqual([
-      ...Object.keys(details),
-      'paymentType',
-      'cardType',
-      'serviceCharge',
-      'source',
-    ]);
+    expect(Object.keys(order.orderDetails)).toEqual([...Object.keys(details), 'paymentType', 'cardType', 'serviceCharge', 'source']);
     expect(order.orderDetails).toMatchObject({ paymentType: 'card', cardType: 'stored', serviceCharge: 1, source: 'app', delSettings: null });
     expect(Object.keys(order.cart)).toEqual(['total', 'totalItems', 'items', 'mgaId', 'discountRate']);
     expect(order.cart.discountRate).toBe(10);

@@ -37,12 +37,16 @@ export function orderWayBack(show: (wayBack: WayBack | null) => void): void {
   if (link !== null) {
     show({ text: WAY_BACK_TEXT.pay, href: 'payment.html' });
     // One ask at the gateway: a payment gone through waits for the kitchen; an expired one ends the journey.
-    askPayment(link, (word) => {
-      if (word !== 'paid' && word !== 'expired') return;
-      paymentSettled(link, word);
-      if (word === 'expired') show(null);
-      else waitingOrSettled(order.orderId, show);
-    }, LOOK_UP_LIMIT_MS);
+    askPayment(
+      link,
+      (word) => {
+        if (word !== 'paid' && word !== 'expired') return;
+        paymentSettled(link, word);
+        if (word === 'expired') show(null);
+        else waitingOrSettled(order.orderId, show);
+      },
+      LOOK_UP_LIMIT_MS,
+    );
     return;
   }
   waitingOrSettled(order.orderId, show);
