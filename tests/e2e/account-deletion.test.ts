@@ -23,6 +23,9 @@ const CUSTOMER_KEYS = {
   orderAttempt: '{"userId":101}',
   orderId: '5002',
   paymentLink: 'pl_5002',
+  orderJourney: '{"stage":"cash","userId":101,"orderId":"5002"}',
+  orderDoubts: '[{"userId":101}]',
+  savedAddresses: '{"userId":101,"addresses":[{"houseNo":"1","street":"High Street","town":"Leeds","postcode":"LS1 1AA"}]}',
 };
 
 test.beforeEach(async ({ request }) => {
