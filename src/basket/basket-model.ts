@@ -5,6 +5,7 @@
 import { asNumber, countsTrue, leadingNumber, leadingNumberAbove0, looseEquals, money, numberAbove0, toFixed, twoDecimals } from '../frame/numbers';
 import type { Amount, Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
 import { nextOpening } from '../frame/next-opening';
+import { itemAt } from '../frame/lists';
 import { chosenExtras, findLine, isSimpleLine } from '../model/cart';
 import { choosesExtras, parentName, productOf, type NamePair } from '../model/chooser-model';
 
@@ -136,7 +137,7 @@ export function basketTotals(cart: Cart, offers: unknown, takeawayDiscount: Amou
   let discount = 0;
   let label = '';
   if (Array.isArray(offers) && offers.length > 0) {
-    const weekday = WEEKDAYS[today.getDay()];
+    const weekday = itemAt(WEEKDAYS, today.getDay());
     for (const offer of offers as Offer[]) {
       if (!offer || !offerQualifies(offer, subtotal, weekday)) continue;
       discount = t * (leadingNumber(offer.discount_percentage) / 100);

@@ -85,7 +85,7 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
 
   /** Keeps what the form holds and the choice, for the customer's next visit of this screen. */
   function keepDraft(): void {
-    if (live) drafts.details.write({ form: view.readForm(), orderType, userId: user?.user_id });
+    if (live) drafts.details.write({ form: view.readForm(), orderType, ...(user && { userId: user.user_id }) });
   }
 
   /**
@@ -94,7 +94,7 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
    */
   function fillForm(): void {
     const draft = drafts.details.tryRead();
-    if (draft && typeof draft.form === 'object' && draft.form !== null && isCustomersRecord({ userId: draft.userId }, user)) {
+    if (draft && typeof draft.form === 'object' && draft.form !== null && isCustomersRecord(draft, user)) {
       const form: Partial<DetailsForm> = {};
       for (const name of FORM_FIELDS) if (typeof draft.form[name] === 'string') form[name] = draft.form[name];
       view.fillForm(form);

@@ -266,10 +266,10 @@ function shortName(setting: string, appName: string): string {
   }
   const words = appName.split(/\s+/);
   let fitting = '';
-  for (let count = 1; count <= words.length; count++) {
-    const lead = words.slice(0, count).join(' ');
+  for (const [index, word] of words.entries()) {
+    const lead = words.slice(0, index + 1).join(' ');
     if (characters(lead) > SHORT_NAME_MAX) break;
-    if (/[\p{L}\p{N}]/u.test(words[count - 1])) fitting = lead;
+    if (/[\p{L}\p{N}]/u.test(word)) fitting = lead;
   }
   if (fitting === '') fail('MANGORA_APP_SHORT_NAME', `must be set: no leading words of MANGORA_APP_NAME fit in ${SHORT_NAME_MAX} characters ("${appName}")`);
   return fitting;

@@ -7,6 +7,7 @@
 // The tag escapes for an element's content and for a quoted attribute's value; names of
 // elements and attributes are the code's own words, never a text from elsewhere.
 import { ownMarkup as trusted } from './platform/trusted-types';
+import { itemAt } from './lists';
 
 const MADE = Symbol('html');
 
@@ -47,7 +48,7 @@ const SPECIAL = /[&<>"']/;
 /** A text escaped for an element's content or a quoted attribute's value. */
 function escapeHtml(text: string): string {
   // Most texts hold none of the five characters: they are kept as they are.
-  return SPECIAL.test(text) ? text.replace(/[&<>"']/g, (char) => ESCAPES[char]) : text;
+  return SPECIAL.test(text) ? text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char) : text;
 }
 
 function part(value: Interpolation): string {
@@ -65,8 +66,10 @@ function part(value: Interpolation): string {
 
 /** The app's markup: every interpolated text and number escaped, markup kept as it is. */
 export function html(strings: TemplateStringsArray, ...values: Interpolation[]): Html {
-  let text = strings[0];
-  for (let at = 0; at < values.length; at++) text += part(values[at]) + strings[at + 1];
+  let text = itemAt(strings, 0);
+  values.forEach((value, at) => {
+    text += part(value) + itemAt(strings, at + 1);
+  });
   return new Html(MADE, text);
 }
 

@@ -12,6 +12,7 @@ import type { DOMPurify as Purifier } from 'dompurify';
 import { html, NO_HTML, ownMarkup, sanitisedMarkup, type Html, type SanitisedHtml } from './html';
 import { outsideKind, platform } from './platform';
 import { ownMarkup as inertMarkup, sanitiseForeignMarkup } from './platform/trusted-types';
+import { itemAt } from './lists';
 
 /** The app's own markup for one insertion (a MarkupBatch's rows), ready for innerHTML. */
 export { ownMarkup };
@@ -249,7 +250,7 @@ export function prepareMarkup(texts: Iterable<string>, wait: (fn: () => void) =>
     const until = platform.clock.elapsed() + SLICE_MS;
     while (platform.clock.elapsed() < until) {
       if (purifier && at < queue.length) {
-        clean(queue[at++]);
+        clean(itemAt(queue, at++));
       } else if (!read) {
         const next = unread.next();
         if (next.done) read = true;

@@ -1,5 +1,6 @@
 // When a closed takeaway opens next, worked out from its week of opening times in the
 // phone's local time. Pure: no host, no page; the stand-in may import it.
+import { itemAt } from './lists.ts';
 
 /** The keys of a week's times, from Sunday, as `Date.getDay()` counts. */
 const DAY_KEYS = ['sun', 'mon', 'tues', 'wed', 'thurs', 'fri', 'sat'] as const;
@@ -64,11 +65,11 @@ export function nextOpening(openingTimes: unknown, now: Date): string | null {
   if (!week) return null;
   const today = now.getDay();
   const at = now.getHours() * 60 + now.getMinutes();
-  const yesterday = week[(today + 6) % 7];
-  if (week[today].some((w) => w.start <= at && at < w.end) || yesterday.some((w) => at < w.end - 1440)) return null;
+  const yesterday = itemAt(week, (today + 6) % 7);
+  if (itemAt(week, today).some((w) => w.start <= at && at < w.end) || yesterday.some((w) => at < w.end - 1440)) return null;
   for (let ahead = 0; ahead <= 7; ahead++) {
     const day = (today + ahead) % 7;
-    const window = week[day].find((w) => ahead > 0 || w.start > at);
+    const window = itemAt(week, day).find((w) => ahead > 0 || w.start > at);
     if (!window) continue;
     const when = ahead === 0 ? 'today' : ahead === 1 ? 'tomorrow' : DAY_NAMES[day];
     return `Opens ${when} at ${window.startText}`;

@@ -55,7 +55,7 @@ export interface JsonOptions<T> {
    */
   read?: (value: unknown) => T;
   /** Any status other than 200, and a failed connection (status 0). Ignored when absent. */
-  onOther?: (answer: Answer) => void;
+  onOther?: ((answer: Answer) => void) | undefined;
   /** What a failure while reading or handling a status-200 answer does; "report" unless told. */
   failure?: OnFailure;
   /**

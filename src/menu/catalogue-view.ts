@@ -15,6 +15,7 @@ import { addExisitingProducts, drawCounters, drawingOf, listDrawing, rowMarkersH
 import { goBackToMenu, savePosition, showStage, slide } from './navigation';
 import { productOf, screen } from './state';
 import { view } from './view';
+import { itemAt } from '../frame/lists';
 
 /** A category's row in the category list as markup: its name, counter and arrow; it carries the category's id and position. */
 function categoryRowHtml(category: Category, index: number, batch: MarkupBatch): Html {
@@ -103,7 +104,7 @@ async function drawRest(products: readonly Product[], c: number, from: number): 
   for (let at = from; at < products.length; at += LATER_ROWS) {
     if (at > from) await platform.timers.yieldToPage();
     const last = list.lastElementChild;
-    if (!list.isConnected || !last || last.id !== `prod_${String(products[at - 1].product_id)}`) return;
+    if (!list.isConnected || !last || last.id !== `prod_${String(itemAt(products, at - 1).product_id)}`) return;
     const part = products.slice(at, at + LATER_ROWS);
     for (const product of part) enterProduct(screen.products, product);
     const drawing = drawingOf(stored.cart.read());

@@ -44,7 +44,7 @@ export function reviewStars(review: Pick<Review, 'review_delivery_quality' | 're
 
 /** The reviewer's name up to its first blank. */
 export function firstWord(text: unknown): string {
-  return String(text ?? '').split(' ')[0];
+  return String(text ?? '').split(' ')[0] ?? '';
 }
 
 /** YYYY-MM-DD hh:mm:ss shown as DD/MM/YYYY; a date of another form is shown up to its first blank. */

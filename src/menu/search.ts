@@ -13,6 +13,7 @@ import { buildSearchIndex, findDishes, type SearchEntry } from './search-match';
 import { hideResults } from './search-stage';
 import { screen } from './state';
 import { view } from './view';
+import { itemAt } from '../frame/lists';
 
 /** The most rows the results show before "Show all". */
 export const RESULTS_SHOWN = 100;
@@ -84,8 +85,8 @@ function drawResults(limit: number, first = FIRST_RESULTS): void {
   const { query, found } = latest;
   const generation = ++drawing;
   const rows: Shown[] = found.slice(0, limit).map(({ catIndex, productIndex }) => {
-    const category = screen.menu.categories[catIndex];
-    return { category, product: category.products[productIndex], catIndex, productIndex };
+    const category = itemAt(screen.menu.categories, catIndex);
+    return { category, product: itemAt(category.products, productIndex), catIndex, productIndex };
   });
   const more =
     found.length > rows.length ? html`<button type="button" class="btn btn-block btn-secondary show-all">Show all ${found.length}</button>` : NO_HTML;

@@ -47,20 +47,23 @@ export function findLine(cart: Cart, basketIndex: unknown): CartItem | undefined
 
 /** The optional fields of a new line; a field left undefined is absent from the line, which differs from null. */
 export interface LineChoices {
-  parentId?: Id | null;
-  options?: Id[] | null;
-  extras?: Id[] | null;
+  parentId?: Id | null | undefined;
+  options?: Id[] | null | undefined;
+  extras?: Id[] | null | undefined;
 }
 
 /** One line, keys in the order `lineTotal`, `productId`, `parentId`, `options`, `extras`, `basketIndex`, `quantity`. */
 export function makeLine(productId: Id, price: Amount, basketIndex: number, choices: LineChoices = {}): CartItem {
-  const line: Partial<CartItem> = { lineTotal: price, productId };
-  if (choices.parentId !== undefined) line.parentId = choices.parentId;
-  if (choices.options !== undefined) line.options = choices.options;
-  if (choices.extras !== undefined) line.extras = choices.extras;
-  line.basketIndex = basketIndex;
-  line.quantity = 1;
-  return line as CartItem;
+  const { parentId, options, extras } = choices;
+  return {
+    lineTotal: price,
+    productId,
+    ...(parentId !== undefined && { parentId }),
+    ...(options !== undefined && { options }),
+    ...(extras !== undefined && { extras }),
+    basketIndex,
+    quantity: 1,
+  };
 }
 
 /** The sum of the leading numbers of every line's `lineTotal`, not rounded. */

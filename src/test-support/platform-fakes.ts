@@ -5,6 +5,7 @@ import { platform, type SlideOptions } from '../frame/platform';
 import type { Answer, Exchange } from '../frame/platform/http';
 import { memoryStorage } from '../frame/platform/storage';
 import { seedStorage } from './fixtures';
+import { itemAt } from '../frame/lists';
 
 /** A status-200 answer holding this JSON value. */
 export const json = (value: unknown): Answer => ({ status: 200, text: JSON.stringify(value) });
@@ -42,7 +43,7 @@ export interface Fakes {
   /** The pages slid to, in order. */
   slides: string[];
   /** The same slides with the options each was asked with. */
-  slidesWith: { page: string; options?: SlideOptions }[];
+  slidesWith: { page: string; options?: SlideOptions | undefined }[];
   /** The pages changed to without a slide, in order. */
   pages: string[];
   /** The diagnostic log. */
@@ -97,7 +98,7 @@ export function fakePlatform(keys: Record<string, unknown> = {}, options: FakeOp
   const storage = seedStorage(keys);
   const table: { path: string; answers: Answer[] }[] = [];
   const waiting: { url: string; resolve: (answer: Answer) => void }[] = [];
-  const matches = (url: string, path: string): boolean => url.split('?')[0].endsWith(path);
+  const matches = (url: string, path: string): boolean => itemAt(url.split('?'), 0).endsWith(path);
   const timers = new Set<() => void>();
   const tokenListeners = new Set<(token: string) => void>();
   const notifications: Fakes['notifications'] = {
@@ -120,7 +121,7 @@ export function fakePlatform(keys: Record<string, unknown> = {}, options: FakeOp
     reply(path, answer) {
       const index = waiting.findIndex((w) => matches(w.url, path));
       if (index < 0) throw new Error(`No request to ${path} is waiting`);
-      waiting.splice(index, 1)[0].resolve(answer);
+      itemAt(waiting.splice(index, 1), 0).resolve(answer);
     },
     dialogs: [],
     slides: [],
@@ -171,7 +172,9 @@ export function fakePlatform(keys: Record<string, unknown> = {}, options: FakeOp
         if (options.unanswered === 'fail') return Promise.resolve(status(0));
         return new Promise<Answer>((resolve) => void waiting.push({ url: request.url, resolve }));
       }
-      const next = entry.answers.length > 1 ? entry.answers.shift()! : entry.answers[0];
+      // Each answer once, in order; the last one for every later request.
+      const next = itemAt(entry.answers, 0);
+      if (entry.answers.length > 1) entry.answers.shift();
       return Promise.resolve(next);
     },
   };

@@ -1,5 +1,6 @@
 // Device information sent with sign-in and orders.
 import { idbGet, idbSet } from './idb';
+import { itemAt } from '../lists';
 
 /** What the platform is told about the device. */
 export interface DeviceInfo {
@@ -17,15 +18,15 @@ export interface Device {
 function webOsVersion(): string {
   const agent = navigator.userAgent;
   const match = /\(([^)]*)\)/.exec(agent);
-  return match ? match[1] : 'unknown';
+  return match ? itemAt(match, 1) : 'unknown';
 }
 
 /** A random (version 4) UUID; from its random bytes where the web view lacks randomUUID. */
 export function randomUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  bytes[6] = (itemAt(bytes, 6) & 0x0f) | 0x40;
+  bytes[8] = (itemAt(bytes, 8) & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

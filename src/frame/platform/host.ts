@@ -2,6 +2,7 @@
 // diagnostic log and uncaught failures.
 import type { Subscription } from './foreground';
 import { isNative } from './native';
+import { itemAt } from '../lists';
 
 /** Where an uncaught failure arose. */
 export interface Failure {
@@ -54,7 +55,7 @@ function describe(reason: unknown): string {
 function position(error: unknown): { url: string; line: number | null; column: number | null } {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   const match = /(https?:\/\/[^\s)]+|capacitor:\/\/[^\s)]+):(\d+):(\d+)/.exec(stack);
-  if (match) return { url: match[1], line: Number(match[2]), column: Number(match[3]) };
+  if (match) return { url: itemAt(match, 1), line: Number(match[2]), column: Number(match[3]) };
   return { url: location.href, line: null, column: null };
 }
 

@@ -2,6 +2,7 @@
 // the light and the dark appearance, through @capacitor/status-bar. The browser draws
 // its own bar from the pages' theme-color and has nothing to set.
 import type { Subscription } from './foreground';
+import { itemAt } from '../lists';
 
 export interface StatusBar {
   /** Whether this host has a status bar the app sets. */
@@ -14,9 +15,9 @@ export interface StatusBar {
 export function barStyleFor(onBrand: string): 'DARK' | 'LIGHT' {
   const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(onBrand.trim());
   if (!match) return 'DARK';
-  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  const channel = (group: number): number => parseInt(itemAt(match, group), 16);
   // The plugin's DARK style is light text, for a dark background.
-  return 0.299 * r + 0.587 * g + 0.114 * b >= 128 ? 'DARK' : 'LIGHT';
+  return 0.299 * channel(1) + 0.587 * channel(2) + 0.114 * channel(3) >= 128 ? 'DARK' : 'LIGHT';
 }
 
 /** A host without a status bar to set: the browser. */

@@ -90,11 +90,8 @@ export function nativeStorage(load: () => Promise<PreferencesModule> = () => imp
     const module = await load();
     const preferences = module.Preferences;
     const { keys } = await preferences.keys();
-    const values = await Promise.all(keys.map((key) => preferences.get({ key })));
-    keys.forEach((key, at) => {
-      const { value } = values[at];
-      if (value !== null) mirror.set(key, value);
-    });
+    const entries = await Promise.all(keys.map(async (key) => ({ key, value: (await preferences.get({ key })).value })));
+    for (const { key, value } of entries) if (value !== null) mirror.set(key, value);
     for (const [key, value] of mirror) kept.set(key, value);
     plugin = module;
   })();

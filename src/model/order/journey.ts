@@ -37,7 +37,7 @@ export interface JourneyRecord {
   /** The customer's order numbers known just before the post; null when the history could not be read. */
   knownOrders: string[] | null;
   /** The order's number, once an answer or the history gave it; "orderId" holds the same. */
-  orderId?: string;
+  orderId?: string | undefined;
   /** The card payment's link, while it is to be paid; "paymentLink" holds the same. */
   paymentLink?: string;
 }

@@ -9,6 +9,7 @@ import { markupText } from '../../frame/markup';
 import { countsTrue, looseEquals } from '../../frame/numbers';
 import { apiGet, apiPost, path } from '../../frame/request';
 import { anyJson } from '../../frame/guards';
+import { itemAt } from '../../frame/lists';
 import { SETTLED_ORDER_KEYS, stored } from '../../frame/stored';
 import { STATIC_MGA_ID } from '../../config/settings';
 import type { Cart, Id, OrderAnswer, OrderDetails, Takeaway, User } from '../../frame/types';
@@ -382,13 +383,13 @@ function lookUp(record: JourneyRecord, ctx: PlaceContext, visit: Visit): void {
     const matches =
       history === null || record.intent.paymentType === 'card' ? null : attemptMatches(history, { ...record.intent, knownOrders: record.knownOrders });
     if (matches && matches.length === 1) {
-      if (keepJourney({ ...current, stage: 'cash', orderId: matches[0] })) {
+      if (keepJourney({ ...current, stage: 'cash', orderId: itemAt(matches, 0) })) {
         platform.transitions.slideTo('confirmation.html');
         return;
       }
       // The order is with the takeaway, but the phone cannot keep its number to follow it.
       ctx.showForm();
-      platform.dialogs.alert({ title: 'Sorry...', message: notFollowedText(matches[0], telOf(ctx)), button: 'Ok' });
+      platform.dialogs.alert({ title: 'Sorry...', message: notFollowedText(itemAt(matches, 0), telOf(ctx)), button: 'Ok' });
       return;
     }
     offerAnew(ctx, visit, unconfirmedText(telOf(ctx)), 'Place Order Again');
@@ -552,7 +553,7 @@ function takeAnswer(answer: OrderAnswer, ctx: PlaceContext, visit: Visit, record
     });
     return;
   }
-  visit.refused = undefined;
+  delete visit.refused;
   const orderId = present(answer.orderId) ? String(answer.orderId) : undefined;
   const taken_ = (): void => tellTaken({ orderId: orderId ?? null, details: order, cart: ctx.cart, answer });
   if (outcome === 'takenCard' && orderId !== undefined) {
