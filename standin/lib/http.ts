@@ -1,7 +1,10 @@
 // Small helpers over node:http: reading bodies with a size limit, answering JSON,
-// HTML and bytes, CORS for the Vite dev server and the phone app, and the guards of
+// HTML and bytes (compressed when the client accepts it, as an API server in front of
+// the platform does), CORS for the Vite dev server and the phone app, and the guards of
 // the Host and Origin headers.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { BadRequest } from './form.ts';
 
 export const MAX_BODY = 1024 * 1024;
@@ -46,19 +49,83 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(body),
-    ...headers,
-  });
-  res.end(body);
+  sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8', { 'Cache-Control': 'no-store', ...headers });
 }
 
+/** Content types worth compressing: text of any kind; pictures and fonts are compressed already. */
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|manifest\+json|xml)|image\/svg\+xml)/i;
+/** Below this a compressed body saves less than its coding costs. */
+const COMPRESS_FROM = 1024;
+
+export type Coding = 'br' | 'gzip';
+
+/**
+ * The coding to send a body in, from the request's Accept-Encoding: br before gzip, as
+ * browsers rank them; null (the body as it is) when neither is accepted. A coding with
+ * q=0 is refused, and "*" stands for any coding not named.
+ */
+export function acceptedCoding(header: string | string[] | undefined): Coding | null {
+  const weights = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map((p) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (coding: Coding): number => weights.get(coding) ?? (coding === 'gzip' ? weights.get('x-gzip') : undefined) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).filter((coding) => weight(coding) > 0).sort((a, b) => weight(b) - weight(a))[0];
+  return best ?? null;
+}
+
+/** Compressed bodies already made, by coding and the body's digest: the same files and answers go out again and again. */
+const compressedBodies = new Map<string, Buffer>();
+const KEPT_BODIES = 64;
+
+export function compressBody(body: Buffer, coding: Coding): Buffer {
+  const key = `${coding}:${createHash('sha1').update(body).digest('base64')}`;
+  const kept = compressedBodies.get(key);
+  if (kept) return kept;
+  // Quality 5 and level 6: what a server compressing answers as they go uses, not the slow best.
+  const compressed =
+    coding === 'br'
+      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : gzipSync(body, { level: 6 });
+  if (compressedBodies.size >= KEPT_BODIES) compressedBodies.delete(compressedBodies.keys().next().value as string);
+  compressedBodies.set(key, compressed);
+  return compressed;
+}
+
+/** Adds a name to the answer's Vary header, keeping what is there (CORS varies on Origin). */
+function addVary(res: ServerResponse, headers: OutgoingHttpHeaders, name: string): void {
+  const named = [res.getHeader('Vary'), headers.Vary]
+    .flat()
+    .filter((v): v is string => typeof v === 'string')
+    .flatMap((v) => v.split(','))
+    .map((v) => v.trim())
+    .filter(Boolean);
+  if (!named.some((v) => v.toLowerCase() === name.toLowerCase())) named.push(name);
+  res.removeHeader('Vary');
+  headers.Vary = [...new Set(named)].join(', ');
+}
+
+/**
+ * Sends a whole body. A text body of some size goes out in the coding the request accepts
+ * (br or gzip) with "Vary: Accept-Encoding", so that a cache keeps the codings apart.
+ */
 export function sendText(res: ServerResponse, status: number, body: string | Buffer, contentType: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': Buffer.byteLength(body), ...headers });
-  res.end(body);
+  let bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const all: OutgoingHttpHeaders = { 'Content-Type': contentType, ...headers };
+  if (COMPRESSIBLE.test(contentType)) {
+    addVary(res, all, 'Accept-Encoding');
+    const coding = bytes.length >= COMPRESS_FROM ? acceptedCoding(res.req?.headers['accept-encoding']) : null;
+    if (coding) {
+      bytes = compressBody(bytes, coding);
+      all['Content-Encoding'] = coding;
+    }
+  }
+  all['Content-Length'] = bytes.length;
+  res.writeHead(status, all);
+  res.end(bytes);
 }
 
 /** Content-Security-Policy of the stand-in's own pages: no script or style from elsewhere. */
