@@ -5,6 +5,7 @@
 //   npm run bench -- --smoke            the demo menu, one run: proves the benchmark works
 //   npm run bench -- --profile          also a CPU profile of each path, hottest functions printed
 //   npm run bench -- --trace-dir DIR    keeps each run's Chromium traces for DevTools
+//   npm run bench -- --compare REF      also the app and stand-in of a git commit (or a built folder), in the same interleaved runs
 //   --port N (default 8110; 0 picks a free one), --keep (keeps the temporary build)
 //
 // It builds the app into a temporary folder for its port, serves it with the stand-in
@@ -18,7 +19,7 @@
 // the app's service worker, warm, in one persistent browser profile (the other paths are
 // first starts, with service workers blocked).
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,6 +64,8 @@ interface Options {
   traceDir: string | null;
   /** Whether the menu screen's starts also run on the phone network profile. */
   phoneNetwork: boolean;
+  /** A git commit (or a folder of a built app) to time in the same runs as this tree, if any. */
+  compare: string | null;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -76,6 +79,7 @@ function parseOptions(argv: string[]): Options {
     timeout: 120_000,
     traceDir: null,
     phoneNetwork: true,
+    compare: null,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -92,6 +96,7 @@ function parseOptions(argv: string[]): Options {
     else if (arg === '--port') options.port = Number(value());
     else if (arg === '--timeout') options.timeout = Number(value()) * 1000;
     else if (arg === '--trace-dir') options.traceDir = resolve(value());
+    else if (arg === '--compare') options.compare = value();
     else if (arg === '--sizes')
       options.sizes = value()
         .split(',')
@@ -109,24 +114,58 @@ function parseOptions(argv: string[]): Options {
 // ---------------------------------------------------------------------------------------
 // Building and serving
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = ROOT, stdout?: (text: string) => void): Promise<void> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
+    let out = '';
+    child.stdout.on('data', (chunk) => ((output += chunk), (out += chunk)));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output.slice(-4000)}`))));
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`${command} ${args.join(' ')} failed:\n${output.slice(-4000)}`));
+      stdout?.(out);
+      resolvePromise();
+    });
   });
 }
 
-async function buildApp(outDir: string, base: string, minify: boolean): Promise<void> {
+async function buildApp(outDir: string, base: string, minify: boolean, source = ROOT): Promise<void> {
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   // A folder of its own: the build may run beside another of the project (Vite's lock would refuse it).
   const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
   if (!minify) args.push('--minify', 'false');
-  await run(process.execPath, args, { ...process.env, ...buildEnvFor(base, MGA_ID) });
+  await run(process.execPath, args, { ...process.env, ...buildEnvFor(base, MGA_ID) }, source);
+  copyPages(outDir);
+}
+
+function copyPages(outDir: string): void {
   for (const file of readdirSync(join(HERE, 'pages'))) copyFileSync(join(HERE, 'pages', file), join(outDir, file));
+}
+
+/**
+ * What `--compare` names, ready to serve on its own port: a git commit is exported whole
+ * (the project's node_modules linked in) and built, and served by its own stand-in; a
+ * folder holding a built app is served by this tree's stand-in. A built folder must have
+ * been built for that port's address.
+ */
+async function compareBuild(what: string, base: string, temp: string, minify: boolean): Promise<{ appDir: string; serve: string; label: string }> {
+  if (existsSync(join(what, 'index.html'))) {
+    const appDir = join(temp, 'compare-app');
+    await run('cp', ['-R', resolve(what), appDir], process.env);
+    copyPages(appDir);
+    return { appDir, serve: join(HERE, 'serve.ts'), label: what };
+  }
+  let commit = '';
+  await run('git', ['rev-parse', '--verify', '--quiet', `${what}^{commit}`], process.env, ROOT, (out) => (commit = out.trim()));
+  if (!/^[0-9a-f]{40}$/.test(commit)) throw new Error(`--compare ${what}: neither a built app's folder nor a git commit`);
+  const source = join(temp, 'compare-src');
+  mkdirSync(source);
+  await run('sh', ['-c', `git archive --format=tar ${commit} | tar -x -C '${source}'`], process.env);
+  symlinkSync(join(ROOT, 'node_modules'), join(source, 'node_modules'), 'dir');
+  const appDir = join(temp, 'compare-app');
+  await buildApp(appDir, base, minify, source);
+  return { appDir, serve: join(source, 'bench', 'serve.ts'), label: `${what} (${commit.slice(0, 7)})` };
 }
 
 /** The demo seed with the main takeaway's menu replaced, always open. */
@@ -424,12 +463,20 @@ function emptyResult(): RunResult {
   };
 }
 
-/** Runs the three sides' pages of one path in turn, starting with the side of `turn`, so that runs interleave them. */
-async function inTurn(turn: number, pages: Record<Side, () => Promise<void>>): Promise<void> {
-  for (let i = 0; i < SIDES.length; i++) await pages[SIDES[(turn + i) % SIDES.length]]();
+/** Runs the sides' pages of one path in turn, starting with the side of `turn`, so that runs interleave them. */
+async function inTurn(turn: number, sides: readonly Side[], pages: Record<Side, () => Promise<void>>): Promise<void> {
+  for (let i = 0; i < sides.length; i++) await pages[sides[(turn + i) % sides.length]]();
 }
 
-async function runOnce(browser: Browser, served: Served, work: Workload, options: Options, turn: number, runLabel: string): Promise<RunResult> {
+async function runOnce(
+  browser: Browser,
+  served: Served,
+  work: Workload,
+  options: Options,
+  turn: number,
+  runLabel: string,
+  sides: readonly Side[] = SIDES,
+): Promise<RunResult> {
   const { base, appDir } = served;
   const result = emptyResult();
   if (options.profile) result.profiles = {};
@@ -528,11 +575,11 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       if (!(await tapCategory(page, work)) || (await waitForRows(page, 'bare', 'category-drawn', timeout)) === null)
         throw new Error('the bare page never drew the category');
     };
-    await inTurn(turn, { app: appMenu, floor: floorMenu, bare: bareMenu });
+    await inTurn(turn, sides, { app: appMenu, floor: floorMenu, bare: bareMenu });
     // The last path's frame is presented a little after its rows showed.
     await page.waitForTimeout(FRAME_MS);
     const menuTrace = Trace.parse(await keepTrace('menu', await browser.stopTracing()));
-    for (const side of SIDES) {
+    for (const side of sides) {
       measure(menuTrace, result, side, 'menuReady');
       measure(menuTrace, result, side, 'categoryFirst');
       measure(menuTrace, result, side, 'addTap');
@@ -561,10 +608,10 @@ async function runOnce(browser: Browser, served: Served, work: Workload, options
       await page.goto(`${base}/bench-bare-basket.html`, { waitUntil: 'commit' });
       if ((await waitForRows(page, 'bare', 'basket-ready', timeout)) === null) throw new Error('the bare page never drew the basket');
     };
-    await inTurn(turn, { app: appBasket, floor: floorBasket, bare: bareBasket });
+    await inTurn(turn, sides, { app: appBasket, floor: floorBasket, bare: bareBasket });
     await page.waitForTimeout(FRAME_MS);
     const basketTrace = Trace.parse(await keepTrace('basket', await browser.stopTracing()));
-    for (const side of SIDES) measure(basketTrace, result, side, 'basketReady');
+    for (const side of sides) measure(basketTrace, result, side, 'basketReady');
   } finally {
     await context.close();
   }
@@ -685,37 +732,67 @@ function startOf(trace: Trace, rowsAt: number | null, label: string, result: Sec
 }
 
 /**
- * First starts of the menu screen on a network profile: each in a new context with
- * service workers blocked, the cart stored, ending at the same frame as every start.
+ * One first start of the menu screen on a network profile: in a new context with service
+ * workers blocked, the cart stored, ending at the same frame as every start.
  */
-async function firstStarts(browser: Browser, served: Served, work: Workload, options: Options, runs: number, network: NetworkProfile): Promise<SecondStart[]> {
-  const results: SecondStart[] = [];
-  // One run that is not counted, as everywhere.
-  for (let i = 0; i <= runs; i++) {
-    const { context, page } = await newPage(browser, probeOf(work));
-    try {
-      await prepareStorage(page, served.base, work.menuCart, false);
-      await emulateNetwork(await context.newCDPSession(page), network);
-      const tracing = await traceThroughPage(page, TRACE_CATEGORIES);
-      await page.goto(`${served.base}/menu.html`, { waitUntil: 'commit' });
-      const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
-      await page.waitForTimeout(FRAME_MS);
-      const result = startOf(Trace.parse(await tracing.stop()), rowsAt, 'first start on the phone network', {
-        menuReady: null,
-        ends: null,
-        work: null,
-        fromNetwork: [],
-        problems: [],
-      });
-      if (i > 0) results.push(result);
-    } finally {
-      await context.close();
+async function firstStart(browser: Browser, served: Served, work: Workload, options: Options, network: NetworkProfile): Promise<SecondStart> {
+  const { context, page } = await newPage(browser, probeOf(work));
+  try {
+    await prepareStorage(page, served.base, work.menuCart, false);
+    await emulateNetwork(await context.newCDPSession(page), network);
+    const tracing = await traceThroughPage(page, TRACE_CATEGORIES);
+    await page.goto(`${served.base}/menu.html`, { waitUntil: 'commit' });
+    const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
+    await page.waitForTimeout(FRAME_MS);
+    return startOf(Trace.parse(await tracing.stop()), rowsAt, 'first start on the phone network', {
+      menuReady: null,
+      ends: null,
+      work: null,
+      fromNetwork: [],
+      problems: [],
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** A source of runs of one kind, opened once and closed after its last run. */
+interface Runner<T> {
+  run(): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Runs each runner `runs` times after one run of each that is not counted, interleaved:
+ * every round runs all of them, each round starting with the next one.
+ */
+async function interleaved<T>(runners: Runner<T>[], runs: number): Promise<T[][]> {
+  const results: T[][] = runners.map(() => []);
+  try {
+    for (let round = 0; round <= runs; round++) {
+      for (let i = 0; i < runners.length; i++) {
+        const at = (round + i) % runners.length;
+        const result = await runners[at].run();
+        if (round > 0) results[at].push(result);
+      }
     }
+  } finally {
+    for (const runner of runners) await runner.close();
   }
   return results;
 }
 
-async function secondStarts(served: Served, work: Workload, options: Options, runs: number, network: NetworkProfile | null = null): Promise<SecondStart[]> {
+function firstStarts(browser: Browser, served: Served, work: Workload, options: Options, network: NetworkProfile): Runner<SecondStart> {
+  return { run: () => firstStart(browser, served, work, options, network), close: async () => {} };
+}
+
+/**
+ * The menu screen's second starts: in one persistent profile, a first start installs the
+ * app's worker (which keeps every file of the build); each run then opens the menu
+ * screen in a new page, its files served by the warm worker, and ends, as the first start
+ * does, at the presentation of the first frame that shows the rows.
+ */
+async function secondStarts(served: Served, work: Workload, options: Options, network: NetworkProfile | null = null): Promise<Runner<SecondStart>> {
   const { base } = served;
   const profileDir = mkdtempSync(join(tmpdir(), 'mangora-bench-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, {
@@ -725,7 +802,10 @@ async function secondStarts(served: Served, work: Workload, options: Options, ru
     serviceWorkers: 'allow',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const results: SecondStart[] = [];
+  const close = async (): Promise<void> => {
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  };
   try {
     await context.addInitScript({ content: probeScript(probeOf(work)) });
     const first = await context.newPage();
@@ -737,40 +817,39 @@ async function secondStarts(served: Served, work: Workload, options: Options, ru
       if (worker.state !== 'activated') await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
     });
     await first.close();
-
-    const origin = new URL(base).origin;
-    // The app's own files: not the services it calls, nor the stand-in's own routes (a browser's policy reports).
-    const own = (url: string): boolean => url.startsWith(origin) && !/\/(api|gateway|logos|tiles)\/|\/geocode\?|\/__/.test(url);
-    // One run that is not counted warms the worker, as the first start's warm-up does.
-    for (let i = 0; i <= runs; i++) {
-      const result: SecondStart = { menuReady: null, ends: null, work: null, fromNetwork: [], problems: [] };
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await emulateNetwork(cdp, network);
-      page.on('requestfinished', (request) => {
-        if (!own(request.url())) return;
-        void request.response().then((response) => {
-          if (response && !response.fromServiceWorker()) result.fromNetwork.push(new URL(request.url()).pathname);
-        });
-      });
-      const tracing = await traceThroughPage(page, TRACE_CATEGORIES);
-      await page.goto(`${base}/menu.html`, { waitUntil: 'commit' });
-      const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
-      await page.waitForTimeout(FRAME_MS);
-      startOf(Trace.parse(await tracing.stop()), rowsAt, network ? 'second start on the phone network' : 'second start', result);
-      if (result.fromNetwork.length > 0)
-        result.problems.push(
-          `menu screen, second start: ${result.fromNetwork.length} of the app's files came from the network (${result.fromNetwork.slice(0, 3).join(', ')})`,
-        );
-      await page.close();
-      if (i > 0) results.push(result);
-    }
-  } finally {
-    await context.close();
-    rmSync(profileDir, { recursive: true, force: true });
+  } catch (error) {
+    await close();
+    throw error;
   }
-  return results;
+
+  const origin = new URL(base).origin;
+  // The app's own files: not the services it calls, nor the stand-in's own routes (a browser's policy reports).
+  const own = (url: string): boolean => url.startsWith(origin) && !/\/(api|gateway|logos|tiles)\/|\/geocode\?|\/__/.test(url);
+  const run = async (): Promise<SecondStart> => {
+    const result: SecondStart = { menuReady: null, ends: null, work: null, fromNetwork: [], problems: [] };
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await emulateNetwork(cdp, network);
+    page.on('requestfinished', (request) => {
+      if (!own(request.url())) return;
+      void request.response().then((response) => {
+        if (response && !response.fromServiceWorker()) result.fromNetwork.push(new URL(request.url()).pathname);
+      });
+    });
+    const tracing = await traceThroughPage(page, TRACE_CATEGORIES);
+    await page.goto(`${base}/menu.html`, { waitUntil: 'commit' });
+    const rowsAt = await waitForRows(page, 'app', 'menu-ready', options.timeout);
+    await page.waitForTimeout(FRAME_MS);
+    startOf(Trace.parse(await tracing.stop()), rowsAt, network ? 'second start on the phone network' : 'second start', result);
+    if (result.fromNetwork.length > 0)
+      result.problems.push(
+        `menu screen, second start: ${result.fromNetwork.length} of the app's files came from the network (${result.fromNetwork.slice(0, 3).join(', ')})`,
+      );
+    await page.close();
+    return result;
+  };
+  return { run, close };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -1176,9 +1255,41 @@ function report(all: SizeFigures[], options: Options): string {
 
 // ---------------------------------------------------------------------------------------
 
+/**
+ * This tree's app against the one of --compare, from the same interleaved runs: each
+ * path's median in both and their ratio (below 1, this tree is the faster), and the
+ * JavaScript each page asked for before its rows.
+ */
+function compareReport(comparisons: { mine: SizeFigures; theirs: SizeFigures }[], label: string): string {
+  const body: string[][] = [];
+  for (const { mine, theirs } of comparisons) {
+    const size = String(mine.size);
+    const row = (what: string, a: Stat | null, b: Stat | null): void => void body.push([size, what, ms(a), ms(b), timesText(ratioOf(a, b))]);
+    row('menu ready, ms', mine.app.menuReady, theirs.app.menuReady);
+    row('category open, ms', mine.app.categoryOpen, theirs.app.categoryOpen);
+    row('category open, first screenful, ms', mine.app.categoryFirst, theirs.app.categoryFirst);
+    row('add tap, first frame, ms', mine.app.addTap, theirs.app.addTap);
+    row('basket ready, ms', mine.app.basketReady, theirs.app.basketReady);
+    row('cache write, ms', mine.app.cacheWrite, theirs.app.cacheWrite);
+    row('menu ready, second start, ms', mine.secondStart.menuReady, theirs.secondStart.menuReady);
+    row('menu ready, first start, phone network, ms', mine.phoneNetwork.first, theirs.phoneNetwork.first);
+    row('menu ready, second start, phone network, ms', mine.phoneNetwork.second, theirs.phoneNetwork.second);
+    const secondOverFirst = (f: SizeFigures): string => timesText(ratioOf(f.phoneNetwork.second, f.phoneNetwork.first));
+    body.push([size, 'phone network, second ÷ first start', secondOverFirst(mine), secondOverFirst(theirs), '']);
+    for (const page of ['menu', 'basket'] as const) {
+      const js = (f: SizeFigures): string => kb(f.bytes[page]?.js);
+      body.push([size, `${page} page JS before its rows, KB gzip`, js(mine), js(theirs), '']);
+    }
+  }
+  return [
+    `This tree against ${label}, in the same interleaved runs: medians (min–max); this ÷ that below 1 is a gain.`,
+    table(['menu', 'measure', 'this tree', label, 'this ÷ that'], body),
+  ].join('\n');
+}
+
 /** Starts the stand-in in a process of its own (bench/serve.ts) and resolves once it listens. */
-function serveStandin(port: number, dataFile: string, appDir: string): Promise<{ close(): Promise<void> }> {
-  const child = spawn(process.execPath, [...process.execArgv, join(HERE, 'serve.ts'), String(port), dataFile, appDir], {
+function serveStandin(port: number, dataFile: string, appDir: string, serve = join(HERE, 'serve.ts')): Promise<{ close(): Promise<void> }> {
+  const child = spawn(process.execPath, [...process.execArgv, serve, String(port), dataFile, appDir], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const close = (): Promise<void> =>
@@ -1221,9 +1332,18 @@ async function main(): Promise<number> {
   const all: SizeFigures[] = [];
   const searches: ({ size: 'demo' | number } & SearchSamples)[] = [];
   let browser: Browser | null = null;
+  // The app of --compare, on the next port, built for it.
+  const comparePort = options.compare ? (options.port === 0 ? await freePort() : options.port + 1) : 0;
+  const compareBase = `http://127.0.0.1:${comparePort}`;
+  let compare: { appDir: string; serve: string; label: string } | null = null;
+  const comparisons: { mine: SizeFigures; theirs: SizeFigures }[] = [];
   try {
     say(`Building the app for ${base} into ${appDir} …`);
     await buildApp(appDir, base, !options.profile);
+    if (options.compare) {
+      say(`Building ${options.compare} for ${compareBase} to compare …`);
+      compare = await compareBuild(options.compare, compareBase, temp, !options.profile);
+    }
     browser = await chromium.launch({
       executablePath: requireChromium(),
       headless: true,
@@ -1238,43 +1358,84 @@ async function main(): Promise<number> {
       writeFileSync(dataFile, JSON.stringify(seedWith(work.menu)));
       writeFileSync(join(appDir, 'bench-cache.json'), JSON.stringify(work.map));
       const standin = await serveStandin(options.port, dataFile, appDir);
+      const compared = compare
+        ? await serveStandin(comparePort, dataFile, compare.appDir, compare.serve).catch(async (error: unknown) => {
+            await standin.close();
+            throw error;
+          })
+        : null;
+      if (compare) writeFileSync(join(compare.appDir, 'bench-cache.json'), JSON.stringify(work.map));
+      const mine = { base, appDir };
+      const theirs = compare ? { base: compareBase, appDir: compare.appDir } : null;
       const runs: RunResult[] = [];
+      const theirRuns: RunResult[] = [];
       let seconds: SecondStart[] = [];
+      let theirSeconds: SecondStart[] = [];
       const phone: { first: SecondStart[]; second: SecondStart[] } = { first: [], second: [] };
+      const theirPhone: { first: SecondStart[]; second: SecondStart[] } = { first: [], second: [] };
       try {
         // The floor pages come from the app's own DOM; making them also warms the server and
         // the browser. A first timed run that is not counted warms them further.
-        await makeFloorPages(browser, { base, appDir }, work, options.timeout);
+        await makeFloorPages(browser, mine, work, options.timeout);
         say("  floor pages made from the app's screens");
         if (!options.smoke) {
-          const warm = await runOnce(browser, { base, appDir }, work, { ...options, profile: false }, 0, 'warm');
+          const warm = await runOnce(browser, mine, work, { ...options, profile: false }, 0, 'warm');
+          if (theirs) await runOnce(browser, theirs, work, { ...options, profile: false }, 0, 'warm-compare', ['app']);
           say(`  warm-up done${warm.problems.length ? `; problems: ${warm.problems.join('; ')}` : ''}`);
         }
         for (let i = 0; i < options.runs; i++) {
-          const result = await runOnce(browser, { base, appDir }, work, { ...options, profile: options.profile && i === 0 }, i, `run${i + 1}`);
+          // With --compare, the other app's run comes first in every other run.
+          const theirsFirst = theirs !== null && i % 2 === 1;
+          const other = async (): Promise<void> => {
+            if (!theirs) return;
+            const result = await runOnce(browser!, theirs, work, { ...options, profile: false }, 0, `run${i + 1}-compare`, ['app']);
+            theirRuns.push(result);
+            say(
+              `  run ${i + 1}/${options.runs}, ${compare!.label}: menu ${fmt(result.app.menuReady)}, category ${fmt(result.app.categoryOpen)}, basket ${fmt(result.app.basketReady)} ms; load ${loadavg()[0].toFixed(2)}`,
+            );
+          };
+          if (theirsFirst) await other();
+          const result = await runOnce(browser, mine, work, { ...options, profile: options.profile && i === 0 }, i, `run${i + 1}`);
           runs.push(result);
           say(
             `  run ${i + 1}/${options.runs}: app / floor / bare: menu ${fmt(result.app.menuReady)} / ${fmt(result.floor.menuReady)} / ${fmt(result.bare.menuReady)}, category ${fmt(result.app.categoryOpen)} / ${fmt(result.floor.categoryOpen)} / ${fmt(result.bare.categoryOpen)}, basket ${fmt(result.app.basketReady)} / ${fmt(result.floor.basketReady)} / ${fmt(result.bare.basketReady)} ms; load ${loadavg()[0].toFixed(2)}`,
           );
+          if (!theirsFirst) await other();
         }
-        seconds = await secondStarts({ base, appDir }, work, options, options.runs);
-        say(`  second starts: ${seconds.map((r) => fmt(r.menuReady)).join(', ')} ms`);
+        const loopback = [await secondStarts(mine, work, options), ...(theirs ? [await secondStarts(theirs, work, options)] : [])];
+        [seconds, theirSeconds = []] = await interleaved(loopback, options.runs);
+        say(
+          `  second starts: ${seconds.map((r) => fmt(r.menuReady)).join(', ')} ms${theirs ? `; ${compare!.label}: ${theirSeconds.map((r) => fmt(r.menuReady)).join(', ')} ms` : ''}`,
+        );
         const search = await searchPath(browser, base, work.menuCart, options.runs, CPU_SLOWDOWN, options.timeout);
         searches.push({ size, ...search });
         say(`  search: ${search.app.length} keys timed${search.problems.length ? `; problems: ${search.problems.join('; ')}` : ''}`);
         if (search.app.length === 0) failed = true;
         if (options.phoneNetwork) {
-          phone.first = await firstStarts(browser, { base, appDir }, work, options, options.runs, PHONE_NETWORK);
-          phone.second = await secondStarts({ base, appDir }, work, options, options.runs, PHONE_NETWORK);
+          // First and second starts in the same rounds, so that the load on the machine falls on both alike.
+          const starts: Runner<SecondStart>[] = [
+            firstStarts(browser, mine, work, options, PHONE_NETWORK),
+            await secondStarts(mine, work, options, PHONE_NETWORK),
+          ];
+          if (theirs) starts.push(firstStarts(browser, theirs, work, options, PHONE_NETWORK), await secondStarts(theirs, work, options, PHONE_NETWORK));
+          const [first, second, theirFirst = [], theirSecond = []] = await interleaved(starts, options.runs);
+          Object.assign(phone, { first, second });
+          Object.assign(theirPhone, { first: theirFirst, second: theirSecond });
           say(
             `  phone network, first starts: ${phone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts: ${phone.second.map((r) => fmt(r.menuReady)).join(', ')} ms; load ${loadavg()[0].toFixed(2)}`,
           );
+          if (theirs)
+            say(
+              `  phone network, ${compare!.label}: first starts ${theirPhone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts ${theirPhone.second.map((r) => fmt(r.menuReady)).join(', ')} ms`,
+            );
         }
       } finally {
         await standin.close();
+        await compared?.close();
       }
       const f = figures(work, runs, seconds, phone);
       all.push(f);
+      if (compare) comparisons.push({ mine: f, theirs: figures(work, theirRuns, theirSeconds, theirPhone) });
       if (f.app.menuReady === null || f.app.categoryOpen === null || f.app.basketReady === null || f.secondStart.menuReady === null) failed = true;
     }
   } finally {
@@ -1282,7 +1443,11 @@ async function main(): Promise<number> {
     if (!options.keep) rmSync(temp, { recursive: true, force: true });
     else say(`Kept ${temp}`);
   }
-  const text = [report(all, options), ...searches.map((search) => searchReport(String(search.size), search))].join('\n\n');
+  const text = [
+    report(all, options),
+    ...(compare ? [compareReport(comparisons, compare.label)] : []),
+    ...searches.map((search) => searchReport(String(search.size), search)),
+  ].join('\n\n');
   process.stdout.write(`${text}\n`);
   const results = {
     date: new Date().toISOString(),
@@ -1293,6 +1458,7 @@ async function main(): Promise<number> {
     goals: GOALS,
     sizes: all,
     search: searches,
+    ...(compare ? { compare: { with: compare.label, sizes: comparisons.map((c) => c.theirs) } } : {}),
   };
   const resultsFile = options.smoke ? 'results-smoke.json' : options.profile ? 'results-profile.json' : 'results.json';
   writeFileSync(join(HERE, resultsFile), `${JSON.stringify(results, null, 2)}\n`);

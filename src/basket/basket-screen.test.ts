@@ -155,6 +155,9 @@ describe('the basket screen', () => {
 
   it('Back closes an open chooser first, and from the list slides back to the menu', async () => {
     await open({ cart: CART, takeawayDetails: OPEN });
+    // The choosers come into the page after its first frame.
+    expect(document.getElementById('extrasChooser')).toBeNull();
+    (await import('./basket-view')).placeChoosers();
     document.getElementById('extrasChooser')!.hidden = false;
     document.getElementById('basketView')!.hidden = true;
     screen.goBack();

@@ -3,7 +3,8 @@
 // names go in only as sanitised markup; everything else as text.
 import type { ExtrasChooser, OptionsChooser } from '../frame/chooser-view';
 import { drawExtrasChooser, drawOptionsChooser, selectedOptions, tickedExtras } from '../frame/chooser-view';
-import { byId, setShown } from '../frame/dom';
+import { showAllergenLines, storedContact } from '../frame/allergens';
+import { byId, findId, setShown } from '../frame/dom';
 import { appImage } from '../frame/images';
 import { html, NO_HTML, type Html } from '../frame/html';
 import { MarkupBatch, markupElement, markupText, ownMarkup } from '../frame/markup';
@@ -81,34 +82,69 @@ interface BasketElements {
   takeawayName: HTMLElement;
   takeawayAddress: HTMLElement;
   proceed: HTMLButtonElement;
+  /** The choosers' elements, put in place when first asked for. */
+  choosers(): ChooserElements;
+}
+
+/** The choosers' elements. */
+interface ChooserElements {
   optionsChooser: HTMLElement;
   extrasChooser: HTMLElement;
   extrasEntries: HTMLElement;
   saveExtras: HTMLButtonElement;
   optionsGroups: HTMLElement;
   updateCart: HTMLButtonElement;
+  optionsHeading: HTMLElement;
 }
 
-/** The controls that the screen's entry binds. */
+/**
+ * The controls that the screen's entry binds. The choosers' controls come into the page
+ * later (placeChoosers): they are listened to from the screen, which holds them.
+ */
 export interface BasketControls {
   back: HTMLButtonElement;
+  screen: HTMLElement;
   list: HTMLUListElement;
   proceed: HTMLButtonElement;
   emptyBasketMenu: HTMLButtonElement;
-  backToBasket: HTMLButtonElement[];
-  saveExtras: HTMLButtonElement;
-  updateCart: HTMLButtonElement;
 }
+
+/** The selectors, within the screen, of the choosers' controls. */
+export const CHOOSER_CONTROLS = { backToBasket: '.back-to-basket', saveExtras: '#saveExtrasButton', updateCart: '#updateCartButton' } as const;
 
 export function basketControls(): BasketControls {
   return {
     back: byId<HTMLButtonElement>('goBackButton'),
+    screen: byId('basketScreen'),
     list: byId<HTMLUListElement>('basketList'),
     proceed: byId<HTMLButtonElement>('proceedButton'),
     emptyBasketMenu: byId<HTMLButtonElement>('emptyBasketMenu'),
-    backToBasket: Array.from(document.querySelectorAll<HTMLButtonElement>('.back-to-basket')),
+  };
+}
+
+/**
+ * Puts the choosers in place from their template, once: neither shows at first sight, so
+ * the page's first parse, style and frame go without them. Done when one of them is first
+ * needed, or after the basket's first frame.
+ */
+export function placeChoosers(): void {
+  const choosers = findId('basketChoosers');
+  if (!(choosers instanceof HTMLTemplateElement)) return;
+  // Their allergen lines say what the page's other places say, from the takeaway stored last.
+  showAllergenLines(storedContact(), choosers.content);
+  choosers.replaceWith(choosers.content);
+}
+
+function chooserElements(): ChooserElements {
+  placeChoosers();
+  return {
+    optionsChooser: byId('optionsChooser'),
+    extrasChooser: byId('extrasChooser'),
+    extrasEntries: byId('extrasEntries'),
     saveExtras: byId<HTMLButtonElement>('saveExtrasButton'),
+    optionsGroups: byId('optionsGroups'),
     updateCart: byId<HTMLButtonElement>('updateCartButton'),
+    optionsHeading: byId('optionsHeading'),
   };
 }
 
@@ -141,22 +177,18 @@ export function basketView(): BasketView {
     takeawayName: byId('takeawayName'),
     takeawayAddress: byId('takeawayAddress'),
     proceed: byId<HTMLButtonElement>('proceedButton'),
-    optionsChooser: byId('optionsChooser'),
-    extrasChooser: byId('extrasChooser'),
-    extrasEntries: byId('extrasEntries'),
-    saveExtras: byId<HTMLButtonElement>('saveExtrasButton'),
-    optionsGroups: byId('optionsGroups'),
-    updateCart: byId<HTMLButtonElement>('updateCartButton'),
+    choosers: () => (placed ??= chooserElements()),
   };
+  let placed: ChooserElements | undefined;
   // The options chooser: its selectors are `optionSelect_` and the group's position, each first offering "Select Option...".
-  const optionsChooser: OptionsChooser = {
-    heading: byId('optionsHeading'),
-    groups: view.optionsGroups,
+  const optionsChooser = (): OptionsChooser => ({
+    heading: view.choosers().optionsHeading,
+    groups: view.choosers().optionsGroups,
     selectId: (group) => `optionSelect_${group}`,
     noChoice: 'Select Option...',
-  };
+  });
   // The extras chooser; its tick boxes carry no ids.
-  const extrasChooser: ExtrasChooser = { entries: view.extrasEntries };
+  const extrasChooser = (): ExtrasChooser => ({ entries: view.choosers().extrasEntries });
   const element = (row: DrawnRow): HTMLElement | null => drawnElement(view, { basketIndex: row.basketIndex });
   return {
     drawRows: (rows) => drawRows(view, rows),
@@ -189,21 +221,28 @@ export function basketView(): BasketView {
     drawTotals: (totals) => drawTotals(view, totals),
     drawTakeaway: (name, address) => drawTakeaway(view, name, address),
     showStage: (stage) => showStage(view, stage),
-    chooserOpen: () => !view.extrasChooser.hidden || !view.optionsChooser.hidden,
+    // Choosers not yet in place are not open.
+    chooserOpen() {
+      if (!findId('extrasChooser')) return false;
+      const { extrasChooser, optionsChooser } = view.choosers();
+      return !extrasChooser.hidden || !optionsChooser.hidden;
+    },
     showExtras(entries) {
       showStage(view, 'extras');
-      drawExtrasChooser(extrasChooser, entries);
+      drawExtrasChooser(extrasChooser(), entries);
       platform.host.scrollTo(0, 0);
-      focusOn(view.extrasEntries.querySelector('input') ?? view.saveExtras);
+      const { extrasEntries, saveExtras } = view.choosers();
+      focusOn(extrasEntries.querySelector('input') ?? saveExtras);
     },
-    tickedExtras: () => tickedExtras(extrasChooser),
+    tickedExtras: () => tickedExtras(extrasChooser()),
     showOptions(heading, groups) {
       showStage(view, 'options');
-      drawOptionsChooser(optionsChooser, heading, groups);
+      drawOptionsChooser(optionsChooser(), heading, groups);
       platform.host.scrollTo(0, 0);
-      focusOn(view.optionsGroups.querySelector('select') ?? view.updateCart);
+      const { optionsGroups, updateCart } = view.choosers();
+      focusOn(optionsGroups.querySelector('select') ?? updateCart);
     },
-    selectedOptions: () => selectedOptions(optionsChooser),
+    selectedOptions: () => selectedOptions(optionsChooser()),
   };
 }
 
@@ -305,8 +344,11 @@ function drawTakeaway(view: BasketElements, name: unknown, address: unknown): vo
 function showStage(view: BasketElements, stage: Stage): void {
   setShown(view.orderTotalBlock, stage === 'list');
   setShown(view.basketView, stage === 'list');
-  setShown(view.extrasChooser, stage === 'extras');
-  setShown(view.optionsChooser, stage === 'options');
+  // The list alone needs no choosers in place: they are hidden as they come.
+  if (stage === 'list' && !findId('extrasChooser')) return;
+  const { extrasChooser, optionsChooser } = view.choosers();
+  setShown(extrasChooser, stage === 'extras');
+  setShown(optionsChooser, stage === 'options');
 }
 
 /** Puts the keyboard focus on a control, if it is there. */

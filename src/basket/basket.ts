@@ -5,9 +5,9 @@ import '../frame/chooser.css';
 import './basket.css';
 import { showAllergenLines } from '../frame/allergens';
 import { startScreen } from '../frame/boot';
-import { onTap } from '../frame/platform';
+import { onTap, platform } from '../frame/platform';
 import { basketScreen } from './basket-screen';
-import { basketControls, basketView, rowOfControl } from './basket-view';
+import { basketControls, basketView, CHOOSER_CONTROLS, placeChoosers, rowOfControl } from './basket-view';
 
 startScreen(() => {
   showAllergenLines();
@@ -24,11 +24,12 @@ startScreen(() => {
     },
     'button',
   );
-  onTap(controls.saveExtras, screen.tapSaveExtras);
-  onTap(controls.updateCart, screen.tapUpdateCart);
+  onTap(controls.screen, screen.tapSaveExtras, CHOOSER_CONTROLS.saveExtras);
+  onTap(controls.screen, screen.tapUpdateCart, CHOOSER_CONTROLS.updateCart);
+  onTap(controls.screen, screen.tapBackToBasket, CHOOSER_CONTROLS.backToBasket);
   onTap(controls.back, screen.goBack);
   onTap(controls.proceed, screen.tapProceed);
-  for (const button of controls.backToBasket) onTap(button, screen.tapBackToBasket);
   onTap(controls.emptyBasketMenu, screen.tapBackToBasket);
   screen.start();
+  platform.timers.afterNextFrame(placeChoosers);
 });
