@@ -6,14 +6,15 @@ import { markupElement, setMarkup } from '../frame/markup';
 import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
 import { apiPost, encodeValue, path } from '../frame/request';
 import { stored } from '../frame/stored';
-import type { Cart, Id, OrderSummary, PastOrder, PastOrderLine } from '../frame/types';
+import type { Cart, OrderSummary, PastOrder, PastOrderLine } from '../frame/types';
 import { isStoredCustomer } from '../frame/user';
 import { showLoadingAfterDelay } from '../frame/waiting';
 import { ordersAnswer, pastOrderAnswer } from './answers';
 import type { HomeFrame } from './home';
 import type { HomeView } from './home-view';
 import { OFFLINE_ORDERS, type OfflinePanels } from './offline-panels';
-import { rebuildCart, type Reordering } from './reorder';
+import { pastLines, rebuildCart, type Reordering } from './reorder';
+import { isRecord } from '../frame/guards';
 import { orderTypeText, Templating } from './templating';
 
 /** The amount a history row shows: the grand total plus the service charge, with two decimals. */
@@ -78,14 +79,14 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
   const templating = new Templating();
 
   /** The order on show and its takeaway, which "Order Again" reorders. */
-  let shown: { cart: Cart; takeawayId: Id } | null = null;
+  let shown: { cart: Cart; takeawayId: unknown } | null = null;
 
   /**
    * Requests the signed-in customer's order summaries and hands them on unless the
    * answer is false; an answer that is not a list, or a failure while handling it, goes
    * to the log only. The loading picture shows while the answer is slow.
    */
-  function requestOrders(then: (orders: OrderSummary[]) => void, loading: HTMLElement, onOther?: () => void): void {
+  function requestOrders(then: (orders: readonly OrderSummary[]) => void, loading: HTMLElement, onOther?: () => void): void {
     const user = stored.user.tryRead();
     if (!user) return;
     // The body starts with an empty pair, as the platform expects it.
@@ -94,7 +95,7 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
       '&userId=' + encodeValue(user.user_id),
       (answer) => {
         // The orders of a customer who signed out, or was replaced, while they were on their way are not drawn.
-        if (answer !== false && isStoredCustomer(user.user_id)) then(answer);
+        if (answer !== false && isStoredCustomer(user.user_id)) then(answer.filter(isRecord));
       },
       { read: ordersAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(loading), onOther },
     );
@@ -115,7 +116,7 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
   function populateOrders(orders: readonly OrderSummary[]): void {
     view.orderHistory.replaceChildren();
     for (const order of orders) {
-      if (leadingWhole(order?.wholesaler_id) !== STATIC_MGA_ID) continue;
+      if (leadingWhole(order.wholesaler_id) !== STATIC_MGA_ID) continue;
       const amount = historyAmount(order.order_total_grand);
       const row = templating.orderRow(
         order.order_id,
@@ -201,7 +202,7 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
     hide(view.noOrders);
     const orderId = stored.order.read();
     if (orderId === null) return;
-    const summary = orders.find((order) => looseEquals(order?.order_id, orderId));
+    const summary = orders.find((order) => looseEquals(order.order_id, orderId));
     if (summary) {
       const logo = view.orderLogo;
       logo.src = pictureUrl(orderImagePath, summary.wholesaler_image);
@@ -241,8 +242,7 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
     view.orderDeliveryFee.textContent = '£' + String(past.order_delivery_fee ?? '');
     view.orderDiscount.textContent = '£' + String(past.total_additional ?? '');
     view.orderSubtotal.textContent = '£' + String(past.total_sub ?? '');
-    const lines = Array.isArray(past.items) ? past.items : [];
-    view.orderLines.append(...lines.map(lineRow));
+    view.orderLines.append(...pastLines(past).map(lineRow));
     shown = { cart: rebuildCart(past), takeawayId: past.takeaway_id };
     view.reorder.disabled = false;
   }

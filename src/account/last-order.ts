@@ -16,7 +16,8 @@ import { orderInProgress } from '../model/order/journey-record';
 import { ordersAnswer, pastOrderAnswer } from './answers';
 import { historyAmount } from './history';
 import type { HomeView } from './home-view';
-import { rebuildCart, unitsOf, type Reordering } from './reorder';
+import { pastLines, rebuildCart, unitsOf, type Reordering } from './reorder';
+import { isRecord } from '../frame/guards';
 import { orderDate } from './templating';
 
 /** How many of the order's lines the card names before "and n more". */
@@ -26,7 +27,7 @@ export const LINES_SHOWN = 2;
 export function latestOrder(orders: readonly OrderSummary[]): OrderSummary | null {
   let latest: OrderSummary | null = null;
   for (const order of orders) {
-    if (!order || leadingWhole(order.wholesaler_id) !== STATIC_MGA_ID || typeof order.order_created !== 'string') continue;
+    if (leadingWhole(order.wholesaler_id) !== STATIC_MGA_ID || typeof order.order_created !== 'string') continue;
     // YYYY-MM-DD HH:MM:SS sorts as text; the first of two at the same second stays.
     if (!latest || order.order_created > String(latest.order_created)) latest = order;
   }
@@ -35,7 +36,7 @@ export function latestOrder(orders: readonly OrderSummary[]): OrderSummary | nul
 
 /** The card's lines: "2 × Margherita", one per line of the order up to `LINES_SHOWN`, then "and n more". */
 export function lineTexts(past: PastOrder): string[] {
-  const lines = Array.isArray(past.items) ? past.items : [];
+  const lines = pastLines(past);
   const texts = lines.slice(0, LINES_SHOWN).map((line) => `${unitsOf(line)} × ${markupText(line?.names?.id ?? '')}`);
   if (lines.length > LINES_SHOWN) texts.push(`and ${lines.length - LINES_SHOWN} more`);
   return texts;
@@ -90,7 +91,7 @@ export function showLastOrder(view: HomeView, reorders: Reordering): void {
     '&userId=' + encodeValue(user.user_id),
     (orders) => {
       if (orders === false || !sameCustomer()) return;
-      const summary = latestOrder(orders);
+      const summary = latestOrder(orders.filter(isRecord));
       if (!summary) return;
       apiPost(
         path`user/${user.user_id}/order/${summary.order_id}`,

@@ -10,7 +10,7 @@ import { drawOffers } from '../frame/offers';
 import { platform } from '../frame/platform';
 import { apiGet, apiPost, encodeValue, path } from '../frame/request';
 import { stored } from '../frame/stored';
-import type { Offer, Takeaway } from '../frame/types';
+import type { Takeaway } from '../frame/types';
 import { favouritesAnswer, homeOffersAnswer } from './answers';
 import type { HomeView } from './home-view';
 import { OFFLINE_OFFERS, type OfflinePanels } from './offline-panels';
@@ -81,7 +81,7 @@ export function offersPanel(view: HomeView, offline: OfflinePanels) {
       path`takeaway/${STATIC_MGA_ID}/offers/enabled`,
       (offers) => {
         // An object answer is stored as it came too, though only a list draws offers.
-        stored.offers.write(offers as Offer[]);
+        stored.offers.write(offers);
         if (drawOffers(offers, offersContent, offersCount) > 0) hide(noOffers);
         hide(offersLoading);
         showElement(offersContent);

@@ -15,6 +15,15 @@ import type { HomeFrame } from './home';
 // More units than any real order holds; a line claiming more is rebuilt with this many.
 const MOST_UNITS = 100;
 
+/**
+ * The lines of a past order: its list of lines, else none. The lines themselves are not
+ * checked: every reader of a line reads its fields through optional chains and readers
+ * of unknown values, since a line of an older order may lack any of them.
+ */
+export function pastLines(past: PastOrder): readonly PastOrderLine[] {
+  return Array.isArray(past.items) ? past.items : [];
+}
+
 /** The number of units of a past line: its whole number, at least 1. */
 export function unitsOf(line: PastOrderLine): number {
   const units = leadingWhole(line?.quantities?.id);
@@ -40,7 +49,7 @@ function cartItem(line: PastOrderLine, basketIndex: number): CartItem {
  */
 export function rebuildCart(past: PastOrder): Cart {
   const items: CartItem[] = [];
-  for (const line of Array.isArray(past.items) ? past.items : []) {
+  for (const line of pastLines(past)) {
     for (let unit = unitsOf(line); unit > 0; unit--) items.push(cartItem(line, items.length));
   }
   return { ...emptyCart(STATIC_MGA_ID), total: leadingNumber(past.total_sub), totalItems: items.length, items };
@@ -56,7 +65,7 @@ function connectionAlert(): void {
 }
 
 /** Stores the cart of the order and moves to the basket screen. */
-function finish(cart: Cart, takeawayId: Id): void {
+function finish(cart: Cart, takeawayId: unknown): void {
   stored.cart.write(cart);
   stored.mgaId.write(String(takeawayId));
   platform.transitions.slideTo('basket.html', TO_BASKET);
@@ -67,7 +76,7 @@ function finish(cart: Cart, takeawayId: Id): void {
  * answer that is not a takeaway, or another status, leaves the takeaway keys as they
  * were; a connection that fails gives the connection alert.
  */
-export function saveTakeawayInfo(cart: Cart, takeawayId: Id): void {
+export function saveTakeawayInfo(cart: Cart, takeawayId: unknown): void {
   apiGet(
     path`takeaway/${STATIC_MGA_ID}`,
     (takeaway) => {
@@ -97,7 +106,8 @@ export function reordering(frame: Pick<HomeFrame, 'setLoading'>) {
   let running = false;
 
   /** Reorders a past order: overlay, menu, menu cache, takeaway, cart, basket screen. */
-  function reorder(cart: Cart, takeawayId: Id): void {
+  /** `takeawayId` is the past order's, as sent; it becomes the stored takeaway's identifier as text. */
+  function reorder(cart: Cart, takeawayId: unknown): void {
     if (running) return;
     running = true;
     frame.setLoading(true);

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiUrl } from '../config/settings';
 import { errorsMessage } from '../frame/helpers';
 import { onTap, platform } from '../frame/platform';
-import type { User } from '../frame/types';
+import type { StoredCard, User } from '../frame/types';
 import { fakePlatform, type Fakes } from '../test-support/platform-fakes';
 import { CARD_REMOVED, DETAILS_SAVED, REMOVED_ROW_KEPT } from './account';
 import { homeScreen, type HomeScreen } from './home-screen';
@@ -67,7 +67,9 @@ afterEach(() => {
   process.off('unhandledRejection', report);
 });
 
-const storedUser = (): User | null => JSON.parse(platform.storage.read('user') ?? 'null') as User | null;
+/** The stored customer, with the cards these tests store. */
+const storedUser = (): (User & { stored_cards?: StoredCard[] }) | null =>
+  JSON.parse(platform.storage.read('user') ?? 'null') as (User & { stored_cards?: StoredCard[] }) | null;
 
 describe('the checkout sign-in screen', () => {
   const input = (value = ''): HTMLInputElement => Object.assign(document.createElement('input'), { value });

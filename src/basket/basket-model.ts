@@ -3,7 +3,7 @@
 // operations are in cart.ts, what the choosers show in chooser-model.ts. Nothing here
 // reads storage or touches the page.
 import { asNumber, countsTrue, leadingNumber, leadingNumberAbove0, looseEquals, money, numberAbove0, toFixed, twoDecimals } from '../frame/numbers';
-import type { Amount, Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
+import type { Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
 import { nextOpening } from '../frame/next-opening';
 import { itemAt } from '../frame/lists';
 import { chosenExtras, findLine, isSimpleLine } from '../model/cart';
@@ -131,7 +131,7 @@ function offerQualifies(offer: Offer, subtotal: string, weekday: string): boolea
  * read: the sub-total less the discount at the pence its row shows. An absent or
  * unreadable takeaway discount counts as none.
  */
-export function basketTotals(cart: Cart, offers: unknown, takeawayDiscount: Amount | null, today: Date): Totals {
+export function basketTotals(cart: Cart, offers: unknown, takeawayDiscount: unknown, today: Date): Totals {
   const t = leadingNumber(cart.total);
   const subtotal = twoDecimals(toFixed(t, 2));
   let discount = 0;

@@ -202,11 +202,11 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
   }
 
   function onDeliveryCheck(answer: unknown): void {
-    delSettings = answer as DeliverySettings;
     if (!deliversThere(answer)) {
       showErrors(['The takeaway does not deliver to this postcode']);
       return;
     }
+    delSettings = answer;
     const short = minimumError(cart.total, stored.takeawayDiscount.tryRead(), answer);
     if (short) {
       showErrors([short]);

@@ -61,7 +61,7 @@ export function geocoderAddress(template: string, postcode: string): string {
 /** The takeaway answer as received, when it is a record whose `wholesaler_id` is above 0. */
 export function liveTakeaway(answer: unknown): Takeaway {
   if (!isRecord(answer) || !(asNumber(answer.wholesaler_id) > 0)) throw new AnswerError('The takeaway has no wholesaler_id above 0');
-  return answer as unknown as Takeaway;
+  return answer;
 }
 
 /** Whether a delivery check answer says that the takeaway delivers to the postcode. */
@@ -73,7 +73,7 @@ export function deliversThere(answer: unknown): answer is DeliverySettings {
  * The minimum-order line, or null when the cart, less the takeaway's own discount,
  * reaches the delivery minimum. The amount is written as the answer gives it.
  */
-export function minimumError(cartTotal: Amount, discount: Amount | null, settings: DeliverySettings): string | null {
+export function minimumError(cartTotal: Amount, discount: unknown, settings: DeliverySettings): string | null {
   const total = leadingNumber(cartTotal);
   // A takeaway without a readable discount rate gives none; the minimum still holds.
   const rate = leadingNumber(discount);

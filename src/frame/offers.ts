@@ -1,13 +1,13 @@
 // The takeaway's offers as the menu screen and the home screen list them: the same
 // blocks and the same count on both, each screen doing its own steps around them.
 import { h } from './dom';
+import { isRecord } from './guards';
 import { getOfferContent } from './helpers';
 import type { Offer } from './types';
 
 /** Whether an offer is listed: only those whose discount code is empty (a number 0 counts as empty). */
 export function isListedOffer(offer: unknown): offer is Offer {
-  const code = (offer as Partial<Offer> | null | undefined)?.discount_code;
-  return code === '' || code === 0;
+  return isRecord(offer) && (offer.discount_code === '' || offer.discount_code === 0);
 }
 
 /**

@@ -6,7 +6,7 @@ import { emptyCart, isReadableCart } from '../model/cart';
 import { clearDrafts } from './drafts';
 import { refusedWrite, reportUnreadableCart, tellCustomer } from './keeping';
 import { platform } from './platform';
-import type { Amount, Cart, Id, Offer, OrderDetails, SavedAddresses, Takeaway, User } from './types';
+import type { Cart, Id, OrderDetails, SavedAddresses, Takeaway, User } from './types';
 
 /** A key whose value is JSON text. */
 export interface JsonKey<T> {
@@ -167,13 +167,14 @@ export const stored = {
   takeaway: jsonKey<Takeaway>('takeaway'),
   /** The exact text of the takeaway answer; readers parse it. */
   takeawayDetails: rawKey('takeawayDetails'),
-  takeawayName: jsonKey<string>('takeawayName'),
-  takeawayAddress: jsonKey<string>('takeawayAddress'),
-  takeawayLogo: jsonKey<string>('takeawayLogo'),
-  takeawayDiscount: jsonKey<Amount>('takeawayDiscount'),
-  takeawayDeliveryMinOrder: jsonKey<Amount>('takeawayDeliveryMinOrder'),
-  takeawayDeliveryMinOrderFee: jsonKey<Amount>('takeawayDeliveryMinOrderFee'),
-  offers: jsonKey<Offer[]>('offers'),
+  takeawayName: jsonKey<unknown>('takeawayName'),
+  takeawayAddress: jsonKey<unknown>('takeawayAddress'),
+  takeawayLogo: jsonKey<unknown>('takeawayLogo'),
+  takeawayDiscount: jsonKey<unknown>('takeawayDiscount'),
+  takeawayDeliveryMinOrder: jsonKey<unknown>('takeawayDeliveryMinOrder'),
+  takeawayDeliveryMinOrderFee: jsonKey<unknown>('takeawayDeliveryMinOrderFee'),
+  /** The offers answer as it came: a list of offers, or an object that draws none. */
+  offers: jsonKey<unknown>('offers'),
   wholesaler_tel: rawKey('wholesaler_tel'),
   user: jsonKey<User>('user'),
   /**

@@ -98,8 +98,14 @@ export interface Review {
   review_description: string;
 }
 
-/** The takeaway's record, as GET "takeaway/{id}" answers it. */
-export interface Takeaway {
+/**
+ * A record as the platform sends it and the app keeps it: any field of `T` may be
+ * missing or of another form, so each reader checks the field it uses.
+ */
+export type Sent<T> = { [K in keyof T]?: unknown };
+
+/** The takeaway's record as GET "takeaway/{id}" is meant to answer it (the stand-in's seeds). */
+export interface TakeawayFields {
   wholesaler_id: Id;
   wholesaler_name: string;
   wholesaler_address: string;
@@ -129,8 +135,11 @@ export interface Takeaway {
   food_types?: string[];
 }
 
-/** One enabled offer of the takeaway. */
-export interface Offer {
+/** The takeaway's record as the app receives and stores it. */
+export type Takeaway = Sent<TakeawayFields>;
+
+/** One enabled offer of the takeaway, as the platform is meant to send it. */
+export interface OfferFields {
   shop_offer_type_id: Id;
   offer_enabled: Id;
   offer_text: string;
@@ -141,6 +150,9 @@ export interface Offer {
   discount_percentage: Amount;
 }
 
+/** One offer as the app receives and stores it. */
+export type Offer = Sent<OfferFields>;
+
 /** A payment card that the platform saved for the customer. */
 export interface StoredCard {
   user_card_type: string;
@@ -148,21 +160,25 @@ export interface StoredCard {
   user_card_lookup_id: Id;
 }
 
-/** The signed-in customer. `user_password` never reaches the key-value storage. */
+/**
+ * The signed-in customer, as the sign-in answer gives it and the app stores it: its
+ * identifier is checked, every other field is as sent. `user_password` never reaches
+ * the key-value storage.
+ */
 export interface User {
   user_id: Id;
-  user_email: string;
-  user_password?: string;
-  user_name: string | null;
-  user_surname: string | null;
-  user_phone: string | null;
-  user_mobile: string | null;
-  user_house: string | null;
-  user_address: string | null;
-  user_address2: string | null;
-  user_city: string | null;
-  user_postcode: string | null;
-  stored_cards?: StoredCard[] | null;
+  user_email?: unknown;
+  user_password?: unknown;
+  user_name?: unknown;
+  user_surname?: unknown;
+  user_phone?: unknown;
+  user_mobile?: unknown;
+  user_house?: unknown;
+  user_address?: unknown;
+  user_address2?: unknown;
+  user_city?: unknown;
+  user_postcode?: unknown;
+  stored_cards?: unknown;
   [field: string]: unknown;
 }
 
@@ -212,17 +228,17 @@ export interface OrderDetails {
   orderId?: Id;
 }
 
-/** The answer of the order post. */
+/** The answer of the order post: a record whose fields are as sent. */
 export interface OrderAnswer {
-  status: unknown;
-  orderId?: Id;
-  payment_link?: string;
-  payment_type?: string;
-  errors?: string[];
+  status?: unknown;
+  orderId?: unknown;
+  payment_link?: unknown;
+  payment_type?: unknown;
+  errors?: unknown;
 }
 
-/** One order summary of the customer's history. */
-export interface OrderSummary {
+/** One order summary of the customer's history, as the platform is meant to send it. */
+export interface OrderSummaryFields {
   order_id: Id;
   wholesaler_id: Id;
   wholesaler_name: string;
@@ -236,6 +252,9 @@ export interface OrderSummary {
   order_status: string;
 }
 
+/** One order summary as the app receives it. */
+export type OrderSummary = Sent<OrderSummaryFields>;
+
 /** One line of a past order, described by four parallel objects. */
 export interface PastOrderLine {
   names: { id: string; opts: { id: string }[] | null; ext?: string[] | null };
@@ -245,8 +264,8 @@ export interface PastOrderLine {
   parentId: Id | null;
 }
 
-/** One past order, as "user/{id}/order/{n}" answers it. */
-export interface PastOrder {
+/** One past order, as "user/{id}/order/{n}" is meant to answer it. */
+export interface PastOrderFields {
   total_sub: Amount;
   total_additional: Amount;
   order_delivery_fee: Amount;
@@ -254,3 +273,6 @@ export interface PastOrder {
   takeaway_id: Id;
   items: PastOrderLine[];
 }
+
+/** One past order as the app receives it. */
+export type PastOrder = Sent<PastOrderFields>;

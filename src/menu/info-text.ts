@@ -1,6 +1,6 @@
 // The texts of the takeaway's information, worked out from its record without the page.
 import { asNumber, leadingWhole } from '../frame/numbers';
-import type { Amount, OpeningWindow, Review } from '../frame/types';
+import type { OpeningWindow, Review } from '../frame/types';
 
 /** The days of a week's times and the stem of their times fields on the screen. */
 export const DAYS = ['mon', 'tues', 'wed', 'thurs', 'fri', 'sat', 'sun'] as const;
@@ -55,6 +55,6 @@ export function reviewDate(text: unknown): string {
 }
 
 /** Whether the standing discount is none: the number 0, a text reading as 0 such as 0.00, or the empty text. */
-export function noDiscount(discount: Amount | null | undefined): boolean {
+export function noDiscount(discount: unknown): boolean {
   return discount === undefined || asNumber(discount) === 0;
 }

@@ -11,7 +11,7 @@ import { countsTrue, leadingNumber } from '../frame/numbers';
 import { drawOffers } from '../frame/offers';
 import { platform } from '../frame/platform';
 import { stored, storeTakeawayKeys } from '../frame/stored';
-import type { Offer, Review, Takeaway, WeekTimes } from '../frame/types';
+import type { Review, Takeaway } from '../frame/types';
 import { DAYS, dayTimesText, firstWord, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
 import { hideCatalogueStages } from './navigation';
 import { screen } from './state';
@@ -97,7 +97,7 @@ export function initializeMap(): void {
 }
 
 /** Fills one times field per day; a day the screen has no field for is skipped. */
-function setTimes(times: WeekTimes | null | undefined, kind: 'opening' | 'delivery'): void {
+function setTimes(times: unknown, kind: 'opening' | 'delivery'): void {
   if (!times || typeof times !== 'object') return;
   const suffix = kind === 'opening' ? 'OpeningTimes' : 'DeliveryTimes';
   for (const [day, windows] of Object.entries(times)) {
@@ -108,8 +108,8 @@ function setTimes(times: WeekTimes | null | undefined, kind: 'opening' | 'delive
   }
 }
 
-export const setOpeningTimes = (openingTimes: WeekTimes | null | undefined): void => setTimes(openingTimes, 'opening');
-export const setDeliveryTimes = (deliveryTimes: WeekTimes | null | undefined): void => setTimes(deliveryTimes, 'delivery');
+export const setOpeningTimes = (openingTimes: unknown): void => setTimes(openingTimes, 'opening');
+export const setDeliveryTimes = (deliveryTimes: unknown): void => setTimes(deliveryTimes, 'delivery');
 
 /** Both cuisine lines, the header's and the Info panel's. */
 export function setFoodTypes(foodTypes: unknown): void {
@@ -227,7 +227,7 @@ function closedNotice(takeaway: Takeaway): void {
 }
 
 /** The offers answer: stored whole, and the offers without a discount code listed and counted. */
-export function onOffers(offers: Offer[]): void {
+export function onOffers(offers: unknown[]): void {
   stored.offers.write(offers);
   if (drawOffers(offers, view.offersContent, view.offersCount) > 0) {
     hide(view.noOffers);

@@ -128,13 +128,18 @@ export function cartRemoveLine(cart: Cart, basketIndex: unknown): { cart: Cart; 
 
 /** The line with its keys back in the order in which lines are written. */
 function inLineOrder(line: CartItem): CartItem {
-  const { lineTotal, productId, basketIndex, quantity, ...rest } = line;
-  const ordered: Record<string, unknown> = { lineTotal, productId };
-  for (const key of ['parentId', 'options', 'extras'] as const) if (key in rest) ordered[key] = rest[key];
-  Object.assign(ordered, { basketIndex, quantity });
-  // Fields that other screens may have added stay, after the known ones.
-  for (const [key, value] of Object.entries(rest)) if (!(key in ordered)) ordered[key] = value;
-  return ordered as unknown as CartItem;
+  const { lineTotal, productId, parentId, options, extras, basketIndex, quantity, ...rest } = line;
+  return {
+    lineTotal,
+    productId,
+    ...('parentId' in line && { parentId }),
+    ...('options' in line && { options }),
+    ...('extras' in line && { extras }),
+    basketIndex,
+    quantity,
+    // Fields that other screens may have added stay, after the known ones.
+    ...rest,
+  };
 }
 
 /** A cart whose line with this basket index is replaced by `change(line)`. */

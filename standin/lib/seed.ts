@@ -3,7 +3,14 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Menu, Offer, OrderSummary, PastOrder, StoredCard, Takeaway } from '../../src/frame/types.ts';
+import type {
+  Menu,
+  OfferFields as Offer,
+  OrderSummaryFields as OrderSummary,
+  PastOrderFields as PastOrder,
+  StoredCard,
+  TakeawayFields as Takeaway,
+} from '../../src/frame/types.ts';
 
 export const DEFAULT_SEED = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'seed.json');
 

@@ -1,6 +1,12 @@
 // The stand-in's whole state: built from the seed at start and at every reset, held
 // in memory, changed only by well-formed requests and the admin route.
-import { productVariants, type Offer, type OrderSummary, type PastOrder, type Product } from '../../src/frame/types.ts';
+import {
+  productVariants,
+  type OfferFields as Offer,
+  type OrderSummaryFields as OrderSummary,
+  type PastOrderFields as PastOrder,
+  type Product,
+} from '../../src/frame/types.ts';
 import { Clock } from './clock.ts';
 import type { OpenMode, Seed, SeedTakeaway, SeedUser } from './seed.ts';
 import { idText } from '../../src/frame/numbers.ts';

@@ -1,8 +1,8 @@
 // The payment-method screen's figures and the order post. Plain functions, no DOM.
-import { recordOf } from '../../frame/guards';
+import { isIdOrAmount, recordOf } from '../../frame/guards';
 import { asNumber, countsTrue, leadingNumber, money, plainNumber, twoDecimals } from '../../frame/numbers';
 import { encodeValue } from '../../frame/request';
-import type { Amount, Cart, Id, OrderAnswer, OrderDetails, Takeaway } from '../../frame/types';
+import type { Cart, Id, OrderAnswer, OrderDetails, Takeaway } from '../../frame/types';
 
 export type PaymentType = 'card' | 'cash';
 
@@ -58,7 +58,7 @@ export function calcFigures(
  * of a penny, so 0.29 reads "29p" and not its floating-point remainder, while a fee
  * with a part of a penny keeps it ("25.5p"). No charge reads "0p".
  */
-export function feeText(fee: Amount | null | undefined): string {
+export function feeText(fee: unknown): string {
   const pence = amountOrNothing(fee ?? 0) * 100;
   return plainNumber(Number(pence.toFixed(6))) + 'p';
 }
@@ -87,7 +87,7 @@ export interface OrderDevice {
 }
 
 /** The body of the order post: "&json=" and the percent-encoded order, then the device fields. */
-export function orderBody(details: OrderDetails, cart: Cart, discountRate: Amount | null, device: OrderDevice | null): string {
+export function orderBody(details: OrderDetails, cart: Cart, discountRate: unknown, device: OrderDevice | null): string {
   const { discountRate: _old, ...storedCart } = cart;
   const order = { orderDetails: postedDetails(details), cart: { ...storedCart, discountRate } };
   let body = '&json=' + encodeValue(JSON.stringify(order));
@@ -96,7 +96,7 @@ export function orderBody(details: OrderDetails, cart: Cart, discountRate: Amoun
 }
 
 /** The order post's answer as received, when it is a record. */
-export const orderAnswer = recordOf<OrderAnswer>('order answer');
+export const orderAnswer = recordOf('order answer');
 
 /** Whether the open check's answer says open: anything but false, 0, null or the empty text. */
 export function saysOpen(answer: unknown): boolean {
@@ -110,7 +110,7 @@ export function refusalLines(answer: Pick<OrderAnswer, 'errors'>): string[] {
   return errors.filter((error) => error !== null && error !== undefined && String(error) !== '').map(String);
 }
 
-/** Whether an order answer carries a value for this member. */
-export function present(value: Id | string | null | undefined): value is Id {
-  return value !== null && value !== undefined && value !== '';
+/** Whether an order answer carries a value for this member: a number, or a text that is not empty. */
+export function present(value: unknown): value is Id {
+  return isIdOrAmount(value) && value !== '';
 }
