@@ -1,11 +1,12 @@
 // Picks the platform's facilities once, for the host the app runs on. Screens reach
 // the host only through this object; tests may replace its members with fakes. The
-// files, credentials, device, notifications and status bar fetch their code at first use.
+// files, credentials, device, dialogs, notifications and status bar fetch their code at
+// first use.
 import { nativeBackKey, sessionHistory, webBackKey, type BackKey } from './back-key';
 import { hostClock, type Clock } from './clock';
 import type { Credentials } from './credentials';
 import type { Device } from './device';
-import { nativeDialogs, webDialogs, type Dialogs } from './dialogs';
+import type { Dialogs } from './dialogs';
 import type { Files } from './files';
 import { nativeForeground, webForeground, type Foreground } from './foreground';
 import { browserHost, type Host } from './host';
@@ -14,7 +15,7 @@ import { hostKeyboard, type Keyboard } from './keyboard';
 import { nativeLinks, webLinks, type Links } from './links';
 import { isNative, nativePlatform } from './native';
 import type { Notifications } from './notifications';
-import { credentialsOnFirstUse, deviceOnFirstUse, filesOnFirstUse, notificationsOnFirstUse, statusBarOnFirstUse } from './on-first-use';
+import { credentialsOnFirstUse, deviceOnFirstUse, dialogsOnFirstUse, filesOnFirstUse, notificationsOnFirstUse, statusBarOnFirstUse } from './on-first-use';
 import type { StatusBar } from './status-bar';
 import { nativeStorage, webSessionStorage, webStorage, type KeyValueStorage } from './storage';
 import { hostTimers, type Timers } from './timers';
@@ -68,7 +69,7 @@ export function pickPlatform(native: boolean, platformName = native ? nativePlat
     session: webSessionStorage(),
     files: filesOnFirstUse(native),
     credentials: credentialsOnFirstUse(native),
-    dialogs: native ? nativeDialogs() : webDialogs(),
+    dialogs: dialogsOnFirstUse(native),
     transitions: webTransitions(
       () => host.prefersReducedMotion(),
       (page) => host.navigate(page),

@@ -36,3 +36,49 @@ describe('a facility loaded at its first use', () => {
     expect(() => subscription.remove()).not.toThrow();
   });
 });
+
+describe('the dialogs loaded at their first use', () => {
+  const alert = { title: 'Unable to continue', message: 'The takeaway is closed.', button: 'OK' };
+  const confirm = { title: 'Empty your basket?', message: 'All lines go.', ok: 'Empty', cancel: 'Keep' };
+
+  it('shows the dialogs asked for before their code is in, in the order asked', async () => {
+    vi.resetModules();
+    const shown: string[] = [];
+    vi.doMock('./dialogs', () => ({
+      webDialogs: () => ({
+        alert: (options: { title: string }, onClose?: () => void) => (shown.push(`alert ${options.title}`), onClose?.()),
+        confirm: (options: { title: string }, onAnswer: (ok: boolean) => void) => (shown.push(`confirm ${options.title}`), onAnswer(true)),
+        plainAlert: (message: string) => shown.push(`plain ${message}`),
+      }),
+    }));
+    const { dialogsOnFirstUse } = await import('./on-first-use');
+    const dialogs = dialogsOnFirstUse(false);
+    const answers: unknown[] = [];
+    dialogs.alert(alert, () => answers.push('closed'));
+    dialogs.confirm(confirm, (ok) => answers.push(ok));
+    dialogs.plainAlert('Please Select All Options');
+    expect(shown, 'nothing shows before the code is in').toEqual([]);
+    await settle();
+    expect(shown).toEqual(['alert Unable to continue', 'confirm Empty your basket?', 'plain Please Select All Options']);
+    expect(answers).toEqual(['closed', true]);
+    vi.doUnmock('./dialogs');
+  });
+
+  it("still tells and asks through the host's own dialogs when their code never comes", async () => {
+    vi.resetModules();
+    vi.doMock('./dialogs', () => {
+      throw new Error('offline');
+    });
+    const { dialogsOnFirstUse } = await import('./on-first-use');
+    const host = { alert: vi.fn(), confirm: vi.fn(() => false) };
+    const dialogs = dialogsOnFirstUse(false, host);
+    const answers: unknown[] = [];
+    dialogs.alert(alert, () => answers.push('closed'));
+    dialogs.confirm(confirm, (ok) => answers.push(ok));
+    await settle();
+    expect(host.alert).toHaveBeenCalledWith('Unable to continue\n\nThe takeaway is closed.');
+    expect(host.confirm).toHaveBeenCalledWith('Empty your basket?\n\nAll lines go.');
+    expect(answers).toEqual(['closed', false]);
+    vi.doUnmock('./dialogs');
+  });
+});

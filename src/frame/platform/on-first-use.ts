@@ -5,6 +5,7 @@
 import { toFileError } from './file-error';
 import type { Credentials } from './credentials';
 import type { Device } from './device';
+import type { Dialogs } from './dialogs';
 import type { Subscription } from './foreground';
 import type { Files } from './files';
 import type { Notifications } from './notifications';
@@ -106,5 +107,29 @@ export function statusBarOnFirstUse(native: boolean): StatusBar {
   return {
     available: native,
     followAppearance: () => laterSubscription(statusBar().then((loaded) => loaded.followAppearance())),
+  };
+}
+
+/**
+ * The dialogs, whose code comes with the first one shown: no screen asks anything before
+ * its rows. Dialogs asked for before it is in show in the order asked. Should the code not
+ * come (a web page offline without its worker), the host's own alert and confirm still
+ * tell and ask.
+ */
+export function dialogsOnFirstUse(native: boolean, host: Pick<typeof globalThis, 'alert' | 'confirm'> = globalThis): Dialogs {
+  const dialogs = onFirstUse(() => import('./dialogs').then((module) => (native ? module.nativeDialogs() : module.webDialogs())));
+  const hostDialogs: Dialogs = {
+    alert(options, onClose) {
+      host.alert(`${options.title}\n\n${options.message}`);
+      onClose?.();
+    },
+    confirm: (options, onAnswer) => onAnswer(host.confirm(`${options.title}\n\n${options.message}`)),
+    plainAlert: (message) => host.alert(message),
+  };
+  const use = (call: (loaded: Dialogs) => void): void => void dialogs().then(call, () => call(hostDialogs));
+  return {
+    alert: (options, onClose) => use((loaded) => loaded.alert(options, onClose)),
+    confirm: (options, onAnswer) => use((loaded) => loaded.confirm(options, onAnswer)),
+    plainAlert: (message) => use((loaded) => loaded.plainAlert(message)),
   };
 }
