@@ -318,7 +318,17 @@ export default defineConfig(({ command, mode }) => {
       // once rather than one level of imports after another. Modules loaded on demand (the
       // map, the sanitiser) are left out, and no loader code is shipped for them.
       modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
-      rolldownOptions: { input: Object.fromEntries(PAGES.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])) },
+      rolldownOptions: {
+        input: Object.fromEntries(PAGES.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])),
+        // The frame's modules that every page runs at its start come in one file: split by
+        // which of the pages and the modules loaded on demand also import them, they made
+        // a dozen small files, each paying its own compression and compile.
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'frame', test: /[\\/]src[\\/](frame|config)[\\/]/, tags: ['$initial'], minShareCount: PAGES.length }],
+          },
+        },
+      },
     },
     server: { port: 5173, strictPort: true },
   };

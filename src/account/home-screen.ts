@@ -3,7 +3,7 @@
 import { platform } from '../frame/platform';
 import { renewPushToken } from '../frame/push';
 import { stored } from '../frame/stored';
-import { drawOrderInProgress } from '../model/order/way-back';
+import { showOrderInProgress } from '../model/order/order-in-progress';
 import { accountPanel } from './account';
 import { accountDeletion } from './deletion';
 import { orderHistory } from './history';
@@ -46,7 +46,7 @@ export function homeScreen(view: HomeView) {
       account.populateMyAccount();
       offers.loadOffers();
       showLastOrder(view, reorders);
-      drawOrderInProgress(view.call);
+      showOrderInProgress(view.call);
       platform.backKey.onBackKey(tabs.back);
       renewPushToken();
       // A customer who has just registered from "Create an account" lands on the account.
