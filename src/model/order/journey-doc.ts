@@ -91,10 +91,13 @@ type and the details would be posted as they were.
 ${place}
 
 An order whose outcome was still unknown when the customer chose "Place This Order" for
-another basket is kept under "orderDoubts" (the customer, the intent, when it was posted).
-Whenever a decision above would post a basket of such an intent, the customer is first
-asked "We could not confirm that your order reached the takeaway…" ("Place Order Again" /
-"Not Now"); a yes answers for that order. The list goes at sign-out, and each entry once
+another basket, and an order in progress beside which the customer chose "Place This Order
+As Well", are kept under "orderDoubts" (the customer, the intent, when it was posted, and the
+number of an order in progress). Whenever a decision above would post a basket of such an
+intent, the customer is first asked: "We could not confirm that your order reached the
+takeaway…" ("Place Order Again" / "Not Now") for an unknown one, "You have an order in
+progress ({orderId}, £{total})." ("Place This Order As Well" / "Not Now") for one in
+progress; a yes answers for that order. The list goes at sign-out, and each entry once
 asked about or after ${JOURNEY_MAX_AGE_MS / 3600000} hours.
 
 ## The order post's answer

@@ -38,6 +38,8 @@ interface SimOrder {
   session: number;
   /** The step that made it. */
   step: number;
+  /** The confirmation showed its outcome: its journey is over. */
+  outcomeShown?: boolean;
 }
 
 interface SimPayment {
@@ -55,6 +57,8 @@ interface Faults {
   history: HistoryFault;
   gateway: GatewayFault;
   listsUnpaid: boolean;
+  /** The open check never answers. */
+  openSilent?: boolean;
 }
 
 const GOOD: Faults = { post: 'accept', history: 'ok', gateway: 'ok', listsUnpaid: false };
@@ -93,7 +97,7 @@ class Platform {
 
   exchange(request: Exchange, user: () => number): Promise<Answer> {
     const url = request.url.split('?')[0];
-    if (url.endsWith('/isopen')) return this.answer('isopen', json(true));
+    if (url.endsWith('/isopen')) return this.answer('isopen', json(true)).then((a) => (this.faults.openSilent ? new Promise<Answer>(() => undefined) : a));
     if (url.endsWith('/user/orders')) return this.history(user());
     if (url.endsWith('/orderv2')) return this.post(request.body ?? '', user());
     const gateway = /\/api\/payment\/status\/(.*)$/.exec(url);
@@ -341,7 +345,15 @@ class Phone {
     } else if (page === 'card') {
       cardScreen({ showMissing: () => undefined, showGatewayPage: (p) => void (this.drawn.cardLink = decodeURIComponent(p.split('/').pop() ?? '')) }).start();
     } else if (page === 'confirmation') {
-      confirmationScreen({ showTakeaway: () => undefined, showOrderLine: () => undefined, showOutcome: (o) => void (this.drawn.outcome = o.panel) }).start();
+      const shown = this.sim.orders.find((o) => String(o.id) === stored.orderId.read());
+      confirmationScreen({
+        showTakeaway: () => undefined,
+        showOrderLine: () => undefined,
+        showOutcome: (o) => {
+          this.drawn.outcome = o.panel;
+          if (shown) shown.outcomeShown = true;
+        },
+      }).start();
     } else {
       orderWayBack((w) => void (this.drawn.wayBack = w));
     }
@@ -417,6 +429,9 @@ class Phone {
     if (!this.sim.visible(order)) this.problems.push(`the confirmation waits for unpaid card order ${order.id}, which the kitchen never sees`);
     if (order.intent !== this.lastIntent && order.intent !== this.currentIntent())
       this.problems.push(`the confirmation shows order ${order.id} of another basket`);
+    // An order whose outcome was shown, or of an earlier sign-in, is no longer the customer's to confirm.
+    if (this.tapIntent !== null && (order.outcomeShown || order.session !== this.sim.session))
+      this.problems.push(`"Place Order" shows the confirmation of order ${order.id}, whose journey was over`);
     // Reached from "Place Order": the order of the basket on the summary, or one the customer was told of and chose to view.
     if (this.tapIntent !== null && order.intent !== this.tapIntent && !this.toldOf.has(String(order.id))) {
       this.problems.push(`"Place Order" for one basket shows the confirmation of order ${order.id} of another`);
@@ -625,6 +640,7 @@ const commandList: fc.Arbitrary<fc.AsyncCommand<Model, Real>>[] = [
       history: fc.constantFrom<HistoryFault>('ok', 'ok', 'fail', 'failAfterPost', 'failAfterPost', 'lag', 'silent'),
       gateway: fc.constantFrom<GatewayFault>('ok', 'ok', 'silent', 'unknown'),
       listsUnpaid: fc.boolean(),
+      openSilent: fc.constantFrom(false, false, false, false, false, false, false, true),
     })
     .chain((faults) =>
       fc
@@ -796,6 +812,33 @@ const commands = commandList.flatMap((arbitrary) => {
   return OFTEN.some((often) => name.startsWith(often)) ? [arbitrary, arbitrary, arbitrary] : [arbitrary];
 });
 
+/** The command of the list that prints as `name`. */
+function named(name: string): fc.AsyncCommand<Model, Real> {
+  for (const arbitrary of commandList) for (const command of fc.sample(arbitrary, { numRuns: 60, seed: 1 })) if (String(command) === name) return command;
+  throw new Error(`No command ${name}`);
+}
+
+/** Journeys a few steps long that random sequences seldom take, tried before the random ones. */
+const KNOWN = (): fc.AsyncCommand<Model, Real>[][] => [
+  // A cash post whose answer and look-up are lost, "Not Now", then another basket.
+  [new PlaceOrder({ ...GOOD, post: 'lostAfter', history: 'failAfterPost' }, [], 'cash'), new PlaceOrder(GOOD, [], 'card')],
+  // A card order paid, then "Place Order" again for the same basket and its payment.
+  [new PlaceOrder(GOOD, [], 'keep'), named('Gateway(pay)'), new PlaceOrder(GOOD, [], 'keep'), named('Gateway(pay)')],
+  // A card order paid and settled, then the next order.
+  [new PlaceOrder(GOOD, [], 'keep'), named('Gateway(pay)'), named('Kitchen(accepted)'), named('Tick'), new PlaceOrder(GOOD, [], 'keep')],
+  // A cash order settled, the same basket again, and its answer lost.
+  [
+    new PlaceOrder(GOOD, [], 'cash'),
+    named('Kitchen(accepted)'),
+    named('Tick'),
+    named('AddLine(0)'),
+    new PlaceOrder({ ...GOOD, post: 'lostBefore' }, [], 'cash'),
+  ],
+  // A cash order waiting for the kitchen, a card order placed as well, Back unpaid, then the
+  // first basket again by cash.
+  [new PlaceOrder(GOOD, [], 'cash'), new PlaceOrder(GOOD, [true], 'card'), new PlaceOrder(GOOD, [], 'cash')],
+];
+
 async function runJourney(cmds: Iterable<fc.AsyncCommand<Model, Real>>): Promise<void> {
   const sim = new Platform();
   const phone = new Phone(sim, {
@@ -816,6 +859,7 @@ describe('the order journey against a model of the platform', () => {
       await fc.assert(fc.asyncProperty(fc.commands(commands, { maxCommands: 25 }), runJourney), {
         numRuns: RUNS,
         verbose: 1,
+        examples: KNOWN().map((journey) => [journey]),
         // JOURNEY_SEED and JOURNEY_PATH replay a failure that a run printed.
         ...(process.env.JOURNEY_SEED ? { seed: Number(process.env.JOURNEY_SEED), path: process.env.JOURNEY_PATH, endOnFailure: true } : {}),
       });

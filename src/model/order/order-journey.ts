@@ -75,11 +75,17 @@ function tellTaken(taken: TakenOrder): void {
 
 // ------------------------------------------------- orders set aside with their outcome unknown
 
-/** An order whose outcome was still unknown when the customer placed another basket instead. */
+/**
+ * An order the journey no longer follows because the customer placed another basket instead:
+ * one whose outcome was still unknown, or one the takeaway has (its number known) that the
+ * customer chose to order beside.
+ */
 interface Doubt {
   userId: Id;
   intent: Intent;
   postedAt: number;
+  /** The order's number, when the takeaway has it. */
+  orderId?: string;
 }
 
 function isDoubt(value: unknown): value is Doubt {
@@ -104,9 +110,10 @@ function keepDoubts(doubts: Doubt[]): void {
   }
 }
 
-/** The customer sets an order of unknown outcome aside for another basket: that basket of it asks again later. */
-function setAside(record: JourneyRecord): void {
-  keepDoubts([...readDoubts(record.userId), { userId: record.userId, intent: record.intent, postedAt: record.postedAt }]);
+/** The customer sets an order aside for another basket: a later post of its basket asks first. */
+function setAside(record: JourneyRecord, orderId?: string): void {
+  const doubt: Doubt = { userId: record.userId, intent: record.intent, postedAt: record.postedAt, ...(orderId === undefined ? {} : { orderId }) };
+  keepDoubts([...readDoubts(record.userId), doubt]);
 }
 
 // ---------------------------------------------------------------- the confirmation
@@ -208,7 +215,7 @@ export function paidEarlierText(orderId: string): string {
   return `Your earlier order ${orderId} was paid, so it was not placed again.`;
 }
 
-export function inProgressText(record: JourneyRecord): string {
+export function inProgressText(record: Pick<JourneyRecord, 'orderId' | 'intent'>): string {
   const total = record.intent.total === '' ? '' : `, £${record.intent.total}`;
   return `You have an order in progress (${record.orderId ?? ''}${total}).`;
 }
@@ -251,14 +258,24 @@ function act(situation: Situation, record: JourneyRecord | null, ctx: PlaceConte
   const same = record === null || sameIntent(record.intent, intentNow(ctx));
   const tel = telOf(ctx);
   const decision = decide(situation, same);
-  // A basket the customer set aside while its earlier post had no known outcome may already be
-  // with the takeaway: whatever posts it now asks first, and a yes answers for that order.
+  // A basket the customer set aside may already be with the takeaway (its earlier post had no
+  // known outcome, or it is an order in progress that the customer ordered beside): whatever
+  // posts it now asks first, and a yes answers for that order.
   if (decision === 'post' || decision === 'postRefused' || decision === 'postAnew') {
     const doubts = readDoubts(ctx.user.user_id);
     const doubt = doubts.find((d) => sameIntent(d.intent, intentNow(ctx)));
     if (doubt) {
       ctx.showForm();
-      platform.dialogs.confirm({ title: 'Sorry...', message: unconfirmedText(tel), ok: 'Place Order Again', cancel: 'Not Now' }, (again) => {
+      const question =
+        doubt.orderId === undefined
+          ? { title: 'Sorry...', message: unconfirmedText(tel), ok: 'Place Order Again', cancel: 'Not Now' }
+          : {
+              title: 'Order in progress',
+              message: inProgressText({ orderId: doubt.orderId, intent: doubt.intent }),
+              ok: 'Place This Order As Well',
+              cancel: 'Not Now',
+            };
+      platform.dialogs.confirm(question, (again) => {
         if (!again) return;
         keepDoubts(doubts.filter((d) => d !== doubt));
         ctx.hideForm();
@@ -325,7 +342,9 @@ function carryOut(decision: Decision, record: JourneyRecord | null, ctx: PlaceCo
             platform.transitions.slideTo('confirmation.html');
             return;
           }
-          // The first order stays with the platform (in My Orders); the journey follows the new one.
+          // The first order stays with the platform (in My Orders); the journey follows the new one,
+          // and a later post of the first one's basket asks again.
+          setAside(record!, record!.orderId);
           placeAnew(ctx, visit);
         },
       );
