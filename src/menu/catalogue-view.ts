@@ -8,26 +8,19 @@ import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
 import { productVariants, type Category, type Menu, type Product } from '../frame/types';
-import { addProduct, updateBasket } from './basket-actions';
-import { showOptions } from './choosers';
+import type { MenuBasket } from './basket-actions';
+import type { MenuChoosers } from './choosers';
 import { stored } from '../frame/stored';
-import { addExisitingProducts, drawCounters, drawingOf, listDrawing, rowMarkersHtml, type CartDrawing } from './markers';
-import { goBackToMenu, savePosition, showStage, slide } from './navigation';
-import { productOf, screen } from './state';
-import { view } from './view';
+import { drawCounters, rowMarkersHtml, type CartDrawing, type CartMarkers } from './markers';
+import type { MenuView } from './menu-view';
+import { slide, type MenuNavigation } from './navigation';
+import type { MenuState } from './state';
 import { itemAt } from '../frame/lists';
 
 /** A category's row in the category list as markup: its name, counter and arrow; it carries the category's id and position. */
 function categoryRowHtml(category: Category, index: number, batch: MarkupBatch): Html {
   const id = category.id;
   return html`<li><button type="button" id="catHeader_${id}" class="category-row" data-cat-id="${id}" data-cat-index="${index}">${batch.element('span', ampToAnd(category.name), 'category-name')}<span id="catCounter_${id}" class="categoryProductCounter"></span></button></li>`;
-}
-
-/** A tap on a category row: keeps the scroll position, slides, and opens the category's products. */
-export function onCategoryTap(row: HTMLElement): void {
-  savePosition();
-  slide('left');
-  showProducts(Number(row.dataset.catIndex), row.dataset.catId ?? '');
 }
 
 /** Whether a product comes in variants. */
@@ -54,163 +47,10 @@ export function productRowHtml(product: Product, productIndex: number, catIndex:
   return html`<div id="prod_${product.product_id}" class="product-row">${main}${description}${rowMarkersHtml(drawing, product.product_id, batch)}</div>`;
 }
 
-/** Draws and shows the product list of the category at position c, whose id is categoryId. */
-export function showProducts(c: number, categoryId: unknown): void {
-  const category = screen.menu.categories[c];
-  if (!category) return;
-  platform.host.scrollTo(0, 0);
-  setMarkup(view.productParentName, ampToAnd(category.name));
-  showStage(view.productWrapper, view.productReturn);
-  view.productWrapper.dataset.categoryId = String(categoryId);
-  if (category.description !== null && category.description !== undefined && category.description !== '') {
-    setMarkup(view.productParentDesc, category.description);
-    show(view.productParentDesc);
-  } else {
-    view.productParentDesc.replaceChildren();
-    hide(view.productParentDesc);
-  }
-  const products = category.products ?? [];
-  // The rows and their markers go in with one insertion of escaped and sanitised markup:
-  // a long category is drawn many times faster than element by element. The rows that
-  // fill the screen go into the first frame; the rest follow just after it, a few at a
-  // time (drawRest). The markers come from an index of the stored cart, made after the
-  // rows' products are entered, so that they are looked up as the rows show them.
-  const first = products.slice(0, FIRST_ROWS);
-  for (const product of first) enterProduct(screen.products, product);
-  const cart = stored.cart.read();
-  const drawing = listDrawing(cart);
-  const batch = new MarkupBatch();
-  const rows = first.map((product, index) => productRowHtml(product, index, c, drawing, batch));
-  view.productList.innerHTML = ownMarkup(html`${rows}`);
-  batch.place(view.productList);
-  drawCounters(drawing);
-  updateBasket(cart);
-  if (products.length > first.length) platform.timers.afterNextFrame(() => void drawRest(products, c, first.length));
-  else platform.host.mark('category-drawn');
-}
-
 /** More than the rows that fill a phone's screen. */
 const FIRST_ROWS = 16;
 /** The rows drawn in each task after the first frame: few tasks, each short of a long one on a slow phone. */
 const LATER_ROWS = 100;
-
-/**
- * The rest of a category's rows, from `from` on, at the end of the list, LATER_ROWS in a
- * task; each batch's markers from the cart as it is stored then. It stops as soon as the
- * list is drawn anew (another category, the search's results).
- */
-async function drawRest(products: readonly Product[], c: number, from: number): Promise<void> {
-  const list = view.productList;
-  for (let at = from; at < products.length; at += LATER_ROWS) {
-    if (at > from) await platform.timers.yieldToPage();
-    const last = list.lastElementChild;
-    if (!list.isConnected || !last || last.id !== `prod_${String(itemAt(products, at - 1).product_id)}`) return;
-    const part = products.slice(at, at + LATER_ROWS);
-    for (const product of part) enterProduct(screen.products, product);
-    const drawing = drawingOf(stored.cart.read());
-    const batch = new MarkupBatch();
-    const rows = part.map((product, index) => productRowHtml(product, at + index, c, drawing, batch));
-    list.insertAdjacentHTML('beforeend', ownMarkup(html`${rows}`));
-    batch.place(list);
-  }
-  platform.host.mark('category-drawn');
-}
-
-/** A tap on a product's add button: the options chooser, the variants panel, or straight into the cart. */
-export function onProductAdd(button: HTMLElement): void {
-  const productIndex = Number(button.dataset.productIndex);
-  const catIndex = Number(button.dataset.catIndex);
-  const product = screen.menu.categories[catIndex]?.products?.[productIndex];
-  if (!product) return;
-  const productId = String(product.product_id);
-  const hasOptions = product.options !== null && product.options !== undefined;
-  if (hasOptions) {
-    slide('left');
-    showOptions(productId);
-  } else if (leadingWhole(product.product_total_variants) > 0) {
-    slide('left');
-    showVariants(productId, productIndex, catIndex);
-  } else {
-    addProduct(productId, String(product.product_price));
-  }
-}
-
-/** Draws and shows the variants panel of the product at productIndex of the category at catIndex. */
-export function showVariants(_productId: unknown, productIndex: number, catIndex: number): void {
-  const product = screen.menu.categories[catIndex]?.products?.[productIndex];
-  if (!product) return;
-  savePosition();
-  showStage(view.variantsWrapper, view.variantReturn);
-  setMarkup(view.variantParentName, 'Select ' + ampToAnd(product.product_name));
-  if (product.product_description) setMarkup(view.variantParentDesc, ampToAnd(product.product_description));
-  else view.variantParentDesc.replaceChildren();
-  const rows = productVariants(product).map((variant) => {
-    const row = h('div', { className: 'product-row variant-row' });
-    row.append(
-      h(
-        'div',
-        { className: 'product-main' },
-        markupElement('h3', variant.product_name, 'product-name'),
-        h('span', { className: 'product-price' }, '£' + String(variant.product_price)),
-        addButton(markupText(variant.product_name), {
-          'variant-id': String(variant.product_id),
-          price: String(variant.product_price),
-          'parent-id': String(product.product_id),
-        }),
-      ),
-    );
-    return row;
-  });
-  view.variantList.replaceChildren(...rows);
-}
-
-/** A tap on a variant's add button: its options chooser when it has options, else back to the list and into the cart. */
-export function onVariantAdd(button: HTMLElement): void {
-  const { variantId = '', price = '', parentId = '' } = button.dataset;
-  const options = productOf(variantId)?.options;
-  if (Array.isArray(options) && options.length > 0) {
-    showOptions(variantId);
-    return;
-  }
-  goBackToMenu();
-  addProduct(variantId, price, parentId, null, null);
-}
-
-/**
- * The menu answer: the category list, the product map, the counters from the cart, the
- * basket bar, and the menu cache. An answer that holds no catalogue ends here, before
- * anything is drawn or cached, and goes to the failure report; a product that cannot be
- * drawn is left out of its category (and reported), and the rest is drawn and cached.
- */
-export function onMenu(answer: unknown, afterCache?: (menu: Menu) => void): void {
-  const menu = menuOf(answer);
-  const categories = menu.categories;
-  screen.menu = menu;
-  const batch = new MarkupBatch();
-  const rows: Html[] = [];
-  categories.forEach((category, index) => {
-    if (!looseEquals(category.id, 0)) rows.push(categoryRowHtml(category, index, batch));
-    for (const product of category.products ?? []) enterProduct(screen.products, product);
-  });
-  view.categoryList.innerHTML = ownMarkup(html`${rows}`);
-  batch.place(view.categoryList);
-  try {
-    addExisitingProducts();
-    updateBasket();
-    platform.host.mark('menu-ready');
-  } finally {
-    // The cache is written even when the stored cart could not be read; nothing waits for
-    // it. It starts once the menu is on the screen, and the texts of the product lists are
-    // prepared alongside, a little at a time, so that neither holds up the first sight of
-    // the menu.
-    platform.timers.afterNextFrame(() => {
-      writeMenuCache(screen.products)
-        .catch(() => undefined)
-        .then(() => afterCache?.(menu));
-      prepareMarkup(rowTexts(categories));
-    });
-  }
-}
 
 /** The texts that the product lists and variants panels will show, as they will show them. */
 function* rowTexts(categories: Menu['categories']): Generator<string> {
@@ -223,9 +63,177 @@ function* rowTexts(categories: Menu['categories']): Generator<string> {
   }
 }
 
-/** The menu request failed or was refused: the connection alert, then the home screen. */
-export function onMenuFailed(): void {
-  platform.dialogs.alert({ title: 'Oops', message: 'Unable to connect to Mangora, please check there is an internet connection.', button: 'Ok' }, () =>
-    redirect('index.html'),
-  );
+/** The catalogue of one menu screen: its menu answer, category list, product lists and variants panels. */
+export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMarkers, navigation: MenuNavigation, basket: MenuBasket, choosers: MenuChoosers) {
+  /** A tap on a category row: keeps the scroll position, slides, and opens the category's products. */
+  function onCategoryTap(row: HTMLElement): void {
+    navigation.savePosition();
+    slide('left');
+    showProducts(Number(row.dataset.catIndex), row.dataset.catId ?? '');
+  }
+
+  /** Draws and shows the product list of the category at position c, whose id is categoryId. */
+  function showProducts(c: number, categoryId: unknown): void {
+    const category = state.menu.categories[c];
+    if (!category) return;
+    platform.host.scrollTo(0, 0);
+    setMarkup(view.productParentName, ampToAnd(category.name));
+    navigation.showStage(view.productWrapper, view.productReturn);
+    view.productWrapper.dataset.categoryId = String(categoryId);
+    if (category.description !== null && category.description !== undefined && category.description !== '') {
+      setMarkup(view.productParentDesc, category.description);
+      show(view.productParentDesc);
+    } else {
+      view.productParentDesc.replaceChildren();
+      hide(view.productParentDesc);
+    }
+    const products = category.products ?? [];
+    // The rows and their markers go in with one insertion of escaped and sanitised markup:
+    // a long category is drawn many times faster than element by element. The rows that
+    // fill the screen go into the first frame; the rest follow just after it, a few at a
+    // time (drawRest). The markers come from an index of the stored cart, made after the
+    // rows' products are entered, so that they are looked up as the rows show them.
+    const first = products.slice(0, FIRST_ROWS);
+    for (const product of first) enterProduct(state.products, product);
+    const cart = stored.cart.read();
+    const drawing = markers.listDrawing(cart);
+    const batch = new MarkupBatch();
+    const rows = first.map((product, index) => productRowHtml(product, index, c, drawing, batch));
+    view.productList.innerHTML = ownMarkup(html`${rows}`);
+    batch.place(view.productList);
+    drawCounters(drawing);
+    basket.updateBasket(cart);
+    if (products.length > first.length) platform.timers.afterNextFrame(() => void drawRest(products, c, first.length));
+    else platform.host.mark('category-drawn');
+  }
+
+  /**
+   * The rest of a category's rows, from `from` on, at the end of the list, LATER_ROWS in a
+   * task; each batch's markers from the cart as it is stored then. It stops as soon as the
+   * list is drawn anew (another category, the search's results).
+   */
+  async function drawRest(products: readonly Product[], c: number, from: number): Promise<void> {
+    const list = view.productList;
+    for (let at = from; at < products.length; at += LATER_ROWS) {
+      if (at > from) await platform.timers.yieldToPage();
+      const last = list.lastElementChild;
+      if (!list.isConnected || !last || last.id !== `prod_${String(itemAt(products, at - 1).product_id)}`) return;
+      const part = products.slice(at, at + LATER_ROWS);
+      for (const product of part) enterProduct(state.products, product);
+      const drawing = markers.drawingOf(stored.cart.read());
+      const batch = new MarkupBatch();
+      const rows = part.map((product, index) => productRowHtml(product, at + index, c, drawing, batch));
+      list.insertAdjacentHTML('beforeend', ownMarkup(html`${rows}`));
+      batch.place(list);
+    }
+    platform.host.mark('category-drawn');
+  }
+
+  /** A tap on a product's add button: the options chooser, the variants panel, or straight into the cart. */
+  function onProductAdd(button: HTMLElement): void {
+    const productIndex = Number(button.dataset.productIndex);
+    const catIndex = Number(button.dataset.catIndex);
+    const product = state.menu.categories[catIndex]?.products?.[productIndex];
+    if (!product) return;
+    const productId = String(product.product_id);
+    const hasOptions = product.options !== null && product.options !== undefined;
+    if (hasOptions) {
+      slide('left');
+      choosers.showOptions(productId);
+    } else if (leadingWhole(product.product_total_variants) > 0) {
+      slide('left');
+      showVariants(productId, productIndex, catIndex);
+    } else {
+      basket.addProduct(productId, String(product.product_price));
+    }
+  }
+
+  /** Draws and shows the variants panel of the product at productIndex of the category at catIndex. */
+  function showVariants(_productId: unknown, productIndex: number, catIndex: number): void {
+    const product = state.menu.categories[catIndex]?.products?.[productIndex];
+    if (!product) return;
+    navigation.savePosition();
+    navigation.showStage(view.variantsWrapper, view.variantReturn);
+    setMarkup(view.variantParentName, 'Select ' + ampToAnd(product.product_name));
+    if (product.product_description) setMarkup(view.variantParentDesc, ampToAnd(product.product_description));
+    else view.variantParentDesc.replaceChildren();
+    const rows = productVariants(product).map((variant) => {
+      const row = h('div', { className: 'product-row variant-row' });
+      row.append(
+        h(
+          'div',
+          { className: 'product-main' },
+          markupElement('h3', variant.product_name, 'product-name'),
+          h('span', { className: 'product-price' }, '£' + String(variant.product_price)),
+          addButton(markupText(variant.product_name), {
+            'variant-id': String(variant.product_id),
+            price: String(variant.product_price),
+            'parent-id': String(product.product_id),
+          }),
+        ),
+      );
+      return row;
+    });
+    view.variantList.replaceChildren(...rows);
+  }
+
+  /** A tap on a variant's add button: its options chooser when it has options, else back to the list and into the cart. */
+  function onVariantAdd(button: HTMLElement): void {
+    const { variantId = '', price = '', parentId = '' } = button.dataset;
+    const options = state.productOf(variantId)?.options;
+    if (Array.isArray(options) && options.length > 0) {
+      choosers.showOptions(variantId);
+      return;
+    }
+    navigation.goBackToMenu();
+    basket.addProduct(variantId, price, parentId, null, null);
+  }
+
+  /**
+   * The menu answer: the category list, the product map, the counters from the cart, the
+   * basket bar, and the menu cache. An answer that holds no catalogue ends here, before
+   * anything is drawn or cached, and goes to the failure report; a product that cannot be
+   * drawn is left out of its category (and reported), and the rest is drawn and cached.
+   */
+  function onMenu(answer: unknown, afterCache?: (menu: Menu) => void): void {
+    const menu = menuOf(answer);
+    const categories = menu.categories;
+    state.menu = menu;
+    const batch = new MarkupBatch();
+    const rows: Html[] = [];
+    categories.forEach((category, index) => {
+      if (!looseEquals(category.id, 0)) rows.push(categoryRowHtml(category, index, batch));
+      for (const product of category.products ?? []) enterProduct(state.products, product);
+    });
+    view.categoryList.innerHTML = ownMarkup(html`${rows}`);
+    batch.place(view.categoryList);
+    try {
+      markers.addExisitingProducts();
+      basket.updateBasket();
+      platform.host.mark('menu-ready');
+    } finally {
+      // The cache is written even when the stored cart could not be read; nothing waits for
+      // it. It starts once the menu is on the screen, and the texts of the product lists are
+      // prepared alongside, a little at a time, so that neither holds up the first sight of
+      // the menu.
+      platform.timers.afterNextFrame(() => {
+        writeMenuCache(state.products)
+          .catch(() => undefined)
+          .then(() => afterCache?.(menu));
+        prepareMarkup(rowTexts(categories));
+      });
+    }
+  }
+
+  /** The menu request failed or was refused: the connection alert, then the home screen. */
+  function onMenuFailed(): void {
+    platform.dialogs.alert({ title: 'Oops', message: 'Unable to connect to Mangora, please check there is an internet connection.', button: 'Ok' }, () =>
+      redirect('index.html'),
+    );
+  }
+
+  return { onCategoryTap, showProducts, onProductAdd, showVariants, onVariantAdd, onMenu, onMenuFailed };
 }
+
+/** The catalogue of a menu screen. */
+export type MenuCatalogue = ReturnType<typeof menuCatalogue>;

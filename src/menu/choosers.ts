@@ -9,11 +9,11 @@ import { stored } from '../frame/stored';
 import type { Id } from '../frame/types';
 import { cartSetExtras, cartSetOptions, emptyCart, findLine } from '../model/cart';
 import { choosesExtras, choosesOptions, extraEntries, optionGroups, optionsHeading } from '../model/chooser-model';
-import { addProduct, updateBasket } from './basket-actions';
-import { drawExtrasChange, drawOptionsChange } from './markers';
-import { goBackToMenu, savePosition, showStage } from './navigation';
-import { productOf, screen } from './state';
-import { extrasChooser, optionsChooser, view } from './view';
+import type { MenuBasket } from './basket-actions';
+import type { CartMarkers } from './markers';
+import type { MenuView } from './menu-view';
+import type { MenuNavigation } from './navigation';
+import type { MenuState } from './state';
 
 /** The stored line with this basket index, if any. */
 function storedLine(basketIndex: unknown) {
@@ -22,74 +22,82 @@ function storedLine(basketIndex: unknown) {
   return cart ? findLine(cart, basketIndex) : undefined;
 }
 
-/** Opens the options chooser: for a new line without a basket index, else to change that line's choices. */
-export function showOptions(productId: Id, basketIndex?: Id): void {
-  const product = productOf(productId);
-  if (!choosesOptions(product)) return;
-  savePosition();
-  showStage(view.optionsWrapper);
-  const editing = basketIndex !== undefined;
-  const line = editing ? storedLine(basketIndex) : undefined;
-  drawOptionsChooser(optionsChooser, optionsHeading(product, screen.products), optionGroups(product, line, screen.products));
-  const confirm = view.optionsConfirm;
-  confirm.textContent = editing ? 'Update Cart' : 'Add To Cart';
-  confirm.dataset.productId = String(productId);
-  if (editing) confirm.dataset.basketIndex = String(basketIndex);
-  else delete confirm.dataset.basketIndex;
-}
-
-/** "Add To Cart" or "Update Cart": every group must have a choice. */
-export function onOptionsConfirm(): void {
-  const chosen = chosenOptions(optionsChooser);
-  if (!chosen) return;
-  const { productId = '', basketIndex } = view.optionsConfirm.dataset;
-  // Back to the product list first, so that the row is on the screen when the cart scrolls to it.
-  goBackToMenu();
-  if (basketIndex !== undefined) {
-    updateOptions(basketIndex, chosen);
-    return;
+/** The choosers of one menu screen. */
+export function menuChoosers(view: MenuView, state: MenuState, markers: CartMarkers, navigation: MenuNavigation, basket: MenuBasket) {
+  /** Opens the options chooser: for a new line without a basket index, else to change that line's choices. */
+  function showOptions(productId: Id, basketIndex?: Id): void {
+    const product = state.productOf(productId);
+    if (!choosesOptions(product)) return;
+    navigation.savePosition();
+    navigation.showStage(view.optionsWrapper);
+    const editing = basketIndex !== undefined;
+    const line = editing ? storedLine(basketIndex) : undefined;
+    drawOptionsChooser(view.optionsChooser, optionsHeading(product, state.products), optionGroups(product, line, state.products));
+    const confirm = view.optionsConfirm;
+    confirm.textContent = editing ? 'Update Cart' : 'Add To Cart';
+    confirm.dataset.productId = String(productId);
+    if (editing) confirm.dataset.basketIndex = String(basketIndex);
+    else delete confirm.dataset.basketIndex;
   }
-  const product = productOf(productId);
-  if (!product) return;
-  addProduct(productId, product.product_price, product.product_parent_id, chosen);
-}
 
-/** Stores new option choices in a line and draws its marker again; prices, totals and counters stay. */
-export function updateOptions(basketIndex: Id, options: Id[]): void {
-  const changed = cartSetOptions(stored.cart.read() ?? emptyCart(STATIC_MGA_ID), basketIndex, options);
-  if (!changed) return;
-  stored.cart.write(changed);
-  drawOptionsChange(changed, basketIndex);
-}
-
-/** Opens the extras chooser for the line with this basket index, its chosen extras ticked. */
-export function showExtras(productId: Id, basketIndex: Id): void {
-  const product = productOf(productId);
-  if (!choosesExtras(product)) return;
-  savePosition();
-  const line = storedLine(basketIndex);
-  showStage(view.extrasWrapper);
-  drawExtrasChooser(extrasChooser, extraEntries(product, line));
-  view.extrasConfirm.dataset.productId = String(productId);
-  view.extrasConfirm.dataset.basketIndex = String(basketIndex);
-  platform.host.scrollTo(0, 0);
-}
-
-/** "Update Extras": the ticked extras, in row order, go to the line. */
-export function onExtrasConfirm(): void {
-  const { productId = '', basketIndex = '' } = view.extrasConfirm.dataset;
-  addExtras(basketIndex, productId, tickedExtras(extrasChooser));
-}
-
-/** Stores the chosen extras in the line, prices it afresh, updates its marker and the basket bar, and steps back. */
-export function addExtras(basketIndex: Id, productId: Id, chosenExtras: Id[]): void {
-  const product = productOf(productId);
-  const cart = stored.cart.read();
-  const change = product && cart ? cartSetExtras(cart, basketIndex, product, chosenExtras) : null;
-  if (change) {
-    stored.cart.write(change.cart);
-    drawExtrasChange(change.cart, basketIndex);
-    updateBasket();
+  /** "Add To Cart" or "Update Cart": every group must have a choice. */
+  function onOptionsConfirm(): void {
+    const chosen = chosenOptions(view.optionsChooser);
+    if (!chosen) return;
+    const { productId = '', basketIndex } = view.optionsConfirm.dataset;
+    // Back to the product list first, so that the row is on the screen when the cart scrolls to it.
+    navigation.goBackToMenu();
+    if (basketIndex !== undefined) {
+      updateOptions(basketIndex, chosen);
+      return;
+    }
+    const product = state.productOf(productId);
+    if (!product) return;
+    basket.addProduct(productId, product.product_price, product.product_parent_id, chosen);
   }
-  goBackToMenu();
+
+  /** Stores new option choices in a line and draws its marker again; prices, totals and counters stay. */
+  function updateOptions(basketIndex: Id, options: Id[]): void {
+    const changed = cartSetOptions(stored.cart.read() ?? emptyCart(STATIC_MGA_ID), basketIndex, options);
+    if (!changed) return;
+    stored.cart.write(changed);
+    markers.drawOptionsChange(changed, basketIndex);
+  }
+
+  /** Opens the extras chooser for the line with this basket index, its chosen extras ticked. */
+  function showExtras(productId: Id, basketIndex: Id): void {
+    const product = state.productOf(productId);
+    if (!choosesExtras(product)) return;
+    navigation.savePosition();
+    const line = storedLine(basketIndex);
+    navigation.showStage(view.extrasWrapper);
+    drawExtrasChooser(view.extrasChooser, extraEntries(product, line));
+    view.extrasConfirm.dataset.productId = String(productId);
+    view.extrasConfirm.dataset.basketIndex = String(basketIndex);
+    platform.host.scrollTo(0, 0);
+  }
+
+  /** "Update Extras": the ticked extras, in row order, go to the line. */
+  function onExtrasConfirm(): void {
+    const { productId = '', basketIndex = '' } = view.extrasConfirm.dataset;
+    addExtras(basketIndex, productId, tickedExtras(view.extrasChooser));
+  }
+
+  /** Stores the chosen extras in the line, prices it afresh, updates its marker and the basket bar, and steps back. */
+  function addExtras(basketIndex: Id, productId: Id, chosenExtras: Id[]): void {
+    const product = state.productOf(productId);
+    const cart = stored.cart.read();
+    const change = product && cart ? cartSetExtras(cart, basketIndex, product, chosenExtras) : null;
+    if (change) {
+      stored.cart.write(change.cart);
+      markers.drawExtrasChange(change.cart, basketIndex);
+      basket.updateBasket();
+    }
+    navigation.goBackToMenu();
+  }
+
+  return { showOptions, onOptionsConfirm, updateOptions, showExtras, onExtrasConfirm, addExtras };
 }
+
+/** The choosers of a menu screen. */
+export type MenuChoosers = ReturnType<typeof menuChoosers>;

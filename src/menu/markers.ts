@@ -12,8 +12,8 @@ import { MarkupBatch, markupText, ownMarkup } from '../frame/markup';
 import { leadingNumber, looseEquals, numberAbove0, twoDecimals, wholeNumberAbove0 } from '../frame/numbers';
 import { stored } from '../frame/stored';
 import { productExtras, productVariants, type Amount, type Cart, type CartItem, type Extra, type Id, type Product } from '../frame/types';
-import { productOf, screen } from './state';
-import { lineMarker, productRow } from './view';
+import type { MenuView } from './menu-view';
+import type { MenuState } from './state';
 
 /** How a line is drawn, told from which of its fields are present. */
 export type MarkerKind = 'grouped' | 'variant' | 'options' | 'extras' | 'none';
@@ -49,10 +49,17 @@ interface LineMarker {
 
 type Marker = GroupedMarker | LineMarker;
 
-/** What the screen draws of a cart: each row's markers in cart order (by the row's product identifier), and each category's count of lines. */
+/** The product of an identifier in the screen's product map. */
+type ProductOf = MenuState['productOf'];
+
+/**
+ * What the screen draws of a cart: each row's markers in cart order (by the row's product
+ * identifier), and each category's count of lines, with the product map they were read from.
+ */
 export interface CartDrawing {
   rows: Map<string, Marker[]>;
   counts: Map<string, number>;
+  productOf: ProductOf;
 }
 
 /**
@@ -60,13 +67,13 @@ export interface CartDrawing {
  * above 0, else its product's own. A line whose product, or a variant line whose
  * parent, the menu no longer holds is not counted.
  */
-function lineCategory(line: CartItem, product: Product): Id | null | undefined {
+function lineCategory(line: CartItem, product: Product, productOf: ProductOf): Id | null | undefined {
   if (wholeNumberAbove0(line.parentId) && !productOf(line.parentId)) return undefined;
   return numberAbove0(line.parentId) ? productOf(line.parentId)?.category_id : product.category_id;
 }
 
 /** The marker a line adds to, or draws, and the row it goes under; null when it draws none. */
-function lineMarkerOf(line: CartItem, product: Product): { row: string; marker: LineMarker } | null {
+function lineMarkerOf(line: CartItem, product: Product, productOf: ProductOf): { row: string; marker: LineMarker } | null {
   const kind = markerKind(product, line.parentId, line.options);
   if (kind === 'none' || kind === 'grouped' || line.basketIndex === undefined) return null;
   if (kind === 'variant' && !productOf(line.parentId)) return null;
@@ -76,10 +83,11 @@ function lineMarkerOf(line: CartItem, product: Product): { row: string; marker: 
 
 /**
  * The index of a cart that every drawing of markers and counters is made from. Lines
- * that the screen leaves out of a cart of another takeaway (`screen.unmarked`,
- * `screen.uncounted`) are not drawn; every other line is.
+ * that the screen leaves out of a cart of another takeaway (`state.unmarked`,
+ * `state.uncounted`) are not drawn; every other line is.
  */
-export function drawingOf(cart: Cart | null): CartDrawing {
+export function drawingOf(cart: Cart | null, state: MenuState): CartDrawing {
+  const { productOf } = state;
   const rows = new Map<string, Marker[]>();
   const counts = new Map<string, number>();
   const groups = new Map<string, GroupedMarker>();
@@ -93,11 +101,11 @@ export function drawingOf(cart: Cart | null): CartDrawing {
     const product = productOf(line.productId);
     if (!product) continue;
     const index = String(line.basketIndex);
-    if (!screen.uncounted.has(index)) {
-      const category = lineCategory(line, product);
+    if (!state.uncounted.has(index)) {
+      const category = lineCategory(line, product, productOf);
       if (category !== undefined && category !== null) counts.set(String(category), (counts.get(String(category)) ?? 0) + 1);
     }
-    if (screen.unmarked.has(index)) continue;
+    if (state.unmarked.has(index)) continue;
     if (markerKind(product, line.parentId, line.options) === 'grouped') {
       const key = String(line.productId);
       const group = groups.get(key);
@@ -111,13 +119,13 @@ export function drawingOf(cart: Cart | null): CartDrawing {
       }
       continue;
     }
-    const drawn = lineMarkerOf(line, product);
+    const drawn = lineMarkerOf(line, product, productOf);
     // Basket indexes never repeat in a sound cart; should they, the first line keeps the marker.
     if (!drawn || ids.has(drawn.marker.id)) continue;
     ids.add(drawn.marker.id);
     add(drawn.row, drawn.marker);
   }
-  return { rows, counts };
+  return { rows, counts, productOf };
 }
 
 /** Notes which lines of a cart of another takeaway are left out of a drawing; none for a cart of this takeaway. */
@@ -157,7 +165,7 @@ function markerHtml(id: string, description: Html, minus: Html, price: string): 
 }
 
 /** The list of a line's options, one "- " line per option whose product is in the map. */
-function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBatch): Html {
+function optionsHtml(options: readonly Id[] | null | undefined, batch: MarkupBatch, productOf: ProductOf): Html {
   const lines: Html[] = [];
   for (const id of options ?? []) {
     const option = productOf(id);
@@ -195,7 +203,7 @@ function editHtml(kind: 'editOptions' | 'extrasButton', productId: Id, basketInd
 }
 
 /** The marker of a line with a variant, options or extras. */
-function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupBatch): Html {
+function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupBatch, productOf: ProductOf): Html {
   const { kind, product, line } = marker;
   const { productId: id, lineTotal: price, parentId, basketIndex, options, extras } = line;
   const minus = minusHtml(`Remove ${markupText(product.product_name)}`, {
@@ -210,7 +218,9 @@ function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupB
     const variant = productVariants(parent).find((item) => looseEquals(item.product_id, id));
     const names = parent && variant ? html`${batch.element('span', parent.product_name)} ${batch.element('span', variant.product_name)}` : NO_HTML;
     const chosen =
-      options !== undefined && options !== null ? html`${optionsHtml(options, batch)}${editHtml('editOptions', id, basketIndex, '- Edit Options')}` : NO_HTML;
+      options !== undefined && options !== null
+        ? html`${optionsHtml(options, batch, productOf)}${editHtml('editOptions', id, basketIndex, '- Edit Options')}`
+        : NO_HTML;
     const added = extrasHtml(extras, variant ?? product, joiner, batch);
     const edit = productExtras(product).length > 0 ? editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras') : NO_HTML;
     const description = html`<span class="addedProductNumberHolder">${names}${chosen}${added}</span>${edit}`;
@@ -220,7 +230,7 @@ function lineMarkerHtml(marker: LineMarker, joiner: ExtrasJoiner, batch: MarkupB
   const name = html`<span class="addedProductName">${batch.element('span', product.product_name)}</span>`;
   const chosen =
     kind === 'options'
-      ? html`${optionsHtml(options, batch)}${editHtml('editOptions', id, basketIndex, '- Edit Options')}`
+      ? html`${optionsHtml(options, batch, productOf)}${editHtml('editOptions', id, basketIndex, '- Edit Options')}`
       : html`${extrasHtml(extras, product, joiner, batch)}${editHtml('extrasButton', id, basketIndex, '- Add / Edit Extras')}`;
   return markerHtml(marker.id, html`<div class="addedProductNumber">${name}${chosen}</div>`, minus, priceText(price));
 }
@@ -235,8 +245,8 @@ function groupedMarkerHtml(marker: GroupedMarker): Html {
   return markerHtml(marker.id, description, minus, groupPrice(marker));
 }
 
-function markupOf(marker: Marker, joiner: ExtrasJoiner, batch: MarkupBatch): Html {
-  return marker.kind === 'grouped' ? groupedMarkerHtml(marker) : lineMarkerHtml(marker, joiner, batch);
+function markupOf(marker: Marker, joiner: ExtrasJoiner, batch: MarkupBatch, productOf: ProductOf): Html {
+  return marker.kind === 'grouped' ? groupedMarkerHtml(marker) : lineMarkerHtml(marker, joiner, batch, productOf);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -244,7 +254,7 @@ function markupOf(marker: Marker, joiner: ExtrasJoiner, batch: MarkupBatch): Htm
 
 /** The markup of the markers under one product row, to go in with the row. */
 export function rowMarkersHtml(drawing: CartDrawing, productId: unknown, batch: MarkupBatch): Html[] {
-  return (drawing.rows.get(String(productId)) ?? []).map((marker) => markupOf(marker, ' +£', batch));
+  return (drawing.rows.get(String(productId)) ?? []).map((marker) => markupOf(marker, ' +£', batch, drawing.productOf));
 }
 
 /**
@@ -254,7 +264,7 @@ export function rowMarkersHtml(drawing: CartDrawing, productId: unknown, batch: 
  * its row, and the marker named `fresh` is drawn again in its place with its extras
  * joined by " + £". Only rows on the screen are drawn.
  */
-function drawMarkers(drawing: CartDrawing, fresh?: string): void {
+function drawMarkers(view: MenuView, drawing: CartDrawing, fresh?: string): void {
   const onScreen = new Map<string, HTMLElement>();
   for (const element of document.querySelectorAll<HTMLElement>('.addedProduct')) onScreen.set(element.id, element);
   const wanted = new Set<string>();
@@ -263,20 +273,20 @@ function drawMarkers(drawing: CartDrawing, fresh?: string): void {
 
   const batch = new MarkupBatch();
   for (const [rowId, markers] of drawing.rows) {
-    const row = productRow(rowId);
+    const row = view.productRow(rowId);
     if (!row) continue;
     const added: Html[] = [];
     for (const marker of markers) {
       const element = onScreen.get(marker.id);
       if (!element) {
-        added.push(markupOf(marker, ' +£', batch));
+        added.push(markupOf(marker, ' +£', batch, drawing.productOf));
       } else if (marker.kind === 'grouped') {
         setText(element, '.addedProductNumberHolder', String(marker.count));
         setText(element, '.addedProductPrice', groupPrice(marker));
         const minus = element.querySelector<HTMLElement>('.minusProduct');
         if (minus) minus.dataset.price = twoDecimals(leadingNumber(marker.price));
       } else if (marker.id === fresh) {
-        element.insertAdjacentHTML('afterend', ownMarkup(markupOf(marker, ' + £', batch)));
+        element.insertAdjacentHTML('afterend', ownMarkup(markupOf(marker, ' + £', batch, drawing.productOf)));
         element.remove();
       }
     }
@@ -299,81 +309,87 @@ export function drawCounters(drawing: CartDrawing): void {
   }
 }
 
-/**
- * Rebuilds the counters, and the markers of the rows on the screen, from the stored
- * cart, when the menu arrives. The lines of a cart of another takeaway are left out of
- * both for the screen's life; lines added on the screen are drawn.
- */
-export function addExisitingProducts(_categoryId?: unknown): void {
-  const cart = stored.cart.read();
-  leaveOut(screen.uncounted, cart);
-  leaveOut(screen.unmarked, cart);
-  const drawing = drawingOf(cart);
-  drawMarkers(drawing);
-  drawCounters(drawing);
+/** The markers and counters of one menu screen, drawn from the stored cart over its state. */
+export function cartMarkers(view: MenuView, state: MenuState) {
+  const drawing = (cart: Cart | null): CartDrawing => drawingOf(cart, state);
+  const draw = (cart: Cart | null, fresh?: string): void => drawMarkers(view, drawing(cart), fresh);
+
+  return {
+    /** The drawing of a cart with what this screen leaves out of it. */
+    drawingOf: drawing,
+
+    /**
+     * Rebuilds the counters, and the markers of the rows on the screen, from the stored
+     * cart, when the menu arrives. The lines of a cart of another takeaway are left out of
+     * both for the screen's life; lines added on the screen are drawn.
+     */
+    addExisitingProducts(): void {
+      const cart = stored.cart.read();
+      leaveOut(state.uncounted, cart);
+      leaveOut(state.unmarked, cart);
+      const made = drawing(cart);
+      drawMarkers(view, made);
+      drawCounters(made);
+    },
+
+    /**
+     * The drawing of a product list about to be drawn afresh, from the stored cart. Of a
+     * cart of another takeaway no line gets a marker, those added on the screen included;
+     * its counters stay as they are.
+     */
+    listDrawing(cart: Cart | null = stored.cart.read()): CartDrawing {
+      leaveOut(state.unmarked, cart);
+      return drawing(cart);
+    },
+
+    /** After a line was added or removed: the markers on the screen and every counter, from the cart just stored. */
+    drawCartChange(cart: Cart): void {
+      const made = drawing(cart);
+      drawMarkers(view, made);
+      drawCounters(made);
+    },
+
+    /**
+     * After the minus of a grouped marker: the cart gives up the product's first plain
+     * line, which may be one the screen leaves out (a line of another takeaway's cart);
+     * the screen then leaves out the first of the product's lines that it drew instead, so
+     * that the marker and the counter show one fewer either way. `before` is the cart the
+     * line was taken from.
+     */
+    shownOneFewer(before: Cart, removed: CartItem): void {
+      for (const lines of [state.unmarked, state.uncounted]) {
+        if (!lines.delete(String(removed.basketIndex))) continue;
+        const instead = before.items.find(
+          (line) =>
+            line !== removed &&
+            looseEquals(line.productId, removed.productId) &&
+            !('parentId' in line) &&
+            !('options' in line) &&
+            !lines.has(String(line.basketIndex)),
+        );
+        if (instead) lines.add(String(instead.basketIndex));
+      }
+    },
+
+    /** After the cart was emptied: every marker goes; the counters keep their counts until the next category is opened. */
+    drawEmptied(cart: Cart): void {
+      state.unmarked.clear();
+      state.uncounted.clear();
+      draw(cart);
+    },
+
+    /** After a line's options changed: its marker drawn again from the cart just stored, at the end of its row. */
+    drawOptionsChange(cart: Cart, basketIndex: unknown): void {
+      view.lineMarker(basketIndex)?.remove();
+      draw(cart);
+    },
+
+    /** After a line's extras were chosen: its marker drawn again in its place from the cart just stored, its extras joined by " + £". */
+    drawExtrasChange(cart: Cart, basketIndex: unknown): void {
+      draw(cart, `basketIndexVariant_${String(basketIndex)}`);
+    },
+  };
 }
 
-/**
- * The drawing of a product list about to be drawn afresh, from the stored cart. Of a
- * cart of another takeaway no line gets a marker, those added on the screen included;
- * its counters stay as they are.
- */
-export function listDrawing(cart: Cart | null = stored.cart.read()): CartDrawing {
-  leaveOut(screen.unmarked, cart);
-  return drawingOf(cart);
-}
-
-/** After a line was added or removed: the markers on the screen and every counter, from the cart just stored. */
-export function drawCartChange(cart: Cart): void {
-  const drawing = drawingOf(cart);
-  drawMarkers(drawing);
-  drawCounters(drawing);
-}
-
-/**
- * After the minus of a grouped marker: the cart gives up the product's first plain
- * line, which may be one the screen leaves out (a line of another takeaway's cart);
- * the screen then leaves out the first of the product's lines that it drew instead, so
- * that the marker and the counter show one fewer either way. `before` is the cart the
- * line was taken from.
- */
-export function shownOneFewer(before: Cart, removed: CartItem): void {
-  for (const lines of [screen.unmarked, screen.uncounted]) {
-    if (!lines.delete(String(removed.basketIndex))) continue;
-    const instead = before.items.find(
-      (line) =>
-        line !== removed &&
-        looseEquals(line.productId, removed.productId) &&
-        !('parentId' in line) &&
-        !('options' in line) &&
-        !lines.has(String(line.basketIndex)),
-    );
-    if (instead) lines.add(String(instead.basketIndex));
-  }
-}
-
-/** After the cart was emptied: every marker goes; the counters keep their counts until the next category is opened. */
-export function drawEmptied(cart: Cart): void {
-  screen.unmarked.clear();
-  screen.uncounted.clear();
-  drawMarkers(drawingOf(cart));
-}
-
-/**
- * Draws the markers on the screen from the stored cart, where a marker removed by its
- * caller comes back at the end of its row; the line's own fields are read from the cart.
- */
-export function addInCart(..._line: unknown[]): void {
-  drawMarkers(drawingOf(stored.cart.read()));
-}
-
-/** After a line's options changed: its marker drawn again from the cart just stored, at the end of its row. */
-export function drawOptionsChange(cart: Cart, basketIndex: unknown): void {
-  lineMarker(basketIndex)?.remove();
-  drawMarkers(drawingOf(cart));
-}
-
-/** After a line's extras were chosen: its marker drawn again in its place from the cart just stored, its extras joined by " + £". */
-export function drawExtrasChange(cart: Cart, basketIndex: unknown): void {
-  drawMarkers(drawingOf(cart), `basketIndexVariant_${String(basketIndex)}`);
-}
+/** The markers and counters of a menu screen. */
+export type CartMarkers = ReturnType<typeof cartMarkers>;

@@ -1,30 +1,42 @@
-// What the menu screen holds for its life: the parsed menu answer, the product map,
+// What one menu screen holds for its life: the parsed menu answer, the product map,
 // the one saved scroll position, the takeaway and its position for the map, and which
 // lines of a cart of another takeaway the markers and counters leave out.
 import type { Menu, Product, ProductMap, Takeaway } from '../frame/types';
 
-export const screen = {
+/** The menu screen's state, owned by its screen. */
+export interface MenuState {
   /** The parsed menu answer; empty until the answer arrives, and after a failed one. */
-  menu: { categories: [] } as Menu,
+  menu: Menu;
   /** Product identifier as text to its record. */
-  products: Object.create(null) as ProductMap,
+  products: ProductMap;
   /** The saved scroll position, horizontal and vertical; null while nothing is saved. */
-  position: null as [number, number] | null,
-  takeaway: null as Takeaway | null,
+  position: [number, number] | null;
+  takeaway: Takeaway | null;
   /** The takeaway's latitude and longitude, once its answer has arrived. */
-  mapPosition: null as [number, number] | null,
+  mapPosition: [number, number] | null;
   /**
    * The lines of a stored cart of another takeaway that the in-basket markers leave out,
    * by basket index as text: those stored when the product list was last drawn. Lines
    * added since are drawn. Empty for a cart of this takeaway.
    */
-  unmarked: new Set<string>(),
+  unmarked: Set<string>;
   /** The lines of such a cart that the category counters leave out: those stored when the menu arrived. */
-  uncounted: new Set<string>(),
-};
+  uncounted: Set<string>;
+  /** The product of an identifier, a number and its text finding the same record. */
+  productOf(id: unknown): Product | undefined;
+}
 
-/** The product of an identifier, a number and its text finding the same record. */
-export function productOf(id: unknown): Product | undefined {
-  if (id === null || id === undefined) return undefined;
-  return screen.products[String(id)];
+/** A menu screen's state as it starts: no menu, no products, nothing saved. */
+export function menuState(): MenuState {
+  const state: MenuState = {
+    menu: { categories: [] },
+    products: Object.create(null) as ProductMap,
+    position: null,
+    takeaway: null,
+    mapPosition: null,
+    unmarked: new Set<string>(),
+    uncounted: new Set<string>(),
+    productOf: (id) => (id === null || id === undefined ? undefined : state.products[String(id)]),
+  };
+  return state;
 }

@@ -1,0 +1,122 @@
+// The menu screen's handlers, made over one view with the state the screen owns: the
+// catalogue, the choosers, the basket's markers and bar, the search's place among the
+// stages and the takeaway's information, and the screen's start.
+import { STATIC_MGA_ID } from '../config/settings';
+import { offersOf, takeawayOf } from '../frame/guards';
+import { holdSanitiser } from '../frame/markup';
+import { leadingWhole } from '../frame/numbers';
+import { platform } from '../frame/platform';
+import { apiGet, path } from '../frame/request';
+import { showLoadingAfterDelay } from '../frame/waiting';
+import { drawOrderInProgress } from '../model/order/way-back';
+import { menuBasket } from './basket-actions';
+import { menuCatalogue, productRowHtml } from './catalogue-view';
+import { menuChoosers } from './choosers';
+import { cartMarkers, drawCounters } from './markers';
+import type { MenuView } from './menu-view';
+import { menuNavigation, slide } from './navigation';
+import { searchStage } from './search-stage';
+import { menuState } from './state';
+import { takeawayInfo } from './takeaway-info';
+
+/** The menu kept for offline use, loaded when the screen first needs it. */
+const offline = (): Promise<typeof import('./offline-menu')> => import('./offline-menu');
+
+export function menuScreen(view: MenuView) {
+  const state = menuState();
+  const markers = cartMarkers(view, state);
+  const search = searchStage(view, state, { productRowHtml, listDrawing: markers.listDrawing, drawCounters });
+  const navigation = menuNavigation(view, state, search);
+  const basket = menuBasket(view, state, markers, navigation);
+  const choosers = menuChoosers(view, state, markers, navigation, basket);
+  const catalogue = menuCatalogue(view, state, markers, navigation, basket, choosers);
+  const info = takeawayInfo(view, state, navigation);
+
+  /** The controls inside a product list: the add buttons, the minus controls and the edit controls of the markers. */
+  function onProductListTap(element: HTMLElement): void {
+    const data = element.dataset;
+    if (element.classList.contains('add-button')) catalogue.onProductAdd(element);
+    else if (element.classList.contains('minusProduct')) {
+      if (data.basketIndex !== undefined) basket.removeVariantProduct(leadingWhole(data.basketIndex), data.price ?? '');
+      else basket.removeProduct(data.productId ?? '', data.price ?? '');
+    } else if (element.classList.contains('editOptions')) {
+      slide('left');
+      choosers.showOptions(data.productId ?? '', data.basketIndex ?? '');
+    } else if (element.classList.contains('extrasButton')) {
+      slide('left');
+      choosers.showExtras(data.productId ?? '', data.basketIndex ?? '');
+    }
+  }
+
+  /** The menu request, and the menu kept for offline use when it fails. */
+  function requestMenu(): void {
+    // The sanitiser is fetched only once the menu is drawn: a header text with markup shows
+    // its plain words until then, and a large menu is never kept waiting for it.
+    let menuDone = (): void => undefined;
+    holdSanitiser(new Promise<void>((resolve) => (menuDone = resolve)));
+    apiGet(
+      path`takeaway/${STATIC_MGA_ID}/menu`,
+      (answer) => {
+        try {
+          // Kept for offline use once the menu cache is written; that code is fetched then.
+          catalogue.onMenu(
+            answer,
+            (menu) =>
+              void offline().then(
+                (kept) => kept.keepMenuAnswer(menu),
+                () => undefined,
+              ),
+          );
+        } finally {
+          menuDone();
+          platform.timers.afterNextFrame(view.placePanels);
+        }
+      },
+      {
+        onOther: () => {
+          menuDone();
+          offline().then(
+            (kept) => kept.onMenuUnavailable((menu) => catalogue.onMenu(menu), catalogue.onMenuFailed),
+            () => catalogue.onMenuFailed(),
+          );
+        },
+        // A slow menu shows the loading picture under the menu message until it arrives.
+        waiting: () => showLoadingAfterDelay(view.menuLoading),
+      },
+    );
+  }
+
+  /** The takeaway's request, drawn from the record kept with the last answer when it fails offline, and its offers. */
+  function requestTakeaway(): void {
+    apiGet(path`takeaway/${STATIC_MGA_ID}`, info.onTakeaway, {
+      read: takeawayOf,
+      onOther: () =>
+        void offline().then(
+          (kept) => kept.onTakeawayUnavailable(info.drawTakeaway),
+          () => undefined,
+        ),
+    });
+    apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, info.onOffers, { read: offersOf });
+  }
+
+  return {
+    state,
+    markers,
+    search,
+    navigation,
+    basket,
+    choosers,
+    catalogue,
+    info,
+    onProductListTap,
+    /** The screen's start, once its controls are bound: the menu, the takeaway and its offers asked for, the way back to an order in progress drawn. */
+    start(): void {
+      requestMenu();
+      requestTakeaway();
+      drawOrderInProgress(view.menuHeader);
+    },
+  };
+}
+
+/** The menu screen's handlers. */
+export type MenuScreen = ReturnType<typeof menuScreen>;
