@@ -12,11 +12,8 @@ import { platform } from './platform';
 import type { Menu, Product } from './types';
 import { stored } from './stored';
 import { cartOf, line, named, seedStorage } from '../test-support/fixtures';
-import { addProduct } from '../menu/basket-actions';
-import { onMenu, showProducts } from '../menu/catalogue-view';
-import { addExtras } from '../menu/choosers';
-import { onSearchInput } from '../menu/search';
-import { screen } from '../menu/state';
+import { menuScreen } from '../menu/menu-screen';
+import { menuView } from '../menu/menu-view';
 import type { BasketRow } from '../basket/basket-model';
 import menuPage from '../../menu.html?raw';
 import basketPage from '../../basket.html?raw';
@@ -142,18 +139,18 @@ function sinks(draw: () => void): string[] {
 }
 
 /** The menu screen's rows: categories, a category's products with markers, markers added and edited, search results. */
-function menuRows(): Record<string, string[]> {
+async function menuRows(): Promise<Record<string, string[]>> {
   seedStorage();
   document.body.innerHTML = bodyOf(menuPage);
-  screen.products = Object.create(null) as typeof screen.products;
-  screen.unmarked.clear();
-  screen.uncounted.clear();
+  const { catalogue, basket, choosers, search } = menuScreen(menuView());
+  // The search's code is loaded before anything is drawn, so that nothing waits between the drawings.
+  const { onSearchInput } = await search.loadSearch();
   stored.cart.write(structuredClone(CART));
   return {
-    categories: sinks(() => onMenu(structuredClone(MENU))),
-    products: sinks(() => showProducts(0, MENU.categories[0].id)),
-    grouped: sinks(() => addProduct('106', '3.00"<')),
-    extras: sinks(() => addExtras('5"x', '102&1', ['2', 1])),
+    categories: sinks(() => catalogue.onMenu(structuredClone(MENU))),
+    products: sinks(() => catalogue.showProducts(0, MENU.categories[0].id)),
+    grouped: sinks(() => basket.addProduct('106', '3.00"<')),
+    extras: sinks(() => choosers.addExtras('5"x', '102&1', ['2', 1])),
     search: sinks(() => onSearchInput('ch')),
     noMatch: sinks(() => onSearchInput(`<b>&amp;"zz'`)),
   };
@@ -192,9 +189,9 @@ afterEach(async () => {
 describe('the rows handed to the page', () => {
   it('are the same markup while the sanitiser loads and once it is loaded', async () => {
     // Nothing between the drawings waits, so the sanitiser cannot arrive in the midst of them.
-    const waiting = { menu: menuRows(), basket: basketRows() };
+    const waiting = { menu: await menuRows(), basket: basketRows() };
     await loadSanitiser();
-    const sanitised = { menu: menuRows(), basket: basketRows() };
+    const sanitised = { menu: await menuRows(), basket: basketRows() };
     expect(waiting.menu.products.join('').length, 'the rows were drawn').toBeGreaterThan(1000);
     expect(waiting).toMatchSnapshot('while the sanitiser loads');
     expect(sanitised).toMatchSnapshot('sanitised');

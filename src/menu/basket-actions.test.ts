@@ -2,9 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stored } from '../frame/stored';
 import { product, seedStorage } from '../test-support/fixtures';
-import { addProduct } from './basket-actions';
-import { addExisitingProducts, markerKind } from './markers';
-import { screen } from './state';
+import { markerKind } from './markers';
+import { menuScreen, type MenuScreen } from './menu-screen';
+import { menuView } from './menu-view';
 
 // Identifiers that the readings of a parent tell apart: "6abc" has a whole number
 // but is not a number, "0.5" is a number without a whole number above 0. Each is also
@@ -17,10 +17,12 @@ const products = [
   product('7', { category_id: 5, extras: [{ extra_id: 1, extra_name: 'Cheese', extra_price: '0.50' }] }),
 ];
 
+let screen: MenuScreen;
+
 beforeEach(() => {
   seedStorage();
-  screen.products = Object.create(null) as typeof screen.products;
-  for (const item of products) screen.products[String(item.product_id)] = item;
+  screen = menuScreen(menuView());
+  for (const item of products) screen.state.products[String(item.product_id)] = item;
   document.body.innerHTML =
     '<div id="basketTotalHolder"><span id="basketTotal">0.00</span></div><div id="productWrapper" hidden></div>' +
     [1, 2, 3, 4, 5].map((category) => `<span id="catCounter_${category}" class="categoryProductCounter"></span>`).join('');
@@ -30,6 +32,7 @@ const counters = (): string[] => [1, 2, 3, 4, 5].map((category) => document.getE
 
 describe('the category that counts a line', () => {
   it('is the parent’s when the parent taken as a number is above 0, on an add and on a rebuild alike', () => {
+    const { addProduct } = screen.basket;
     addProduct('5', '1.00', '6', null, null);
     addProduct('5', '1.00', '6abc', null, null);
     addProduct('5', '1.00', '0.5', null, null);
@@ -37,7 +40,7 @@ describe('the category that counts a line', () => {
     const added = counters();
     expect(added, '"6" and "0.5" count in their parents’ categories, "6abc" and 0 in the product’s own').toEqual(['(1)', '(2)', '', '(1)', '']);
     for (const counter of document.querySelectorAll('.categoryProductCounter')) counter.textContent = '';
-    addExisitingProducts();
+    screen.markers.addExisitingProducts();
     expect(counters(), 'the rebuild from the stored cart counts as the adds did').toEqual(added);
     expect(stored.cart.read()?.totalItems).toBe(4);
   });

@@ -11,11 +11,9 @@ import { platform } from '../frame/platform';
 import type { Cart, Menu, Product } from '../frame/types';
 import { stored } from '../frame/stored';
 import { named, seedStorage } from '../test-support/fixtures';
-import { addProduct, clearBasket, removeProduct, removeVariantProduct } from './basket-actions';
-import { onMenu, showProducts } from './catalogue-view';
-import { addExtras, updateOptions } from './choosers';
-import { drawingOf, rowMarkersHtml } from './markers';
-import { screen } from './state';
+import { rowMarkersHtml } from './markers';
+import { menuScreen, type MenuScreen } from './menu-screen';
+import { menuView } from './menu-view';
 import menuPage from '../../menu.html?raw';
 
 // The screen's own markup, without its module.
@@ -53,19 +51,23 @@ const counters = (): string[] => ['1', '2'].map((id) => document.getElementById(
 const markers = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('#product .addedProduct')];
 const marker = (id: string): HTMLElement | null => document.getElementById(id);
 
+let screen: MenuScreen;
+const addProduct: MenuScreen['basket']['addProduct'] = (...line) => screen.basket.addProduct(...line);
+const removeProduct: MenuScreen['basket']['removeProduct'] = (...args) => screen.basket.removeProduct(...args);
+const removeVariantProduct: MenuScreen['basket']['removeVariantProduct'] = (...args) => screen.basket.removeVariantProduct(...args);
+const showProducts: MenuScreen['catalogue']['showProducts'] = (...args) => screen.catalogue.showProducts(...args);
+
 /** The menu screen with its menu drawn and the cart seeded, optionally with Starters open. */
 function start(cart: Cart | null, openStarters = true): void {
+  screen = menuScreen(menuView());
   if (cart) stored.cart.write(cart);
-  onMenu(structuredClone(MENU));
+  screen.catalogue.onMenu(structuredClone(MENU));
   if (openStarters) showProducts(0, 1);
 }
 
 beforeEach(() => {
   seedStorage();
   document.body.innerHTML = BODY;
-  screen.products = Object.create(null) as typeof screen.products;
-  screen.unmarked.clear();
-  screen.uncounted.clear();
   platform.transitions = { slideTo: () => undefined, slideWithin: () => undefined };
   platform.host = { ...platform.host, scrollTo: () => undefined };
   platform.timers = { ...platform.timers, afterNextFrame: () => undefined, beforeNextFrame: () => undefined };
@@ -86,7 +88,7 @@ function shown(): Record<string, string[]> {
 
 /** The markers a fresh drawing of the stored cart gives each row, in the same form. */
 function drawnAfresh(): Record<string, string[]> {
-  const drawing = drawingOf(stored.cart.read());
+  const drawing = screen.markers.drawingOf(stored.cart.read());
   const rows: Record<string, string[]> = {};
   for (const row of document.querySelectorAll<HTMLElement>('#product [id^=prod_]')) {
     const holder = document.createElement('template');
@@ -101,7 +103,7 @@ function countedAfresh(): string[] {
   const counts = new Map<string, number>();
   for (const line of stored.cart.read()?.items ?? []) {
     const owner = Number(line.parentId) > 0 ? String(line.parentId) : String(line.productId);
-    const category = String(screen.products[owner].category_id);
+    const category = String(screen.state.products[owner].category_id);
     counts.set(category, (counts.get(category) ?? 0) + 1);
   }
   return ['1', '2'].map((id) => (counts.has(id) ? `(${counts.get(id)})` : ''));
@@ -138,7 +140,7 @@ describe('markers and counters follow the cart', () => {
         if (basketIndex === undefined) removeProduct(productId, price);
         else removeVariantProduct(Number(basketIndex), price);
       } else {
-        updateOptions(basketIndex ?? '', [s.choice % 2 ? '101' : '105']);
+        screen.choosers.updateOptions(basketIndex ?? '', [s.choice % 2 ? '101' : '105']);
       }
     }
   }
@@ -180,7 +182,7 @@ describe('markers and counters follow the cart', () => {
     start(null);
     addProduct('104', '9.99', 0, ['101']);
     addProduct('104', '9.99', 0, ['105']);
-    updateOptions(0, ['105']);
+    screen.choosers.updateOptions(0, ['105']);
     expect(
       markers().map((el) => el.id),
       'the edited marker last',
@@ -189,7 +191,7 @@ describe('markers and counters follow the cart', () => {
 
     addProduct('102', '4.50');
     addProduct('102', '4.50');
-    addExtras(2, '102', ['2', '1']);
+    screen.choosers.addExtras(2, '102', ['2', '1']);
     expect(markers().map((el) => el.id)).toEqual(['basketIndexVariant_2', 'basketIndexVariant_3', 'basketIndexVariant_1', 'basketIndexVariant_0']);
     const extras = (): string[] => [...document.querySelectorAll('#basketIndexVariant_2 .displayAnExtra')].map((el) => el.textContent ?? '');
     expect(extras()).toEqual(['- Salsa + £1.00', '- Cheese + £0.50']);
@@ -206,7 +208,7 @@ describe('where the screen keeps what it showed', () => {
     addProduct('1031', '6.00', '103', null, null);
     addProduct('105', '1.00');
     expect(counters()).toEqual(['(2)', '(1)']);
-    clearBasket();
+    screen.basket.clearBasket();
     expect(stored.cart.read()).toEqual({ total: 0, totalItems: 0, items: [], mgaId: 1 });
     expect(markers()).toEqual([]);
     expect(counters(), 'the counters as they were').toEqual(['(2)', '(1)']);
