@@ -5,8 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileError, platform } from '../frame/platform';
 import { stored } from '../frame/stored';
-import type { Menu, Product } from '../frame/types';
-import { named } from '../test-support/fixtures';
+import { MENU } from '../test-support/menu';
 import { fakePlatform, json, status, type Fakes } from '../test-support/platform-fakes';
 import { menuScreen, type MenuScreen } from './menu-screen';
 import { menuView } from './menu-view';
@@ -15,25 +14,6 @@ import menuPage from '../../menu.html?raw';
 
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(menuPage)![1];
 
-const item = (id: string, category: number, name: string, price: string, more: Partial<Product> = {}): Product =>
-  named(id, name, price, { category_id: category, product_variants: [], ...more });
-const variant = (id: string, name: string, price: string): Product => item(id, 1, name, price, { product_parent_id: '103', options: [] });
-
-const MENU: Menu = {
-  categories: [
-    {
-      id: 1,
-      name: 'Starters',
-      description: null,
-      products: [
-        item('101', 1, 'Soup', '2.50'),
-        item('103', 1, 'Pizza', '6.00', { product_total_variants: 2, product_variants: [variant('1031', 'Small', '6.00'), variant('1032', 'Large', '8.00')] }),
-        item('104', 1, 'Meal Deal', '9.99', { options: [['101', '105']] }),
-      ],
-    },
-    { id: 2, name: 'Drinks', description: null, products: [item('105', 2, 'Cola', '1.00')] },
-  ],
-};
 const TAKEAWAY = {
   wholesaler_id: 1,
   wholesaler_name: 'Pizza &amp; Co',
@@ -112,6 +92,7 @@ describe('the menu answer', () => {
     expect([...files.keys()].sort()).toEqual(['menu-answer.json', 'menu.json']);
     expect(Object.keys(JSON.parse(files.get('menu.json')!) as object).sort(), 'the products and their variants').toEqual([
       '101',
+      '102',
       '103',
       '1031',
       '1032',
@@ -151,7 +132,7 @@ describe('the catalogue', () => {
     const { screen, frame } = await open({ menu: json(MENU), takeaway: TAKEAWAY });
     screen.catalogue.onCategoryTap($('#catHeader_1')!);
     expect([stages(), $('#productParentName')?.textContent]).toEqual([['productWrapper'], 'Starters']);
-    expect(texts('#product .product-name')).toEqual(['Soup', 'Pizza', 'Meal Deal']);
+    expect(texts('#product .product-name')).toEqual(['Soup', 'Nachos', 'Pizza', 'Meal Deal']);
     frame();
     expect(document.activeElement?.id, 'the focus on the stage title').toBe('productParentName');
     screen.navigation.goBackToMenu();
