@@ -859,7 +859,7 @@ describe('the order journey against a model of the platform', () => {
       await fc.assert(fc.asyncProperty(fc.commands(commands, { maxCommands: 25 }), runJourney), {
         numRuns: RUNS,
         verbose: 1,
-        examples: KNOWN().map((journey) => [journey]),
+        examples: KNOWN().map((journey): [Iterable<fc.AsyncCommand<Model, Real>>] => [journey]),
         // JOURNEY_SEED and JOURNEY_PATH replay a failure that a run printed.
         ...(process.env.JOURNEY_SEED ? { seed: Number(process.env.JOURNEY_SEED), path: process.env.JOURNEY_PATH, endOnFailure: true } : {}),
       });
