@@ -171,4 +171,22 @@ export default defineConfig(
       '@typescript-eslint/restrict-template-expressions': 'error',
     },
   },
+  {
+    // The app's types tell the truth: a condition they call unnecessary is dead code or a
+    // type that promises more than the code trusts, and no value typed any travels on
+    // unchecked. The page-reveal script is plain JavaScript without types, where every
+    // value is any. The menu screen's folder is held to the same rules once its screen is rebuilt.
+    files: ['src/**/*.ts'],
+    ignores: [...NODE_SIDE_OF_SRC, 'src/menu/**'],
+    rules: {
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-unsafe-unary-minus': 'error',
+    },
+  },
 );

@@ -61,7 +61,9 @@ describe('generateMenu', () => {
       expect(typeof product.product_description).toBe('string');
       expect(isId(product.product_total_variants)).toBe(true);
       expect(Array.isArray(product.product_variants)).toBe(true);
-      expect(product.options === null || product.options.every((group) => Array.isArray(group) && group.every(isId))).toBe(true);
+      expect(product.options === null || (Array.isArray(product.options) && product.options.every((group) => Array.isArray(group) && group.every(isId)))).toBe(
+        true,
+      );
       expect(Array.isArray(product.extras)).toBe(true);
       for (const extra of productExtras(product)) {
         expect(isId(extra.extra_id)).toBe(true);
@@ -117,8 +119,8 @@ describe('generateMenu', () => {
       expect(values.some((v) => typeof v === 'number')).toBe(true);
       expect(values.some((v) => typeof v === 'string')).toBe(true);
     }
-    expect(all.some((p) => p.product_name.includes('&amp;'))).toBe(true);
-    expect(all.some((p) => /<b>/.test(p.product_name))).toBe(true);
+    expect(all.some((p) => p.product_name?.includes('&amp;') === true)).toBe(true);
+    expect(all.some((p) => /<b>/.test(p.product_name ?? ''))).toBe(true);
   });
 
   it('refuses a size too small to hold every kind', () => {

@@ -380,7 +380,7 @@ export function generateCart(menu: Menu, lines: number, mgaId: number, seed = 7)
     if (previousPlain && chance(ctx, 0.15)) {
       // Another unit of the last plain product: a grouped marker and a basket row of several.
       item = { lineTotal: String(previousPlain.product_price), productId: String(previousPlain.product_id), basketIndex, quantity: 1 };
-    } else if (product.options !== null) {
+    } else if (product.options) {
       const options = product.options.map((group) => String(group.find((choice) => map[String(choice)]) ?? group[0]));
       item = {
         lineTotal: product.product_price,

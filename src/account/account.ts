@@ -1,7 +1,7 @@
 // The account panel, the update form and the saved cards of the home screen.
 import { h, hide, setShown, show as showElement } from '../frame/dom';
 import { draftFields, drafts } from '../frame/drafts';
-import { anyJson } from '../frame/guards';
+import { anyJson, isList, isRecord, recordsIn } from '../frame/guards';
 import { showErrors } from '../frame/helpers';
 import { pictureUrl } from '../frame/images';
 import { markupText } from '../frame/markup';
@@ -9,7 +9,7 @@ import { looseEquals } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { apiPost, path } from '../frame/request';
 import { stored } from '../frame/stored';
-import type { StoredCard, User } from '../frame/types';
+import type { Sent, StoredCard, User } from '../frame/types';
 import { isStoredCustomer, storeUser } from '../frame/user';
 import { isHeld, waitOn } from '../frame/waiting';
 import { accountAnswer, readAccountAnswer } from './answers';
@@ -51,7 +51,7 @@ const UPDATE_FIELDS: [string, keyof User][] = [
 // The fields that the customer types into, which a draft of the form keeps.
 const TYPED_UPDATE_FIELDS = UPDATE_FIELDS.map(([id]) => id).filter((id) => id !== 'userId');
 
-function cardRow(card: StoredCard): HTMLLIElement {
+function cardRow(card: Sent<StoredCard>): HTMLLIElement {
   const id = String(card.user_card_lookup_id);
   const row = document.createElement('li');
   row.className = 'stored-card';
@@ -190,7 +190,7 @@ export function accountPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>) {
     view.storedCards.replaceChildren();
     const user = stored.user.tryRead();
     if (!user) return;
-    const cards = Array.isArray(user.stored_cards) ? user.stored_cards : [];
+    const cards = recordsIn(user.stored_cards);
     view.storedCards.append(...cards.map(cardRow));
     setShown(view.noStoredCards, cards.length === 0);
   }
@@ -240,9 +240,11 @@ export function accountPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>) {
         if (!isStoredCustomer(user.user_id)) return;
         const current = stored.user.tryRead();
         if (!current) return;
-        const cards = Array.isArray(current.stored_cards) ? current.stored_cards : [];
-        const at = cards.findIndex((card) => looseEquals(card.user_card_lookup_id, cardId));
-        if (at >= 0) cards.splice(at, 1);
+        const cards = current.stored_cards;
+        if (isList(cards)) {
+          const at = cards.findIndex((card) => isRecord(card) && looseEquals(card.user_card_lookup_id, cardId));
+          if (at >= 0) cards.splice(at, 1);
+        }
         void storeUser(current);
       },
       { read: anyJson, failure: 'swallow', waiting: () => waitOn(button, true) },

@@ -3,6 +3,7 @@
 // answer as received, or throws an AnswerError that names what is missing.
 import { AnswerError, falseOrListOf, falseOrRecordsOf, hasId, isRecord } from '../frame/guards';
 import type { PastOrder, User } from '../frame/types';
+import { jsonText } from '../frame/json';
 
 /** The answers that count as false. */
 export type Refusal = false | 0 | '' | '0' | never[];
@@ -19,7 +20,7 @@ export function isRefusal(answer: unknown): answer is Refusal {
 export function isJson(item: unknown): boolean {
   let text: string | undefined;
   try {
-    text = typeof item === 'string' ? item : JSON.stringify(item);
+    text = typeof item === 'string' ? item : jsonText(item);
   } catch {
     return false;
   }

@@ -37,7 +37,7 @@ export function latestOrder(orders: readonly OrderSummary[]): OrderSummary | nul
 /** The card's lines: "2 × Margherita", one per line of the order up to `LINES_SHOWN`, then "and n more". */
 export function lineTexts(past: PastOrder): string[] {
   const lines = pastLines(past);
-  const texts = lines.slice(0, LINES_SHOWN).map((line) => `${unitsOf(line)} × ${markupText(line?.names?.id ?? '')}`);
+  const texts = lines.slice(0, LINES_SHOWN).map((line) => `${unitsOf(line)} × ${markupText(line.names?.id ?? '')}`);
   if (lines.length > LINES_SHOWN) texts.push(`and ${lines.length - LINES_SHOWN} more`);
   return texts;
 }

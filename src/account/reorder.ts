@@ -8,7 +8,7 @@ import { leadingNumber, leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { apiGet, path } from '../frame/request';
 import { stored, storeTakeawayKeys } from '../frame/stored';
-import type { Cart, CartItem, Id, PastOrder, PastOrderLine } from '../frame/types';
+import type { Amount, Cart, CartItem, Id, PastOrder, PastOrderLine } from '../frame/types';
 import { emptyCart, makeLine } from '../model/cart';
 import type { HomeFrame } from './home';
 
@@ -21,12 +21,13 @@ const MOST_UNITS = 100;
  * of unknown values, since a line of an older order may lack any of them.
  */
 export function pastLines(past: PastOrder): readonly PastOrderLine[] {
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-return -- the one place the lines are taken as sent
   return Array.isArray(past.items) ? past.items : [];
 }
 
 /** The number of units of a past line: its whole number, at least 1. */
 export function unitsOf(line: PastOrderLine): number {
-  const units = leadingWhole(line?.quantities?.id);
+  const units = leadingWhole(line.quantities?.id);
   return Number.isFinite(units) && units >= 1 ? Math.min(units, MOST_UNITS) : 1;
 }
 
@@ -40,7 +41,10 @@ function cartItem(line: PastOrderLine, basketIndex: number): CartItem {
   const extraNames = line.names?.ext;
   const options = Array.isArray(optionNames) && optionNames.length > 0 ? optionNames.map((_, x) => line.ids?.opts?.[x]?.id ?? null) : null;
   const extras = Array.isArray(extraNames) && extraNames.length > 0 ? extraNames.map((_, e) => withoutPlus(line.ids?.ext?.[e])) : undefined;
-  return makeLine(line.ids?.id, line.prices?.id, basketIndex, { parentId: line.parentId, options: options as Id[] | null, extras });
+  // A past line may lack its identifier, its price or an option's identifier: the cart
+  // line then lacks them too (null for an option), as it always has, though the cart's
+  // type, which describes the menu's lines, does not allow it.
+  return makeLine(line.ids?.id as Id, line.prices?.id as Amount, basketIndex, { parentId: line.parentId, options: options as Id[] | null, extras });
 }
 
 /**

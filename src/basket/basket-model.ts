@@ -4,6 +4,7 @@
 // reads storage or touches the page.
 import { asNumber, countsTrue, leadingNumber, leadingNumberAbove0, looseEquals, money, numberAbove0, toFixed, twoDecimals } from '../frame/numbers';
 import type { Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
+import { recordsIn } from '../frame/guards';
 import { nextOpening } from '../frame/next-opening';
 import { itemAt } from '../frame/lists';
 import { chosenExtras, findLine, isSimpleLine } from '../model/cart';
@@ -65,7 +66,7 @@ function lineRow(line: CartItem, catalogue: ProductMap): BasketRow {
 export function basketRows(cart: Cart, catalogue: ProductMap): BasketRow[] {
   const rows: BasketRow[] = [];
   const simple = new Map<string, { row: BasketRow; sum: number }>();
-  for (const line of cart.items ?? []) {
+  for (const line of cart.items) {
     const key = String(line.productId);
     const group = isSimpleLine(line) ? simple.get(key) : undefined;
     if (group) {
@@ -84,7 +85,7 @@ export function basketRows(cart: Cart, catalogue: ProductMap): BasketRow[] {
 /** The grouped row of a product's simple lines, as the list draws it; null when none is left. */
 export function simpleRowOf(cart: Cart, productId: unknown, catalogue: ProductMap): BasketRow | null {
   const key = String(productId);
-  return basketRows({ ...cart, items: (cart.items ?? []).filter((line) => isSimpleLine(line) && String(line.productId) === key) }, catalogue)[0] ?? null;
+  return basketRows({ ...cart, items: cart.items.filter((line) => isSimpleLine(line) && String(line.productId) === key) }, catalogue)[0] ?? null;
 }
 
 /** The row of one line that is not simple, as the list draws it; null when the cart holds no such line. */
@@ -112,7 +113,7 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
  * text zero such as "0.00" is neither empty nor above 0, so it never qualifies.
  */
 function offerQualifies(offer: Offer, subtotal: string, weekday: string): boolean {
-  const day = offer.day_of_week as unknown;
+  const day = offer.day_of_week;
   const minimum = leadingNumber(offer.min_spend);
   return (
     looseEquals(offer.shop_offer_type_id, 2) &&
@@ -138,8 +139,9 @@ export function basketTotals(cart: Cart, offers: unknown, takeawayDiscount: unkn
   let label = '';
   if (Array.isArray(offers) && offers.length > 0) {
     const weekday = itemAt(WEEKDAYS, today.getDay());
-    for (const offer of offers as Offer[]) {
-      if (!offer || !offerQualifies(offer, subtotal, weekday)) continue;
+    // An item that is not a record qualifies for nothing.
+    for (const offer of recordsIn(offers)) {
+      if (!offerQualifies(offer, subtotal, weekday)) continue;
       discount = t * (leadingNumber(offer.discount_percentage) / 100);
       label = String(offer.discount_percentage) + '%';
     }

@@ -5,7 +5,7 @@ import { redirect, showErrors } from '../frame/helpers';
 import { asNumber } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { apiGet, path, send } from '../frame/request';
-import { anyJson } from '../frame/guards';
+import { anyJson, isRecord } from '../frame/guards';
 import { drafts } from '../frame/drafts';
 import { stored } from '../frame/stored';
 import type { Cart, DeliverySettings, Takeaway, User } from '../frame/types';
@@ -94,9 +94,12 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
    */
   function fillForm(): void {
     const draft = drafts.details.tryRead();
-    if (draft && typeof draft.form === 'object' && draft.form !== null && isCustomersRecord(draft, user)) {
+    if (draft && isRecord(draft.form) && isCustomersRecord(draft, user)) {
       const form: Partial<DetailsForm> = {};
-      for (const name of FORM_FIELDS) if (typeof draft.form[name] === 'string') form[name] = draft.form[name];
+      for (const name of FORM_FIELDS) {
+        const value = draft.form[name];
+        if (typeof value === 'string') form[name] = value;
+      }
       view.fillForm(form);
       if (draft.orderType === 'collection') setCollection();
       else setDelivery();

@@ -4,7 +4,7 @@ import { checkForm, type FormCheck, type FormRules } from '../frame/form-checks'
 import { AnswerError, isRecord } from '../frame/guards';
 import { asNumber, leadingNumber, looseEquals } from '../frame/numbers';
 import { encodeValue } from '../frame/request';
-import type { Amount, DeliverySettings, OrderDetails, Takeaway, User } from '../frame/types';
+import type { Amount, DeliverySettings, Id, OrderDetails, Takeaway, User } from '../frame/types';
 
 /** The form's ten fields, named as `OrderDetails` names them. */
 export const FORM_FIELDS = [
@@ -108,7 +108,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
  * and its text alike), or neither has one. Another customer's name and address never
  * fill the form.
  */
-export function isCustomersRecord(details: Partial<OrderDetails>, user: User | null): boolean {
+export function isCustomersRecord(details: { userId?: unknown }, user: User | null): boolean {
   return text(details.userId) === text(user?.user_id);
 }
 
@@ -143,7 +143,13 @@ export function formFromUser(user: User): Partial<DetailsForm> {
 }
 
 /** The record stored under "orderDetails": the fields exactly as typed, in this order. */
-export function buildOrderDetails(form: DetailsForm, orderType: OrderType, delSettings: DeliverySettings | null, user: User | null): OrderDetails {
+export function buildOrderDetails(
+  form: DetailsForm,
+  orderType: OrderType,
+  delSettings: DeliverySettings | null,
+  // A customer record of an earlier build may lack its identifier.
+  user: { user_id?: Id | null } | null,
+): OrderDetails {
   const details: OrderDetails = {
     orderType,
     delSettings: orderType === 'delivery' ? delSettings : null,

@@ -12,7 +12,7 @@ export const MOST_ADDRESSES = 5;
 const FIELDS = ['checkoutHouseNo', 'checkoutAddress1', 'checkoutAddress2', 'checkoutTownCity', 'checkoutPostcode'] as const;
 
 /** The address of an order's details, each field trimmed. */
-export function addressOf(details: Pick<OrderDetails, (typeof FIELDS)[number]>): SavedAddress {
+export function addressOf(details: Partial<Record<(typeof FIELDS)[number], unknown>>): SavedAddress {
   const address = {} as SavedAddress;
   for (const field of FIELDS) address[field] = String(details[field] ?? '').trim();
   return address;

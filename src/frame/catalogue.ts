@@ -69,7 +69,7 @@ export function readMenu(value: unknown): MenuReading | null {
     });
     categories.push(products.length === category.products.length ? (category as unknown as Category) : ({ ...category, products } as unknown as Category));
   }
-  return { menu: { ...value, categories } as Menu, leftOut };
+  return { menu: { ...value, categories }, leftOut };
 }
 
 /**

@@ -16,19 +16,20 @@
 // Every draft is removed wherever "orderDetails" is: emptying the basket, a settled order,
 // "Logout" (clearDrafts).
 import { platform } from './platform';
-import type { Id } from './types';
+import { isRecord } from './guards';
+import type { Id, Sent } from './types';
 
 /** A JSON key in the session storage; a text that is not JSON reads as absent. */
 function sessionKey<T>(key: string) {
   return {
     key,
-    /** The parsed value; null when absent, not JSON, or not an object. */
-    tryRead(): T | null {
+    /** The parsed value, its fields as stored (an earlier build may have written others); null when absent, not JSON, or not a record. */
+    tryRead(): Sent<T> | null {
       const text = platform.session.read(key);
       if (text === null) return null;
       try {
         const value: unknown = JSON.parse(text);
-        return typeof value === 'object' && value !== null ? (value as T) : null;
+        return isRecord(value) ? value : null;
       } catch {
         return null;
       }
@@ -62,10 +63,13 @@ export const drafts = {
 } as const;
 
 /** The texts of a draft's fields among `ids`, leaving out any that is not a text. */
-export function draftFields(draft: FormDraft | null, ids: readonly string[]): Record<string, string> {
+export function draftFields(draft: Sent<FormDraft> | null, ids: readonly string[]): Record<string, string> {
   const fields: Record<string, string> = {};
-  const kept = draft && typeof draft.fields === 'object' && draft.fields !== null ? draft.fields : {};
-  for (const id of ids) if (typeof kept[id] === 'string') fields[id] = kept[id];
+  const kept = isRecord(draft?.fields) ? draft.fields : {};
+  for (const id of ids) {
+    const value = kept[id];
+    if (typeof value === 'string') fields[id] = value;
+  }
   return fields;
 }
 

@@ -19,6 +19,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** Any JSON value, as it is. */
 export const anyJson = (value: unknown): unknown => value;
 
+/** Whether a value is a list; its items are of any form. */
+export function isList(value: unknown): value is unknown[] {
+  return Array.isArray(value);
+}
+
+/** The records of a list as sent: an item that is not a record is skipped; for anything but a list, none. */
+export function recordsIn(value: unknown): Record<string, unknown>[] {
+  return isList(value) ? value.filter(isRecord) : [];
+}
+
 /** A reader of one JSON object, named for the message of its failure. */
 export function recordOf(what: string): (value: unknown) => Record<string, unknown> {
   return (value) => {
@@ -30,7 +40,7 @@ export function recordOf(what: string): (value: unknown) => Record<string, unkno
 /** A reader of a list, named for the message of its failure; its items are as sent. */
 export function listOf(what: string): (value: unknown) => unknown[] {
   return (value) => {
-    if (!Array.isArray(value)) throw new AnswerError(`The ${what} is not a list`);
+    if (!isList(value)) throw new AnswerError(`The ${what} is not a list`);
     return value;
   };
 }
@@ -54,7 +64,7 @@ export const offersOf = listOf('list of offers');
 /** A reader of an answer that is false or a list, named for the message of its failure; the list's items are as sent. */
 export function falseOrListOf(what: string): (value: unknown) => false | unknown[] {
   return (value) => {
-    if (value === false || Array.isArray(value)) return value;
+    if (value === false || isList(value)) return value;
     throw new AnswerError(`The ${what} is neither false nor a list`);
   };
 }
@@ -62,7 +72,7 @@ export function falseOrListOf(what: string): (value: unknown) => false | unknown
 /** A reader of an answer that is false or a list of records, named for the message of its failure. */
 export function falseOrRecordsOf(what: string): (value: unknown) => false | Record<string, unknown>[] {
   return (value) => {
-    if (value === false || (Array.isArray(value) && value.every(isRecord))) return value;
+    if (value === false || (isList(value) && value.every(isRecord))) return value;
     throw new AnswerError(`The ${what} is neither false nor a list of records`);
   };
 }

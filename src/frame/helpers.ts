@@ -72,6 +72,10 @@ export function getOfferContent(offer: Offer): HTMLParagraphElement {
   return paragraph;
 }
 
+function isFileErrorKind(kind: unknown): kind is FileError['kind'] {
+  return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(FILE_MESSAGES, kind);
+}
+
 const FILE_MESSAGES: Record<FileError['kind'], string> = {
   quota: 'Storage quota exceeded',
   notFound: 'File not found',
@@ -82,6 +86,8 @@ const FILE_MESSAGES: Record<FileError['kind'], string> = {
 };
 
 /** Logs a failed file operation; nothing is shown to the customer. */
-export function fileErrorHandler(fileName: string, error: Pick<FileError, 'kind'>): void {
-  log(`Error (${fileName}): ${FILE_MESSAGES[error.kind] ?? 'Unknown error'}`);
+export function fileErrorHandler(fileName: string, error: { kind: unknown }): void {
+  // A failure that is not one of the facility's own has a kind of another name, or none.
+  const { kind } = error;
+  log(`Error (${fileName}): ${isFileErrorKind(kind) ? FILE_MESSAGES[kind] : 'Unknown error'}`);
 }

@@ -39,8 +39,8 @@ export class SanitisedHtml {
   }
 }
 
-/** What the html tag takes: texts and numbers (escaped), markup, and lists of them. */
-export type Interpolation = string | number | Html | SanitisedHtml | readonly Interpolation[];
+/** What the html tag takes: texts and numbers (escaped), markup, lists of them, and nothing (null or undefined, which add nothing). */
+export type Interpolation = string | number | Html | SanitisedHtml | null | undefined | readonly Interpolation[];
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const SPECIAL = /[&<>"']/;
@@ -60,7 +60,7 @@ function part(value: Interpolation): string {
     return text;
   }
   // A number; or, where a record's type claims more than the platform sent, whatever
-  // came: nothing for null and undefined, any other value as its text, escaped.
+  // came, as its text, escaped.
   return value === null || value === undefined ? '' : escapeHtml(String(value));
 }
 

@@ -127,22 +127,22 @@ const NAMED: Record<string, string> = {
  * semicolon, a name not listed, a number that the parser replaces).
  */
 function decodedReferences(text: string): string | null {
-  let decoded = true;
+  let undecoded = 0;
   const words = text.replace(REFERENCE, (whole: string, decimal?: string, hex?: string, name?: string) => {
     let char: string | undefined;
     if (whole.endsWith(';')) {
       if (name !== undefined) {
         char = NAMED[name];
       } else {
-        const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
+        const code = decimal !== undefined ? Number(decimal) : parseInt(hex ?? '', 16);
         const replaced = code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff) || (code >= 0x80 && code <= 0x9f) || code === 0x0d;
         if (!replaced) char = String.fromCodePoint(code);
       }
     }
-    if (char === undefined) decoded = false;
+    if (char === undefined) undecoded++;
     return char ?? whole;
   });
-  return decoded ? words : null;
+  return undecoded === 0 ? words : null;
 }
 
 /** Whether a platform text holds a tag: only then can it need the sanitiser. */
@@ -341,7 +341,7 @@ export function markupText(markup: unknown): string {
     const holder = document.createElement('template');
     holder.innerHTML = inertMarkup(text);
     for (const hidden of holder.content.querySelectorAll('script, style, template, noscript, iframe, object')) hidden.remove();
-    words = holder.content.textContent ?? '';
+    words = holder.content.textContent;
     wordsOf.set(text, words);
   }
   return words;

@@ -7,6 +7,7 @@ import { clearDrafts } from './drafts';
 import { refusedWrite, reportUnreadableCart, tellCustomer } from './keeping';
 import { platform } from './platform';
 import type { Cart, Id, OrderDetails, SavedAddresses, Takeaway, User } from './types';
+import { jsonText } from './json';
 
 /** A key whose value is JSON text. */
 export interface JsonKey<T> {
@@ -53,7 +54,7 @@ function jsonKey<T>(key: string): JsonKey<T> {
     text: () => platform.storage.read(key),
     // A value that JSON cannot hold (an absent field) leaves the key absent, never "undefined".
     write: (value) => {
-      const text = JSON.stringify(value);
+      const text = jsonText(value);
       if (text === undefined) platform.storage.remove(key);
       else writeText(key, text);
     },

@@ -29,13 +29,15 @@ export function productVariants(product: Product | undefined): Product[] {
 /** A product of the menu answer; a variant is a product of its own. */
 export interface Product {
   product_id: Id;
-  product_name: string;
+  /** May be missing: the menu's reader checks only the identifier, the options, the extras and the variants. */
+  product_name?: string;
   product_price: Amount;
-  product_description: string;
+  product_description?: string;
   product_total_variants: Id;
   /** As sent: a list of variants, read through `productVariants`, since a product without variants may send anything. */
   product_variants?: unknown;
-  options: Id[][] | null;
+  /** Absent, null, or lists of identifiers, as the menu's reader checked. */
+  options?: Id[][] | null;
   /** As sent: a list of `Extra` records, read through `productExtras`, since a product without extras may send something else. */
   extras: unknown;
   category_id: Id;
@@ -46,7 +48,8 @@ export interface Product {
 export interface Category {
   id: Id;
   name: string;
-  description: string | null;
+  /** May be missing: the menu's reader checks only that the category holds a list of products. */
+  description?: string | null;
   products: Product[];
 }
 
@@ -257,11 +260,11 @@ export type OrderSummary = Sent<OrderSummaryFields>;
 
 /** One line of a past order, described by four parallel objects. */
 export interface PastOrderLine {
-  names: { id: string; opts: { id: string }[] | null; ext?: string[] | null };
-  ids: { id: Id; opts: { id: Id }[] | null; ext?: string[] | null };
-  prices: { id: Amount; ext?: Amount[] | null };
-  quantities: { id: Id };
-  parentId: Id | null;
+  names?: { id?: string; opts?: ({ id?: string } | null)[] | null; ext?: string[] | null } | null;
+  ids?: { id?: Id; opts?: ({ id?: Id } | null)[] | null; ext?: string[] | null } | null;
+  prices?: { id?: Amount; ext?: Amount[] | null } | null;
+  quantities?: { id?: Id } | null;
+  parentId?: Id | null;
 }
 
 /** One past order, as "user/{id}/order/{n}" is meant to answer it. */

@@ -31,7 +31,7 @@ export function userMark(): number {
 export async function storeUser(user: User): Promise<void> {
   const { user_password: password, ...record } = user;
   userChanges++;
-  stored.user.write(record as User);
+  stored.user.write(record);
   if (typeof password === 'string' && password !== '') await withCredentials(() => platform.credentials.set(CREDENTIAL, password), undefined, 'credentials');
 }
 

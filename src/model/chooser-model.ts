@@ -8,7 +8,8 @@ import { productExtras, type CartItem, type Extra, type Product, type ProductMap
 /** A product named as a chooser or a basket row names it: its parent's name, if any, and its own. */
 export interface NamePair {
   parent: string | null;
-  name: string | null;
+  /** Undefined for a product the menu sent without a name; null where no name is shown. */
+  name: string | null | undefined;
 }
 
 /** The product with this identifier, a number and its text alike. */

@@ -171,7 +171,9 @@ export function readOrderJson(text: string): { details: OrderDetailsIn; cart: Ca
 /** A product's name as the kitchen and past orders give it: a variant after its parent's name. */
 function displayName(state: TakeawayState, product: Product): string {
   const parent = Number(product.product_parent_id) > 0 ? state.products.get(idText(product.product_parent_id))?.product : undefined;
-  return parent ? `${parent.product_name} ${product.product_name}` : product.product_name;
+  // The seed's products all have names; the app's type allows a product without one.
+  const name = product.product_name ?? '';
+  return parent ? `${parent.product_name ?? ''} ${name}` : name;
 }
 
 function nameOf(product: Product): string {

@@ -90,7 +90,9 @@ export function webFiles(): Files {
 /* eslint-disable floor/api -- used only where the web view has writable files, and every handle comes from root() */
 function privateFileSystem(): Files {
   const root = async (): Promise<FileSystemDirectoryHandle> => {
-    if (navigator.storage?.getDirectory) return navigator.storage.getDirectory();
+    // Older web views have no storage manager, or one without a private file system.
+    const host: { storage?: { getDirectory?: () => Promise<FileSystemDirectoryHandle> } } = navigator;
+    if (host.storage?.getDirectory) return host.storage.getDirectory();
     throw new FileError('security', 'open', NO_FILES);
   };
   return {

@@ -3,6 +3,7 @@
 import type { Subscription } from './foreground';
 import { isNative } from './native';
 import { itemAt } from '../lists';
+import { jsonText } from '../json';
 
 /** Where an uncaught failure arose. */
 export interface Failure {
@@ -48,7 +49,7 @@ export interface Host {
 
 function describe(reason: unknown): string {
   if (reason instanceof Error) return reason.message || reason.name;
-  return typeof reason === 'string' ? reason : (JSON.stringify(reason) ?? String(reason));
+  return typeof reason === 'string' ? reason : (jsonText(reason) ?? String(reason));
 }
 
 // Promise rejections carry no position of their own; take the first frame of the stack.
@@ -105,7 +106,9 @@ export function browserHost(): Host {
       console.info(line);
     },
     prefersReducedMotion() {
-      return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+      // A web view without media queries moves as usual.
+      const host: { matchMedia?: Window['matchMedia'] } = window;
+      return host.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     },
     mark(name) {
       performance.mark(name);

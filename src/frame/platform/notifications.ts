@@ -63,7 +63,9 @@ export function webNotifications(): Notifications {
         // Chrome on Android shows a page's notification only through the web app's service
         // worker, which only the browser build has.
         if (!__MANGORA_WEB_APP__) return;
-        const registration = await navigator.serviceWorker?.getRegistration();
+        // Without a secure origin there is no service worker container; before iOS 16.4 a registration cannot show notifications.
+        const host: { serviceWorker?: ServiceWorkerContainer } = navigator;
+        const registration: { showNotification?: ServiceWorkerRegistration['showNotification'] } | undefined = await host.serviceWorker?.getRegistration();
         await registration?.showNotification?.(title, { body });
       }
     },

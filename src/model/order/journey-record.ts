@@ -104,7 +104,7 @@ function foldEarlierKeys(): JourneyRecord | null {
     const userId = attempt.userId;
     if ((typeof userId === 'number' || typeof userId === 'string') && (known === null || (Array.isArray(known) && known.every((n) => typeof n === 'string')))) {
       const intent = earlierIntent(attempt.paymentType === 'cash' ? 'cash' : 'card', attempt.orderType === 'collection' ? 'collection' : 'delivery');
-      return { stage: 'unknown', userId, postedAt, post: 'earlier', intent, knownOrders: known as string[] | null };
+      return { stage: 'unknown', userId, postedAt, post: 'earlier', intent, knownOrders: known };
     }
     // An attempt of no usable shape tells nothing; the other keys still may.
   }

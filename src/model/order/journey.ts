@@ -3,6 +3,7 @@
 // order post leads to, and the other events that move or end a journey. Plain values and
 // functions, no storage, requests or page; order-journey.ts carries out what they decide.
 import type { Amount, CartItem, Id, OrderDetails } from '../../frame/types';
+import { jsonText } from '../../frame/json';
 
 /**
  * Where a stored journey stands: `unknown`, posted and no readable answer yet (or one
@@ -250,7 +251,7 @@ function canonical(value: unknown): string {
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return '{' + entries.map(([k, v]) => JSON.stringify(k) + ':' + canonical(v)).join(',') + '}';
   }
-  return JSON.stringify(value) ?? 'null';
+  return jsonText(value) ?? 'null';
 }
 
 /** Whether two intents would post the same order. The summary's total follows from the rest. */

@@ -178,7 +178,7 @@ export interface PlaceContext {
 
 function telOf(ctx: PlaceContext): string {
   const tel = ctx.takeaway.wholesaler_tel ?? stored.wholesaler_tel.read();
-  return tel === null || tel === undefined ? '' : String(tel);
+  return tel === null ? '' : String(tel);
 }
 
 const onTel = (tel: string): string => (tel === '' ? '' : ' on ' + tel);
