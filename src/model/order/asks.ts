@@ -2,7 +2,7 @@
 // the takeaway is open, the customer's order history (and which of its orders an attempt
 // may have made), and what the gateway says of a payment link.
 import { paymentGateway, STATIC_MGA_ID } from '../../config/settings';
-import { AnswerError, anyJson } from '../../frame/guards';
+import { AnswerError, anyJson, isList, isRecord } from '../../frame/guards';
 import { leadingWhole, looseEquals } from '../../frame/numbers';
 import { apiPost, encodeValue, path, requestJson } from '../../frame/request';
 import type { Id, OrderDetails } from '../../frame/types';
@@ -27,7 +27,7 @@ export type PaymentOutcome = 'paid' | 'expired' | 'pending';
 
 /** What the gateway's status answer means for the payment. */
 export function paymentOutcome(answer: unknown): PaymentOutcome {
-  const status = typeof answer === 'object' && answer !== null ? (answer as { status?: unknown }).status : undefined;
+  const status = isRecord(answer) ? answer.status : undefined;
   if (status === 'complete' || status === 'requires_capture') return 'paid';
   if (status === 'expired') return 'expired';
   return 'pending';
@@ -52,9 +52,9 @@ export function askPayment(link: string, onWord: (word: GatewayWord) => void, li
 
 /** The order numbers of a history answer, as texts; null when the answer is not a list. */
 export function orderNumbers(history: unknown): string[] | null {
-  if (!Array.isArray(history)) return null;
-  return history.flatMap((summary: unknown) => {
-    const id = typeof summary === 'object' && summary !== null ? (summary as { order_id?: unknown }).order_id : undefined;
+  if (!isList(history)) return null;
+  return history.flatMap((summary) => {
+    const id = isRecord(summary) ? summary.order_id : undefined;
     return typeof id === 'number' || (typeof id === 'string' && id !== '') ? [String(id)] : [];
   });
 }
@@ -72,14 +72,13 @@ export interface Attempt {
  * be told (no list, or the orders known before the attempt are unknown).
  */
 export function attemptMatches(history: unknown, attempt: Attempt): string[] | null {
-  if (!Array.isArray(history) || attempt.knownOrders === null) return null;
+  if (!isList(history) || attempt.knownOrders === null) return null;
   const known = new Set(attempt.knownOrders);
   const collection = attempt.orderType === 'collection' ? 1 : 2;
   const payment = attempt.paymentType === 'cash' ? 1 : 2;
   const found = new Set<string>();
-  for (const summary of history as unknown[]) {
-    if (typeof summary !== 'object' || summary === null) continue;
-    const s = summary as Record<string, unknown>;
+  for (const s of history) {
+    if (!isRecord(s)) continue;
     const id = typeof s.order_id === 'number' || typeof s.order_id === 'string' ? String(s.order_id) : '';
     if (id === '' || known.has(id)) continue;
     if (leadingWhole(s.wholesaler_id) !== STATIC_MGA_ID) continue;
@@ -91,7 +90,7 @@ export function attemptMatches(history: unknown, attempt: Attempt): string[] | n
 
 /** A history answer as received: a list of order summaries, or false for a customer without orders. */
 function historyAnswer(answer: unknown): unknown[] | false {
-  if (answer === false || Array.isArray(answer)) return answer;
+  if (answer === false || isList(answer)) return answer;
   throw new AnswerError('The order history is not a list');
 }
 

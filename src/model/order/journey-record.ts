@@ -6,6 +6,7 @@
 import { platform } from '../../frame/platform';
 import { looseEquals } from '../../frame/numbers';
 import { stored } from '../../frame/stored';
+import { isRecord } from '../../frame/guards';
 import type { OrderDetails } from '../../frame/types';
 import { isJourneyRecord, type Intent, type JourneyRecord } from './journey';
 
@@ -96,10 +97,10 @@ function plausible(value: string | null): value is string {
 }
 
 function foldEarlierKeys(): JourneyRecord | null {
-  const attempt = parsed(stored.orderAttempt.key) as Record<string, unknown> | null;
+  const attempt = parsed(stored.orderAttempt.key);
   if (attempt === null && !stored.orderId.has()) return null;
   const postedAt = now();
-  if (typeof attempt === 'object' && attempt !== null) {
+  if (isRecord(attempt)) {
     const known = attempt.knownOrders;
     const userId = attempt.userId;
     if ((typeof userId === 'number' || typeof userId === 'string') && (known === null || (Array.isArray(known) && known.every((n) => typeof n === 'string')))) {
@@ -113,8 +114,8 @@ function foldEarlierKeys(): JourneyRecord | null {
   if (!plausible(orderId) || !(typeof userId === 'number' || (typeof userId === 'string' && userId !== ''))) return null;
   const link = stored.paymentLink.read();
   if (link !== null && !plausible(link)) return null;
-  const details = parsed(stored.orderDetails.key) as Partial<OrderDetails> | null;
-  const intent = earlierIntent(link === null ? 'cash' : 'card', details?.orderType === 'collection' ? 'collection' : 'delivery');
+  const details = parsed(stored.orderDetails.key);
+  const intent = earlierIntent(link === null ? 'cash' : 'card', isRecord(details) && details.orderType === 'collection' ? 'collection' : 'delivery');
   return {
     stage: link === null ? 'cash' : 'card',
     userId,

@@ -4,6 +4,7 @@
 // functions, no storage, requests or page; order-journey.ts carries out what they decide.
 import type { Amount, CartItem, Id, OrderDetails } from '../../frame/types';
 import { jsonText } from '../../frame/json';
+import { isRecord } from '../../frame/guards';
 
 /**
  * Where a stored journey stands: `unknown`, posted and no readable answer yet (or one
@@ -245,8 +246,8 @@ export function intentOf(cart: { items: CartItem[]; total: Amount }, details: Or
 /** JSON with the members of every record in name order, so that equal values give equal texts. */
 function canonical(value: unknown): string {
   if (Array.isArray(value)) return '[' + value.map(canonical).join(',') + ']';
-  if (typeof value === 'object' && value !== null) {
-    const entries = Object.entries(value as Record<string, unknown>)
+  if (isRecord(value)) {
+    const entries = Object.entries(value)
       .filter(([, v]) => v !== undefined)
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     return '{' + entries.map(([k, v]) => JSON.stringify(k) + ':' + canonical(v)).join(',') + '}';
@@ -274,9 +275,9 @@ const isText = (v: unknown): boolean => v === undefined || typeof v === 'string'
 
 /** Whether a stored value is a journey record that every reader can use; anything else is no record. */
 export function isJourneyRecord(value: unknown): value is JourneyRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const r = value as Record<string, unknown>;
-  const intent = r.intent as Record<string, unknown> | null | undefined;
+  if (!isRecord(value)) return false;
+  const r = value;
+  const intent = r.intent;
   return (
     typeof r.stage === 'string' &&
     STAGES.includes(r.stage) &&
@@ -287,8 +288,7 @@ export function isJourneyRecord(value: unknown): value is JourneyRecord {
     (r.knownOrders === null || (Array.isArray(r.knownOrders) && r.knownOrders.every((n) => typeof n === 'string'))) &&
     isText(r.orderId) &&
     isText(r.paymentLink) &&
-    typeof intent === 'object' &&
-    intent !== null &&
+    isRecord(intent) &&
     Array.isArray(intent.lines) &&
     (typeof intent.subtotal === 'number' || typeof intent.subtotal === 'string') &&
     typeof intent.total === 'string' &&

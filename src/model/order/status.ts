@@ -2,6 +2,7 @@
 // meaning of the status answers.
 import { platform } from '../../frame/platform';
 import { path } from '../../frame/request';
+import { isRecord } from '../../frame/guards';
 
 /** Both polls ask every five seconds, the first time five seconds after the screen opens. */
 export const POLL_MS = 5000;
@@ -60,8 +61,8 @@ export type OrderOutcome = { panel: 'accepted'; word: string; time: string } | {
  * fulfilment word falls back to the one the customer chose; a missing time reads "ASAP".
  */
 export function orderOutcome(answer: unknown, chosenType: string | null): OrderOutcome | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const { status, order_type: type, time } = answer as { status?: unknown; order_type?: unknown; time?: unknown };
+  if (!isRecord(answer)) return null;
+  const { status, order_type: type, time } = answer;
   if (status === 'declined' || status === 'expired') return { panel: status };
   if (status !== 'accepted') return null;
   const word = type === null || type === undefined ? (chosenType ?? 'delivery') : String(type);
