@@ -100,6 +100,36 @@ function preloadMenuRequests(settings: BuildSettings): Plugin {
 }
 
 /**
+ * The code that a page loads on demand but needs before its first rows, named for
+ * preloading with the modules its entry imports, so that it is fetched alongside them
+ * rather than once they have run: the basket draws its rows from the menu cache, whose
+ * file access the platform fetches at its first use.
+ */
+const NEEDED_BEFORE_ROWS: Record<string, string[]> = { 'basket.html': ['src/frame/platform/files.ts'] };
+
+function preloadNeededBeforeRows(): Plugin {
+  return {
+    name: 'mangora-preload-needed-before-rows',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) => {
+        const page = context.path.replace(/^\//, '');
+        const wanted = (NEEDED_BEFORE_ROWS[page] ?? []).map((file) => resolve(import.meta.dirname, file));
+        if (wanted.length === 0 || !context.bundle) return [];
+        const chunks = Object.values(context.bundle).filter((output) => output.type === 'chunk' && wanted.includes(output.facadeModuleId ?? ''));
+        if (chunks.length !== wanted.length) throw new Error(`${page}: no chunk of its own for ${wanted.join(', ')}`);
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * The page's head in the order the pages are written for: the character set first (ahead
  * of the policy and the request preloads injected before it, within the first bytes the
  * browser reads), then the entry module and the modules it imports that Vite names for
@@ -301,6 +331,7 @@ export default defineConfig(({ command, mode }) => {
       pageTitles(app.appName),
       darkTheme(themeFile, colours, resolve(import.meta.dirname, 'src/config/dark.css'), process.env),
       preloadMenuRequests(settings),
+      preloadNeededBeforeRows(),
       securityPolicy(settings),
       headOrder(),
       ...(installable
