@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildProductMap, menuOf, productFault, productMapJson, readMenu, readMenuCache } from './catalogue';
+import { buildProductMap, categoriesAsSent, menuOf, productFault, productMapJson, readMenu, readMenuCache } from './catalogue';
 import { AnswerError } from './guards';
 import { setFaultReporter } from './keeping';
 import { FileError, platform } from './platform';
@@ -51,6 +51,8 @@ describe('reading a menu answer', () => {
   for (const { name, input } of refused) {
     it(`holds no catalogue with ${name}`, () => {
       expect(readMenu(input)).toBeNull();
+      // The categories taken as sent, before their products are read, are refused alike.
+      expect(() => categoriesAsSent(input)).toThrow(AnswerError);
     });
   }
 

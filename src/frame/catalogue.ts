@@ -50,6 +50,23 @@ export interface MenuReading {
   leftOut: string[];
 }
 
+/** Whether a menu answer is a record with a list of categories, each a record with a list of products. */
+function holdsCatalogue(value: unknown): value is Record<string, unknown> & { categories: (Record<string, unknown> & { products: unknown[] })[] } {
+  return isRecord(value) && Array.isArray(value.categories) && value.categories.every((category) => isRecord(category) && Array.isArray(category.products));
+}
+
+const NO_CATALOGUE = 'The menu answer holds no list of categories with lists of products';
+
+/**
+ * A menu answer's categories as sent, their products not yet checked: what the category
+ * list draws (names, identifiers and places) is there. Throws an AnswerError, as `menuOf`
+ * does, for an answer that holds no catalogue; `menuOf` then reads the products.
+ */
+export function categoriesAsSent(value: unknown): Menu['categories'] {
+  if (!holdsCatalogue(value)) throw new AnswerError(NO_CATALOGUE);
+  return value.categories as unknown as Menu['categories'];
+}
+
 /**
  * Reads a menu answer: a record with a list of categories, each a record with a list of
  * products. Null when it holds no such list. A product that cannot be drawn (see
@@ -57,11 +74,10 @@ export interface MenuReading {
  * record stays as sent.
  */
 export function readMenu(value: unknown): MenuReading | null {
-  if (!isRecord(value) || !Array.isArray(value.categories)) return null;
+  if (!holdsCatalogue(value)) return null;
   const leftOut: string[] = [];
   const categories: Category[] = [];
   for (const [c, category] of value.categories.entries()) {
-    if (!isRecord(category) || !Array.isArray(category.products)) return null;
     const products = category.products.filter((product: unknown, place) => {
       const fault = productFault(product);
       if (fault !== null) leftOut.push(`${productName(product, c, place)} ${fault}`);
@@ -78,7 +94,7 @@ export function readMenu(value: unknown): MenuReading | null {
  */
 export function menuOf(value: unknown): Menu {
   const reading = readMenu(value);
-  if (!reading) throw new AnswerError('The menu answer holds no list of categories with lists of products');
+  if (!reading) throw new AnswerError(NO_CATALOGUE);
   if (reading.leftOut.length > 0) reportFault(`The menu answer has products that cannot be drawn, left out: ${reading.leftOut.join('; ')}`);
   return reading.menu;
 }
