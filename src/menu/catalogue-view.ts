@@ -1,6 +1,6 @@
 // The catalogue: the category list, a category's product list and a product's
 // variants panel, drawn from the menu answer, with their add buttons.
-import { enterProduct, menuOf, writeMenuCache } from '../frame/catalogue';
+import { categoriesAsSent, enterProduct, menuOf, writeMenuCache } from '../frame/catalogue';
 import { h, hide, show } from '../frame/dom';
 import { html, NO_HTML, type Html } from '../frame/html';
 import { ampToAnd, MarkupBatch, markupElement, markupText, ownMarkup, prepareMarkup, setMarkup } from '../frame/markup';
@@ -74,6 +74,7 @@ export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMar
 
   /** Draws and shows the product list of the category at position c, whose id is categoryId. */
   function showProducts(c: number, categoryId: unknown): void {
+    state.readMenu();
     const category = state.menu.categories[c];
     if (!category) return;
     platform.host.scrollTo(0, 0);
@@ -190,25 +191,33 @@ export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMar
   }
 
   /**
-   * The menu answer: the category list, the product map, the counters from the cart, the
-   * basket bar, and the menu cache. An answer that holds no catalogue ends here, before
-   * anything is drawn or cached, and goes to the failure report; a product that cannot be
-   * drawn is left out of its category (and reported), and the rest is drawn and cached.
+   * The menu answer: the category list and the basket bar, then the product map, the
+   * counters from the cart, and the menu cache. An answer that holds no catalogue ends
+   * here, before anything is drawn or cached, and goes to the failure report. The category
+   * list needs only the categories as sent, so it goes into the first frame alone; the
+   * products are read just after that frame (or at once, should a tap need them first): a
+   * product that cannot be drawn is left out of its category (and reported), and the rest
+   * is entered, counted and cached.
    */
   function onMenu(answer: unknown, afterCache?: (menu: Menu) => void): void {
-    const menu = menuOf(answer);
-    const categories = menu.categories;
-    state.menu = menu;
+    const categories = categoriesAsSent(answer);
     const batch = new MarkupBatch();
     const rows: Html[] = [];
     categories.forEach((category, index) => {
       if (!looseEquals(category.id, 0)) rows.push(categoryRowHtml(category, index, batch));
-      for (const product of category.products ?? []) enterProduct(state.products, product);
     });
     view.categoryList.innerHTML = ownMarkup(html`${rows}`);
     batch.place(view.categoryList);
-    try {
+    let read = false;
+    state.readMenu = () => {
+      if (read) return;
+      read = true;
+      const menu = menuOf(answer);
+      state.menu = menu;
+      for (const category of menu.categories) for (const product of category.products) enterProduct(state.products, product);
       markers.addExisitingProducts();
+    };
+    try {
       basket.updateBasket();
       platform.host.mark('menu-ready');
     } finally {
@@ -217,10 +226,15 @@ export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMar
       // prepared alongside, a little at a time, so that neither holds up the first sight of
       // the menu.
       platform.timers.afterNextFrame(() => {
-        writeMenuCache(state.products)
-          .catch(() => undefined)
-          .then(() => afterCache?.(menu));
-        prepareMarkup(rowTexts(categories));
+        try {
+          state.readMenu();
+        } finally {
+          const menu = state.menu;
+          writeMenuCache(state.products)
+            .catch(() => undefined)
+            .then(() => afterCache?.(menu));
+          prepareMarkup(rowTexts(menu.categories));
+        }
       });
     }
   }

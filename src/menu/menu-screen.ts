@@ -8,7 +8,7 @@ import { leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { apiGet, path } from '../frame/request';
 import { showLoadingAfterDelay } from '../frame/waiting';
-import { drawOrderInProgress } from '../model/order/way-back';
+import { showOrderInProgress } from '../model/order/order-in-progress';
 import { menuBasket } from './basket-actions';
 import { menuCatalogue, productRowHtml } from './catalogue-view';
 import { menuChoosers } from './choosers';
@@ -113,7 +113,7 @@ export function menuScreen(view: MenuView) {
     start(): void {
       requestMenu();
       requestTakeaway();
-      drawOrderInProgress(view.menuHeader);
+      showOrderInProgress(view.menuHeader);
     },
   };
 }

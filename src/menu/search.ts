@@ -46,6 +46,7 @@ export function menuSearch(view: MenuView, state: MenuState, rows: ResultRows, h
 
   /** The index of the menu on the screen, made again only when another menu answer has arrived. */
   function currentIndex(): SearchEntry[] {
+    state.readMenu();
     if (indexed !== state.menu) {
       index = buildSearchIndex(state.menu, markupText);
       indexed = state.menu;

@@ -24,6 +24,12 @@ export interface MenuState {
   uncounted: Set<string>;
   /** The product of an identifier, a number and its text finding the same record. */
   productOf(id: unknown): Product | undefined;
+  /**
+   * Reads the products of the menu answer whose categories are on the screen, if not yet
+   * read: `menu` and `products` hold them afterwards. The category list is drawn before
+   * them; they are read just after its first frame, or at once should a tap need them first.
+   */
+  readMenu(): void;
 }
 
 /** A menu screen's state as it starts: no menu, no products, nothing saved. */
@@ -37,6 +43,7 @@ export function menuState(): MenuState {
     unmarked: new Set<string>(),
     uncounted: new Set<string>(),
     productOf: (id) => (id === null || id === undefined ? undefined : state.products[String(id)]),
+    readMenu: () => undefined,
   };
   return state;
 }
