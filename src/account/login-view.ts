@@ -1,5 +1,5 @@
 // The checkout sign-in screen's elements, looked up in one place.
-import { byId } from '../frame/dom';
+import { byId, elementsOf } from '../frame/dom';
 import type { RegistrationForm } from './checks';
 
 /** What the checkout sign-in screen draws into and reads from. */
@@ -44,25 +44,29 @@ export const REGISTRATION_DRAFT_FIELDS = [
   'registerHomeNumber',
 ] as const;
 
-/** The page's elements of the checkout sign-in screen. */
+/** Each of the screen's single elements by its name here, and its id on the page. */
+const IDS = {
+  back: 'goBackButton',
+  signIn: 'loginEntireWrapper',
+  forgot: 'forgotPasswordEntireWrapper',
+  register: 'registerEntireWrapper',
+  email: 'email',
+  password: 'password',
+  forgotEmail: 'forgotPasswordEmail',
+  registerEmail: 'registerEmail',
+  loginSubmit: 'loginSubmit',
+  forgotLink: 'forgotPasswordLink',
+  forgotSubmit: 'forgotPasswordSubmit',
+  createAccount: 'createNewAccountButton',
+  signUp: 'signUpButton',
+  loginNote: 'loginNote',
+  signUpNote: 'signUpNote',
+} as const satisfies Partial<Record<keyof LoginView, string>>;
+
+/** The page's elements of the checkout sign-in screen, each looked up when it is used. */
 export function loginView(): LoginView {
   const value = (id: string): string => byId<HTMLInputElement>(id).value.trim();
-  return {
-    back: byId('goBackButton'),
-    signIn: byId('loginEntireWrapper'),
-    forgot: byId('forgotPasswordEntireWrapper'),
-    register: byId('registerEntireWrapper'),
-    email: byId<HTMLInputElement>('email'),
-    password: byId<HTMLInputElement>('password'),
-    forgotEmail: byId<HTMLInputElement>('forgotPasswordEmail'),
-    registerEmail: byId<HTMLInputElement>('registerEmail'),
-    loginSubmit: byId('loginSubmit'),
-    forgotLink: byId('forgotPasswordLink'),
-    forgotSubmit: byId('forgotPasswordSubmit'),
-    createAccount: byId('createNewAccountButton'),
-    signUp: byId('signUpButton'),
-    loginNote: byId('loginNote'),
-    signUpNote: byId('signUpNote'),
+  return Object.assign(elementsOf<Pick<LoginView, keyof typeof IDS>>(IDS, byId), {
     forms: [...document.querySelectorAll('form')],
     registrationForm: () => ({
       email: value('registerEmail'),
@@ -79,8 +83,8 @@ export function loginView(): LoginView {
       home: value('registerHomeNumber'),
     }),
     typedRegistration: () => Object.fromEntries(REGISTRATION_DRAFT_FIELDS.map((id) => [id, byId<HTMLInputElement>(id).value])),
-    fillRegistration(values) {
+    fillRegistration(values: Record<string, string>) {
       for (const id of REGISTRATION_DRAFT_FIELDS) if (values[id] !== undefined) byId<HTMLInputElement>(id).value = values[id];
     },
-  };
+  });
 }

@@ -12,6 +12,19 @@ export function findId<T extends HTMLElement = HTMLElement>(id: string): T | nul
   return document.getElementById(id) as T | null;
 }
 
+/** A view's elements by name: of the kind `P` gives for the names it holds, plain elements for the rest of the table `Ids`. */
+export type ElementsOf<Ids, P = object> = P & Record<Exclude<keyof Ids, keyof P>, HTMLElement>;
+
+/**
+ * A view over a table of element names and their ids: each name reads as the element that
+ * `lookup` finds for its id, looked up whenever it is read (the lookup may keep it).
+ */
+export function elementsOf<E>(ids: Readonly<Record<keyof E, string>>, lookup: (id: string) => HTMLElement): E {
+  const view = {} as E;
+  for (const [name, id] of Object.entries<string>(ids)) Object.defineProperty(view, name, { get: () => lookup(id), enumerable: true });
+  return view;
+}
+
 /** Shows or hides an element. */
 export function setShown(element: HTMLElement | null, shown: boolean): void {
   if (element) element.hidden = !shown;

@@ -2,7 +2,7 @@
 // asked for, so that the screen can be made before the page is parsed.
 import type { ExtrasChooser, OptionsChooser } from '../frame/chooser-view';
 import { showAllergenLines, storedContact } from '../frame/allergens';
-import { byId, findId } from '../frame/dom';
+import { byId, elementsOf, findId, type ElementsOf } from '../frame/dom';
 
 /**
  * Puts the screen's panels and stages (offers, reviews, info, a category's products,
@@ -103,7 +103,7 @@ interface Particular {
 }
 
 /** The screen's elements by their name. */
-type Elements = Particular & Record<Exclude<keyof typeof IDS, keyof Particular>, HTMLElement>;
+type Elements = ElementsOf<typeof IDS, Particular>;
 
 /** The menu screen's elements, each looked up when first used and again once it has left the page. */
 export function menuView() {
@@ -119,8 +119,7 @@ export function menuView() {
     return element as T;
   }
 
-  const view = {} as Elements;
-  for (const [name, id] of Object.entries(IDS)) Object.defineProperty(view, name, { get: () => el(id) });
+  const view = elementsOf<Elements>(IDS, el);
 
   /** The options chooser: its selectors are `option-select-` and the group's position, each first offering "Select Option". */
   const optionsChooser: OptionsChooser = {
