@@ -136,6 +136,27 @@ function cartKey(): JsonKey<Cart> {
   return { ...key, read, tryRead: read };
 }
 
+/** The single takeaway keys, by the takeaway record's field that each holds. */
+const TAKEAWAY_FIELDS = {
+  takeawayName: 'wholesaler_name',
+  takeawayAddress: 'wholesaler_address',
+  takeawayLogo: 'wholesaler_image',
+  takeawayDiscount: 'wholesaler_discount',
+  takeawayDeliveryMinOrder: 'wholesaler_min_del',
+  takeawayDeliveryMinOrderFee: 'wholesaler_min_del_fee',
+} as const satisfies Record<string, keyof Takeaway>;
+
+type TakeawayKey = keyof typeof TAKEAWAY_FIELDS;
+
+/** The names of the single takeaway keys, in the table's order. */
+const TAKEAWAY_KEYS = Object.keys(TAKEAWAY_FIELDS) as TakeawayKey[];
+
+function takeawayKeys(): Record<TakeawayKey, JsonKey<unknown>> {
+  const keys = {} as Record<TakeawayKey, JsonKey<unknown>>;
+  for (const name of TAKEAWAY_KEYS) keys[name] = jsonKey<unknown>(name);
+  return keys;
+}
+
 /** Every key of the stored state. */
 export const stored = {
   cart: cartKey(),
@@ -168,12 +189,8 @@ export const stored = {
   takeaway: jsonKey<Takeaway>('takeaway'),
   /** The exact text of the takeaway answer; readers parse it. */
   takeawayDetails: rawKey('takeawayDetails'),
-  takeawayName: jsonKey<unknown>('takeawayName'),
-  takeawayAddress: jsonKey<unknown>('takeawayAddress'),
-  takeawayLogo: jsonKey<unknown>('takeawayLogo'),
-  takeawayDiscount: jsonKey<unknown>('takeawayDiscount'),
-  takeawayDeliveryMinOrder: jsonKey<unknown>('takeawayDeliveryMinOrder'),
-  takeawayDeliveryMinOrderFee: jsonKey<unknown>('takeawayDeliveryMinOrderFee'),
+  /** The six single takeaway keys, each one field of the takeaway record. */
+  ...takeawayKeys(),
   /** The offers answer as it came: a list of offers, or an object that draws none. */
   offers: jsonKey<unknown>('offers'),
   wholesaler_tel: rawKey('wholesaler_tel'),
@@ -218,10 +235,5 @@ export const SETTLED_ORDER_KEYS = [
 
 /** Stores the six single takeaway keys from a takeaway record. */
 export function storeTakeawayKeys(takeaway: Takeaway): void {
-  stored.takeawayName.write(takeaway.wholesaler_name);
-  stored.takeawayAddress.write(takeaway.wholesaler_address);
-  stored.takeawayLogo.write(takeaway.wholesaler_image);
-  stored.takeawayDiscount.write(takeaway.wholesaler_discount);
-  stored.takeawayDeliveryMinOrder.write(takeaway.wholesaler_min_del);
-  stored.takeawayDeliveryMinOrderFee.write(takeaway.wholesaler_min_del_fee);
+  for (const name of TAKEAWAY_KEYS) stored[name].write(takeaway[TAKEAWAY_FIELDS[name]]);
 }
