@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { registration } from '../test-support/fixtures';
 import { checkRegistration, checkUpdate, type RegistrationForm } from './checks';
+import { ADDRESS_LINES, BAD_MOBILE, NAME_LINES, NO_NUMBER } from '../test-support/messages';
 
-const VALID: RegistrationForm = {
-  email: 'new@mangora.test',
-  password: 'abcdefgh',
-  confirmPassword: 'abcdefgh',
-  firstName: 'Ann',
-  lastName: 'Lee',
-  houseNo: '3',
-  address1: 'Call Lane',
-  address2: '',
-  townCity: 'Leeds',
-  postcode: 'LS1 6DT',
-  mobile: '07700 900123',
-  home: '',
-};
+const VALID = registration();
 
 describe('checkRegistration', () => {
   const cases: { name: string; input: Partial<RegistrationForm>; expected: string[] }[] = [
@@ -29,17 +18,7 @@ describe('checkRegistration', () => {
     {
       name: 'every failure is listed at once, in order',
       input: { email: 'bad', password: '', firstName: '', lastName: '', houseNo: '', address1: '', townCity: '', postcode: 'LS1', mobile: '', home: '' },
-      expected: [
-        'Please enter a valid email.',
-        'Your password must 8 or more characters long.',
-        'Please enter your firstname.',
-        'Please enter your lastname.',
-        'Please enter your house number.',
-        'Please the first line of your address.',
-        'Please your town/city.',
-        'Invalid Postcode, Please Enter Your Full Postcode',
-        'Please enter a mobile/home telephone number.',
-      ],
+      expected: ['Please enter a valid email.', 'Your password must 8 or more characters long.', ...NAME_LINES, ...ADDRESS_LINES, NO_NUMBER],
     },
   ];
   for (const { name, input, expected } of cases) {
@@ -65,10 +44,7 @@ describe('checkUpdate', () => {
     expect(checkUpdate({ ...VALID, address2: '' }).errors).toEqual([]);
   });
   it('checks address then numbers, without any name or password check', () => {
-    expect(checkUpdate({ ...VALID, townCity: '', mobile: '', home: '0113 496 0123' }).errors).toEqual([
-      'Please your town/city.',
-      'Invalid Mobile Number, Please Enter Your Mobile Number Correctly',
-    ]);
+    expect(checkUpdate({ ...VALID, townCity: '', mobile: '', home: '0113 496 0123' }).errors).toEqual(['Please your town/city.', BAD_MOBILE]);
   });
   it('sends a "+44" number with "0" in its place', () => {
     const result = checkUpdate({

@@ -7,8 +7,10 @@ import { apiUrl } from '../config/settings';
 import { errorsMessage } from '../frame/helpers';
 import { onTap, platform } from '../frame/platform';
 import type { StoredCard, User } from '../frame/types';
+import { registration } from '../test-support/fixtures';
 import { fakePlatform, type Fakes } from '../test-support/platform-fakes';
 import { CARD_REMOVED, DETAILS_SAVED, REMOVED_ROW_KEPT } from './account';
+import type { RegistrationForm } from './checks';
 import { homeScreen, type HomeScreen } from './home-screen';
 import { homeView } from './home-view';
 import { NOT_REACHED, THROTTLED } from './login-helper';
@@ -75,23 +77,10 @@ describe('the checkout sign-in screen', () => {
   const input = (value = ''): HTMLInputElement => Object.assign(document.createElement('input'), { value });
   const area = (shown: boolean): HTMLElement => Object.assign(document.createElement('section'), { hidden: !shown });
 
-  const REGISTRATION = {
-    email: 'new@mangora.test',
-    password: 'abcdefgh',
-    confirmPassword: 'abcdefgh',
-    firstName: 'Ann',
-    lastName: 'Lee',
-    houseNo: '3',
-    address1: 'Call Lane',
-    address2: '',
-    townCity: 'Leeds',
-    postcode: 'LS1 6DT',
-    mobile: '+44 7700 900321',
-    home: '',
-  };
+  const REGISTRATION = registration({ mobile: '+44 7700 900321' });
 
   /** A stub of the screen's view: the three areas (sign-in shown) and the fields, the registration form as given. */
-  function stubView(registration: Partial<typeof REGISTRATION> = {}): LoginView {
+  function stubView(registration: Partial<RegistrationForm> = {}): LoginView {
     const control = (): HTMLElement => document.createElement('button');
     // The registration fields as typed, by id.
     const typed: Record<string, string> = {};

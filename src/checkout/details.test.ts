@@ -12,6 +12,7 @@ import {
   servicesOf,
   type DetailsForm,
 } from './details';
+import { ADDRESS_LINES, BAD_HOME, BAD_MOBILE, NAME_LINES, NO_CONTACT, NO_NUMBER } from '../test-support/messages';
 
 const filled: DetailsForm = {
   firstName: 'Ann',
@@ -26,10 +27,6 @@ const filled: DetailsForm = {
   orderNotes: '',
 };
 
-const MOBILE = 'Invalid Mobile Number, Please Enter Your Mobile Number Correctly';
-const HOME = 'Invalid Home Number, Please Enter Your Home Number Correctly';
-const EITHER = 'Please enter at least one method of contact either mobile or landline.';
-
 describe('the details checks', () => {
   it.each([
     { name: 'a complete delivery form passes', input: {}, type: 'delivery', expected: [] },
@@ -37,51 +34,44 @@ describe('the details checks', () => {
       name: 'only a valid home number still asks for the mobile',
       input: { mobileNumber: '', homeNumber: '0113 496 0000' },
       type: 'delivery',
-      expected: [MOBILE],
+      expected: [BAD_MOBILE],
     },
     {
       name: 'a mobile written 5-3-3 fails: only its first blank is removed',
       input: { mobileNumber: '07700 900 123' },
       type: 'delivery',
-      expected: [MOBILE, HOME, EITHER],
+      expected: [BAD_MOBILE, BAD_HOME, NO_CONTACT],
     },
     {
       name: 'an empty home number beside an invalid mobile counts as invalid too',
       input: { mobileNumber: '0770090012', homeNumber: '' },
       type: 'delivery',
-      expected: [MOBILE, HOME, EITHER],
+      expected: [BAD_MOBILE, BAD_HOME, NO_CONTACT],
     },
     { name: 'a mobile written 5-6 passes', input: { mobileNumber: '07700 900123' }, type: 'delivery', expected: [] },
     {
       name: 'a "+44" mobile is not rewritten here',
       input: { mobileNumber: '+447700900123', homeNumber: '01134960000' },
       type: 'delivery',
-      expected: [MOBILE],
+      expected: [BAD_MOBILE],
     },
     {
       name: 'both numbers empty give one line only',
       input: { mobileNumber: '', homeNumber: '' },
       type: 'delivery',
-      expected: ['Please enter a mobile/home telephone number.'],
+      expected: [NO_NUMBER],
     },
     {
       name: 'both numbers invalid give three lines',
       input: { mobileNumber: '123', homeNumber: '456' },
       type: 'delivery',
-      expected: [MOBILE, HOME, EITHER],
+      expected: [BAD_MOBILE, BAD_HOME, NO_CONTACT],
     },
     {
       name: 'every delivery field missing, in order after the names',
       input: { firstName: '', lastName: '', checkoutHouseNo: '', checkoutAddress1: '', checkoutTownCity: '', checkoutPostcode: 'LS1  4AP' },
       type: 'delivery',
-      expected: [
-        'Please enter your firstname.',
-        'Please enter your lastname.',
-        'Please enter your house number.',
-        'Please the first line of your address.',
-        'Please your town/city.',
-        'Invalid Postcode, Please Enter Your Full Postcode',
-      ],
+      expected: [...NAME_LINES, ...ADDRESS_LINES],
     },
     {
       name: 'collection does not look at the address',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkForm, type CheckGroup, type FormRules } from './form-checks';
+import { ADDRESS_LINES, BAD_HOME, BAD_MOBILE, NAME_LINES, NO_CONTACT, NO_NUMBER } from '../test-support/messages';
 
 interface Form {
   firstName: string;
@@ -42,11 +43,6 @@ const rules = (change: Partial<FormRules<keyof Form>> = {}): FormRules<keyof For
   keep: 'asChecked',
   ...change,
 });
-
-const NO_NUMBER = 'Please enter a mobile/home telephone number.';
-const BAD_MOBILE = 'Invalid Mobile Number, Please Enter Your Mobile Number Correctly';
-const BAD_HOME = 'Invalid Home Number, Please Enter Your Home Number Correctly';
-const NO_CONTACT = 'Please enter at least one method of contact either mobile or landline.';
 
 describe('the telephone check', () => {
   const cases: { name: string; input: [string, string]; expected: { errors: string[]; mobile?: string; home?: string } }[] = [
@@ -100,18 +96,16 @@ describe('the telephone check', () => {
 
 describe('the groups of checks', () => {
   const everyFault: Form = { ...VALID, firstName: ' ', lastName: '', mobile: '', home: '', houseNo: '', address1: '', townCity: '', postcode: 'LS1  4AP' };
-  const NAMES = ['Please enter your firstname.', 'Please enter your lastname.'];
-  const ADDRESS = [
-    'Please enter your house number.',
-    'Please the first line of your address.',
-    'Please your town/city.',
-    'Invalid Postcode, Please Enter Your Full Postcode',
-  ];
   const cases: { name: string; order: CheckGroup[]; checkAddress: boolean; expected: string[] }[] = [
-    { name: 'names, numbers, address', order: ['names', 'telephone', 'address'], checkAddress: true, expected: [...NAMES, NO_NUMBER, ...ADDRESS] },
-    { name: 'names, address, numbers', order: ['names', 'address', 'telephone'], checkAddress: true, expected: [...NAMES, ...ADDRESS, NO_NUMBER] },
-    { name: 'address and numbers, no names', order: ['address', 'telephone'], checkAddress: true, expected: [...ADDRESS, NO_NUMBER] },
-    { name: 'the address left out where it is not checked', order: ['names', 'telephone', 'address'], checkAddress: false, expected: [...NAMES, NO_NUMBER] },
+    { name: 'names, numbers, address', order: ['names', 'telephone', 'address'], checkAddress: true, expected: [...NAME_LINES, NO_NUMBER, ...ADDRESS_LINES] },
+    { name: 'names, address, numbers', order: ['names', 'address', 'telephone'], checkAddress: true, expected: [...NAME_LINES, ...ADDRESS_LINES, NO_NUMBER] },
+    { name: 'address and numbers, no names', order: ['address', 'telephone'], checkAddress: true, expected: [...ADDRESS_LINES, NO_NUMBER] },
+    {
+      name: 'the address left out where it is not checked',
+      order: ['names', 'telephone', 'address'],
+      checkAddress: false,
+      expected: [...NAME_LINES, NO_NUMBER],
+    },
   ];
   it.each(cases)('lists the lines in the order of the groups: $name', ({ order, checkAddress, expected }) => {
     expect(checkForm(everyFault, rules({ order, checkAddress })).errors).toEqual(expected);

@@ -3,6 +3,7 @@
 // Only the tests import this module.
 import { platform } from '../frame/platform';
 import { memoryStorage } from '../frame/platform/storage';
+import type { RegistrationForm } from '../account/checks';
 import type { Amount, Cart, CartItem, Id, Offer, Product } from '../frame/types';
 
 /** A plain product of category 1 named "Product <id>" at "1.00", with no variants, options or extras. */
@@ -94,4 +95,23 @@ export function journeyKeys(stage: 'unknown' | 'card' | 'paid' | 'cash', more: R
   if (typeof record.orderId === 'string') keys.orderId = record.orderId;
   if (typeof record.paymentLink === 'string') keys.paymentLink = record.paymentLink;
   return keys;
+}
+
+/** A registration form that every check passes: an 8-character password confirmed, a mobile and no home number. */
+export function registration(more: Partial<RegistrationForm> = {}): RegistrationForm {
+  return {
+    email: 'new@mangora.test',
+    password: 'abcdefgh',
+    confirmPassword: 'abcdefgh',
+    firstName: 'Ann',
+    lastName: 'Lee',
+    houseNo: '3',
+    address1: 'Call Lane',
+    address2: '',
+    townCity: 'Leeds',
+    postcode: 'LS1 6DT',
+    mobile: '07700 900123',
+    home: '',
+    ...more,
+  };
 }
