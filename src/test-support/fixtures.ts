@@ -4,7 +4,7 @@
 import { platform } from '../frame/platform';
 import { memoryStorage } from '../frame/platform/storage';
 import type { RegistrationForm } from '../account/checks';
-import type { Amount, Cart, CartItem, Id, Offer, Product } from '../frame/types';
+import type { Amount, Cart, CartItem, Id, Offer, OrderDetails, Product } from '../frame/types';
 
 /** A plain product of category 1 named "Product <id>" at "1.00", with no variants, options or extras. */
 export function product(id: Id, more: Partial<Product> = {}): Product {
@@ -112,6 +112,25 @@ export function registration(more: Partial<RegistrationForm> = {}): Registration
     postcode: 'LS1 6DT',
     mobile: '07700 900123',
     home: '',
+    ...more,
+  };
+}
+
+/** The details of a collection order by Ann Lee with a mobile, no address and no note, in the order the details form stores them. */
+export function collectionDetails(more: Partial<OrderDetails> = {}): OrderDetails {
+  return {
+    orderType: 'collection',
+    delSettings: null,
+    firstName: 'Ann',
+    lastName: 'Lee',
+    mobileNumber: '07700900123',
+    homeNumber: '',
+    checkoutHouseNo: '',
+    checkoutAddress1: '',
+    checkoutAddress2: '',
+    checkoutTownCity: '',
+    checkoutPostcode: '',
+    orderNotes: '',
     ...more,
   };
 }

@@ -12,6 +12,8 @@ import { platform } from '../../frame/platform';
 import type { Answer, Exchange } from '../../frame/platform/http';
 import { stored } from '../../frame/stored';
 import { signOutUser } from '../../frame/user';
+import type { OrderDetails } from '../../frame/types';
+import { collectionDetails } from '../../test-support/fixtures';
 import { fakePlatform, type Fakes } from '../../test-support/platform-fakes';
 import { basketEmptied, orderInProgress } from './order-journey';
 import { orderWayBack, WAY_BACK_TEXT, type WayBack } from './way-back';
@@ -239,22 +241,8 @@ function cartOf(lines: number[]): Record<string, unknown> {
   return { total: total.toFixed(2), totalItems: items.length, items, mgaId: 1 };
 }
 
-function detailsOf(userId: number, notes: string): Record<string, unknown> {
-  return {
-    orderType: 'collection',
-    delSettings: null,
-    firstName: 'Alex',
-    lastName: 'Smith',
-    mobileNumber: '07700900000',
-    homeNumber: '',
-    checkoutHouseNo: '',
-    checkoutAddress1: '',
-    checkoutAddress2: '',
-    checkoutTownCity: '',
-    checkoutPostcode: '',
-    orderNotes: notes,
-    userId,
-  };
+function detailsOf(userId: number, notes: string): OrderDetails {
+  return collectionDetails({ firstName: 'Alex', lastName: 'Smith', mobileNumber: '07700900000', orderNotes: notes, userId });
 }
 
 type Page = 'home' | 'payment' | 'card' | 'confirmation';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Cart, OrderDetails, Takeaway } from '../../frame/types';
+import { collectionDetails } from '../../test-support/fixtures';
 import { calcFigures, feeText, orderBody, refusalLines, startWorkingCopy } from './summary';
 
 type Fees = Pick<Takeaway, 'wholesaler_discount' | 'cardFee' | 'cashFee'>;
@@ -98,21 +99,7 @@ describe('the order summary', () => {
 });
 
 describe('the order post', () => {
-  const details: OrderDetails = {
-    orderType: 'collection',
-    delSettings: null,
-    firstName: 'Ann',
-    lastName: 'Lee',
-    mobileNumber: '07700900123',
-    homeNumber: '',
-    checkoutHouseNo: '',
-    checkoutAddress1: '',
-    checkoutAddress2: '',
-    checkoutTownCity: '',
-    checkoutPostcode: '',
-    orderNotes: 'Fish & chips + peas, 100% crispy',
-    userId: '42',
-  };
+  const details = collectionDetails({ orderNotes: 'Fish & chips + peas, 100% crispy', userId: '42' });
   const cart: Cart = {
     total: '20.00',
     totalItems: 1,
