@@ -2,7 +2,7 @@
 // sent trimmed, and the contact numbers as they were tested: first space removed, a
 // first "+44" turned into "0".
 import { emailRegEx } from '../config/patterns';
-import { checkForm, type CheckedFields, type FormCheck, type FormRules } from '../frame/form-checks';
+import { ADDRESS_NAMED_AS_CHECKED, checkForm, NAMES_NAMED_AS_CHECKED, type FormCheck, type FormRules } from '../frame/form-checks';
 import type { Fields } from '../frame/request';
 
 /** The address fields that registration and the change of details share. */
@@ -25,22 +25,13 @@ export interface RegistrationForm extends AddressForm {
   lastName: string;
 }
 
-const ADDRESS_FIELDS: CheckedFields<keyof AddressForm> = {
-  mobile: 'mobile',
-  home: 'home',
-  houseNo: 'houseNo',
-  address1: 'address1',
-  townCity: 'townCity',
-  postcode: 'postcode',
-};
-
 const accountRules = { checkAddress: true, plus44ToZero: true, keep: 'asChecked' } as const;
 
-const updateRules: FormRules<keyof AddressForm> = { ...accountRules, fields: ADDRESS_FIELDS, order: ['address', 'telephone'] };
+const updateRules: FormRules<keyof AddressForm> = { ...accountRules, fields: ADDRESS_NAMED_AS_CHECKED, order: ['address', 'telephone'] };
 
 const registrationRules: FormRules<keyof RegistrationForm> = {
   ...accountRules,
-  fields: { ...ADDRESS_FIELDS, firstName: 'firstName', lastName: 'lastName' },
+  fields: { ...ADDRESS_NAMED_AS_CHECKED, ...NAMES_NAMED_AS_CHECKED },
   order: ['names', 'address', 'telephone'],
 };
 

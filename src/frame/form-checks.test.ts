@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkForm, type CheckGroup, type FormRules } from './form-checks';
+import { ADDRESS_NAMED_AS_CHECKED, checkForm, NAMES_NAMED_AS_CHECKED, type CheckGroup, type FormRules } from './form-checks';
 import { ADDRESS_LINES, BAD_HOME, BAD_MOBILE, NAME_LINES, NO_CONTACT, NO_NUMBER } from '../test-support/messages';
 
 interface Form {
@@ -27,16 +27,7 @@ const VALID: Form = {
 };
 
 const rules = (change: Partial<FormRules<keyof Form>> = {}): FormRules<keyof Form> => ({
-  fields: {
-    firstName: 'firstName',
-    lastName: 'lastName',
-    mobile: 'mobile',
-    home: 'home',
-    houseNo: 'houseNo',
-    address1: 'address1',
-    townCity: 'townCity',
-    postcode: 'postcode',
-  },
+  fields: { ...NAMES_NAMED_AS_CHECKED, ...ADDRESS_NAMED_AS_CHECKED },
   order: ['names', 'telephone', 'address'],
   checkAddress: true,
   plus44ToZero: true,

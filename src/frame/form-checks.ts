@@ -19,6 +19,19 @@ export interface CheckedFields<K extends string> {
   postcode: K;
 }
 
+/** The fields of a form that names its contact numbers and address as the checks do. */
+export const ADDRESS_NAMED_AS_CHECKED = {
+  mobile: 'mobile',
+  home: 'home',
+  houseNo: 'houseNo',
+  address1: 'address1',
+  townCity: 'townCity',
+  postcode: 'postcode',
+} as const satisfies CheckedFields<string>;
+
+/** The fields of a form that names the customer's names as the checks do. */
+export const NAMES_NAMED_AS_CHECKED = { firstName: 'firstName', lastName: 'lastName' } as const satisfies Partial<CheckedFields<string>>;
+
 /** Where one form's checks differ from another's. */
 export interface FormRules<K extends string> {
   fields: CheckedFields<K>;
