@@ -175,9 +175,9 @@ export default defineConfig(
     // The app's types tell the truth: a condition they call unnecessary is dead code or a
     // type that promises more than the code trusts, and no value typed any travels on
     // unchecked. The page-reveal script is plain JavaScript without types, where every
-    // value is any. The menu screen's folder is held to the same rules once its screen is rebuilt.
+    // value is any.
     files: ['src/**/*.ts'],
-    ignores: [...NODE_SIDE_OF_SRC, 'src/menu/**'],
+    ignores: NODE_SIDE_OF_SRC,
     rules: {
       '@typescript-eslint/no-unnecessary-condition': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',

@@ -55,7 +55,7 @@ const LATER_ROWS = 100;
 /** The texts that the product lists and variants panels will show, as they will show them. */
 function* rowTexts(categories: Menu['categories']): Generator<string> {
   for (const category of categories) {
-    for (const product of category.products ?? []) {
+    for (const product of category.products) {
       yield ampToAnd(product.product_name);
       if (product.product_description) yield ampToAnd(product.product_description);
       for (const variant of productVariants(product)) yield String(variant.product_name ?? '');
@@ -88,7 +88,7 @@ export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMar
       view.productParentDesc.replaceChildren();
       hide(view.productParentDesc);
     }
-    const products = category.products ?? [];
+    const products = category.products;
     // The rows and their markers go in with one insertion of escaped and sanitised markup:
     // a long category is drawn many times faster than element by element. The rows that
     // fill the screen go into the first frame; the rest follow just after it, a few at a
@@ -134,7 +134,7 @@ export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMar
   function onProductAdd(button: HTMLElement): void {
     const productIndex = Number(button.dataset.productIndex);
     const catIndex = Number(button.dataset.catIndex);
-    const product = state.menu.categories[catIndex]?.products?.[productIndex];
+    const product = state.menu.categories[catIndex]?.products[productIndex];
     if (!product) return;
     const productId = String(product.product_id);
     const hasOptions = product.options !== null && product.options !== undefined;
@@ -151,7 +151,7 @@ export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMar
 
   /** Draws and shows the variants panel of the product at productIndex of the category at catIndex. */
   function showVariants(_productId: unknown, productIndex: number, catIndex: number): void {
-    const product = state.menu.categories[catIndex]?.products?.[productIndex];
+    const product = state.menu.categories[catIndex]?.products[productIndex];
     if (!product) return;
     navigation.savePosition();
     navigation.showStage(view.variantsWrapper, view.variantReturn);

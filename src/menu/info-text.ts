@@ -1,6 +1,7 @@
 // The texts of the takeaway's information, worked out from its record without the page.
 import { asNumber, leadingWhole } from '../frame/numbers';
-import type { OpeningWindow, Review } from '../frame/types';
+import type { Review, Sent } from '../frame/types';
+import { isList, isRecord } from '../frame/guards';
 
 /** The days of a week's times and the stem of their times fields on the screen. */
 export const DAYS = ['mon', 'tues', 'wed', 'thurs', 'fri', 'sat', 'sun'] as const;
@@ -17,13 +18,13 @@ export function cutTime(time: unknown): unknown {
  */
 export function dayTimesText(windows: unknown, kind: 'opening' | 'delivery'): string {
   let text = 'Closed';
-  if (!Array.isArray(windows)) return text;
+  if (!isList(windows)) return text;
   const startKey = `${kind}_time_start` as const;
   const endKey = `${kind}_time_end` as const;
-  for (const window of windows as OpeningWindow[]) {
-    if (!window || typeof window !== 'object') continue;
-    window[startKey] = cutTime(window[startKey]) as string;
-    window[endKey] = cutTime(window[endKey]) as string;
+  for (const window of windows) {
+    if (!isRecord(window)) continue;
+    window[startKey] = cutTime(window[startKey]);
+    window[endKey] = cutTime(window[endKey]);
     const span = `${String(window[startKey])} - ${String(window[endKey])}`;
     const shown = kind === 'delivery' ? `(${span})` : span;
     text = text.toLowerCase() === 'closed' ? shown : `${text}, ${shown}`;
@@ -37,7 +38,7 @@ export function ratingStars(averageRating: unknown): number {
 }
 
 /** A review's stars: the mean of its three scores, rounded up, plus one. */
-export function reviewStars(review: Pick<Review, 'review_delivery_quality' | 'review_food_quality' | 'review_service_quality'>): number {
+export function reviewStars(review: Sent<Pick<Review, 'review_delivery_quality' | 'review_food_quality' | 'review_service_quality'>>): number {
   const scores = [review.review_delivery_quality, review.review_food_quality, review.review_service_quality].map((score) => leadingWhole(score));
   return Math.ceil(scores.reduce((sum, score) => sum + score, 0) / 3) + 1;
 }

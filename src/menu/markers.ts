@@ -75,6 +75,8 @@ function lineCategory(line: CartItem, product: Product, productOf: ProductOf): I
 /** The marker a line adds to, or draws, and the row it goes under; null when it draws none. */
 function lineMarkerOf(line: CartItem, product: Product, productOf: ProductOf): { row: string; marker: LineMarker } | null {
   const kind = markerKind(product, line.parentId, line.options);
+  // The cart's reader checks each line's total only (isReadableCart), so a stored line may lack the index that the type promises.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   if (kind === 'none' || kind === 'grouped' || line.basketIndex === undefined) return null;
   if (kind === 'variant' && !productOf(line.parentId)) return null;
   const row = String(kind === 'variant' ? line.parentId : line.productId);
@@ -132,7 +134,7 @@ export function drawingOf(cart: Cart | null, state: MenuState): CartDrawing {
 function leaveOut(lines: Set<string>, cart: Cart | null): void {
   lines.clear();
   if (!cart || looseEquals(cart.mgaId, STATIC_MGA_ID)) return;
-  for (const line of cart.items ?? []) lines.add(String(line.basketIndex));
+  for (const line of cart.items) lines.add(String(line.basketIndex));
 }
 
 // ---------------------------------------------------------------------------------------

@@ -30,7 +30,7 @@ export function buildSearchIndex(menu: Menu, plain: (markup: string) => string):
   const seen = new Set<string>();
   menu.categories.forEach((category, catIndex) => {
     if (looseEquals(category.id, 0)) return;
-    (category.products ?? []).forEach((product, productIndex) => {
+    category.products.forEach((product, productIndex) => {
       const productId = String(product.product_id);
       if (seen.has(productId)) return;
       seen.add(productId);

@@ -11,7 +11,8 @@ import { countsTrue, leadingNumber } from '../frame/numbers';
 import { drawOffers } from '../frame/offers';
 import { platform } from '../frame/platform';
 import { stored, storeTakeawayKeys } from '../frame/stored';
-import type { Review, Takeaway } from '../frame/types';
+import type { Review, Sent, Takeaway } from '../frame/types';
+import { recordsIn } from '../frame/guards';
 import { DAYS, dayTimesText, firstWord, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
 import type { MenuView } from './menu-view';
 import type { MenuNavigation } from './navigation';
@@ -129,7 +130,7 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
   }
 
   /** One block per review: first name, date, stars and words. */
-  function setReviews(reviews: Review[]): void {
+  function setReviews(reviews: readonly Sent<Review>[]): void {
     const blocks = reviews.map((review) => {
       const stars = reviewStars(review);
       const block = h(
@@ -188,7 +189,7 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
       const total = takeaway.total_reviews;
       view.infoTotalReviews.textContent = total !== null && total !== undefined ? `${String(total)} Reviews` : '0';
       setRating(takeaway.average_rating);
-      setReviews(Array.isArray(takeaway.reviews) ? takeaway.reviews : []);
+      setReviews(recordsIn(takeaway.reviews));
     } else {
       hide(view.reviewStars);
     }
