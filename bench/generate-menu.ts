@@ -281,7 +281,7 @@ export function generateMenu(size: number, seed = 1): Menu {
   const listedCount = Math.max(2, Math.round(Math.sqrt(size) * 0.75));
   const bigRows = Math.min(BIG_CATEGORY_ROWS, Math.floor((size - hiddenCount) * 0.25));
   let categoryNumber = 1;
-  const newCategory = (): Category => {
+  const newCategory = (): Category & { id: Id } => {
     const n = categoryNumber++;
     const name = `${CATEGORY_WORDS[(n - 1) % CATEGORY_WORDS.length]}${n > CATEGORY_WORDS.length ? ` ${Math.ceil(n / CATEGORY_WORDS.length)}` : ''}`;
     const roll = ctx.rng();
@@ -299,7 +299,7 @@ export function generateMenu(size: number, seed = 1): Menu {
     big.products.push(listedProduct(ctx, categoryOf(ctx, big.id), size - ctx.records));
   }
 
-  const others: Category[] = [];
+  const others: (Category & { id: Id })[] = [];
   for (let i = 1; i < listedCount; i++) others.push(newCategory());
   categories.push(...others);
   let turn = 0;

@@ -46,10 +46,10 @@ export interface Product {
 
 /** One category of the menu answer. */
 export interface Category {
-  id: Id;
-  name: string;
-  /** May be missing: the menu's reader checks only that the category holds a list of products. */
-  description?: string | null;
+  /** As sent: the menu's reader checks only that the category is a record holding a list of products. */
+  id?: unknown;
+  name?: unknown;
+  description?: unknown;
   products: Product[];
 }
 
