@@ -32,9 +32,25 @@ export function dayTimesText(windows: unknown, kind: 'opening' | 'delivery'): st
   return text;
 }
 
+/**
+ * Cuts the times of every day's windows to HH:MM in the record itself, as the Info panel
+ * shows them, so that the takeaway is stored so before its panel is drawn.
+ */
+export function cutWeekTimes(times: unknown, kind: 'opening' | 'delivery'): void {
+  if (!times || typeof times !== 'object') return;
+  for (const [day, windows] of Object.entries(times)) {
+    if ((DAYS as readonly string[]).includes(day) && Array.isArray(windows) && windows.length > 0) dayTimesText(windows, kind);
+  }
+}
+
 /** The rating picture's number of stars: the rating plus one (picture 1 is no star lit). */
 export function ratingStars(averageRating: unknown): number {
   return asNumber(averageRating) + 1;
+}
+
+/** What the rating pictures say to those who cannot see them. */
+export function ratingAlt(averageRating: unknown): string {
+  return `Rated ${String(averageRating)} out of 5`;
 }
 
 /** A review's stars: the mean of its three scores, rounded up, plus one. */

@@ -173,7 +173,11 @@ describe('the catalogue', () => {
 
 describe('the takeaway', () => {
   it('its answer fills the header and the Info panel; the Info tab shows that panel alone and the Menu tab the list again', async () => {
-    const { screen, fakes } = await open({ menu: json(MENU), takeaway: TAKEAWAY });
+    const { screen, fakes, frame } = await open({ menu: json(MENU), takeaway: TAKEAWAY });
+    // The panels stay out of the page until the menu's first frame, and are filled once in place.
+    expect([$('#name')?.textContent, $('#infoShopName')]).toEqual(['Pizza & Co', null]);
+    frame();
+    await settle(fakes);
     expect([$('#name')?.textContent, $('#infoShopName')?.textContent, $('#infoShopAddress')?.textContent]).toEqual(['Pizza & Co', 'Pizza & Co', '1 High St']);
     expect(JSON.parse(platform.storage.read('takeaway') ?? 'null')).toMatchObject({ wholesaler_id: 1 });
     screen.info.tabs.info();

@@ -108,11 +108,25 @@ type Elements = ElementsOf<typeof IDS, Particular>;
 /** The menu screen's elements, each looked up when first used and again once it has left the page. */
 export function menuView() {
   const cache = new Map<string, HTMLElement>();
+  // What waits for the panels to be in place.
+  const waiting: (() => void)[] = [];
+
+  /** Puts the panels in place (placePanels), then runs what waited for them. */
+  function place(): void {
+    placePanels();
+    for (const fn of waiting.splice(0)) fn();
+  }
+
+  /** Runs fn once the panels are in place: at once when they are. */
+  function whenPanelsPlaced(fn: () => void): void {
+    if (findId('menuPanels') instanceof HTMLTemplateElement) waiting.push(fn);
+    else fn();
+  }
 
   function el<T extends HTMLElement = HTMLElement>(id: string): T {
     let element = cache.get(id);
     if (!element || !element.isConnected) {
-      if (!findId(id)) placePanels();
+      if (!findId(id)) place();
       element = byId<T>(id);
       cache.set(id, element);
     }
@@ -144,7 +158,8 @@ export function menuView() {
   return Object.assign(view, {
     optionsChooser,
     extrasChooser,
-    placePanels,
+    placePanels: place,
+    whenPanelsPlaced,
     /** A product's row in the product list, when it is on the screen. */
     productRow: (productId: unknown): HTMLElement | null => findId('prod_' + String(productId)),
     /** The marker of one line, by its basket index. */

@@ -3,17 +3,16 @@
 import { contactOf, showAllergenLines } from '../frame/allergens';
 import { takeawayImagePath } from '../config/settings';
 import { showCuisines } from '../frame/cuisines';
-import { findId, h, hide, show } from '../frame/dom';
+import { hide, show } from '../frame/dom';
 import { log } from '../frame/helpers';
 import { pictureUrl, starsImage } from '../frame/images';
-import { markupElement, markupText, setMarkup } from '../frame/markup';
+import { markupText, setMarkup } from '../frame/markup';
 import { countsTrue, leadingNumber } from '../frame/numbers';
-import { drawOffers } from '../frame/offers';
+import { isListedOffer } from '../frame/offers';
 import { platform } from '../frame/platform';
 import { stored, storeTakeawayKeys } from '../frame/stored';
-import type { Review, Sent, Takeaway } from '../frame/types';
-import { recordsIn } from '../frame/guards';
-import { DAYS, dayTimesText, firstWord, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
+import type { Takeaway } from '../frame/types';
+import { cutWeekTimes, noDiscount, ratingAlt, ratingStars } from './info-text';
 import type { MenuView } from './menu-view';
 import type { MenuNavigation } from './navigation';
 import type { MenuState } from './state';
@@ -99,55 +98,19 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
     }
   }
 
-  /** Fills one times field per day; a day the screen has no field for is skipped. */
-  function setTimes(times: unknown, kind: 'opening' | 'delivery'): void {
-    if (!times || typeof times !== 'object') return;
-    const suffix = kind === 'opening' ? 'OpeningTimes' : 'DeliveryTimes';
-    for (const [day, windows] of Object.entries(times)) {
-      if (!(DAYS as readonly string[]).includes(day)) continue;
-      const field = findId(day + suffix);
-      if (!field || !Array.isArray(windows) || windows.length === 0) continue;
-      field.textContent = dayTimesText(windows, kind);
-    }
-  }
-
-  const setOpeningTimes = (openingTimes: unknown): void => setTimes(openingTimes, 'opening');
-  const setDeliveryTimes = (deliveryTimes: unknown): void => setTimes(deliveryTimes, 'delivery');
-
-  /** Both cuisine lines, the header's and the Info panel's. */
-  function setFoodTypes(foodTypes: unknown): void {
-    showCuisines(view.cuisine, foodTypes);
-    showCuisines(view.infoCuisine, foodTypes);
-  }
-
-  /** Both rating pictures, the header's and the Reviews panel's. */
-  function setRating(averageRating: unknown): void {
-    const alt = `Rated ${String(averageRating)} out of 5`;
-    for (const image of [view.reviewStars, view.infoReviewStars]) {
-      image.src = starsImage(ratingStars(averageRating));
-      image.alt = alt;
-    }
-  }
-
-  /** One block per review: first name, date, stars and words. */
-  function setReviews(reviews: readonly Sent<Review>[]): void {
-    const blocks = reviews.map((review) => {
-      const stars = reviewStars(review);
-      const block = h(
-        'article',
-        { className: 'menuReviewWrapper' },
-        h(
-          'div',
-          { className: 'reviewTop' },
-          h('span', { className: 'reviewName' }, markupText(firstWord(review.review_name))),
-          h('span', { className: 'reviewDate' }, reviewDate(review.review_date)),
-        ),
-        h('img', { className: 'reviewRating', src: starsImage(stars), alt: `${stars - 1} out of 5 stars`, width: 100, height: 20 }),
-      );
-      if (review.review_description) block.append(markupElement('p', review.review_description, 'menuReviewIndiv'));
-      return block;
-    });
-    view.reviewsList.append(...blocks);
+  /**
+   * The panels' own parts of the answers, filled once the panels are in place (after the
+   * menu's first frame, or when a tab first opens one), their code fetched then. Without
+   * that code the panels stay as built and the rest of the screen works.
+   */
+  const panels = (): Promise<typeof import('./takeaway-panels')> => import('./takeaway-panels');
+  function fillPanels(fill: (module: typeof import('./takeaway-panels')) => void): void {
+    view.whenPanelsPlaced(
+      () =>
+        void panels().then(fill, (error: unknown) => {
+          log(`The takeaway's panels could not be filled: ${error instanceof Error ? error.message : String(error)}`);
+        }),
+    );
   }
 
   /** The takeaway answer: header, panels and the stored takeaway keys, then the closed notice. */
@@ -162,9 +125,7 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
   function drawTakeaway(takeaway: Takeaway): void {
     state.takeaway = takeaway;
     setMarkup(view.name, takeaway.wholesaler_name);
-    setMarkup(view.infoShopName, takeaway.wholesaler_name);
     showAllergenLines(contactOf(takeaway));
-    setMarkup(view.infoShopAddress, takeaway.wholesaler_address);
     view.logo.src = pictureUrl(takeawayImagePath, takeaway.wholesaler_image);
     view.logo.alt = `${markupText(takeaway.wholesaler_name)} logo`.trim();
     show(view.logo);
@@ -182,17 +143,16 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
     // A position that is not a number cannot centre a map.
     state.mapPosition = Number.isFinite(lat) && Number.isFinite(long) ? [lat, long] : null;
     initializeMap();
-    setOpeningTimes(takeaway.opening_times);
-    setDeliveryTimes(takeaway.delivery_times);
-    setFoodTypes(takeaway.wholesaler_food);
+    cutWeekTimes(takeaway.opening_times, 'opening');
+    cutWeekTimes(takeaway.delivery_times, 'delivery');
+    showCuisines(view.cuisine, takeaway.wholesaler_food);
     if (takeaway.reviews !== null && takeaway.reviews !== undefined) {
-      const total = takeaway.total_reviews;
-      view.infoTotalReviews.textContent = total !== null && total !== undefined ? `${String(total)} Reviews` : '0';
-      setRating(takeaway.average_rating);
-      setReviews(recordsIn(takeaway.reviews));
+      view.reviewStars.src = starsImage(ratingStars(takeaway.average_rating));
+      view.reviewStars.alt = ratingAlt(takeaway.average_rating);
     } else {
       hide(view.reviewStars);
     }
+    fillPanels((module) => module.fillTakeawayPanels(view, takeaway));
   }
 
   /**
@@ -232,12 +192,11 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
   /** The offers answer: stored whole, and the offers without a discount code listed and counted. */
   function onOffers(offers: unknown[]): void {
     stored.offers.write(offers);
-    if (drawOffers(offers, view.offersContent, view.offersCount) > 0) {
-      hide(view.noOffers);
-      hide(view.menuDiscount);
-    }
-    hide(view.offersLoading);
-    show(view.offersContent);
+    // The tab's count and the discount badge at once; the panel's list once it is in place.
+    const listed = offers.filter(isListedOffer).length;
+    view.offersCount.textContent = `(${listed})`;
+    if (listed > 0) hide(view.menuDiscount);
+    fillPanels((module) => module.fillOffersPanel(view, offers));
   }
 
   return { tabs, drawTakeaway, onTakeaway, onOffers };
