@@ -1,6 +1,7 @@
 // The keyboard's accessory bar (with its "Done" control), which only the iOS app has:
 // Android's keyboard has none, and its plugin refuses the call as not implemented.
 import { nativePlatform } from './native';
+import { callPlugin, lacking } from './optional';
 
 export interface Keyboard {
   /** Whether this host has a keyboard accessory bar at all. */
@@ -11,25 +12,21 @@ export interface Keyboard {
 
 /** A host without an accessory bar: the web, and the Android app. */
 export function webKeyboard(): Keyboard {
-  return {
-    available: false,
-    setAccessoryBarVisible() {
-      throw new Error('This host has no keyboard accessory bar');
-    },
-  };
+  return { available: false, setAccessoryBarVisible: lacking('This host has no keyboard accessory bar') };
 }
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The accessory bar through @capacitor/keyboard (iOS only). */
 export function nativeKeyboard(log: (line: string) => void = (line) => console.info(line)): Keyboard {
   return {
     available: true,
     setAccessoryBarVisible(visible) {
-      import('@capacitor/keyboard')
-        .then(({ Keyboard }) => Keyboard.setAccessoryBarVisible({ isVisible: visible }))
-        // The bar only adds a "Done" control: refused, the keyboard works as it is.
-        .catch((error: unknown) => log(`Keyboard accessory bar not set: ${describe(error)}`));
+      // The bar only adds a "Done" control: refused, the keyboard works as it is.
+      callPlugin(
+        () => import('@capacitor/keyboard'),
+        ({ Keyboard }) => Keyboard.setAccessoryBarVisible({ isVisible: visible }),
+        log,
+        'Keyboard accessory bar not set',
+      );
     },
   };
 }

@@ -3,6 +3,7 @@
 // its own bar from the pages' theme-color and has nothing to set.
 import type { Subscription } from './foreground';
 import { itemAt } from '../lists';
+import { callPlugin, lacking } from './optional';
 
 export interface StatusBar {
   /** Whether this host has a status bar the app sets. */
@@ -22,15 +23,8 @@ export function barStyleFor(onBrand: string): 'DARK' | 'LIGHT' {
 
 /** A host without a status bar to set: the browser. */
 export function webStatusBar(): StatusBar {
-  return {
-    available: false,
-    followAppearance() {
-      throw new Error('This host has no status bar to set');
-    },
-  };
+  return { available: false, followAppearance: lacking('This host has no status bar to set') };
 }
-
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The status bar through @capacitor/status-bar, following the `prefers-color-scheme` of the web view. */
 export function nativeStatusBar(log: (line: string) => void = (line) => console.info(line)): StatusBar {
@@ -40,10 +34,13 @@ export function nativeStatusBar(log: (line: string) => void = (line) => console.
       const dark = window.matchMedia('(prefers-color-scheme: dark)');
       const apply = (): void => {
         const onBrand = getComputedStyle(document.documentElement).getPropertyValue('--on-brand');
-        import('@capacitor/status-bar')
-          .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: barStyleFor(onBrand) === 'DARK' ? Style.Dark : Style.Light }))
-          // A bar left as it was is still readable on most top bars; nothing else depends on it.
-          .catch((error: unknown) => log(`Status bar not set: ${describe(error)}`));
+        // A bar left as it was is still readable on most top bars; nothing else depends on it.
+        callPlugin(
+          () => import('@capacitor/status-bar'),
+          ({ StatusBar, Style }) => StatusBar.setStyle({ style: barStyleFor(onBrand) === 'DARK' ? Style.Dark : Style.Light }),
+          log,
+          'Status bar not set',
+        );
       };
       apply();
       dark.addEventListener('change', apply);
