@@ -20,11 +20,17 @@ platform.foreground.onResume(() => screen.frame.setLoading(false));
 
 startScreen(() => {
   onClick(view.viewMenu, () => platform.transitions.slideTo('menu.html'));
-  onClick(view.footerHome, tabs.home);
-  onClick(view.footerFavourites, tabs.favourites);
-  onClick(view.footerMyOrders, tabs.orders);
-  onClick(view.loginTab, tabs.login);
-  onClick(view.accountTab, tabs.account);
+  // The tab bar, and the controls elsewhere that open a tab as its own tab does.
+  const tabControls = [
+    [view.footerHome, tabs.home],
+    [view.footerFavourites, tabs.favourites],
+    [view.footerMyOrders, tabs.orders],
+    [view.loginTab, tabs.login],
+    [view.accountTab, tabs.account],
+    [view.ordersLogIn, tabs.login],
+    [view.orderDetailsBack, tabs.orders],
+  ] as const;
+  for (const [control, open] of tabControls) onClick(control, open);
   onTap(view.loginSubmit, signIn.signIn);
   onTap(view.logout, signIn.signOut);
   onTap(view.deleteAccount, screen.deleteAccount);
@@ -37,8 +43,6 @@ startScreen(() => {
   // The next steps that the empty and signed-out states offer.
   onClick(view.createAccount, () => platform.transitions.slideTo('login.html?from=home'));
   onClick(view.noOrdersMenu, () => platform.transitions.slideTo('menu.html'));
-  onClick(view.ordersLogIn, tabs.login);
-  onClick(view.orderDetailsBack, tabs.orders);
   // The rows are drawn again from each answer; the list that holds them stays.
   onTap(view.favouritesList, offers.openFavourite, 'button.favourite');
   onTap(view.orderHistory, history.openOrder, 'button.order-row-button');
