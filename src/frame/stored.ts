@@ -233,7 +233,10 @@ export const SETTLED_ORDER_KEYS = [
   stored.products,
 ] as const;
 
-/** Stores the six single takeaway keys from a takeaway record. */
+/**
+ * Stores the six single takeaway keys from a takeaway record. A field the record lacks
+ * leaves its key absent (as every JSON key's write does), never the unreadable "undefined".
+ */
 export function storeTakeawayKeys(takeaway: Takeaway): void {
   for (const name of TAKEAWAY_KEYS) stored[name].write(takeaway[TAKEAWAY_FIELDS[name]]);
 }

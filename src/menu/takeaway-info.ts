@@ -116,7 +116,7 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
   /** The takeaway answer: header, panels and the stored takeaway keys, then the closed notice. */
   function onTakeaway(takeaway: Takeaway): void {
     drawTakeaway(takeaway);
-    storeKeys(takeaway);
+    storeTakeawayKeys(takeaway);
     stored.takeaway.write(takeaway);
     closedNotice(takeaway);
   }
@@ -153,23 +153,6 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
       hide(view.reviewStars);
     }
     fillPanels((module) => module.fillTakeawayPanels(view, takeaway));
-  }
-
-  /**
-   * Stores the single takeaway keys. A field the answer lacks would be written as the
-   * text "undefined", which no reader could parse, so its key is removed instead.
-   */
-  function storeKeys(takeaway: Takeaway): void {
-    storeTakeawayKeys(takeaway);
-    const keys = [
-      [stored.takeawayName, takeaway.wholesaler_name],
-      [stored.takeawayAddress, takeaway.wholesaler_address],
-      [stored.takeawayLogo, takeaway.wholesaler_image],
-      [stored.takeawayDiscount, takeaway.wholesaler_discount],
-      [stored.takeawayDeliveryMinOrder, takeaway.wholesaler_min_del],
-      [stored.takeawayDeliveryMinOrderFee, takeaway.wholesaler_min_del_fee],
-    ] as const;
-    for (const [key, value] of keys) if (value === undefined) key.remove();
   }
 
   /** Tells the customer, once, that the takeaway is closed; the menu stays usable. */
