@@ -1,18 +1,18 @@
 // The account panel, the update form and the saved cards of the home screen.
 import { h, hide, setShown, show as showElement } from '../frame/dom';
 import { draftFields, drafts } from '../frame/drafts';
-import { anyJson, isList, isRecord, recordsIn } from '../frame/guards';
+import { isList, isRecord, recordsIn } from '../frame/guards';
 import { showErrors } from '../frame/helpers';
 import { pictureUrl } from '../frame/images';
 import { markupText } from '../frame/markup';
 import { looseEquals } from '../frame/numbers';
 import { platform } from '../frame/platform';
-import { apiPost, path } from '../frame/request';
+import { call } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { Sent, StoredCard, User } from '../frame/types';
 import { isStoredCustomer, storeUser } from '../frame/user';
 import { isHeld, waitOn } from '../frame/waiting';
-import { accountAnswer, readAccountAnswer } from './answers';
+import { readAccountAnswer } from './answers';
 import { addressFields, checkUpdate, type AddressForm } from './checks';
 import { imagePath } from '../config/settings';
 import type { HomeFrame } from './home';
@@ -157,10 +157,9 @@ export function accountPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>) {
     // The form is for the stored customer only: one signed out (or replaced) sends nothing.
     const userId = view.field('userId').value.trim();
     if (!isStoredCustomer(userId)) return;
-    const fields = [['user', userId] as const, ...addressFields(check.values)];
-    apiPost(
-      'user/updateInfo',
-      fields,
+    call(
+      'updateInfo',
+      { user: userId, ...addressFields(check.values) },
       async (answer) => {
         // An answer for a customer who is no longer the stored one changes nothing.
         if (!isStoredCustomer(userId)) return;
@@ -181,7 +180,7 @@ export function accountPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>) {
         view.updateDone.textContent = DETAILS_SAVED;
         showElement(view.updateDone);
       },
-      { read: accountAnswer, waiting: () => waitOn(view.updateButton, true) },
+      { waiting: () => waitOn(view.updateButton, true) },
     );
   }
 
@@ -220,9 +219,9 @@ export function accountPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>) {
     const cardId = button.dataset.cardId;
     if (!user || cardId === undefined || isHeld(button) || (button as HTMLButtonElement).disabled) return;
     // Only false refuses; a failure while handling the answer goes to the log only.
-    apiPost(
-      path`users/${user.user_id}/cards/${cardId}/delete`,
-      '',
+    call(
+      'cardDelete',
+      { userId: user.user_id, cardId },
       (answer) => {
         if (answer === false) return;
         const row = button.closest('li');
@@ -247,7 +246,7 @@ export function accountPanel(view: HomeView, frame: Pick<HomeFrame, 'show'>) {
         }
         void storeUser(current);
       },
-      { read: anyJson, failure: 'swallow', waiting: () => waitOn(button, true) },
+      { waiting: () => waitOn(button, true) },
     );
   }
 

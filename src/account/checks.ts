@@ -3,7 +3,6 @@
 // first "+44" turned into "0".
 import { emailRegEx } from '../config/patterns';
 import { ADDRESS_NAMED_AS_CHECKED, checkForm, NAMES_NAMED_AS_CHECKED, type FormCheck, type FormRules } from '../frame/form-checks';
-import type { Fields } from '../frame/request';
 
 /** The address fields that registration and the change of details share. */
 export interface AddressForm {
@@ -52,15 +51,15 @@ export function checkRegistration(form: RegistrationForm): FormCheck<Registratio
   return { errors: [...errors, ...check.errors], values: check.values };
 }
 
-/** The address and the numbers as registration and the change of details send them, in order. */
-export function addressFields(values: AddressForm): Fields {
-  return [
-    ['houseno', values.houseNo],
-    ['address1', values.address1],
-    ['address2', values.address2],
-    ['towncity', values.townCity],
-    ['postcode', values.postcode],
-    ['mobile', values.mobile],
-    ['telephone', values.home],
-  ];
+/** The address and the numbers as registration and the change of details send them (the request table orders them). */
+export function addressFields(values: AddressForm) {
+  return {
+    houseno: values.houseNo,
+    address1: values.address1,
+    address2: values.address2,
+    towncity: values.townCity,
+    postcode: values.postcode,
+    mobile: values.mobile,
+    telephone: values.home,
+  };
 }

@@ -4,12 +4,11 @@ import { hide, setShown, show as showElement } from '../frame/dom';
 import { pictureUrl } from '../frame/images';
 import { markupElement, setMarkup } from '../frame/markup';
 import { leadingNumber, leadingWhole, looseEquals, twoDecimals } from '../frame/numbers';
-import { apiPost, encodeValue, path } from '../frame/request';
+import { call } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { Cart, OrderSummary, PastOrder, PastOrderLine } from '../frame/types';
 import { isStoredCustomer } from '../frame/user';
 import { showLoadingAfterDelay } from '../frame/waiting';
-import { ordersAnswer, pastOrderAnswer } from './answers';
 import type { HomeFrame } from './home';
 import type { HomeView } from './home-view';
 import { OFFLINE_ORDERS, type OfflinePanels } from './offline-panels';
@@ -89,15 +88,14 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
   function requestOrders(then: (orders: readonly OrderSummary[]) => void, loading: HTMLElement, onOther?: () => void): void {
     const user = stored.user.tryRead();
     if (!user) return;
-    // The body starts with an empty pair, as the platform expects it.
-    apiPost(
-      'user/orders',
-      '&userId=' + encodeValue(user.user_id),
+    call(
+      'userOrders',
+      { userId: user.user_id },
       (answer) => {
         // The orders of a customer who signed out, or was replaced, while they were on their way are not drawn.
         if (answer !== false && isStoredCustomer(user.user_id)) then(answer.filter(isRecord));
       },
-      { read: ordersAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(loading), onOther },
+      { waiting: () => showLoadingAfterDelay(loading), onOther },
     );
   }
 
@@ -222,14 +220,14 @@ export function orderHistory(view: HomeView, frame: Pick<HomeFrame, 'markTab'>, 
       if (payment !== null) view.orderPayment.textContent = payment;
     }
     // Unless the answer is false; one that is not a record, or a failure while drawing it, goes to the log only.
-    apiPost(
-      path`user/${user.user_id}/order/${orderId}`,
-      '',
+    call(
+      'pastOrder',
+      { userId: user.user_id, orderId },
       (answer) => {
         // One press of "Order Again" reorders the order on show: another order's late answer is not drawn.
         if (answer !== false && isOnShow(orderId) && isStoredCustomer(user.user_id)) populateOrderDetails([answer]);
       },
-      { read: pastOrderAnswer, failure: 'swallow', waiting: () => showLoadingAfterDelay(view.orderLoading) },
+      { waiting: () => showLoadingAfterDelay(view.orderLoading) },
     );
   }
 

@@ -2,10 +2,9 @@
 // takeaway's current details.
 import { STATIC_MGA_ID } from '../config/settings';
 import { hide, setShown, show as showElement } from '../frame/dom';
-import { takeawayOf } from '../frame/guards';
 import { looseEquals } from '../frame/numbers';
 import { platform } from '../frame/platform';
-import { apiGet, path } from '../frame/request';
+import { call } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { HomeView } from './home-view';
 
@@ -66,8 +65,9 @@ export function homeFrame(view: HomeView) {
    * a failure while reading or applying it goes to the log only.
    */
   function getTakeawayDetails(): void {
-    apiGet(
-      path`takeaway/${STATIC_MGA_ID}`,
+    call(
+      'takeaway',
+      { takeawayId: STATIC_MGA_ID },
       (takeaway, answer) => {
         if (!(Number(takeaway.wholesaler_id) > 0)) return;
         stored.takeawayDetails.write(answer.text);
@@ -80,7 +80,7 @@ export function homeFrame(view: HomeView) {
           showElement(view.closedSign);
         }
       },
-      { read: takeawayOf, failure: 'swallow' },
+      { failure: 'swallow' },
     );
   }
 

@@ -8,12 +8,11 @@ import { pictureUrl } from '../frame/images';
 import { markupText } from '../frame/markup';
 import { leadingWhole } from '../frame/numbers';
 import { onTap, platform } from '../frame/platform';
-import { apiPost, encodeValue, path } from '../frame/request';
+import { call } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { OrderSummary, PastOrder } from '../frame/types';
 import { isStoredCustomer } from '../frame/user';
 import { orderInProgress } from '../model/order/journey-record';
-import { ordersAnswer, pastOrderAnswer } from './answers';
 import { historyAmount } from './history';
 import type { HomeView } from './home-view';
 import { pastLines, rebuildCart, unitsOf, type Reordering } from './reorder';
@@ -86,22 +85,12 @@ export function showLastOrder(view: HomeView, reorders: Reordering): void {
   const user = stored.user.tryRead();
   if (!user) return;
   const sameCustomer = (): boolean => isStoredCustomer(user.user_id);
-  apiPost(
-    'user/orders',
-    '&userId=' + encodeValue(user.user_id),
-    (orders) => {
-      if (orders === false || !sameCustomer()) return;
-      const summary = latestOrder(orders.filter(isRecord));
-      if (!summary) return;
-      apiPost(
-        path`user/${user.user_id}/order/${summary.order_id}`,
-        '',
-        (past) => {
-          if (past !== false && sameCustomer() && Array.isArray(past.items) && past.items.length > 0) drawCard(view.lastOrder, summary, past, reorders);
-        },
-        { read: pastOrderAnswer, failure: 'swallow' },
-      );
-    },
-    { read: ordersAnswer, failure: 'swallow' },
-  );
+  call('userOrders', { userId: user.user_id }, (orders) => {
+    if (orders === false || !sameCustomer()) return;
+    const summary = latestOrder(orders.filter(isRecord));
+    if (!summary) return;
+    call('pastOrder', { userId: user.user_id, orderId: summary.order_id }, (past) => {
+      if (past !== false && sameCustomer() && Array.isArray(past.items) && past.items.length > 0) drawCard(view.lastOrder, summary, past, reorders);
+    });
+  });
 }

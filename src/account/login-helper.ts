@@ -1,10 +1,10 @@
 // Sign-in and password reset for the home screen and the automatic sign-in.
 import { emailRegEx } from '../config/patterns';
-import { anyJson } from '../frame/guards';
-import { apiPost, type Answer, type Fields } from '../frame/request';
+import { isRefusal } from '../frame/guards';
+import { call, type Answer } from '../frame/request';
+import type { ValuesOf } from '../frame/requests';
 import type { User } from '../frame/types';
 import { deviceFields } from '../frame/user';
-import { isRefusal, signInAnswer } from './answers';
 
 export const LOGIN_REFUSED = 'Unable to login. Please Check Email/Password';
 
@@ -29,13 +29,8 @@ export interface RequestHandling {
 }
 
 /** The body of "user/login": the address and password, the hash flag when given, then the device fields. */
-export async function loginFields(email: string, password: string, hash?: 0 | 1): Promise<Fields> {
-  const fields: [string, unknown][] = [
-    ['email', email],
-    ['password', password],
-  ];
-  if (hash !== undefined) fields.push(['hash', hash]);
-  return [...fields, ...(await deviceFields())];
+export async function loginFields(email: string, password: string, hash?: 0 | 1): Promise<ValuesOf<'login'>> {
+  return { email, password, hash, ...(await deviceFields()) };
 }
 
 /** Sign-in and password-reset requests. */
@@ -47,14 +42,14 @@ export class LoginHelper {
    */
   login(email: string, password: string, callback: (success: boolean, data: User | Error) => void, hash: 0 | 1 = 0, handling: RequestHandling = {}): void {
     void loginFields(email, password, hash).then((fields) =>
-      apiPost(
-        'user/login',
+      call(
+        'login',
         fields,
         (answer) => {
           if (isRefusal(answer)) callback(false, new Error(LOGIN_REFUSED));
           else callback(true, answer);
         },
-        { read: signInAnswer, ...handling },
+        handling,
       ),
     );
   }
@@ -65,14 +60,14 @@ export class LoginHelper {
       callback(false, ['Please enter a valid email.']);
       return;
     }
-    apiPost(
-      'user/passwordreset',
-      [['email', email]],
+    call(
+      'passwordreset',
+      { email },
       (answer) => {
         if (isRefusal(answer)) callback(false, ['Unable to find email address.']);
         else callback(true);
       },
-      { read: anyJson, ...handling },
+      handling,
     );
   }
 }

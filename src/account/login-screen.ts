@@ -4,12 +4,13 @@ import { isShown, setShown } from '../frame/dom';
 import { draftFields, drafts } from '../frame/drafts';
 import { showErrors } from '../frame/helpers';
 import { platform } from '../frame/platform';
-import { apiPost } from '../frame/request';
+import { isRefusal } from '../frame/guards';
+import { call } from '../frame/request';
 import { stored } from '../frame/stored';
 import type { User } from '../frame/types';
 import { rememberedSignIn, rememberSignIn, storeUser } from '../frame/user';
 import { isHeld, waitOn } from '../frame/waiting';
-import { accountAnswer, isRefusal, readAccountAnswer, signInAnswer } from './answers';
+import { readAccountAnswer } from './answers';
 import { addressFields, checkRegistration } from './checks';
 import { LoginHelper, loginFields, notCompleted, type RequestHandling } from './login-helper';
 import { REGISTRATION_DRAFT_FIELDS, type LoginView } from './login-view';
@@ -93,14 +94,14 @@ export function loginScreen(view: LoginView, helper = new LoginHelper(), origin:
       const email = view.email.value.trim();
       const password = view.password.value.trim();
       const wait = heldBy(view.loginSubmit, view.loginNote, 'sign-in');
-      apiPost(
-        'user/login',
+      call(
+        'login',
         await loginFields(email, password),
         (answer) => {
           if (isRefusal(answer)) showErrors(['Incorrect Email/Password']);
           else void signedIn(answer, email, password);
         },
-        { read: signInAnswer, ...wait },
+        wait,
       );
     },
 
@@ -120,22 +121,16 @@ export function loginScreen(view: LoginView, helper = new LoginHelper(), origin:
         return;
       }
       const { values } = check;
-      const fields = [
-        ['email', values.email],
-        ['password', values.password],
-        ['firstname', values.firstName],
-        ['lastname', values.lastName],
-        ...addressFields(values),
-      ] as const;
-      apiPost(
-        'user/register',
+      const fields = { email: values.email, password: values.password, firstname: values.firstName, lastname: values.lastName, ...addressFields(values) };
+      call(
+        'register',
         fields,
         (answer) => {
           const read = readAccountAnswer(answer);
           if ('refused' in read) showErrors(read.refused);
           else if (read.user) void signedIn(read.user, form.email, form.password);
         },
-        { read: accountAnswer, ...heldBy(view.signUp, view.signUpNote, 'registration') },
+        heldBy(view.signUp, view.signUpNote, 'registration'),
       );
     },
 

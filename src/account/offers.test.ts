@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { favouritesBody } from './offers';
+import { requestBody } from '../frame/request';
+import { favouritesFields } from './offers';
 
 describe('favourites', () => {
   it('sends the stored list text encoded as a whole, then the customer', () => {
-    expect(favouritesBody('[1, "2&3"]', 101)).toBe('takeaway_ids=%5B1%2C%20%222%263%22%5D&userId=101');
-    expect(favouritesBody('[1]', undefined)).toBe('takeaway_ids=%5B1%5D');
+    expect(requestBody('favourites', favouritesFields('[1, "2&3"]', 101))).toBe('takeaway_ids=%5B1%2C%20%222%263%22%5D&userId=101');
+    expect(requestBody('favourites', favouritesFields('[1]', undefined))).toBe('takeaway_ids=%5B1%5D');
   });
 });

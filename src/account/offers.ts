@@ -8,17 +8,16 @@ import { markupElement } from '../frame/markup';
 import { asNumber } from '../frame/numbers';
 import { drawOffers } from '../frame/offers';
 import { platform } from '../frame/platform';
-import { apiGet, apiPost, encodeValue, path } from '../frame/request';
+import { call } from '../frame/request';
+import type { ValuesOf } from '../frame/requests';
 import { stored } from '../frame/stored';
-import type { Takeaway } from '../frame/types';
-import { favouritesAnswer, homeOffersAnswer } from './answers';
+import type { Id, Takeaway } from '../frame/types';
 import type { HomeView } from './home-view';
 import { OFFLINE_OFFERS, type OfflinePanels } from './offline-panels';
 
-/** The body of "search/ids": the stored favourites text as it is, then the customer's identifier. */
-export function favouritesBody(favourites: string, userId: unknown): string {
-  const body = 'takeaway_ids=' + encodeValue(favourites);
-  return userId === undefined ? body : body + '&userId=' + encodeValue(userId);
+/** The fields of "search/ids": the stored favourites text as it is, then the customer's identifier. */
+export function favouritesFields(favourites: string, userId: Id | undefined): ValuesOf<'favourites'> {
+  return { takeaway_ids: favourites, userId };
 }
 
 function favouriteRow(takeaway: Takeaway): HTMLLIElement {
@@ -77,8 +76,9 @@ export function offersPanel(view: HomeView, offline: OfflinePanels) {
       hide(offersLoading);
       if (offline.offlineInstead(view.offersOffline, OFFLINE_OFFERS, () => (showElement(offersLoading), showElement(noOffers), loadOffers()))) hide(noOffers);
     };
-    apiGet(
-      path`takeaway/${STATIC_MGA_ID}/offers/enabled`,
+    call(
+      'offers',
+      { takeawayId: STATIC_MGA_ID },
       (offers) => {
         // An object answer is stored as it came too, though only a list draws offers.
         stored.offers.write(offers);
@@ -86,7 +86,7 @@ export function offersPanel(view: HomeView, offline: OfflinePanels) {
         hide(offersLoading);
         showElement(offersContent);
       },
-      { read: homeOffersAnswer, onOther: notLoaded, unreadable: notLoaded },
+      { onOther: notLoaded, unreadable: notLoaded },
     );
   }
 
@@ -96,14 +96,9 @@ export function offersPanel(view: HomeView, offline: OfflinePanels) {
     if (favourites === null) return;
     const user = stored.user.tryRead();
     // Unless the answer is false; one that is not a list, or a failure while drawing it, goes to the log only.
-    apiPost(
-      'search/ids',
-      favouritesBody(favourites, user ? user.user_id : undefined),
-      (answer) => {
-        if (answer !== false) populateFavourites(answer);
-      },
-      { read: favouritesAnswer, failure: 'swallow' },
-    );
+    call('favourites', favouritesFields(favourites, user ? user.user_id : undefined), (answer) => {
+      if (answer !== false) populateFavourites(answer);
+    });
   }
 
   /** Replaces the panel's list with one row per favourite takeaway. */

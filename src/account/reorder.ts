@@ -2,13 +2,12 @@
 // keys refreshed, then the basket screen.
 import { STATIC_MGA_ID } from '../config/settings';
 import { buildProductMap, menuOf, writeMenuCache } from '../frame/catalogue';
-import { takeawayOf } from '../frame/guards';
 import { redirect } from '../frame/helpers';
 import { leadingNumber, leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
-import { apiGet, path } from '../frame/request';
+import { call } from '../frame/request';
 import { stored, storeTakeawayKeys } from '../frame/stored';
-import type { Amount, Cart, CartItem, Id, PastOrder, PastOrderLine } from '../frame/types';
+import type { Amount, Cart, CartItem, Id, Menu, PastOrder, PastOrderLine } from '../frame/types';
 import { emptyCart, makeLine } from '../model/cart';
 import type { HomeFrame } from './home';
 
@@ -81,15 +80,15 @@ function finish(cart: Cart, takeawayId: unknown): void {
  * were; a connection that fails gives the connection alert.
  */
 export function saveTakeawayInfo(cart: Cart, takeawayId: unknown): void {
-  apiGet(
-    path`takeaway/${STATIC_MGA_ID}`,
+  call(
+    'takeaway',
+    { takeawayId: STATIC_MGA_ID },
     (takeaway) => {
       storeTakeawayKeys(takeaway);
       stored.takeaway.write(takeaway);
       finish(cart, takeawayId);
     },
     {
-      read: takeawayOf,
       onOther: (answer) => (answer.status === 0 ? connectionAlert() : finish(cart, takeawayId)),
       unreadable: () => finish(cart, takeawayId),
     },
@@ -116,9 +115,16 @@ export function reordering(frame: Pick<HomeFrame, 'setLoading'>) {
     running = true;
     frame.setLoading(true);
     // Another status, a failed connection, and an answer that is not JSON or holds no catalogue all count as a failed request.
-    apiGet(
-      path`takeaway/${STATIC_MGA_ID}/menu`,
-      (menu) => {
+    call(
+      'menu',
+      { takeawayId: STATIC_MGA_ID },
+      (answer) => {
+        let menu: Menu;
+        try {
+          menu = menuOf(answer);
+        } catch (error) {
+          unreadableMenu(error instanceof Error ? error : new Error(String(error)));
+        }
         writeMenuCache(buildProductMap(menu)).then(
           () => saveTakeawayInfo(cart, takeawayId),
           () => {
@@ -130,7 +136,7 @@ export function reordering(frame: Pick<HomeFrame, 'setLoading'>) {
           },
         );
       },
-      { read: menuOf, onOther: connectionAlert, unreadable: unreadableMenu },
+      { onOther: connectionAlert, unreadable: unreadableMenu },
     );
   }
 

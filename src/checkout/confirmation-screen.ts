@@ -1,14 +1,13 @@
 // The confirmation screen's handlers: asks the platform every five seconds whether the
 // takeaway has accepted or declined the order, shows the outcome and clears the order's state.
-import { anyJson } from '../frame/guards';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
 import { outcomeNotifier } from '../frame/push';
-import { apiGet } from '../frame/request';
+import { call } from '../frame/request';
 import { stored } from '../frame/stored';
 import { orderToConfirm, outcomeShown } from '../model/order/order-journey';
 import type { ConfirmationView } from './confirmation-view';
-import { orderOutcome, orderStatusPath, pollStatus } from '../model/order/status';
+import { orderOutcome, pollStatus } from '../model/order/status';
 
 /** The handlers that the screen's entry binds. */
 export interface ConfirmationScreen {
@@ -37,8 +36,9 @@ export function confirmationScreen(view: ConfirmationView): ConfirmationScreen {
       // Each tick asks afresh; an answer that is lost, unreadable or undecided changes nothing.
       const poll = pollStatus((answered) => {
         view.showOrderLine('Order Id: ' + orderId);
-        apiGet(
-          orderStatusPath(orderId),
+        call(
+          'orderStatus',
+          { orderId },
           (answer) => {
             answered();
             const outcome = orderOutcome(answer, chosenType);
@@ -49,7 +49,6 @@ export function confirmationScreen(view: ConfirmationView): ConfirmationScreen {
             outcomeShown(orderId);
           },
           {
-            read: anyJson,
             onOther: answered,
             unreadable: (error) => {
               answered();

@@ -4,8 +4,8 @@ import { geocoderUrl, STATIC_MGA_ID } from '../config/settings';
 import { redirect, showErrors } from '../frame/helpers';
 import { asNumber } from '../frame/numbers';
 import { platform } from '../frame/platform';
-import { apiGet, path, send } from '../frame/request';
-import { anyJson, isRecord } from '../frame/guards';
+import { call, send } from '../frame/request';
+import { isRecord } from '../frame/guards';
 import { drafts } from '../frame/drafts';
 import { stored } from '../frame/stored';
 import type { Cart, DeliverySettings, Takeaway, User } from '../frame/types';
@@ -186,13 +186,13 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
         platform.dialogs.plainAlert('There was a problem finding your Postcode. Please double check it has been entered correctly.');
         return;
       }
-      apiGet(
-        path`takeaway/${STATIC_MGA_ID}/delivery/${postcode}`,
+      call(
+        'delivery',
+        { takeawayId: STATIC_MGA_ID, postcode },
         (answer) => {
           if (stillHolds()) onDeliveryCheck(answer);
         },
         {
-          read: anyJson,
           waiting: () => endWait,
           onOther: (answer) => {
             if (stillHolds() && answer.status !== 400) {
@@ -242,14 +242,26 @@ export function detailsScreen(view: DetailsView): DetailsScreen {
       // Any outcome but a readable takeaway with an identifier leaves the form unfilled and
       // unbound; "Payment Options" then says why it stays held.
       view.holdSubmit('waiting');
-      apiGet(path`takeaway/${STATIC_MGA_ID}`, initCheckoutForm, {
-        read: liveTakeaway,
-        onOther: () => view.holdSubmit('failed'),
-        unreadable: (error) => {
-          platform.host.log(`GET takeaway/${STATIC_MGA_ID}: ${error.message}`);
-          view.holdSubmit('failed');
+      const unusable = (error: Error): void => {
+        platform.host.log(`GET takeaway/${STATIC_MGA_ID}: ${error.message}`);
+        view.holdSubmit('failed');
+      };
+      call(
+        'takeaway',
+        { takeawayId: STATIC_MGA_ID },
+        (answer) => {
+          // Only a takeaway the platform knows (an identifier above 0) binds the form.
+          let takeaway: Takeaway;
+          try {
+            takeaway = liveTakeaway(answer);
+          } catch (error) {
+            unusable(error instanceof Error ? error : new Error(String(error)));
+            return;
+          }
+          initCheckoutForm(takeaway);
         },
-      });
+        { onOther: () => view.holdSubmit('failed'), unreadable: unusable },
+      );
     },
     goBack() {
       platform.transitions.slideTo('basket.html', BACK);

@@ -3,12 +3,12 @@
 // and reader that the request sites use. A number and its text must read alike; an
 // absent or null field must be refused, or read as the screens expect, never crash.
 import { describe, expect, test } from 'vitest';
-import { accountAnswer, isRefusal, pastOrderAnswer, readAccountAnswer, signInAnswer } from '../account/answers';
+import { readAccountAnswer } from '../account/answers';
 import { deliversThere, liveTakeaway, minimumError } from '../checkout/details';
 import { orderOutcome } from '../model/order/status';
-import { orderAnswer, present, refusalLines, saysOpen } from '../model/order/summary';
+import { present, refusalLines, saysOpen } from '../model/order/summary';
 import { buildProductMap, readMenu } from './catalogue';
-import { isIdOrAmount, offersOf, takeawayOf } from './guards';
+import { accountAnswer, isIdOrAmount, isRefusal, offersAnswer, orderAnswer, pastOrderAnswer, signInAnswer, takeawayOf } from './guards';
 import { paymentOutcome } from '../model/order/asks';
 
 const ABSENT = Symbol('absent');
@@ -195,8 +195,8 @@ describe('the members the screens read, absent or null', () => {
   test('the takeaway, offers and past-order guards refuse null and take a record or a list', () => {
     expect(reads(takeawayOf, null)).toBe('refused');
     expect(reads(takeawayOf, { wholesaler_id: '1' })).toBe('accepted');
-    expect(reads(offersOf, null)).toBe('refused');
-    expect(reads(offersOf, [{ discount_code: null }])).toBe('accepted');
+    expect(reads(offersAnswer, null)).toBe('refused');
+    expect(reads(offersAnswer, [{ discount_code: null }])).toBe('accepted');
     expect(reads(pastOrderAnswer, null)).toBe('refused');
     expect(reads(pastOrderAnswer, false)).toBe('accepted');
     expect(reads(pastOrderAnswer, { items: null })).toBe('accepted');

@@ -13,6 +13,7 @@ import { confirmationScreen } from '../checkout/confirmation-screen';
 import { paymentMethodScreen } from '../checkout/payment-method-screen';
 import { fakePlatform, json, type Fakes } from '../test-support/platform-fakes';
 import { beforeFirstOrder, PUSH_QUESTION, renewPushToken, TOKEN_WAIT_MS } from './push';
+import { requestBody } from './request';
 import { deviceFields } from './user';
 import { platform } from './platform';
 
@@ -141,12 +142,9 @@ describe('the token afterwards', () => {
     renewPushToken();
     fakes.notifications.token('new');
     expect(fakes.storage.read('deviceToken')).toBe('new');
-    expect(await deviceFields()).toEqual([
-      ['deviceToken', 'new'],
-      ['deviceType', 'ios'],
-      ['deviceUUID', 'uuid-1'],
-      ['deviceOSVersion', '17.2'],
-    ]);
+    expect(requestBody('login', { email: 'a@b.uk', password: 'p', ...(await deviceFields()) })).toBe(
+      'email=a%40b.uk&password=p&deviceToken=new&deviceType=ios&deviceUUID=uuid-1&deviceOSVersion=17.2',
+    );
   });
 
   it.each([

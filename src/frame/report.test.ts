@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from './platform';
 import { seedStorage } from '../test-support/fixtures';
 import { reportFailure, reportFields } from './report';
+import { requestBody } from './request';
 
 const failure = { message: 'boom & bust', url: 'http://localhost/menu.html', line: 12, column: 5 };
 
@@ -11,13 +12,8 @@ describe('failure report', () => {
   });
 
   it('sends the fields in order, without userId while nobody is signed in', () => {
-    expect(reportFields(failure, undefined)).toEqual([
-      ['wholesaler_id', 1],
-      ['message', 'boom & bust'],
-      ['url', 'http://localhost/menu.html'],
-      ['line', '12'],
-      ['column', '5'],
-    ]);
+    expect(requestBody('error', reportFields(failure, undefined))).toBe('wholesaler_id=1&message=boom%20%26%20bust&url=http%3A%2F%2Flocalhost%2Fmenu.html&line=12&column=5');
+    expect(requestBody('error', reportFields({ ...failure, line: null, column: null }, null))).toMatch(/&line=0&column=0$/);
   });
 
   it('adds the signed-in customer and posts to "error"', async () => {

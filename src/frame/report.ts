@@ -3,24 +3,25 @@ import { STATIC_MGA_ID } from '../config/settings';
 import { setFaultReporter, wasReported, watchLateRefusals } from './keeping';
 import { platform } from './platform';
 import type { Failure } from './platform/host';
-import { apiPost, type Fields } from './request';
+import { call } from './request';
+import type { ValuesOf } from './requests';
 import { stored } from './stored';
+import type { Id } from './types';
 
 /** The body of a failure report; userId only when a customer is signed in. */
-export function reportFields(failure: Failure, userId: unknown): Fields {
-  const fields: [string, unknown][] = [
-    ['wholesaler_id', STATIC_MGA_ID],
-    ['message', failure.message],
-    ['url', failure.url],
-    ['line', failure.line === null ? '0' : String(failure.line)],
-    ['column', failure.column === null ? '0' : String(failure.column)],
-  ];
-  if (userId !== undefined && userId !== null) fields.push(['userId', userId]);
-  return fields;
+export function reportFields(failure: Failure, userId: Id | null | undefined): ValuesOf<'error'> {
+  return {
+    wholesaler_id: STATIC_MGA_ID,
+    message: failure.message,
+    url: failure.url,
+    line: failure.line === null ? '0' : String(failure.line),
+    column: failure.column === null ? '0' : String(failure.column),
+    userId: userId ?? undefined,
+  };
 }
 
 /** The signed-in customer's id; none while the phone's keys are still being read into memory. */
-function signedInId(): unknown {
+function signedInId(): Id | undefined {
   try {
     return stored.user.tryRead()?.user_id;
   } catch {
@@ -32,7 +33,7 @@ function signedInId(): unknown {
 export function reportFailure(failure: Failure): void {
   try {
     // The answer is parsed and then ignored; one that does not parse goes to the log only.
-    apiPost('error', reportFields(failure, signedInId()), () => undefined, { failure: 'swallow' });
+    call('error', reportFields(failure, signedInId()), () => undefined);
   } catch {
     // A failure while reporting must not cause another report.
   }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordOf } from './guards';
 import { platform } from './platform';
-import { apiGet, encodeValue, formBody, path } from './request';
+import { encodeValue, formBody, path, requestJson } from './request';
 
 describe('request encoding', () => {
   it.each([
@@ -61,11 +61,11 @@ describe('the request path', () => {
   });
 
   /** Runs one request and waits for its answer; a failure that escapes is caught as the report would. */
-  async function run(name: string, options: Parameters<typeof apiGet>[2] = {}): Promise<unknown[]> {
+  async function run(name: string, options: Parameters<typeof requestJson>[4] = {}): Promise<unknown[]> {
     const got: unknown[] = [];
     const done = new Promise<void>((resolve) => {
       platform.http = { exchange: async () => answers[name] as { status: number; text: string } };
-      apiGet(name, (value) => got.push(value), { ...options, onOther: (answer) => got.push(`other ${answer.status}`) });
+      requestJson('GET', name, null, (value) => got.push(value), { ...options, onOther: (answer) => got.push(`other ${answer.status}`) });
       setTimeout(resolve, 0);
     });
     await done;
@@ -94,8 +94,10 @@ describe('the request path', () => {
     expect(unreadable).toEqual(['The takeaway is not a record']);
     const failing = new Promise<void>((resolve) => {
       platform.http = { exchange: async () => answers.ok };
-      apiGet(
+      requestJson(
+        'GET',
         'ok',
+        null,
         () => {
           throw new Error('drawing failed');
         },

@@ -1,8 +1,10 @@
-// Requests to the platform and the payment gateway. Every value is percent-encoded
-// in the URI-component form; only an answer with status 200 reaches the handler, as
-// parsed JSON. No retry; a request may be given a time limit.
-import { apiUrl } from '../config/settings';
+// Requests to the platform and the payment gateway. A request of the table
+// (requests.ts) is sent by its name with `call`. Every value is percent-encoded in the
+// URI-component form; only an answer with status 200 reaches the handler, as parsed
+// JSON. No retry; a request may be given a time limit.
+import { apiUrl, paymentGateway } from '../config/settings';
 import { platform, type Answer } from './platform';
+import { fieldName, REQUESTS, type AnswerOf, type RequestName, type RequestSpec, type ValuesOf } from './requests';
 
 export type { Answer };
 
@@ -126,12 +128,43 @@ export function requestJson<T = unknown>(
   send(method, url, body, jsonHandler(`${method} ${url}`, onJson, options));
 }
 
-/** GET apiUrl + path. */
-export function apiGet<T = unknown>(apiPath: string, onJson: (value: T, answer: Answer) => void, options: JsonOptions<T> = {}): void {
-  requestJson('GET', apiUrl + apiPath, null, onJson, options);
+/** How a call of a request of the table reads its answer: its guard is the table's. */
+export type CallOptions<T> = Omit<JsonOptions<T>, 'read'>;
+
+/** A request's values by name, as the table's types give them. */
+type Values = Readonly<Record<string, unknown>>;
+
+/** The address of a request of the table, with its values placed in its path. */
+export function requestUrl<N extends RequestName>(name: N, values: ValuesOf<N>): string {
+  const spec: RequestSpec = REQUESTS[name];
+  const placed = spec.path.replace(/\{([^}]+)\}/g, (_, key: string) => encodeValue((values as Values)[key]));
+  return (spec.base === 'gateway' ? paymentGateway : apiUrl) + placed;
 }
 
-/** POST apiUrl + path with form fields (or a body text already built). */
-export function apiPost<T = unknown>(apiPath: string, fields: Fields | string, onJson: (value: T, answer: Answer) => void, options: JsonOptions<T> = {}): void {
-  requestJson('POST', apiUrl + apiPath, typeof fields === 'string' ? fields : formBody(fields), onJson, options);
+/** The body of a request of the table: its form fields in the table's order; null for a GET. */
+export function requestBody<N extends RequestName>(name: N, values: ValuesOf<N>): string | null {
+  const { body }: RequestSpec = REQUESTS[name];
+  if (body === null) return null;
+  if (body === 'empty') return '';
+  const fields = body.fields.flatMap((field): [string, unknown][] => {
+    const key = fieldName(field);
+    const value = (values as Values)[key];
+    return field.endsWith('?') && value === undefined ? [] : [[key, value]];
+  });
+  return (body.leadingPair ? '&' : '') + formBody(fields);
+}
+
+/**
+ * Sends a request of the table by its name: its status-200 answer is checked by the
+ * table's guard, and a failure while reading or handling it does what the table says
+ * unless the options hand it elsewhere.
+ */
+export function call<N extends RequestName>(
+  name: N,
+  values: ValuesOf<N>,
+  onJson: (value: AnswerOf<N>, answer: Answer) => void,
+  options: CallOptions<AnswerOf<N>> = {},
+): void {
+  const spec = REQUESTS[name] as RequestSpec<string, readonly string[], AnswerOf<N>>;
+  requestJson(spec.method, requestUrl(name, values), requestBody(name, values), onJson, { failure: spec.failure, ...options, read: spec.read });
 }

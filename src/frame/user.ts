@@ -102,14 +102,9 @@ export async function rememberedSignIn(): Promise<{ email: string; password: str
 }
 
 /** The device fields that sign-in and the order post add while a "deviceToken" is stored. */
-export async function deviceFields(): Promise<[string, string][]> {
+export async function deviceFields(): Promise<{ deviceToken?: string; deviceType?: string; deviceUUID?: string; deviceOSVersion?: string }> {
   const token = stored.deviceToken.read();
-  if (token === null) return [];
+  if (token === null) return {};
   const info = await platform.device.info();
-  return [
-    ['deviceToken', token],
-    ['deviceType', info.platform],
-    ['deviceUUID', info.uuid],
-    ['deviceOSVersion', info.osVersion],
-  ];
+  return { deviceToken: token, deviceType: info.platform, deviceUUID: info.uuid, deviceOSVersion: info.osVersion };
 }

@@ -2,11 +2,11 @@
 // catalogue, the choosers, the basket's markers and bar, the search's place among the
 // stages and the takeaway's information, and the screen's start.
 import { STATIC_MGA_ID } from '../config/settings';
-import { offersOf, takeawayOf } from '../frame/guards';
+import { AnswerError } from '../frame/guards';
 import { holdSanitiser } from '../frame/markup';
 import { leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
-import { apiGet, path } from '../frame/request';
+import { call } from '../frame/request';
 import { showLoadingAfterDelay } from '../frame/waiting';
 import { showOrderInProgress } from '../model/order/order-in-progress';
 import { menuBasket } from './basket-actions';
@@ -54,8 +54,9 @@ export function menuScreen(view: MenuView) {
     // its plain words until then, and a large menu is never kept waiting for it.
     let menuDone = (): void => undefined;
     holdSanitiser(new Promise<void>((resolve) => (menuDone = resolve)));
-    apiGet(
-      path`takeaway/${STATIC_MGA_ID}/menu`,
+    call(
+      'menu',
+      { takeawayId: STATIC_MGA_ID },
       (answer) => {
         try {
           // Kept for offline use once the menu cache is written; that code is fetched then.
@@ -88,15 +89,18 @@ export function menuScreen(view: MenuView) {
 
   /** The takeaway's request, drawn from the record kept with the last answer when it fails offline, and its offers. */
   function requestTakeaway(): void {
-    apiGet(path`takeaway/${STATIC_MGA_ID}`, info.onTakeaway, {
-      read: takeawayOf,
+    call('takeaway', { takeawayId: STATIC_MGA_ID }, info.onTakeaway, {
       onOther: () =>
         void offline().then(
           (kept) => kept.onTakeawayUnavailable(info.drawTakeaway),
           () => undefined,
         ),
     });
-    apiGet(path`takeaway/${STATIC_MGA_ID}/offers/enabled`, info.onOffers, { read: offersOf });
+    // The menu draws a list of offers only; any other answer is reported.
+    call('offers', { takeawayId: STATIC_MGA_ID }, (offers) => {
+      if (!Array.isArray(offers)) throw new AnswerError('The list of offers is not a list');
+      info.onOffers(offers);
+    });
   }
 
   return {

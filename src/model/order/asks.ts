@@ -1,10 +1,10 @@
 // What the journey asks the platform and the gateway, each within its time limit: whether
 // the takeaway is open, the customer's order history (and which of its orders an attempt
 // may have made), and what the gateway says of a payment link.
-import { paymentGateway, STATIC_MGA_ID } from '../../config/settings';
-import { AnswerError, anyJson, isList, isRecord } from '../../frame/guards';
+import { STATIC_MGA_ID } from '../../config/settings';
+import { isList, isRecord } from '../../frame/guards';
 import { leadingWhole, looseEquals } from '../../frame/numbers';
-import { apiPost, encodeValue, path, requestJson } from '../../frame/request';
+import { call } from '../../frame/request';
 import type { Id, OrderDetails } from '../../frame/types';
 import { LOOK_UP_LIMIT_MS } from './journey';
 
@@ -16,11 +16,6 @@ export function firstOnly<A extends unknown[]>(fn: (...args: A) => void): (...ar
     done = true;
     fn(...args);
   };
-}
-
-/** The gateway's status service for a payment link. */
-export function paymentStatusUrl(gateway: string, link: string): string {
-  return gateway + path`/api/payment/status/${link}`;
 }
 
 export type PaymentOutcome = 'paid' | 'expired' | 'pending';
@@ -42,8 +37,7 @@ export type GatewayWord = PaymentOutcome | 'gone' | null;
 /** Asks the gateway about a payment link once, within the time limit when one is given. */
 export function askPayment(link: string, onWord: (word: GatewayWord) => void, limitMs: number | null = null): void {
   const once = firstOnly(onWord);
-  requestJson('GET', paymentStatusUrl(paymentGateway, link), null, (answer) => once(paymentOutcome(answer)), {
-    read: anyJson,
+  call('paymentStatus', { link }, (answer) => once(paymentOutcome(answer)), {
     onOther: (answer) => once(answer.status === 404 || answer.status === 410 ? 'gone' : null),
     unreadable: () => once(null),
     ...(limitMs === null ? {} : { timeout: { ms: limitMs, onTimeout: () => once(null) } }),
@@ -88,17 +82,10 @@ export function attemptMatches(history: unknown, attempt: Attempt): string[] | n
   return [...found];
 }
 
-/** A history answer as received: a list of order summaries, or false for a customer without orders. */
-function historyAnswer(answer: unknown): unknown[] | false {
-  if (answer === false || isList(answer)) return answer;
-  throw new AnswerError('The order history is not a list');
-}
-
 /** Asks the platform for the customer's order summaries; null when no readable list came within the time limit. */
 export function askHistory(userId: Id, onHistory: (history: unknown[] | null) => void): void {
   const once = firstOnly(onHistory);
-  apiPost('user/orders', '&userId=' + encodeValue(userId), (history) => once(history === false ? [] : history), {
-    read: historyAnswer,
+  call('userOrders', { userId }, (history) => once(history === false ? [] : history), {
     onOther: () => once(null),
     unreadable: () => once(null),
     timeout: { ms: LOOK_UP_LIMIT_MS, onTimeout: () => once(null) },

@@ -7,13 +7,12 @@ import { platform } from '../../frame/platform';
 import { clearDrafts } from '../../frame/drafts';
 import { markupText } from '../../frame/markup';
 import { countsTrue, looseEquals } from '../../frame/numbers';
-import { apiGet, apiPost, path } from '../../frame/request';
-import { anyJson } from '../../frame/guards';
+import { call } from '../../frame/request';
 import { itemAt } from '../../frame/lists';
 import { SETTLED_ORDER_KEYS, stored } from '../../frame/stored';
 import { STATIC_MGA_ID } from '../../config/settings';
 import type { Cart, Id, OrderAnswer, OrderDetails, Takeaway, User } from '../../frame/types';
-import { orderAnswer, orderBody, present, refusalLines, saysOpen } from './summary';
+import { orderFields, present, refusalLines, saysOpen } from './summary';
 import { askHistory, askPayment, attemptMatches, firstOnly, orderNumbers, type GatewayWord } from './asks';
 import {
   decide,
@@ -419,8 +418,7 @@ function lookUp(record: JourneyRecord, ctx: PlaceContext, visit: Visit): void {
 function checkOpen(ctx: PlaceContext, onOpen: () => void): void {
   const once = firstOnly((then: () => void) => then());
   try {
-    apiGet(path`takeaway/${STATIC_MGA_ID}/isopen`, (answer) => once(() => (saysOpen(answer) ? onOpen() : ctx.fail([CLOSED]))), {
-      read: anyJson,
+    call('isopen', { takeawayId: STATIC_MGA_ID }, (answer) => once(() => (saysOpen(answer) ? onOpen() : ctx.fail([CLOSED]))), {
       onOther: () => once(() => ctx.fail([NO_INTERNET])),
       unreadable: (error) =>
         once(() => {
@@ -496,19 +494,18 @@ function send(ctx: PlaceContext, visit: Visit, record: JourneyRecord, carried: I
   const order: OrderDetails = { ...ctx.order };
   if (carried === undefined) delete order.orderId;
   else order.orderId = carried;
-  const body = orderBody(order, ctx.cart, stored.takeawayDiscount.tryRead(), device);
+  const fields = orderFields(order, ctx.cart, stored.takeawayDiscount.tryRead(), device);
   let answered = false;
   let gaveUp = false;
-  apiPost(
+  call(
     'orderv2',
-    body,
+    fields,
     (answer) => {
       if (answered) return;
       answered = true;
       takeAnswer(answer, ctx, visit, record, order, carried);
     },
     {
-      read: orderAnswer,
       onOther: (answer) => {
         if (answered) return;
         answered = true;

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { outcomeShown } from './order-journey';
 import { platform } from '../../frame/platform';
 import { journeyKeys, seedStorage } from '../../test-support/fixtures';
-import { orderOutcome, orderStatusPath, paymentOutcome, paymentStatusUrl, securePageUrl } from './status';
+import { apiUrl, paymentGateway } from '../../config/settings';
+import { requestUrl } from '../../frame/request';
+import { orderOutcome, paymentOutcome, securePageUrl } from './status';
 
 const GATEWAY = 'https://pay.example.com/gateway';
 
@@ -16,9 +18,9 @@ describe('gateway and platform addresses', () => {
   });
 
   it('the status service and the order status encode their values too', () => {
-    expect(paymentStatusUrl(GATEWAY, 'a/b')).toBe(`${GATEWAY}/api/payment/status/a%2Fb`);
-    expect(orderStatusPath('1001')).toBe('order/1001/status');
-    expect(orderStatusPath('1/../x')).toBe('order/1%2F..%2Fx/status');
+    expect(requestUrl('paymentStatus', { link: 'a/b' })).toBe(`${paymentGateway}/api/payment/status/a%2Fb`);
+    expect(requestUrl('orderStatus', { orderId: '1001' })).toBe(`${apiUrl}order/1001/status`);
+    expect(requestUrl('orderStatus', { orderId: '1/../x' })).toBe(`${apiUrl}order/1%2F..%2Fx/status`);
   });
 });
 

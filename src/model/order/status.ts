@@ -46,12 +46,7 @@ export function securePageUrl(gateway: string, link: string): string | null {
   }
 }
 
-export { paymentOutcome, paymentStatusUrl, type PaymentOutcome } from './asks';
-
-/** The platform path of an order's status. */
-export function orderStatusPath(orderId: string): string {
-  return path`order/${orderId}/status`;
-}
+export { paymentOutcome, type PaymentOutcome } from './asks';
 
 /** The outcome of an order, with the accepted panel's texts. */
 export type OrderOutcome = { panel: 'accepted'; word: string; time: string } | { panel: 'declined' } | { panel: 'expired' };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Cart, OrderDetails, Takeaway } from '../../frame/types';
+import { requestBody } from '../../frame/request';
 import { collectionDetails } from '../../test-support/fixtures';
-import { calcFigures, feeText, orderBody, refusalLines, startWorkingCopy } from './summary';
+import { calcFigures, feeText, orderFields, refusalLines, startWorkingCopy } from './summary';
 
 type Fees = Pick<Takeaway, 'wholesaler_discount' | 'cardFee' | 'cashFee'>;
 const takeaway: Fees = { wholesaler_discount: 10, cardFee: 0.5, cashFee: 0 };
@@ -106,6 +107,7 @@ describe('the order post', () => {
     items: [{ lineTotal: '20.00', productId: '7', basketIndex: 0, quantity: 1 }],
     mgaId: 1,
   };
+  const orderBody = (...args: Parameters<typeof orderFields>): string => requestBody('orderv2', orderFields(...args)) ?? '';
   const decode = (body: string) => {
     const json = /^&json=([^&]*)/.exec(body);
     if (!json) throw new Error(`the body does not start with "&json=": ${body}`);

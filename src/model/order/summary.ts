@@ -1,7 +1,7 @@
 // The payment-method screen's figures and the order post. Plain functions, no DOM.
-import { isIdOrAmount, recordOf } from '../../frame/guards';
+import { isIdOrAmount } from '../../frame/guards';
 import { asNumber, countsTrue, leadingNumber, money, plainNumber, twoDecimals } from '../../frame/numbers';
-import { encodeValue } from '../../frame/request';
+import type { ValuesOf } from '../../frame/requests';
 import type { Cart, Id, OrderAnswer, OrderDetails, Takeaway } from '../../frame/types';
 
 export type PaymentType = 'card' | 'cash';
@@ -86,17 +86,13 @@ export interface OrderDevice {
   platform: string;
 }
 
-/** The body of the order post: "&json=" and the percent-encoded order, then the device fields. */
-export function orderBody(details: OrderDetails, cart: Cart, discountRate: unknown, device: OrderDevice | null): string {
+/** The fields of the order post: the order as JSON text, then the device fields when a device token is held. */
+export function orderFields(details: OrderDetails, cart: Cart, discountRate: unknown, device: OrderDevice | null): ValuesOf<'orderv2'> {
   const { discountRate: _old, ...storedCart } = cart;
   const order = { orderDetails: postedDetails(details), cart: { ...storedCart, discountRate } };
-  let body = '&json=' + encodeValue(JSON.stringify(order));
-  if (device) body += '&deviceToken=' + encodeValue(device.token) + '&deviceType=' + encodeValue(device.platform);
-  return body;
+  const json = JSON.stringify(order);
+  return device ? { json, deviceToken: device.token, deviceType: device.platform } : { json };
 }
-
-/** The order post's answer as received, when it is a record. */
-export const orderAnswer = recordOf('order answer');
 
 /** Whether the open check's answer says open: anything but false, 0, null or the empty text. */
 export function saysOpen(answer: unknown): boolean {

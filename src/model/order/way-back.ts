@@ -3,9 +3,8 @@
 // asked once whether it went through); an order the kitchen sees asks the platform once
 // for its status and says whether it is settled.
 import { h } from '../../frame/dom';
-import { anyJson } from '../../frame/guards';
-import { apiGet } from '../../frame/request';
-import { orderOutcome, orderStatusPath } from './status';
+import { call } from '../../frame/request';
+import { orderOutcome } from './status';
 import { askPayment, firstOnly } from './asks';
 import { LOOK_UP_LIMIT_MS } from './journey';
 import { orderInProgress, payableLink, paymentSettled } from './journey-record';
@@ -60,8 +59,7 @@ function waitingOrSettled(orderId: string, show: (wayBack: WayBack) => void): vo
     const outcome = orderOutcome(answer, null);
     if (outcome) show({ text: WAY_BACK_TEXT[outcome.panel], href: 'confirmation.html' });
   });
-  apiGet(orderStatusPath(orderId), once, {
-    read: anyJson,
+  call('orderStatus', { orderId }, once, {
     onOther: () => once(null),
     unreadable: () => once(null),
     timeout: { ms: LOOK_UP_LIMIT_MS, onTimeout: () => once(null) },

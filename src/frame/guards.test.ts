@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJson, isRefusal } from './answers';
+import { isJson, isRefusal } from './guards';
 
 describe('isRefusal', () => {
   const cases: { name: string; input: unknown; expected: boolean }[] = [
