@@ -3,6 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { departures, DELIVERY, FAVOURITE, MENU, OFFER, ORDER_SUMMARY, PAST_ORDER, SIGNED_IN_USER, TAKEAWAY, USER, type Shape } from './shapes.ts';
 import { cart, details, formBody, orderBody, testStandin, type Reply, type TestStandin } from './testing.ts';
+import { API_ROUTES } from './lib/api.ts';
+import { PAYMENT_STATUS_ROUTE } from './lib/app.ts';
+import { fieldName, pathNames, pathPattern, REQUESTS, type RequestName, type RequestSpec } from '../src/frame/requests.ts';
 
 let s: TestStandin;
 beforeAll(async () => {
@@ -465,6 +468,57 @@ describe('every endpoint answers in the shape the app reads', () => {
     if (c.shape) expect(departures(reply.json, c.shape)).toEqual([]);
     if (c.equals !== undefined) expect(reply.json).toEqual(c.equals);
     c.check?.(reply);
+  });
+});
+
+// The app's request table (src/frame/requests.ts) and the stand-in's routes describe the
+// same requests: each of the app's has a route with its method, path and fields, and each
+// status-200 answer of the cases above passes the guard the app reads it with.
+const TABLE = Object.entries(REQUESTS) as [RequestName, RequestSpec][];
+/** A path with every placed value written as {}. */
+const unnamed = (path: string): string => path.replace(/\{[^}]+\}/g, '{}');
+/** The table's request that a path under the stand-in (as the cases write it) belongs to. */
+function requestOf(method: string, path: string): RequestName | undefined {
+  return TABLE.find(([, spec]) => {
+    const under = spec.base === 'gateway' ? (path.startsWith('/gateway/') ? path.slice('/gateway'.length) : null) : path.startsWith('/') ? null : path;
+    return spec.method === method && under !== null && pathPattern(spec.path).test(under);
+  })?.[0];
+}
+/** Requests whose answers other files check: an order's post and its payment need an order placed first. */
+const ANSWERS_CHECKED_ELSEWHERE: Partial<Record<RequestName, string>> = { orderv2: 'orders.test.ts', paymentStatus: 'orders.test.ts' };
+
+describe("the app's request table", () => {
+  const routes = [...API_ROUTES.map((route) => ({ ...route, key: route.key, base: 'api' as const })), { ...PAYMENT_STATUS_ROUTE, base: 'gateway' as const }];
+
+  it.each(TABLE)('%s has a route with its method, path and fields', (_, spec) => {
+    const key = unnamed(spec.base === 'gateway' ? 'gateway' + spec.path : spec.path);
+    const route = routes.find((r) => unnamed(r.key) === key);
+    expect(route, `a route ${key}`).toBeDefined();
+    expect(route?.method).toBe(spec.method);
+    const placed = pathNames(spec.path).reduce((path, name) => path.replace(`{${name}}`, 'x1'), spec.path);
+    expect(route?.pattern.test(spec.base === 'gateway' ? '/gateway' + placed : placed), `the route's pattern takes ${placed}`).toBe(true);
+    if (route && 'fields' in route && spec.body !== null) {
+      const fields = route.fields === 'empty' ? 'empty' : (route.fields ?? []).map((f) => f.name + (f.optional ? '?' : ''));
+      expect(fields).toEqual(spec.body === 'empty' ? 'empty' : [...spec.body.fields]);
+    }
+  });
+
+  it('has every route of the stand-in', () => {
+    const asked = new Set(TABLE.map(([, spec]) => unnamed(spec.base === 'gateway' ? 'gateway' + spec.path : spec.path)));
+    expect(routes.map((r) => unnamed(r.key)).filter((key) => !asked.has(key))).toEqual([]);
+  });
+
+  it("reads every status-200 answer of the cases with the request's guard", async () => {
+    const seen = new Set<RequestName>();
+    for (const c of CASES.filter((c) => c.status === 200)) {
+      const name = requestOf(c.method, c.path);
+      if (!name) continue;
+      s.admin({ cmd: 'reset' });
+      const reply = c.method === 'GET' ? await s.get(c.path, c.headers) : await s.post(c.path, c.body ?? '', c.headers);
+      expect(() => REQUESTS[name].read(reply.json), `${c.name}: ${reply.text.slice(0, 200)}`).not.toThrow();
+      seen.add(name);
+    }
+    expect(TABLE.map(([name]) => name).filter((name) => !seen.has(name) && !(name in ANSWERS_CHECKED_ELSEWHERE))).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@
 // the payment gateway's status flow.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { departures, ORDER_ANSWER } from './shapes.ts';
+import { REQUESTS } from '../src/frame/requests.ts';
 import { cart, details, orderBody, testStandin, type TestStandin } from './testing.ts';
 
 let s: TestStandin;
@@ -39,6 +40,7 @@ describe('orderv2 prices the order from its own menu', () => {
     const reply = await place({ orderDetails: collection(), cart: cart([{ ...burger, lineTotal: '0.01', extras: ['31', 32] }], { total: 0.01 }) });
     expect(reply.status).toBe(200);
     expect(departures(reply.json, ORDER_ANSWER)).toEqual([]);
+    expect(() => REQUESTS.orderv2.read(reply.json), "the app's guard reads the answer").not.toThrow();
     expect(reply.json).toMatchObject({ status: true, payment_type: 'cash', payment_link: '', errors: [] });
     const order = (s.admin({ cmd: 'state' }).state as any).orders[0];
     expect(order.totals).toEqual({ subtotal: '8.69', discount: '0.87', delivery: '0.00', serviceCharge: '0.00', total: '7.82' });
@@ -257,7 +259,9 @@ describe('a repeated orderv2 with orderId', () => {
     expect(second.json.orderId).toBe(first.json.orderId);
     expect(second.json.payment_link).not.toBe(first.json.payment_link);
     expect((await s.get(`/gateway/api/payment/status/${first.json.payment_link}`)).json).toEqual({ status: 'expired' });
-    expect((await s.get(`/gateway/api/payment/status/${second.json.payment_link}`)).json).toEqual({ status: 'pending' });
+    const pending = await s.get(`/gateway/api/payment/status/${second.json.payment_link}`);
+    expect(pending.json).toEqual({ status: 'pending' });
+    expect(() => REQUESTS.paymentStatus.read(pending.json), "the app's guard reads the answer").not.toThrow();
   });
 
   it('refuses without an orderId when the order was already placed, so the next post makes a new one', async () => {

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { recordOf } from './guards';
 import { platform } from './platform';
-import { encodeValue, formBody, path, requestJson } from './request';
+import { apiUrl, paymentGateway } from '../config/settings';
+import { call, encodeValue, formBody, path, requestJson } from './request';
 
 describe('request encoding', () => {
   it.each([
@@ -118,5 +119,87 @@ describe('the request path', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', onRejection);
     expect(failures).toHaveLength(1);
+  });
+});
+
+describe('the requests of the table, sent by name', () => {
+  const sent: { method: string; url: string; body: string | null }[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    platform.http = {
+      exchange: async ({ method, url, body }) => {
+        sent.push({ method, url, body });
+        return { status: 500, text: '' };
+      },
+    };
+  });
+
+  // What goes on the wire, byte for byte: the platform reads these paths and bodies as they are.
+  const cases: { name: string; send: () => void; method: string; url: string; body: string | null }[] = [
+    { name: 'a GET has no body', send: () => call('menu', { takeawayId: 1 }, () => undefined), method: 'GET', url: `${apiUrl}takeaway/1/menu`, body: null },
+    {
+      name: 'a placed value is one path segment',
+      send: () => call('delivery', { takeawayId: 1, postcode: 'LS1 6HD/..' }, () => undefined),
+      method: 'GET',
+      url: `${apiUrl}takeaway/1/delivery/LS1%206HD%2F..`,
+      body: null,
+    },
+    {
+      name: 'the gateway is its own base',
+      send: () => call('paymentStatus', { link: 'pl_1' }, () => undefined),
+      method: 'GET',
+      url: `${paymentGateway}/api/payment/status/pl_1`,
+      body: null,
+    },
+    {
+      name: 'the history starts with an empty pair',
+      send: () => call('userOrders', { userId: 101 }, () => undefined),
+      method: 'POST',
+      url: `${apiUrl}user/orders`,
+      body: '&userId=101',
+    },
+    {
+      name: 'a POST without fields sends an empty body',
+      send: () => call('cardDelete', { userId: 101, cardId: '5 1' }, () => undefined),
+      method: 'POST',
+      url: `${apiUrl}users/101/cards/5%201/delete`,
+      body: '',
+    },
+    {
+      name: 'fields go in the order of the table, whatever the order of the values',
+      send: () =>
+        call(
+          'updateInfo',
+          { telephone: '', mobile: '07700 900123', postcode: 'LS1 6HD', towncity: 'Leeds', address2: '', address1: 'Briggate', houseno: '14', user: 101 },
+          () => undefined,
+        ),
+      method: 'POST',
+      url: `${apiUrl}user/updateInfo`,
+      body: 'user=101&houseno=14&address1=Briggate&address2=&towncity=Leeds&postcode=LS1%206HD&mobile=07700%20900123&telephone=',
+    },
+    {
+      name: 'a field that may be left out is left out when it has no value',
+      send: () => call('login', { email: 'a+b@x.com', password: 'p&ss', hash: undefined }, () => undefined),
+      method: 'POST',
+      url: `${apiUrl}user/login`,
+      body: 'email=a%2Bb%40x.com&password=p%26ss',
+    },
+  ];
+  it.each(cases)('$name', async ({ send, method, url, body }) => {
+    send();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([{ method, url, body }]);
+  });
+
+  it("reads the answer with the table's guard and fails as the table says, unless the call hands the failure on", async () => {
+    const logged: string[] = [];
+    platform.host.log = (line: string) => void logged.push(line);
+    platform.http = { exchange: async () => ({ status: 200, text: '{"not":"a list"}' }) };
+    const handed: string[] = [];
+    call('favourites', { takeaway_ids: '[1]', userId: undefined }, () => handed.push('drawn'));
+    call('userOrders', { userId: 1 }, () => handed.push('drawn'), { unreadable: (error) => handed.push(error.message) });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged).toEqual([`POST ${apiUrl}search/ids: The favourites answer is neither false nor a list`]);
+    expect(handed).toEqual(['The order history is neither false nor a list']);
   });
 });

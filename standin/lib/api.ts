@@ -180,6 +180,9 @@ const ROUTES: Route[] = [
 /** The names of the API endpoints, as the admin route's faults take them. */
 export const API_ENDPOINTS = ROUTES.map((r) => r.key);
 
+/** The routes as declared, without their handlers: the tests hold them to the app's request table. */
+export const API_ROUTES: readonly Omit<Route, 'handle'>[] = ROUTES.map(({ handle: _, ...declared }) => declared);
+
 /** Finds the route of a path under /api/ (without the prefix); null when there is none. */
 export function findRoute(method: string, apiPath: string): { route: Route; params: string[] } | { wrongMethod: Route } | null {
   let other: Route | null = null;

@@ -46,6 +46,9 @@ export interface HandlerOptions {
 
 const GATEWAY_FORM = /^\/gateway\/payment\/3dsecure\//;
 
+/** The gateway's status service, the one gateway request the app reads as JSON. */
+export const PAYMENT_STATUS_ROUTE = { key: 'gateway/api/payment/status/{payLink}', method: 'GET', pattern: /^\/gateway\/api\/payment\/status\/([^/]+)$/ } as const;
+
 /** A request target as it may be logged: secrets in its query redacted. */
 function loggedTarget(req: IncomingMessage): string {
   const target = req.url ?? '';
@@ -267,13 +270,13 @@ export class StandinHandler {
 
   private async gateway(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
     const state = this.state;
-    let m = /^\/gateway\/api\/payment\/status\/([^/]+)$/.exec(path);
+    let m = PAYMENT_STATUS_ROUTE.pattern.exec(path);
     if (m) {
-      if (method !== 'GET') throw new BadRequest('use GET', 405);
-      if (await this.fault('gateway/api/payment/status/{payLink}', req, res, path, '')) return;
+      if (method !== PAYMENT_STATUS_ROUTE.method) throw new BadRequest('use GET', 405);
+      if (await this.fault(PAYMENT_STATUS_ROUTE.key, req, res, path, '')) return;
       const payment = state.payments.get(m[1] as string);
       const status = payment ? 200 : 404;
-      this.record(req, path, 'gateway/api/payment/status/{payLink}', status, '');
+      this.record(req, path, PAYMENT_STATUS_ROUTE.key, status, '');
       sendJson(res, status, payment ? paymentStatusAnswer(payment) : { error: 'no such payment' });
       return this.note(req, status);
     }
