@@ -5,7 +5,7 @@ import { departures, DELIVERY, FAVOURITE, MENU, OFFER, ORDER_SUMMARY, PAST_ORDER
 import { cart, details, formBody, orderBody, testStandin, type Reply, type TestStandin } from './testing.ts';
 import { API_ROUTES } from './lib/api.ts';
 import { PAYMENT_STATUS_ROUTE } from './lib/app.ts';
-import { fieldName, pathNames, pathPattern, REQUESTS, type RequestName, type RequestSpec } from '../src/frame/requests.ts';
+import { pathNames, pathPattern, REQUESTS, type RequestName, type RequestSpec } from '../src/frame/requests.ts';
 
 let s: TestStandin;
 beforeAll(async () => {

@@ -1,8 +1,10 @@
-// The fault matrix: every request of the app × the faults of FAULT_NAMES, each cell
-// with the outcome the app must reach. The browser test runs every cell, and
-// write-doc.ts prints the same table into docs/fault-matrix.md.
+// The fault matrix: every request of the app's table (src/frame/requests.ts) × the
+// faults of FAULT_NAMES, each cell with the outcome the app must reach; a request of the
+// table without a site is named in EXEMPT with the reason. The browser test runs every
+// cell, and write-doc.ts prints the same table into docs/fault-matrix.md.
 import { expect, type Page } from '@playwright/test';
 import { COLLECTION_DETAILS, journeyKeys } from '../e2e/support';
+import type { RequestName } from '../../src/frame/requests.ts';
 import {
   droppedAnswer,
   FakePlatform,
@@ -331,7 +333,7 @@ const readAndRefused: Outcome = orderForm({
   says: 'refused as read: "…Check your device has internet…", no look-up, the journey ended',
   check: async ({ page, fake }) => {
     await alertSays(page, 'Oops', errorList([NO_INTERNET]));
-    expect(fake.requests('orders'), 'only the look-up before the post').toHaveLength(1);
+    expect(fake.requests('userOrders'), 'only the look-up before the post').toHaveLength(1);
   },
   stored: { orderJourney: undefined },
 });
@@ -482,7 +484,7 @@ export const SITES: Site[] = [
   },
   {
     name: 'order history',
-    endpoint: 'orders',
+    endpoint: 'userOrders',
     seed: SIGNED_IN_HOME,
     open: async ({ page }) => {
       await page.goto('index.html');
@@ -729,6 +731,12 @@ export const SITES: Site[] = [
   },
   failureReport(),
 ];
+
+/** The requests of the table that have no site, each with the reason. */
+export const EXEMPT: Partial<Record<RequestName, string>> = {
+  favourites:
+    "asked only while a list of favourite takeaways is stored, which no screen of the app writes; whatever its answer, nothing but the favourites panel changes and a failure goes to the log only (the home screen's browser tests draw a stored list)",
+};
 
 function countOwn(): number {
   return SUMMARIES.filter((s: any) => Number(s.wholesaler_id) === 1).length;

@@ -4,6 +4,7 @@
 // a time can be given a fault.
 import { readFileSync } from 'node:fs';
 import type { Page, Request, Route } from '@playwright/test';
+import { pathPattern, REQUESTS, type RequestName } from '../../src/frame/requests.ts';
 
 const seed = JSON.parse(readFileSync(new URL('../../standin/data/seed.json', import.meta.url), 'utf8'));
 const takeawaySeed = seed.takeaways[0];
@@ -23,46 +24,22 @@ export const SIGNED_IN = { ...copy(userSeed), user_password: 'sealed-credential-
 export const SUMMARIES = seed.orders.filter((o: any) => o.user_id === 101).map((o: any) => o.summary);
 export const PAST_ORDER = seed.orders.find((o: any) => o.summary.order_id === 1001).past;
 
-/** The platform's endpoints, as the fake tells them apart. */
-export type Endpoint =
-  | 'menu'
-  | 'takeaway'
-  | 'offers'
-  | 'delivery'
-  | 'isopen'
-  | 'orderv2'
-  | 'orderStatus'
-  | 'login'
-  | 'register'
-  | 'passwordreset'
-  | 'updateInfo'
-  | 'cardDelete'
-  | 'orders'
-  | 'pastOrder'
-  | 'favourites'
-  | 'error'
-  | 'paymentStatus'
-  | 'geocoder';
+/**
+ * The endpoints as the fake tells them apart: the requests of the app's table
+ * (src/frame/requests.ts), and the geocoder, which is not the platform's.
+ */
+export type Endpoint = RequestName | 'geocoder';
+
+/** Where the pages' settings put the platform API and the gateway (the test build's). */
+const BASES = { api: '/api/', gateway: '/gateway' } as const;
 
 const ENDPOINTS: [Endpoint, 'GET' | 'POST', RegExp][] = [
-  ['menu', 'GET', /\/api\/takeaway\/1\/menu$/],
-  ['offers', 'GET', /\/api\/takeaway\/1\/offers\/enabled$/],
-  ['delivery', 'GET', /\/api\/takeaway\/1\/delivery\/[^/]+$/],
-  ['isopen', 'GET', /\/api\/takeaway\/1\/isopen$/],
-  ['takeaway', 'GET', /\/api\/takeaway\/1$/],
-  ['orderv2', 'POST', /\/api\/orderv2$/],
-  ['orderStatus', 'GET', /\/api\/order\/[^/]+\/status$/],
-  ['login', 'POST', /\/api\/user\/login$/],
-  ['register', 'POST', /\/api\/user\/register$/],
-  ['passwordreset', 'POST', /\/api\/user\/passwordreset$/],
-  ['updateInfo', 'POST', /\/api\/user\/updateInfo$/],
-  ['cardDelete', 'POST', /\/api\/users\/[^/]+\/cards\/[^/]+\/delete$/],
-  ['orders', 'POST', /\/api\/user\/orders$/],
-  ['pastOrder', 'POST', /\/api\/user\/[^/]+\/order\/[^/]+$/],
-  ['favourites', 'POST', /\/api\/search\/ids$/],
-  ['error', 'POST', /\/api\/error$/],
-  ['paymentStatus', 'GET', /\/gateway\/api\/payment\/status\/[^/]+$/],
-  ['geocoder', 'GET', /\/geocode$/],
+  ...(Object.entries(REQUESTS) as [RequestName, (typeof REQUESTS)[RequestName]][]).map(([name, spec]): [Endpoint, 'GET' | 'POST', RegExp] => [
+    name,
+    spec.method,
+    pathPattern(BASES[spec.base] + spec.path),
+  ]),
+  ['geocoder', 'GET', /^\/geocode$/],
 ];
 
 /** The answer each endpoint gives when nothing is wrong. */
@@ -79,7 +56,7 @@ const GOOD: Record<Endpoint, () => unknown> = {
   passwordreset: () => true,
   updateInfo: () => ({ status: true, data: { ...copy(USER), user_name: 'Alexandra' } }),
   cardDelete: () => true,
-  orders: () => copy(SUMMARIES),
+  userOrders: () => copy(SUMMARIES),
   pastOrder: () => copy(PAST_ORDER),
   favourites: () => [copy(TAKEAWAY)],
   error: () => ({ status: true }),

@@ -5,7 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from '../e2e/support';
-import { faultAnswerer, SITES, type Cell, type Outcome, type Site } from './cells';
+import { REQUESTS, type RequestName } from '../../src/frame/requests.ts';
+import { EXEMPT, faultAnswerer, SITES, type Cell, type Outcome, type Site } from './cells';
 import { FakePlatform, FAULT_NAMES, held, type FaultKey } from './fake-platform';
 import { cellTitle, faultsOf } from './table';
 import { DOC_PATH, faultMatrixDoc } from './write-doc';
@@ -118,6 +119,19 @@ for (const site of SITES) {
     });
   }
 }
+
+test('every request of the table has its cells, or the reason it has none', () => {
+  const sited = new Set<string>(SITES.map((site) => site.endpoint));
+  const names = Object.keys(REQUESTS) as RequestName[];
+  expect(
+    names.filter((name) => !sited.has(name) && EXEMPT[name] === undefined),
+    'requests without a site or a reason',
+  ).toEqual([]);
+  expect(
+    names.filter((name) => sited.has(name) && EXEMPT[name] !== undefined),
+    'exempt requests that have a site',
+  ).toEqual([]);
+});
 
 test('docs/fault-matrix.md lists this matrix (npx tsx tests/matrix/write-doc.ts writes it)', () => {
   expect(readFileSync(DOC_PATH, 'utf8'), 'the document is up to date').toBe(faultMatrixDoc());

@@ -2,7 +2,8 @@
 // The matrix's own test checks that the document is the one this writes.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { SITES } from './cells';
+import { REQUESTS, type RequestName } from '../../src/frame/requests.ts';
+import { EXEMPT, SITES } from './cells';
 import { FAULT_NAMES } from './fake-platform';
 import { cellCount, matrixMarkdown } from './table';
 
@@ -35,6 +36,12 @@ report; "logged": the diagnostic log only.
 
 The shapes of identifiers and prices (a number where a text is expected and the reverse,
 absent, null) are a unit table over the answer guards: \`src/frame/answer-shapes.test.ts\`.
+
+Each request of the app's table (\`src/frame/requests.ts\`) has its rows, one for each
+screen that sends it, and the geocoder, which is not the platform's, has one of its own. A
+request of the table without rows is named here with the reason:
+
+${(Object.entries(EXEMPT) as [RequestName, string][]).map(([name, reason]) => `- \`${name}\` (${REQUESTS[name].method} \`${REQUESTS[name].path}\`): ${reason}.`).join('\n')}
 
 ${matrixMarkdown(SITES)}
 `;
