@@ -12,7 +12,9 @@ describe('failure report', () => {
   });
 
   it('sends the fields in order, without userId while nobody is signed in', () => {
-    expect(requestBody('error', reportFields(failure, undefined))).toBe('wholesaler_id=1&message=boom%20%26%20bust&url=http%3A%2F%2Flocalhost%2Fmenu.html&line=12&column=5');
+    expect(requestBody('error', reportFields(failure, undefined))).toBe(
+      'wholesaler_id=1&message=boom%20%26%20bust&url=http%3A%2F%2Flocalhost%2Fmenu.html&line=12&column=5',
+    );
     expect(requestBody('error', reportFields({ ...failure, line: null, column: null }, null))).toMatch(/&line=0&column=0$/);
   });
 

@@ -47,7 +47,11 @@ export interface HandlerOptions {
 const GATEWAY_FORM = /^\/gateway\/payment\/3dsecure\//;
 
 /** The gateway's status service, the one gateway request the app reads as JSON. */
-export const PAYMENT_STATUS_ROUTE = { key: 'gateway/api/payment/status/{payLink}', method: 'GET', pattern: /^\/gateway\/api\/payment\/status\/([^/]+)$/ } as const;
+export const PAYMENT_STATUS_ROUTE = {
+  key: 'gateway/api/payment/status/{payLink}',
+  method: 'GET',
+  pattern: /^\/gateway\/api\/payment\/status\/([^/]+)$/,
+} as const;
 
 /** A request target as it may be logged: secrets in its query redacted. */
 function loggedTarget(req: IncomingMessage): string {
