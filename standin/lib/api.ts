@@ -25,7 +25,7 @@ interface Context {
 }
 
 interface Route {
-  /** The endpoint's name in the app's endpoint table, used by the admin route's faults. */
+  /** The endpoint's name, used by the admin route's faults; the tests hold each route to the app's request table (src/frame/requests.ts). */
   key: string;
   method: 'GET' | 'POST';
   pattern: RegExp;
