@@ -88,6 +88,8 @@ export function askHistory(userId: Id, onHistory: (history: unknown[] | null) =>
   call('userOrders', { userId }, (history) => once(history === false ? [] : history), {
     onOther: () => once(null),
     unreadable: () => once(null),
+    // The journey's own failure while it handles the history is reported, unlike the screens' drawing of it.
+    failure: 'report',
     timeout: { ms: LOOK_UP_LIMIT_MS, onTimeout: () => once(null) },
   });
 }
