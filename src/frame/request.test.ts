@@ -199,7 +199,7 @@ describe('the requests of the table, sent by name', () => {
     call('favourites', { takeaway_ids: '[1]', userId: undefined }, () => handed.push('drawn'));
     call('userOrders', { userId: 1 }, () => handed.push('drawn'), { unreadable: (error) => handed.push(error.message) });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(logged).toEqual([`POST ${apiUrl}search/ids: The favourites answer is neither false nor a list`]);
+    expect(logged).toEqual([`POST ${apiUrl}search/ids: The favourites answer is neither false nor a list of records`]);
     expect(handed).toEqual(['The order history is neither false nor a list']);
   });
 });
