@@ -40,7 +40,13 @@ export class LoginHelper {
    * once, on an answer with status 200: (true, the User) or (false, the refusal). An
    * answer that is neither is reported.
    */
-  login(email: string, password: string, callback: (success: boolean, data: User | Error) => void, hash: 0 | 1 = 0, handling: RequestHandling = {}): void {
+  login(
+    email: string,
+    password: string,
+    callback: (...result: [success: true, user: User] | [success: false, refusal: Error]) => void,
+    hash: 0 | 1 = 0,
+    handling: RequestHandling = {},
+  ): void {
     void loginFields(email, password, hash).then((fields) =>
       call(
         'login',

@@ -43,10 +43,10 @@ export function signInPanel(
       password,
       async (success, data) => {
         if (!success) {
-          platform.dialogs.alert({ title: 'Oops!', message: (data as Error).message, button: 'Ok' });
+          platform.dialogs.alert({ title: 'Oops!', message: data.message, button: 'Ok' });
           return;
         }
-        await storeUser(data as User);
+        await storeUser(data);
         account.populateMyAccount();
         account.populateCards();
         // The Home panel's last order, as the screen's start draws it for a customer already signed in.
@@ -130,7 +130,7 @@ export function signInPanel(
           return;
         }
         if (userMark() !== mark) return;
-        await storeUser(data as User);
+        await storeUser(data);
         account.populateMyAccount();
         account.populateCards();
       },

@@ -4,7 +4,7 @@
 // reads storage or touches the page.
 import { asNumber, countsTrue, leadingNumber, leadingNumberAbove0, looseEquals, money, numberAbove0, toFixed, twoDecimals } from '../frame/numbers';
 import type { Cart, CartItem, Extra, Id, Offer, Product, ProductMap } from '../frame/types';
-import { recordsIn } from '../frame/guards';
+import { isRecord, recordsIn } from '../frame/guards';
 import { nextOpening } from '../frame/next-opening';
 import { itemAt } from '../frame/lists';
 import { chosenExtras, findLine, isSimpleLine } from '../model/cart';
@@ -163,8 +163,8 @@ export function basketTotals(cart: Cart, offers: unknown, takeawayDiscount: unkn
 export function nextOpeningOf(details: string | null, now: Date): string | null {
   if (details === null) return null;
   try {
-    const takeaway = JSON.parse(details) as { opening_times?: unknown } | null;
-    return typeof takeaway === 'object' && takeaway !== null ? nextOpening(takeaway.opening_times, now) : null;
+    const takeaway: unknown = JSON.parse(details);
+    return isRecord(takeaway) ? nextOpening(takeaway.opening_times, now) : null;
   } catch {
     return null;
   }
@@ -174,8 +174,8 @@ export function nextOpeningOf(details: string | null, now: Date): string | null 
 export function takeawayIsOpen(details: string | null): boolean {
   if (details === null) return false;
   try {
-    const takeaway = JSON.parse(details) as { isOpenNow?: unknown } | null;
-    return typeof takeaway === 'object' && takeaway !== null && countsTrue(takeaway.isOpenNow);
+    const takeaway: unknown = JSON.parse(details);
+    return isRecord(takeaway) && countsTrue(takeaway.isOpenNow);
   } catch {
     return false;
   }

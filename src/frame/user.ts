@@ -8,6 +8,7 @@
 // this run only, which they are told when they sign in; it never ends a sign-in or a
 // sign-out.
 import { clearDrafts } from './drafts';
+import { isRecord } from './guards';
 import { withCredentials } from './keeping';
 import { idText } from './numbers';
 import { platform } from './platform';
@@ -94,8 +95,12 @@ export async function rememberedSignIn(): Promise<{ email: string; password: str
   const text = await withCredentials(() => platform.credentials.get(REMEMBERED), null);
   if (!text) return null;
   try {
-    const value = JSON.parse(text) as { email?: unknown; password?: unknown };
-    return { email: String(value.email ?? ''), password: String(value.password ?? '') };
+    const value: unknown = JSON.parse(text);
+    // JSON's null has no fields to read; any other value without them reads as empty ones.
+    if (value === null) return null;
+    const record: Record<string, unknown> = isRecord(value) ? value : {};
+    const { email, password } = record;
+    return { email: String(email ?? ''), password: String(password ?? '') };
   } catch {
     return null;
   }
