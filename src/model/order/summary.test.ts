@@ -12,31 +12,26 @@ const delivery: Pick<OrderDetails, 'orderType' | 'delSettings'> = {
 };
 
 describe('the order summary', () => {
+  // The worked example: 20.00 at the takeaway's 10 %, a 50p card fee, delivered for 1.50.
   it.each([
+    { name: 'by card', details: delivery, pay: 'card', expected: { subtotal: '£20.00', discount: '-£2.00', deliveryFee: '£1.50', total: '£20.00' } },
     {
-      name: 'the worked example, by card',
-      cart: { total: '20.00' },
-      fees: takeaway,
-      details: delivery,
-      pay: 'card',
-      expected: { subtotal: '£20.00', discount: '-£2.00', deliveryFee: '£1.50', total: '£20.00' },
-    },
-    {
-      name: 'the worked example, in cash with no cash charge',
-      cart: { total: '20.00' },
-      fees: takeaway,
+      name: 'in cash with no cash charge',
       details: delivery,
       pay: 'cash',
       expected: { subtotal: '£20.00', discount: '-£2.00', deliveryFee: '£1.50', total: '£19.50' },
     },
     {
-      name: 'collection hides the delivery fee and adds none',
-      cart: { total: '20.00' },
-      fees: takeaway,
+      name: 'collected, the delivery fee hidden and none added',
       details: { orderType: 'collection', delSettings: null },
       pay: 'card',
       expected: { subtotal: '£20.00', discount: '-£2.00', deliveryFee: null, total: '£18.50' },
     },
+  ] as const)('the worked example, $name', ({ details, pay, expected }) => {
+    expect(calcFigures({ total: '20.00' }, takeaway, details, pay)).toEqual(expected);
+  });
+
+  it.each([
     {
       name: 'below the minimum the surcharge is added, compared before the discount',
       cart: { total: 14.99 },
