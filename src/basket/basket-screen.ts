@@ -5,7 +5,7 @@ import { readMenuCache } from '../frame/catalogue';
 import { showErrors } from '../frame/helpers';
 import { FileError, platform } from '../frame/platform';
 import { stored } from '../frame/stored';
-import type { Cart, ProductMap } from '../frame/types';
+import type { Cart, Product, ProductMap } from '../frame/types';
 import { basketRows, basketTotals, complexRowOf, nextOpeningOf, simpleRowOf, takeawayIsOpen } from './basket-model';
 import { cartRemoveLine, cartRemoveProduct, cartSetExtras, cartSetOptions, findLine } from '../model/cart';
 import { networkWait } from './checkout-network';
@@ -159,13 +159,22 @@ export function basketScreen(view: BasketView): BasketScreen {
     return cart ? findLine(cart, basketIndex) : undefined;
   }
 
-  function showExtras(productId: string, basketIndex: string): void {
+  /**
+   * Starts editing a line with a chooser: the product, when it has that chooser, and the
+   * stored line; null when either is missing, and nothing is edited.
+   */
+  function startEditing(productId: string, basketIndex: string, chooses: (product: Product | undefined) => product is Product) {
     const product = productOf(catalogue, productId);
-    if (!choosesExtras(product)) return;
+    if (!chooses(product)) return null;
     const line = storedLine(basketIndex);
-    if (!line) return;
+    if (!line) return null;
     editing = { productId, basketIndex };
-    view.showExtras(extraEntries(product, line));
+    return { product, line };
+  }
+
+  function showExtras(productId: string, basketIndex: string): void {
+    const chosen = startEditing(productId, basketIndex, choosesExtras);
+    if (chosen) view.showExtras(extraEntries(chosen.product, chosen.line));
   }
 
   /**
@@ -181,12 +190,8 @@ export function basketScreen(view: BasketView): BasketScreen {
   }
 
   function showOptions(productId: string, basketIndex: string): void {
-    const product = productOf(catalogue, productId);
-    if (!choosesOptions(product)) return;
-    const line = storedLine(basketIndex);
-    if (!line) return;
-    editing = { productId, basketIndex };
-    view.showOptions(optionsHeading(product, catalogue), optionGroups(product, line, catalogue));
+    const chosen = startEditing(productId, basketIndex, choosesOptions);
+    if (chosen) view.showOptions(optionsHeading(chosen.product, catalogue), optionGroups(chosen.product, chosen.line, catalogue));
   }
 
   function updateOptions(basketIndex: string, options: readonly string[]): void {
