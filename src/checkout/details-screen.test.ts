@@ -247,6 +247,15 @@ describe('"Payment Options"', () => {
     return opened;
   }
 
+  /** The filled-in form, delivered, after a tap on "Payment Options": the address found and its delivery check out. */
+  async function checkOut() {
+    const opened = await filledIn({});
+    opened.fakes.answer('geocode', status(200));
+    opened.screen.tapPaymentOptions();
+    await opened.fakes.settle();
+    return opened;
+  }
+
   it('collection saves the fields exactly as they stand and changes page, with no look-up', async () => {
     const { fakes, drawn, screen } = await filledIn({ firstName: '  Alex ', checkoutPostcode: 'not a postcode' });
     screen.tapCollection();
@@ -332,10 +341,7 @@ describe('"Payment Options"', () => {
     { name: 'an edited postcode', change: (_screen: unknown, form: DetailsForm) => void (form.checkoutPostcode = 'LS1 4AP') },
     { name: 'an edit that only adds blanks', change: (_screen: unknown, form: DetailsForm) => void (form.checkoutPostcode = ' LS6 2QN '), holds: true },
   ])('a delivery check answered after $name is set aside unless the postcode still reads the same', async ({ change, holds }) => {
-    const { fakes, drawn, screen } = await filledIn({});
-    fakes.answer('geocode', status(200));
-    screen.tapPaymentOptions();
-    await fakes.settle();
+    const { fakes, drawn, screen } = await checkOut();
     change(screen, drawn.form);
     fakes.reply('delivery/LS62QN', json(SETTINGS));
     await fakes.settle();
@@ -344,10 +350,7 @@ describe('"Payment Options"', () => {
   });
 
   it('a check that fails after a change to collection says nothing', async () => {
-    const { fakes, screen } = await filledIn({});
-    fakes.answer('geocode', status(200));
-    screen.tapPaymentOptions();
-    await fakes.settle();
+    const { fakes, screen } = await checkOut();
     screen.tapCollection();
     fakes.reply('delivery/LS62QN', status(0));
     await fakes.settle();
@@ -355,11 +358,8 @@ describe('"Payment Options"', () => {
   });
 
   it('"Payment Options" is held while its checks are out, and works again once they answer', async () => {
-    const { fakes, drawn, screen } = await filledIn({});
+    const { fakes, drawn, screen } = await checkOut();
     const checksSent = (): number => fakes.sent.filter((r) => r.url.includes('/delivery/')).length;
-    fakes.answer('geocode', status(200));
-    screen.tapPaymentOptions();
-    await fakes.settle();
     screen.tapPaymentOptions();
     await fakes.settle();
     expect([checksSent(), drawn.waits], 'a second tap sends nothing').toEqual([1, 1]);
@@ -373,10 +373,7 @@ describe('"Payment Options"', () => {
   });
 
   it('a change to collection while the checks are out lets "Payment Options" go on at once', async () => {
-    const { fakes, drawn, screen } = await filledIn({});
-    fakes.answer('geocode', status(200));
-    screen.tapPaymentOptions();
-    await fakes.settle();
+    const { fakes, drawn, screen } = await checkOut();
     screen.tapCollection();
     expect(drawn.waits).toBe(0);
     screen.tapPaymentOptions();
@@ -388,10 +385,7 @@ describe('"Payment Options"', () => {
   });
 
   it('a second tap on the chosen Delivery keeps the pending check', async () => {
-    const { fakes, screen } = await filledIn({});
-    fakes.answer('geocode', status(200));
-    screen.tapPaymentOptions();
-    await fakes.settle();
+    const { fakes, screen } = await checkOut();
     screen.tapDelivery();
     fakes.reply('delivery/LS62QN', json(SETTINGS));
     await fakes.settle();
