@@ -7,7 +7,7 @@ import { apiUrl } from '../config/settings';
 import { errorsMessage } from '../frame/helpers';
 import { onTap, platform } from '../frame/platform';
 import type { StoredCard, User } from '../frame/types';
-import { registration } from '../test-support/fixtures';
+import { offer, registration } from '../test-support/fixtures';
 import { fakePlatform, type Fakes } from '../test-support/platform-fakes';
 import { CARD_REMOVED, DETAILS_SAVED, REMOVED_ROW_KEPT } from './account';
 import type { RegistrationForm } from './checks';
@@ -628,15 +628,7 @@ describe('the home screen', () => {
   });
 
   describe('the offers', () => {
-    const OFFER = {
-      shop_offer_type_id: 1,
-      offer_enabled: '1',
-      offer_text: '10% off',
-      day_of_week: '',
-      collection_delivery: '3',
-      min_spend: '',
-      discount_percentage: '10',
-    };
+    const OFFER = offer({ shop_offer_type_id: 1, offer_text: '10% off' });
     const cases = [
       {
         name: 'a list is stored whole and only offers without a code are counted',
