@@ -2,42 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { dayTimesText, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
 
 describe('times fields', () => {
+  const opening = (start: string, end: string) => ({ opening_time_start: start, opening_time_end: end });
+  const delivery = (start: string, end: string) => ({ delivery_time_start: start, delivery_time_end: end });
   const cases: { name: string; input: { windows: unknown; kind: 'opening' | 'delivery' }; expected: string }[] = [
     { name: 'a day without windows stays closed', input: { windows: [], kind: 'opening' }, expected: 'Closed' },
-    {
-      name: 'HH:MM:SS is cut to HH:MM',
-      input: { windows: [{ opening_time_start: '12:00:00', opening_time_end: '14:00:00' }], kind: 'opening' },
-      expected: '12:00 - 14:00',
-    },
+    { name: 'HH:MM:SS is cut to HH:MM', input: { windows: [opening('12:00:00', '14:00:00')], kind: 'opening' }, expected: '12:00 - 14:00' },
     {
       name: 'two opening windows are joined by a comma',
-      input: {
-        windows: [
-          { opening_time_start: '12:00', opening_time_end: '14:00:00' },
-          { opening_time_start: '17:00:00', opening_time_end: '23:00' },
-        ],
-        kind: 'opening',
-      },
+      input: { windows: [opening('12:00', '14:00:00'), opening('17:00:00', '23:00')], kind: 'opening' },
       expected: '12:00 - 14:00, 17:00 - 23:00',
     },
     {
       name: 'delivery windows are bracketed',
-      input: {
-        windows: [
-          { delivery_time_start: '17:00:00', delivery_time_end: '22:30:00' },
-          { delivery_time_start: '23:00:00', delivery_time_end: '23:59:00' },
-        ],
-        kind: 'delivery',
-      },
+      input: { windows: [delivery('17:00:00', '22:30:00'), delivery('23:00:00', '23:59:00')], kind: 'delivery' },
       expected: '(17:00 - 22:30), (23:00 - 23:59)',
     },
   ];
   for (const { name, input, expected } of cases) it(name, () => expect(dayTimesText(input.windows, input.kind)).toBe(expected));
 
   it('cuts the times in the record itself, which is stored so', () => {
-    const windows = [{ opening_time_start: '12:00:00', opening_time_end: '14:00:00' }];
+    const windows = [opening('12:00:00', '14:00:00')];
     dayTimesText(windows, 'opening');
-    expect(windows).toEqual([{ opening_time_start: '12:00', opening_time_end: '14:00' }]);
+    expect(windows).toEqual([opening('12:00', '14:00')]);
   });
 });
 
