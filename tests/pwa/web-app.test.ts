@@ -283,7 +283,6 @@ test('offline, the pages the app opens with a query load from the worker and giv
     expect(response.fromServiceWorker(), `${file} with a query comes from the worker`).toBe(true);
     await tab.close();
   }
-  await context.setOffline(false);
 });
 
 test('the worker answers no request to the API, the gateway or the geocoder, online or offline', async ({ page, context, request }) => {
