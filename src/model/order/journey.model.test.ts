@@ -825,6 +825,13 @@ const KNOWN = (): fc.AsyncCommand<Model, Real>[][] => [
   // A cash order waiting for the kitchen, a card order placed as well, Back unpaid, then the
   // first basket again by cash.
   [new PlaceOrder(GOOD, [], 'cash'), new PlaceOrder(GOOD, [true], 'card'), new PlaceOrder(GOOD, [], 'cash')],
+  // A lost cash answer, then card posts and a cash post whose answers come late.
+  [
+    named('Reload'),
+    new PlaceOrder({ ...GOOD, post: 'lostAfter' }, [false, true], 'cash'),
+    new PlaceOrder({ ...GOOD, post: 'silentLate', history: 'failAfterPost', gateway: 'silent' }, [true, true], 'card'),
+    new PlaceOrder({ ...GOOD, post: 'silentLate', listsUnpaid: true }, [true], 'cash'),
+  ],
 ];
 
 async function runJourney(cmds: Iterable<fc.AsyncCommand<Model, Real>>): Promise<void> {
