@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordOf } from './guards';
+import { anyJson, recordOf } from './guards';
 import { platform } from './platform';
 import { apiUrl, paymentGateway } from '../config/settings';
-import { call, encodeValue, formBody, path, requestJson } from './request';
+import { call, encodeValue, formBody, path, requestJson, type JsonOptions } from './request';
 
 describe('request encoding', () => {
   it.each([
@@ -61,12 +61,12 @@ describe('the request path', () => {
     platform.host.log = (line: string) => void logged.push(line);
   });
 
-  /** Runs one request and waits for its answer; a failure that escapes is caught as the report would. */
-  async function run(name: string, options: Parameters<typeof requestJson>[4] = {}): Promise<unknown[]> {
+  /** Runs one request and waits for its answer, read as any JSON unless told; a failure that escapes is caught as the report would. */
+  async function run(name: string, options: Partial<JsonOptions<unknown>> = {}): Promise<unknown[]> {
     const got: unknown[] = [];
     const done = new Promise<void>((resolve) => {
       platform.http = { exchange: async () => answers[name] as { status: number; text: string } };
-      requestJson('GET', name, null, (value) => got.push(value), { ...options, onOther: (answer) => got.push(`other ${answer.status}`) });
+      requestJson('GET', name, null, (value) => got.push(value), { read: anyJson, ...options, onOther: (answer) => got.push(`other ${answer.status}`) });
       setTimeout(resolve, 0);
     });
     await done;

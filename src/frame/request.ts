@@ -53,9 +53,10 @@ export type OnFailure = 'report' | 'swallow' | ((error: Error) => void);
 export interface JsonOptions<T> {
   /**
    * Checks the parsed answer and returns it as received (a guard of guards.ts); it
-   * throws an AnswerError naming what is missing. Without it the answer is any JSON.
+   * throws an AnswerError naming what is missing. An answer taken as any JSON is read
+   * by `anyJson`, and so typed unknown.
    */
-  read?: (value: unknown) => T;
+  read: (value: unknown) => T;
   /** Any status other than 200, and a failed connection (status 0). Ignored when absent. */
   onOther?: ((answer: Answer) => void) | undefined;
   /** What a failure while reading or handling a status-200 answer does; "report" unless told. */
@@ -104,7 +105,7 @@ function jsonHandler<T>(label: string, onJson: (value: T, answer: Answer) => voi
     let value: T;
     try {
       const parsed: unknown = JSON.parse(answer.text);
-      value = options.read ? options.read(parsed) : (parsed as T);
+      value = options.read(parsed);
     } catch (error) {
       settle(options.unreadable ?? failure, error, label);
       return;
@@ -118,12 +119,12 @@ function jsonHandler<T>(label: string, onJson: (value: T, answer: Answer) => voi
 }
 
 /** Sends a request whose status-200 answer is JSON, read as the options say. */
-export function requestJson<T = unknown>(
+export function requestJson<T>(
   method: 'GET' | 'POST',
   url: string,
   body: string | null,
   onJson: (value: T, answer: Answer) => void,
-  options: JsonOptions<T> = {},
+  options: JsonOptions<T>,
 ): void {
   send(method, url, body, jsonHandler(`${method} ${url}`, onJson, options));
 }
@@ -154,6 +155,9 @@ export function requestBody<N extends RequestName>(name: N, values: ValuesOf<N>)
   return (body.leadingPair ? '&' : '') + formBody(fields);
 }
 
+/** Each request's guard, typed by its own answer, so that a call by name reads its answer with no cast. */
+const READERS: { readonly [N in RequestName]: { read: (value: unknown) => AnswerOf<N> } } = REQUESTS;
+
 /**
  * Sends a request of the table by its name: its status-200 answer is checked by the
  * table's guard, and a failure while reading or handling it does what the table says
@@ -165,6 +169,7 @@ export function call<N extends RequestName>(
   onJson: (value: AnswerOf<N>, answer: Answer) => void,
   options: CallOptions<AnswerOf<N>> = {},
 ): void {
-  const spec = REQUESTS[name] as RequestSpec<string, readonly string[], AnswerOf<N>>;
-  requestJson(spec.method, requestUrl(name, values), requestBody(name, values), onJson, { failure: spec.failure, ...options, read: spec.read });
+  const spec: RequestSpec = REQUESTS[name];
+  const { read } = READERS[name];
+  requestJson(spec.method, requestUrl(name, values), requestBody(name, values), onJson, { failure: spec.failure, ...options, read });
 }
