@@ -4,7 +4,7 @@ import { checkForm, type FormCheck, type FormRules } from '../frame/form-checks'
 import { AnswerError, isRecord } from '../frame/guards';
 import { asNumber, leadingNumber, looseEquals } from '../frame/numbers';
 import { encodeValue } from '../frame/request';
-import type { Amount, DeliverySettings, Id, OrderDetails, Takeaway, User } from '../frame/types';
+import type { Amount, DeliverySettings, Id, OrderDetails, OrderDetailsFields, Takeaway, User } from '../frame/types';
 
 /** The form's ten fields, named as `OrderDetails` names them. */
 export const FORM_FIELDS = [
@@ -149,8 +149,8 @@ export function buildOrderDetails(
   delSettings: DeliverySettings | null,
   // A customer record of an earlier build may lack its identifier.
   user: { user_id?: Id | null } | null,
-): OrderDetails {
-  const details: OrderDetails = {
+): OrderDetailsFields {
+  const details: OrderDetailsFields = {
     orderType,
     delSettings: orderType === 'delivery' ? delSettings : null,
     firstName: form.firstName,

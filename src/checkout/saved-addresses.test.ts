@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SavedAddress, SavedAddresses } from '../frame/types';
-import { addressesOf, addressLine, addressOf, MOST_ADDRESSES, withAddress } from './saved-addresses';
+import type { SavedAddress } from '../frame/types';
+import { seedStorage } from '../test-support/fixtures';
+import { addressLine, addressOf, MOST_ADDRESSES, savedAddresses, withAddress } from './saved-addresses';
 
 const at = (house: string, postcode = 'LS1 6HD', town = 'Leeds'): SavedAddress => ({
   checkoutHouseNo: house,
@@ -28,6 +29,7 @@ describe('the saved addresses', () => {
     expect(next.length).toBeLessThanOrEqual(MOST_ADDRESSES);
   });
 
+  // Read as the details screen reads them: the stored key for the customer signed in.
   it.each([
     { name: 'the customer’s own', saved: { userId: 101, addresses: [at('1')] }, userId: '101', expected: 1 },
     { name: 'another customer’s key shows nothing', saved: { userId: 102, addresses: [at('1')] }, userId: 101, expected: 0 },
@@ -39,9 +41,11 @@ describe('the saved addresses', () => {
       expected: 1,
     },
     { name: 'addresses that are not a list', saved: { userId: 101, addresses: 'x' }, userId: 101, expected: 0 },
-    { name: 'no key', saved: null, userId: 101, expected: 0 },
+    { name: 'a key without the customer', saved: { addresses: [at('1')] }, userId: 101, expected: 0 },
+    { name: 'no key', saved: undefined, userId: 101, expected: 0 },
   ])('$name', ({ saved, userId, expected }) => {
-    expect(addressesOf(saved as unknown as SavedAddresses | null, userId)).toHaveLength(expected);
+    seedStorage({ savedAddresses: saved, user: userId === undefined ? undefined : { user_id: userId } });
+    expect(savedAddresses()).toHaveLength(expected);
   });
 
   it('keeps the five fields trimmed and shows them on one line', () => {

@@ -2,6 +2,7 @@
 // so that the checkout details screen can offer them again: most recent first, at most
 // five, each removable. An address is kept only once the order post's answer says the
 // order was taken; the key goes with the customer (see `stored.savedAddresses`).
+import { isRecord } from '../frame/guards';
 import { idText } from '../frame/numbers';
 import { stored } from '../frame/stored';
 import type { Id, OrderDetails, SavedAddress, SavedAddresses } from '../frame/types';
@@ -31,12 +32,12 @@ export function withAddress(list: readonly SavedAddress[], address: SavedAddress
 }
 
 function isSavedAddress(value: unknown): value is SavedAddress {
-  return typeof value === 'object' && value !== null && FIELDS.every((field) => typeof (value as Record<string, unknown>)[field] === 'string');
+  return isRecord(value) && FIELDS.every((field) => typeof value[field] === 'string');
 }
 
-/** The addresses kept for this customer: none for another customer's key, or a key that is not a list of addresses. */
-export function addressesOf(saved: SavedAddresses | null, userId: Id | undefined): SavedAddress[] {
-  if (!saved || userId === undefined || idText(saved.userId) !== idText(userId) || !Array.isArray(saved.addresses)) return [];
+/** The addresses kept for this customer: none for another customer's key; an item that is not an address is passed over. */
+function addressesOf(saved: SavedAddresses | null, userId: Id | undefined): SavedAddress[] {
+  if (!saved || userId === undefined || idText(saved.userId) !== idText(userId)) return [];
   return saved.addresses.filter(isSavedAddress).slice(0, MOST_ADDRESSES);
 }
 

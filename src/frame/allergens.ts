@@ -12,6 +12,7 @@ import { allergenInfo } from '../config/settings';
 import { h } from './dom';
 import { markupText } from './markup';
 import { onClick, outsideKind, platform } from './platform';
+import { isRecord } from './guards';
 import { stored } from './stored';
 import type { Takeaway } from './types';
 
@@ -39,8 +40,8 @@ export function storedContact(): TakeawayContact {
   const record = stored.takeaway.tryRead();
   if (record) return contactOf(record);
   try {
-    const details = JSON.parse(stored.takeawayDetails.read() ?? 'null') as Takeaway | null;
-    if (details && typeof details === 'object') return contactOf(details);
+    const details: unknown = JSON.parse(stored.takeawayDetails.read() ?? 'null');
+    if (isRecord(details)) return contactOf(details);
   } catch {
     // Not readable: the single keys below.
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seedStorage } from '../test-support/fixtures';
-import { SETTLED_ORDER_KEYS, stored } from './stored';
+import { SETTLED_ORDER_KEYS, stored, StoredShapeError } from './stored';
 import type { CartItem } from './types';
 
 let storage: ReturnType<typeof seedStorage>;
@@ -75,5 +75,39 @@ describe('stored state', () => {
     }
     for (const key of SETTLED_ORDER_KEYS) key.remove();
     expect(Object.keys(storage.dump()).sort()).toEqual(['offers', 'paymentLink', 'takeawayDetails', 'user', 'wholesaler_tel']);
+  });
+
+  // A record reads back only as far as its key's check goes; one of another shape is
+  // unreadable: `tryRead` gives null, `read` throws, and its text stays for the report.
+  it.each([
+    { key: 'user', kept: [{ user_id: 101, user_name: 'Ann' }, { user_id: '101' }], refused: [{ user_name: 'Ann' }, { user_id: null }, [101]] },
+    { key: 'takeaway', kept: [{ wholesaler_id: 1 }, {}], refused: [[1], "Mario's", 7] },
+    {
+      key: 'orderDetails',
+      kept: [{ orderType: 'delivery', delSettings: { delivery_radius: '1' }, firstName: 'Ann', userId: 101 }, { orderType: 'collection' }],
+      refused: [
+        { orderType: 2 },
+        { firstName: 'Ann' },
+        { orderType: 'delivery', delSettings: 'LS1' },
+        { orderType: 'collection', userId: {} },
+        { orderType: 'collection', paymentType: 'cheque' },
+      ],
+    },
+    { key: 'savedAddresses', kept: [{ userId: 101, addresses: [] }], refused: [{ addresses: [] }, { userId: 101, addresses: 'x' }, []] },
+    { key: 'favourites', kept: [[1, '2'], []], refused: [[{ id: 1 }], '1,2', { 0: 1 }] },
+  ] as const)('"$key" reads back only a value of its shape', ({ key, kept, refused }) => {
+    for (const value of kept) {
+      storage.write(key, JSON.stringify(value));
+      expect(stored[key].tryRead()).toEqual(value);
+    }
+    for (const value of refused) {
+      const text = JSON.stringify(value);
+      storage.write(key, text);
+      expect(stored[key].tryRead(), text).toBeNull();
+      expect(() => stored[key].read(), text).toThrow(StoredShapeError);
+      expect(stored[key].text()).toBe(text);
+    }
+    storage.write(key, 'null');
+    expect(stored[key].read(), 'a stored null reads as absent').toBeNull();
   });
 });

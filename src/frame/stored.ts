@@ -8,15 +8,16 @@ import { refusedWrite, reportUnreadableCart, tellCustomer } from './keeping';
 import { platform } from './platform';
 import type { Cart, Id, OrderDetails, SavedAddresses, Takeaway, User } from './types';
 import { jsonText } from './json';
+import { hasId, isIdOrAmount, isList, isRecord } from './guards';
 
 /** A key whose value is JSON text. */
 export interface JsonKey<T> {
   readonly key: string;
   /** Whether the key is present. */
   has(): boolean;
-  /** The parsed value; null when the key is absent. Throws when the text is not JSON. */
+  /** The parsed value; null when the key is absent. Throws when the text is not JSON or not of the key's shape. */
   read(): T | null;
-  /** The parsed value; null when the key is absent or its text is not JSON. */
+  /** The parsed value; null when the key is absent, its text is not JSON or not of the key's shape. */
   tryRead(): T | null;
   /** The stored text, or null when absent. */
   text(): string | null;
@@ -34,19 +35,34 @@ export interface RawKey {
   remove(): void;
 }
 
-function jsonKey<T>(key: string): JsonKey<T> {
+/** A stored value's check: what a read returns is what it let through. */
+type Check<T> = (value: unknown) => value is T;
+
+/** Any JSON value, for a key whose readers check it themselves. */
+const anyValue = (_value: unknown): _value is unknown => true;
+
+/** A stored value that is JSON, but not of its key's shape. */
+export class StoredShapeError extends Error {
+  override name = 'StoredShapeError';
+}
+
+function jsonKey<T>(key: string, check: Check<T>): JsonKey<T> {
+  const read = (): T | null => {
+    const text = platform.storage.read(key);
+    if (text === null) return null;
+    const value: unknown = JSON.parse(text);
+    // A stored null reads as absent, as it always has.
+    if (value === null) return null;
+    if (check(value)) return value;
+    throw new StoredShapeError(`The stored "${key}" is not of its shape`);
+  };
   return {
     key,
     has: () => platform.storage.read(key) !== null,
-    read: () => {
-      const text = platform.storage.read(key);
-      return text === null ? null : (JSON.parse(text) as T);
-    },
+    read,
     tryRead: () => {
-      const text = platform.storage.read(key);
-      if (text === null) return null;
       try {
-        return JSON.parse(text) as T;
+        return read();
       } catch {
         return null;
       }
@@ -103,7 +119,7 @@ function keepQuietly(key: string, text: string): boolean {
  * among them, is returned as stored.
  */
 function cartKey(): JsonKey<Cart> {
-  const key = jsonKey<Cart>('cart');
+  const key = jsonKey('cart', isReadableCart);
   const notice = rawKey('cartEmptiedNotice');
   // The empty cart of this screen, while the storage refuses to keep it.
   let unkept: Cart | null = null;
@@ -136,6 +152,40 @@ function cartKey(): JsonKey<Cart> {
   return { ...key, read, tryRead: read };
 }
 
+/** "user": a record with the customer's identifier; its other fields are read where they are used. */
+const isUser = (value: unknown) => isRecord(value) && hasId(value, 'user_id');
+
+/** "favourites": a list of takeaway identifiers. */
+const isIdList = (value: unknown) => isList(value) && value.every(isIdOrAmount);
+
+/** "savedAddresses": the customer's identifier and a list, whose addresses its reader checks one by one. */
+function isSavedAddresses(value: unknown): value is SavedAddresses {
+  return isRecord(value) && hasId(value, 'userId') && isList(value.addresses);
+}
+
+/** Whether an optional field is absent or passes its check. */
+const absentOr = (value: unknown, check: (value: unknown) => boolean): boolean => value === undefined || check(value);
+
+/**
+ * "orderDetails": a record with its order type; the delivery check's answer, the customer
+ * and the fields that the payment adds, where present, of their form. The form's texts are
+ * read where they are used.
+ */
+function isOrderDetails(value: unknown): value is OrderDetails {
+  if (!isRecord(value)) return false;
+  const { orderType, delSettings, userId, paymentType, cardType, serviceCharge, source, orderId } = value;
+  return (
+    (orderType === 'delivery' || orderType === 'collection') &&
+    absentOr(delSettings, (settings) => settings === null || isRecord(settings)) &&
+    absentOr(userId, isIdOrAmount) &&
+    absentOr(paymentType, (type) => type === 'card' || type === 'cash') &&
+    absentOr(cardType, (type) => type === 'stored') &&
+    absentOr(serviceCharge, (charge) => typeof charge === 'number') &&
+    absentOr(source, (from) => from === 'app') &&
+    absentOr(orderId, isIdOrAmount)
+  );
+}
+
 /** The single takeaway keys, by the takeaway record's field that each holds. */
 const TAKEAWAY_FIELDS = {
   takeawayName: 'wholesaler_name',
@@ -153,14 +203,14 @@ const TAKEAWAY_KEYS = Object.keys(TAKEAWAY_FIELDS) as TakeawayKey[];
 
 function takeawayKeys(): Record<TakeawayKey, JsonKey<unknown>> {
   const keys = {} as Record<TakeawayKey, JsonKey<unknown>>;
-  for (const name of TAKEAWAY_KEYS) keys[name] = jsonKey<unknown>(name);
+  for (const name of TAKEAWAY_KEYS) keys[name] = jsonKey(name, anyValue);
   return keys;
 }
 
 /** Every key of the stored state. */
 export const stored = {
   cart: cartKey(),
-  orderDetails: jsonKey<OrderDetails>('orderDetails'),
+  orderDetails: jsonKey('orderDetails', isOrderDetails),
   /** The payment link of the card order in progress, beside its journey's record, while it is to be paid. */
   paymentLink: rawKey('paymentLink'),
   /**
@@ -176,25 +226,25 @@ export const stored = {
    * removed with both when the journey ends (its outcome shown, a new order, an expired
    * payment, a refusal, sign-out, or an emptied basket that the kitchen would not see).
    */
-  orderJourney: jsonKey<unknown>('orderJourney'),
+  orderJourney: jsonKey('orderJourney', anyValue),
   /**
    * Orders whose outcome stayed unknown when the customer chose to place another basket
    * instead ({ userId, intent, postedAt } each): the same basket asks again before it is
    * posted. Written and read only by the journey's module; removed at sign-out, and each
    * entry once the customer has been asked about it or after two hours.
    */
-  orderDoubts: jsonKey<unknown>('orderDoubts'),
+  orderDoubts: jsonKey('orderDoubts', anyValue),
   /** An earlier build's record of a post without an answer; read once into "orderJourney", then removed. */
-  orderAttempt: jsonKey<unknown>('orderAttempt'),
-  takeaway: jsonKey<Takeaway>('takeaway'),
+  orderAttempt: jsonKey('orderAttempt', anyValue),
+  takeaway: jsonKey<Takeaway>('takeaway', isRecord),
   /** The exact text of the takeaway answer; readers parse it. */
   takeawayDetails: rawKey('takeawayDetails'),
   /** The six single takeaway keys, each one field of the takeaway record. */
   ...takeawayKeys(),
   /** The offers answer as it came: a list of offers, or an object that draws none. */
-  offers: jsonKey<unknown>('offers'),
+  offers: jsonKey('offers', anyValue),
   wholesaler_tel: rawKey('wholesaler_tel'),
-  user: jsonKey<User>('user'),
+  user: jsonKey<User>('user', isUser),
   /**
    * The delivery addresses of the signed-in customer's orders that the platform took,
    * most recent first, at most five, with the customer's id. Written when an order post's
@@ -203,7 +253,7 @@ export const stored = {
    * deletion, a sign-in refused). Read only by the checkout details screen, and only for
    * the customer whose id it carries.
    */
-  savedAddresses: jsonKey<SavedAddresses>('savedAddresses'),
+  savedAddresses: jsonKey('savedAddresses', isSavedAddresses),
   order: rawKey('order'),
   /** The device's push token, as the system last gave it; written only in a build with push (MANGORA_PUSH=on). */
   deviceToken: rawKey('deviceToken'),
@@ -212,7 +262,7 @@ export const stored = {
    * system's permission was given, "no" otherwise. Asked once, at the first "Place Order".
    */
   pushAnswer: rawKey('pushAnswer'),
-  favourites: jsonKey<Id[]>('favourites'),
+  favourites: jsonKey<Id[]>('favourites', isIdList),
   mgaId: rawKey('mgaId'),
   storedCuisine: rawKey('storedCuisine'),
   products: rawKey('products'),

@@ -187,14 +187,13 @@ export interface User {
 
 /** The answer of the delivery check for one postcode. */
 export interface DeliverySettings {
-  delivery_radius?: Amount;
-  delivery_radius_min_val?: Amount;
-  delivery_radius_fee?: Amount;
-  delivery_radius_min_val_fee?: Amount;
+  delivery_radius?: unknown;
+  delivery_radius_min_val?: unknown;
+  delivery_radius_fee?: unknown;
+  delivery_radius_min_val_fee?: unknown;
   [field: string]: unknown;
 }
 
-/** The customer's details for one order, stored under "orderDetails". */
 /** A delivery address of an order the platform took, as the checkout details form holds it. */
 export interface SavedAddress {
   checkoutHouseNo: string;
@@ -205,12 +204,14 @@ export interface SavedAddress {
 }
 
 /** The saved delivery addresses of one customer, most recent first. */
+/** "savedAddresses" as stored: the customer's identifier and the addresses, each checked by its reader. */
 export interface SavedAddresses {
   userId: Id;
-  addresses: SavedAddress[];
+  addresses: readonly unknown[];
 }
 
-export interface OrderDetails {
+/** The customer's details for one order, as the details screen writes them under "orderDetails". */
+export interface OrderDetailsFields {
   orderType: 'delivery' | 'collection';
   delSettings: DeliverySettings | null;
   firstName: string;
@@ -223,6 +224,22 @@ export interface OrderDetails {
   checkoutTownCity: string;
   checkoutPostcode: string;
   orderNotes: string;
+  userId?: Id;
+  paymentType?: 'card' | 'cash';
+  cardType?: 'stored';
+  serviceCharge?: number;
+  source?: 'app';
+  orderId?: Id;
+}
+
+/**
+ * "orderDetails" as it is read back and posted: the order type, the delivery check's answer,
+ * the customer and the payment's own fields are checked where present (a record of an
+ * earlier build or a test may hold fewer); the form's texts are passed on as written.
+ */
+export interface OrderDetails extends Sent<OrderDetailsFields> {
+  orderType: 'delivery' | 'collection';
+  delSettings?: DeliverySettings | null;
   userId?: Id;
   paymentType?: 'card' | 'cash';
   cardType?: 'stored';

@@ -11,6 +11,7 @@ import { call } from '../../frame/request';
 import { itemAt } from '../../frame/lists';
 import { SETTLED_ORDER_KEYS, stored } from '../../frame/stored';
 import { STATIC_MGA_ID } from '../../config/settings';
+import { isReadableCart } from '../cart';
 import type { Cart, Id, OrderAnswer, OrderDetails, Takeaway, User } from '../../frame/types';
 import { orderFields, present, refusalLines, saysOpen } from './summary';
 import { askHistory, askPayment, attemptMatches, firstOnly, orderNumbers, type GatewayWord } from './asks';
@@ -124,6 +125,12 @@ export function orderToConfirm(): { orderId: string; paidByCard: boolean } | nul
   return { orderId: record.orderId, paidByCard: record.intent.paymentType === 'card' };
 }
 
+/** The stored cart when it can be read, without the replacing that the cart's own read does. */
+function storedCartAsIs(): Cart | null {
+  const cart = parsed(stored.cart.key);
+  return isReadableCart(cart) ? cart : null;
+}
+
 /**
  * The outcome of an order was shown: the settled order's keys are cleared in their
  * order, but "cart" and "orderDetails" stay when they hold another basket by now, and
@@ -131,10 +138,7 @@ export function orderToConfirm(): { orderId: string; paidByCard: boolean } | nul
  */
 export function outcomeShown(orderId: string): void {
   const record = readJourney();
-  const keepBasket =
-    record !== null &&
-    record.orderId === orderId &&
-    !holdsIntent(record.intent, parsed(stored.cart.key) as Cart | null, parsed(stored.orderDetails.key) as OrderDetails | null);
+  const keepBasket = record !== null && record.orderId === orderId && !holdsIntent(record.intent, storedCartAsIs(), stored.orderDetails.tryRead());
   for (const key of SETTLED_ORDER_KEYS) {
     if (keepBasket && (key === stored.cart || key === stored.orderDetails)) continue;
     key.remove();
