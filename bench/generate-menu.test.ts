@@ -119,8 +119,8 @@ describe('generateMenu', () => {
       expect(values.some((v) => typeof v === 'number')).toBe(true);
       expect(values.some((v) => typeof v === 'string')).toBe(true);
     }
-    expect(all.some((p) => p.product_name?.includes('&amp;') === true)).toBe(true);
-    expect(all.some((p) => /<b>/.test(p.product_name ?? ''))).toBe(true);
+    expect(all.some((p) => String(p.product_name).includes('&amp;'))).toBe(true);
+    expect(all.some((p) => /<b>/.test(String(p.product_name)))).toBe(true);
   });
 
   it('refuses a size too small to hold every kind', () => {

@@ -356,6 +356,12 @@ export function largestCategory(menu: Menu): { index: number; category: Category
   return { index: best, category: menu.categories[best] };
 }
 
+/** A price or an identifier of a generated or seeded menu, which always has one; anything else is a fault of the menu. */
+function sentAs(value: unknown): Amount {
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  throw new Error(`The menu has a price or an identifier of another form: ${JSON.stringify(value)}`);
+}
+
 /**
  * A stored cart of `lines` lines made from the menu the way the menu screen makes them:
  * plain lines (some of one product several times), lines whose extras were chosen,
@@ -383,9 +389,9 @@ export function generateCart(menu: Menu, lines: number, mgaId: number, seed = 7)
     } else if (product.options) {
       const options = product.options.map((group) => String(group.find((choice) => map[String(choice)]) ?? group[0]));
       item = {
-        lineTotal: product.product_price,
+        lineTotal: sentAs(product.product_price),
         productId: String(product.product_id),
-        parentId: product.product_parent_id,
+        parentId: sentAs(product.product_parent_id),
         options,
         basketIndex,
         quantity: 1,
@@ -407,7 +413,7 @@ export function generateCart(menu: Menu, lines: number, mgaId: number, seed = 7)
       item = {
         lineTotal: Number(twoDecimals(sum)),
         productId: String(product.product_id),
-        extras: chosen.map((extra) => extra.extra_id),
+        extras: chosen.map((extra) => sentAs(extra.extra_id)),
         basketIndex,
         quantity: 1,
       };

@@ -1,6 +1,6 @@
 // The product map and the menu cache "menu.json", shared by the menu screen, the
 // basket screen and the reorder of a past order.
-import { AnswerError, isIdOrAmount, isRecord } from './guards';
+import { AnswerError, hasIdOptions, isIdOrAmount, isList, isProduct, isRecord } from './guards';
 import { fileErrorHandler } from './helpers';
 import { reportFault } from './keeping';
 import { leadingWhole } from './numbers';
@@ -19,12 +19,7 @@ export const MENU_CACHE = 'menu.json';
 export function productFault(value: unknown, variant = false): string | null {
   if (!isRecord(value)) return 'is not a record';
   if (!isIdOrAmount(value.product_id)) return 'has no identifier';
-  const options = value.options;
-  if (options !== null && options !== undefined) {
-    if (!Array.isArray(options) || !options.every((group) => Array.isArray(group) && group.every(isIdOrAmount))) {
-      return 'has options that are not lists of identifiers';
-    }
-  }
+  if (!hasIdOptions(value.options)) return 'has options that are not lists of identifiers';
   if (Array.isArray(value.extras) && !value.extras.every(isRecord)) return 'has extras that are not records';
   if (!variant && leadingWhole(value.product_total_variants) > 0) {
     const variants = value.product_variants;
@@ -50,9 +45,30 @@ export interface MenuReading {
   leftOut: string[];
 }
 
+/** A category of a menu answer as sent: a record with a list of products, not yet checked. */
+export type CategoryAsSent = Omit<Category, 'products'> & { products: unknown[] };
+
+/** Whether a category of a menu answer is a record with a list of products. */
+function isCategoryAsSent(value: unknown): value is CategoryAsSent {
+  return isRecord(value) && isList(value.products);
+}
+
 /** Whether a menu answer is a record with a list of categories, each a record with a list of products. */
-function holdsCatalogue(value: unknown): value is Record<string, unknown> & { categories: (Record<string, unknown> & { products: unknown[] })[] } {
-  return isRecord(value) && Array.isArray(value.categories) && value.categories.every((category) => isRecord(category) && Array.isArray(category.products));
+function holdsCatalogue(value: unknown): value is Record<string, unknown> & { categories: CategoryAsSent[] } {
+  return isRecord(value) && isList(value.categories) && value.categories.every(isCategoryAsSent);
+}
+
+/**
+ * Whether `kept`, the products of the category that can be drawn, are all of them: its
+ * list then holds only products that passed.
+ */
+function keptWhole(category: CategoryAsSent, kept: readonly Product[]): category is CategoryAsSent & { products: Product[] } {
+  return kept.length === category.products.length;
+}
+
+/** Whether a product of a menu answer can be drawn (see `productFault`). */
+function isDrawable(value: unknown): value is Product {
+  return productFault(value) === null;
 }
 
 const NO_CATALOGUE = 'The menu answer holds no list of categories with lists of products';
@@ -62,9 +78,9 @@ const NO_CATALOGUE = 'The menu answer holds no list of categories with lists of 
  * list draws (names, identifiers and places) is there. Throws an AnswerError, as `menuOf`
  * does, for an answer that holds no catalogue; `menuOf` then reads the products.
  */
-export function categoriesAsSent(value: unknown): Menu['categories'] {
+export function categoriesAsSent(value: unknown): CategoryAsSent[] {
   if (!holdsCatalogue(value)) throw new AnswerError(NO_CATALOGUE);
-  return value.categories as unknown as Menu['categories'];
+  return value.categories;
 }
 
 /**
@@ -78,12 +94,13 @@ export function readMenu(value: unknown): MenuReading | null {
   const leftOut: string[] = [];
   const categories: Category[] = [];
   for (const [c, category] of value.categories.entries()) {
-    const products = category.products.filter((product: unknown, place) => {
-      const fault = productFault(product);
-      if (fault !== null) leftOut.push(`${productName(product, c, place)} ${fault}`);
-      return fault === null;
+    const products = category.products.filter((product, place): product is Product => {
+      if (isDrawable(product)) return true;
+      leftOut.push(`${productName(product, c, place)} ${productFault(product) ?? ''}`);
+      return false;
     });
-    categories.push(products.length === category.products.length ? (category as unknown as Category) : ({ ...category, products } as unknown as Category));
+    // A category with nothing left out stays the record as sent.
+    categories.push(keptWhole(category, products) ? category : { ...category, products });
   }
   return { menu: { ...value, categories }, leftOut };
 }
@@ -99,9 +116,9 @@ export function menuOf(value: unknown): Menu {
   return reading.menu;
 }
 
-/** Whether a value is a product map: a record of product records. */
+/** Whether a value is a product map: a record of products, each as the menu's reader lets one through. */
 export function isProductMap(value: unknown): value is ProductMap {
-  return isRecord(value) && Object.values(value).every(isRecord);
+  return isRecord(value) && Object.values(value).every(isProduct);
 }
 
 /** Enters a product, and its variants when it has any, under their identifiers as text. */

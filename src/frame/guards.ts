@@ -6,7 +6,7 @@
 // only where the guard looked at it. The table of requests names one for each request
 // (requests.ts). Pure: the stand-in's tests and the fault matrix load them too.
 import { jsonText } from './json.ts';
-import type { Id, PastOrder, User } from './types.ts';
+import type { Id, PastOrder, Product, User } from './types.ts';
 
 /** An answer that does not hold what its reader needs. */
 export class AnswerError extends Error {
@@ -50,6 +50,19 @@ export function listOf(what: string): (value: unknown) => unknown[] {
 /** An identifier or a price as the platform sends it: a number or a text. */
 export function isIdOrAmount(value: unknown): value is number | string {
   return typeof value === 'number' || typeof value === 'string';
+}
+
+/** Whether a product's options are absent, null, or lists of identifiers. */
+export function hasIdOptions(options: unknown): options is Id[][] | null | undefined {
+  return options === null || options === undefined || (isList(options) && options.every((group) => isList(group) && group.every(isIdOrAmount)));
+}
+
+/**
+ * Whether a value is a product as the menu's reader lets one through: a record with an
+ * identifier and options of identifiers; its other fields are read where they are used.
+ */
+export function isProduct(value: unknown): value is Product {
+  return isRecord(value) && isIdOrAmount(value.product_id) && hasIdOptions(value.options);
 }
 
 /** Whether a record carries an identifier (a number or a text) under `key`. */

@@ -1,6 +1,7 @@
 // Record types that travel as JSON between the platform, the stored state and the screens.
 // Identifiers and prices may come as JSON numbers or as texts, hence `Id` and `Amount`.
 // The stand-in imports this module too, hence the file's extension.
+import { isList, isProduct, isRecord } from './guards.ts';
 import { leadingWhole } from './numbers.ts';
 
 /** An identifier as the platform sends it: a number or its decimal text. */
@@ -8,40 +9,53 @@ export type Id = number | string;
 /** A price or percentage as the platform sends it: a number or a decimal text. */
 export type Amount = number | string;
 
-/** One priced extra that may be added to a unit of a product. */
-export interface Extra {
+/** One priced extra that may be added to a unit of a product, as it is meant to be sent. */
+export interface ExtraFields {
   extra_id: Id;
   extra_name: string;
   extra_price: Amount;
 }
 
-/** The extras of a product: its list when one is sent, else none. */
+/** An extra as the menu's reader let it through: a record, its fields read where they are used. */
+export type Extra = Sent<ExtraFields>;
+
+/** The extras of a product: its list when one of records is sent (as the menu's reader checks), else none. */
 export function productExtras(product: Product | undefined): Extra[] {
-  return Array.isArray(product?.extras) ? (product.extras as Extra[]) : [];
+  const extras = product?.extras;
+  return isList(extras) && extras.every(isRecord) ? extras : [];
 }
 
-/** The variants of a product: its list when `product_total_variants` is above 0 and one is sent, else none. */
+/** The variants of a product: its list when `product_total_variants` is above 0 and one of products is sent, else none. */
 export function productVariants(product: Product | undefined): Product[] {
   if (!product || leadingWhole(product.product_total_variants) <= 0) return [];
-  return Array.isArray(product.product_variants) ? (product.product_variants as Product[]) : [];
+  const variants = product.product_variants;
+  return isList(variants) && variants.every(isProduct) ? variants : [];
 }
 
-/** A product of the menu answer; a variant is a product of its own. */
-export interface Product {
+/** A product of the menu answer as it is meant to be sent (the stand-in's and the benchmark's menus). */
+export interface ProductFields {
   product_id: Id;
-  /** May be missing: the menu's reader checks only the identifier, the options, the extras and the variants. */
-  product_name?: string;
+  product_name: string;
   product_price: Amount;
-  product_description?: string;
+  product_description: string;
   product_total_variants: Id;
-  /** As sent: a list of variants, read through `productVariants`, since a product without variants may send anything. */
-  product_variants?: unknown;
-  /** Absent, null, or lists of identifiers, as the menu's reader checked. */
+  product_variants?: ProductFields[];
   options?: Id[][] | null;
-  /** As sent: a list of `Extra` records, read through `productExtras`, since a product without extras may send something else. */
-  extras: unknown;
+  extras?: Extra[];
   category_id: Id;
   product_parent_id: Id;
+}
+
+/**
+ * A product of the menu answer as the menu's reader let it through; a variant is a
+ * product of its own. The identifier and the options are checked; the extras and the
+ * variants are read through `productExtras` and `productVariants`; every other field is
+ * as sent, read where it is used.
+ */
+export interface Product extends Sent<ProductFields> {
+  product_id: Id;
+  /** Absent, null, or lists of identifiers, as the menu's reader checked. */
+  options?: Id[][] | null;
 }
 
 /** One category of the menu answer. */

@@ -18,7 +18,7 @@ import type { MenuState } from './state';
 import { itemAt } from '../frame/lists';
 
 /** A category's row in the category list as markup: its name, counter and arrow; it carries the category's id and position. */
-function categoryRowHtml(category: Category, index: number, batch: MarkupBatch): Html {
+function categoryRowHtml(category: Pick<Category, 'id' | 'name'>, index: number, batch: MarkupBatch): Html {
   // The identifier as sent, as text; none for a category without one.
   const id = String(category.id ?? '');
   return html`<li><button type="button" id="catHeader_${id}" class="category-row" data-cat-id="${id}" data-cat-index="${index}">${batch.element('span', ampToAnd(category.name), 'category-name')}<span id="catCounter_${id}" class="categoryProductCounter"></span></button></li>`;

@@ -4,6 +4,7 @@
 // chooser view with this screen's ids and texts.
 import { STATIC_MGA_ID } from '../config/settings';
 import { chosenOptions, drawExtrasChooser, drawOptionsChooser, tickedExtras } from '../frame/chooser-view';
+import { isIdOrAmount } from '../frame/guards';
 import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
 import type { Id } from '../frame/types';
@@ -53,7 +54,11 @@ export function menuChoosers(view: MenuView, state: MenuState, markers: CartMark
     }
     const product = state.productOf(productId);
     if (!product) return;
-    basket.addProduct(productId, product.product_price, product.product_parent_id, chosen);
+    const parentId = product.product_parent_id;
+    // A price of another form goes in as its text, which no reader takes for a number (as the
+    // plain product's add does); a parent of another form is left out.
+    const price = product.product_price;
+    basket.addProduct(productId, isIdOrAmount(price) ? price : String(price), isIdOrAmount(parentId) || parentId === null ? parentId : undefined, chosen);
   }
 
   /** Stores new option choices in a line and draws its marker again; prices, totals and counters stay. */

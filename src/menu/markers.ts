@@ -67,7 +67,7 @@ export interface CartDrawing {
  * above 0, else its product's own. A line whose product, or a variant line whose
  * parent, the menu no longer holds is not counted.
  */
-function lineCategory(line: CartItem, product: Product, productOf: ProductOf): Id | null | undefined {
+function lineCategory(line: CartItem, product: Product, productOf: ProductOf): unknown {
   if (wholeNumberAbove0(line.parentId) && !productOf(line.parentId)) return undefined;
   return numberAbove0(line.parentId) ? productOf(line.parentId)?.category_id : product.category_id;
 }

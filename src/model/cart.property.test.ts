@@ -14,12 +14,13 @@ import {
   type Amount,
   type Cart,
   type CartItem,
-  type Extra,
+  type ExtraFields,
   type Id,
   type Menu,
   type PastOrder,
   type PastOrderLine,
   type Product,
+  type ProductFields,
   type ProductMap,
 } from '../frame/types';
 import { rebuildCart } from '../account/reorder';
@@ -87,8 +88,8 @@ const menuShapeArb: fc.Arbitrary<MenuShape> = fc.record({
 interface TestMenu {
   map: ProductMap;
   /** Every product and variant, in menu order. */
-  all: Product[];
-  top: Product[];
+  all: ProductFields[];
+  top: ProductFields[];
 }
 
 /** The menu answer that a shape stands for, and its product map as the screens build it. */
@@ -96,8 +97,9 @@ function menuOf(shape: MenuShape): TestMenu {
   const ids = [...shape.ids];
   const take = (asText: boolean): Id => idArb(ids.shift() as number, asText);
   const pool: Id[] = [];
-  const extras = (list: ExtraShape[]): Extra[] => list.map((e, i) => ({ extra_id: idArb(e.id, e.asText), extra_name: `Extra ${i}`, extra_price: e.price }));
-  const make = (s: ProductShape, id: Id, parentId: Id, category: number): Product => ({
+  const extras = (list: ExtraShape[]): ExtraFields[] =>
+    list.map((e, i) => ({ extra_id: idArb(e.id, e.asText), extra_name: `Extra ${i}`, extra_price: e.price }));
+  const make = (s: ProductShape, id: Id, parentId: Id, category: number): ProductFields => ({
     product_id: id,
     product_name: `Product ${String(id)}`,
     product_price: s.price,
@@ -108,8 +110,8 @@ function menuOf(shape: MenuShape): TestMenu {
     category_id: category,
     product_parent_id: parentId,
   });
-  const top: Product[] = [];
-  const groupsOf = new Map<Product, number[][]>();
+  const top: ProductFields[] = [];
+  const groupsOf = new Map<ProductFields, number[][]>();
   shape.products.forEach((p, c) => {
     const id = take(p.asText);
     pool.push(id);
@@ -132,7 +134,8 @@ function menuOf(shape: MenuShape): TestMenu {
   for (const [product, groups] of groupsOf) product.options = groups.map((group) => group.map((pick) => (pick < pool.length ? pool[pick] : 900 + pick)));
   const menu: Menu = { categories: top.map((product, c) => ({ id: c + 1, name: `Category ${c + 1}`, products: [product] })) } as unknown as Menu;
   const map = buildProductMap(menu);
-  return { map, top, all: Object.values(map) };
+  // The map holds the test's own products, every field as generated.
+  return { map, top, all: Object.values(map) as ProductFields[] };
 }
 
 // ---------------------------------------------------------------------------
@@ -258,7 +261,7 @@ function editWith(change: (cart: Cart) => Cart | null): void {
 /** A past order as the platform answers it, its lines naming products of the menu or others. */
 function pastOf(menu: TestMenu, shape: PastShape): PastOrder {
   const items: PastOrderLine[] = shape.lines.map((line) => {
-    const product = at(menu.all, line.pick) as Product;
+    const product = at(menu.all, line.pick) as ProductFields;
     const id = line.pick % 5 === 4 ? 777 : product.product_id;
     const opts = line.options === null ? null : Array.from({ length: line.options }, (_, x) => ({ id: idArb(line.pick + x, line.asText) }));
     const ext = Array.from({ length: line.extras }, (_, e) => (e === 0 ? '+' : '') + String(e + 1));

@@ -1,7 +1,7 @@
 // The basket: the `Cart` record stored under "cart" and the operations on it, as
 // plain functions over records. Each returns a new cart and leaves its input alone;
 // reading and storing the cart, and drawing what follows, is the screens' part.
-import { isRecord } from '../frame/guards';
+import { hasId, isRecord } from '../frame/guards';
 import { leadingNumber, looseEquals, twoDecimals } from '../frame/numbers';
 import { productExtras, type Amount, type Cart, type CartItem, type Extra, type Id, type Product } from '../frame/types';
 
@@ -154,19 +154,22 @@ function changeLine(cart: Cart, basketIndex: unknown, change: (line: CartItem) =
  * identifier matched against every extra of the product (a number and its text alike).
  * Nothing when there is no product or the list is not a list.
  */
-export function chosenExtras(product: Product | undefined, ids: unknown): Extra[] {
+export function chosenExtras(product: Product | undefined, ids: unknown): ChosenExtra[] {
   if (!product || !Array.isArray(ids)) return [];
-  const chosen: Extra[] = [];
+  const chosen: ChosenExtra[] = [];
   for (const id of ids) {
-    for (const extra of productExtras(product)) if (looseEquals(extra.extra_id, id)) chosen.push(extra);
+    for (const extra of productExtras(product)) if (hasId(extra, 'extra_id') && looseEquals(extra.extra_id, id)) chosen.push(extra);
   }
   return chosen;
 }
 
+/** An extra that a line names: one with its identifier. */
+export type ChosenExtra = Extra & { extra_id: Id };
+
 /** What choosing extras made of a line: the new cart, the extras chosen and the line's new price. */
 export interface ExtrasChange {
   cart: Cart;
-  chosen: Extra[];
+  chosen: ChosenExtra[];
   price: number;
 }
 

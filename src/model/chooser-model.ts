@@ -7,9 +7,10 @@ import { productExtras, type CartItem, type Extra, type Product, type ProductMap
 
 /** A product named as a chooser or a basket row names it: its parent's name, if any, and its own. */
 export interface NamePair {
-  parent: string | null;
-  /** Undefined for a product the menu sent without a name; null where no name is shown. */
-  name: string | null | undefined;
+  /** Null where no parent's name is shown; otherwise the name as the menu sent it. */
+  parent: unknown;
+  /** As the menu sent it (undefined for a product sent without a name); null where no name is shown. */
+  name: unknown;
 }
 
 /** The product with this identifier, a number and its text alike. */
@@ -20,7 +21,7 @@ export function productOf(catalogue: ProductMap, id: unknown): Product | undefin
 }
 
 /** The name of a product's parent, when its `product_parent_id` passes the test and the parent is known. */
-export function parentName(catalogue: ProductMap, product: Product, hasParent: (parentId: unknown) => boolean): string | null {
+export function parentName(catalogue: ProductMap, product: Product, hasParent: (parentId: unknown) => boolean): unknown {
   if (!hasParent(product.product_parent_id)) return null;
   return productOf(catalogue, product.product_parent_id)?.product_name ?? null;
 }

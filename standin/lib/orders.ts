@@ -172,8 +172,8 @@ export function readOrderJson(text: string): { details: OrderDetailsIn; cart: Ca
 function displayName(state: TakeawayState, product: Product): string {
   const parent = Number(product.product_parent_id) > 0 ? state.products.get(idText(product.product_parent_id))?.product : undefined;
   // The seed's products all have names; the app's type allows a product without one.
-  const name = product.product_name ?? '';
-  return parent ? `${parent.product_name ?? ''} ${name}` : name;
+  const name = String(product.product_name ?? '');
+  return parent ? `${String(parent.product_name ?? '')} ${name}` : name;
 }
 
 function nameOf(product: Product): string {
@@ -236,7 +236,7 @@ function priceOrder(t: TakeawayState, details: OrderDetailsIn, cart: CartIn, rec
       const extra = productExtras(product).find((e) => looseEquals(e.extra_id, extraId));
       if (!extra) errors.push(`Sorry, the extra ${String(extraId)} is not available with ${name}.`);
       else if (extras.some((e) => looseEquals(e.id, extra.extra_id))) errors.push(`The extra ${plainText(extra.extra_name)} is chosen twice for ${name}.`);
-      else extras.push({ id: idText(extra.extra_id), name: extra.extra_name, pence: pence(extra.extra_price) });
+      else extras.push({ id: idText(extra.extra_id), name: String(extra.extra_name), pence: pence(extra.extra_price) });
     }
     const unitPence = pence(product.product_price) + extras.reduce((sum, e) => sum + e.pence, 0);
     if (pence(item.lineTotal) !== unitPence)
