@@ -1,5 +1,6 @@
 // When a closed takeaway opens next, worked out from its week of opening times in the
 // phone's local time. Pure: no host, no page; the stand-in may import it.
+import { isList, isRecord } from './guards.ts';
 import { itemAt } from './lists.ts';
 
 /** The keys of a week's times, from Sunday, as `Date.getDay()` counts. */
@@ -30,21 +31,22 @@ function minutes(text: unknown, isEnd: boolean): number | null {
  * ends at the same time is open all day and night.
  */
 function readWeek(times: unknown): Window[][] | null {
-  if (!times || typeof times !== 'object') return null;
+  if (!isRecord(times)) return null;
   const week: Window[][] = [];
   let any = false;
   for (const key of DAY_KEYS) {
-    const windows: unknown = (times as Record<string, unknown>)[key];
+    const windows = times[key];
     const day: Window[] = [];
     if (windows !== undefined && windows !== null) {
-      if (!Array.isArray(windows)) return null;
-      for (const window of windows as unknown[]) {
-        if (!window || typeof window !== 'object') return null;
-        const { opening_time_start: startText, opening_time_end: endText } = window as Record<string, unknown>;
+      if (!isList(windows)) return null;
+      for (const window of windows) {
+        if (!isRecord(window)) return null;
+        const { opening_time_start: startText, opening_time_end: endText } = window;
+        if (typeof startText !== 'string') return null;
         const start = minutes(startText, false);
         const end = minutes(endText, true);
         if (start === null || end === null) return null;
-        day.push({ start, end: end > start ? end : end + 1440, startText: (startText as string).slice(0, 5) });
+        day.push({ start, end: end > start ? end : end + 1440, startText: startText.slice(0, 5) });
       }
     }
     day.sort((a, b) => a.start - b.start);

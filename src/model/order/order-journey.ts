@@ -3,6 +3,7 @@
 // of journey.ts says, the order post and its answer, and the events of the confirmation.
 // Nothing but this module and journey-record.ts (the record itself, the card screen's,
 // the basket's and sign-out's events) writes these three keys.
+import { isRecord } from '../../frame/guards';
 import { platform } from '../../frame/platform';
 import { clearDrafts } from '../../frame/drafts';
 import { markupText } from '../../frame/markup';
@@ -89,9 +90,13 @@ interface Doubt {
 }
 
 function isDoubt(value: unknown): value is Doubt {
-  if (typeof value !== 'object' || value === null) return false;
-  const d = value as Record<string, unknown>;
-  return (typeof d.userId === 'number' || typeof d.userId === 'string') && typeof d.postedAt === 'number' && typeof d.intent === 'object' && d.intent !== null;
+  if (!isRecord(value)) return false;
+  return (
+    (typeof value.userId === 'number' || typeof value.userId === 'string') &&
+    typeof value.postedAt === 'number' &&
+    typeof value.intent === 'object' &&
+    value.intent !== null
+  );
 }
 
 /** The doubts still worth asking about: this customer's, younger than a journey may be. Anything unreadable is none. */
