@@ -12,14 +12,11 @@ import { showLoadingAfterDelay } from '../frame/waiting';
 import type { HomeFrame } from './home';
 import type { HomeView } from './home-view';
 import { OFFLINE_ORDERS, type OfflinePanels } from './offline-panels';
-import { pastLines, rebuildCart, type Reordering } from './reorder';
+import type { Reordering } from './order-again';
+import { pastLines, rebuildCart } from './reorder';
 import { isRecord } from '../frame/guards';
-import { orderTypeText, Templating } from './templating';
-
-/** The amount a history row shows: the grand total plus the service charge, with two decimals. */
-export function historyAmount(total: unknown): string {
-  return twoDecimals(leadingNumber(total) + 0.5);
-}
+import { historyAmount, orderTypeText } from './order-texts';
+import { Templating } from './templating';
 
 /** The text of a payment: "Cash" for 1, "Card" for 2, null for any other value. */
 function paymentText(payment: unknown): string | null {

@@ -13,11 +13,11 @@ import { stored } from '../frame/stored';
 import type { OrderSummary, PastOrder } from '../frame/types';
 import { isStoredCustomer } from '../frame/user';
 import { orderInProgress } from '../model/order/journey-record';
-import { historyAmount } from './history';
 import type { HomeView } from './home-view';
-import { pastLines, rebuildCart, unitsOf, type Reordering } from './reorder';
+import type { Reordering } from './order-again';
+import { historyAmount, orderDate } from './order-texts';
+import { pastLines, rebuildCart, unitsOf } from './reorder';
 import { isRecord } from '../frame/guards';
-import { orderDate } from './templating';
 
 /** How many of the order's lines the card names before "and n more". */
 export const LINES_SHOWN = 2;

@@ -1,69 +1,14 @@
-// The offers panel of the home screen, and the favourite takeaways that take its
-// place when a list of favourites is stored.
-import { STATIC_MGA_ID, takeawayImagePath } from '../config/settings';
-import { showCuisines } from '../frame/cuisines';
+// The offers panel of the home screen, loaded at the screen's start for the Offers tab's
+// count; the favourite takeaways that take its place are in favourites.ts.
+import { STATIC_MGA_ID } from '../config/settings';
 import { hide, show as showElement } from '../frame/dom';
-import { appImage, pictureUrl, starsImage } from '../frame/images';
-import { markupElement } from '../frame/markup';
-import { asNumber } from '../frame/numbers';
 import { drawOffers } from '../frame/offers';
-import { platform } from '../frame/platform';
 import { call } from '../frame/request';
-import type { ValuesOf } from '../frame/requests';
 import { stored } from '../frame/stored';
-import type { Id, Takeaway } from '../frame/types';
 import type { HomeView } from './home-view';
 import { OFFLINE_OFFERS, type OfflinePanels } from './offline-panels';
 
-/** The fields of "search/ids": the stored favourites text as it is, then the customer's identifier. */
-export function favouritesFields(favourites: string, userId: Id | undefined): ValuesOf<'favourites'> {
-  return { takeaway_ids: favourites, userId };
-}
-
-function favouriteRow(takeaway: Takeaway): HTMLLIElement {
-  const row = document.createElement('li');
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'favourite';
-  const logo = document.createElement('img');
-  logo.className = 'favourite-logo';
-  logo.src = pictureUrl(takeawayImagePath, takeaway.wholesaler_image === '' ? 'noimage.jpg' : takeaway.wholesaler_image);
-  logo.alt = '';
-  logo.width = 56;
-  logo.height = 56;
-  const text = document.createElement('span');
-  text.className = 'favourite-text';
-  const name = markupElement('span', takeaway.wholesaler_name, 'favourite-name');
-  const kinds = document.createElement('span');
-  kinds.className = 'favourite-cuisines';
-  showCuisines(kinds, takeaway.food_types);
-  const rating = document.createElement('span');
-  rating.className = 'favourite-rating';
-  if (takeaway.total_reviews !== null && takeaway.total_reviews !== undefined) {
-    const stars = document.createElement('img');
-    const average = asNumber(takeaway.average_rating);
-    stars.src = starsImage(average + 1);
-    stars.alt = Number.isFinite(average) ? `Rated ${average} out of 5` : '';
-    stars.width = 100;
-    stars.height = 20;
-    rating.append(stars, ' ', String(takeaway.total_reviews));
-  } else {
-    rating.textContent = 'Be the first to rate!';
-  }
-  text.append(name, kinds, rating);
-  const discount = document.createElement('span');
-  discount.className = 'favourite-discount';
-  discount.textContent = String(takeaway.wholesaler_discount ?? '') + '%';
-  const arrow = document.createElement('img');
-  arrow.src = appImage('arrow-right.png');
-  arrow.alt = '';
-  arrow.className = 'favourite-arrow';
-  button.append(logo, text, discount, arrow);
-  row.append(button);
-  return row;
-}
-
-/** The offers panel and the favourites over the home screen's view. */
+/** The offers panel over the home screen's view. */
 export function offersPanel(view: HomeView, offline: OfflinePanels) {
   /** Requests the enabled offers, stores them all and lists those without a discount code. */
   function loadOffers(): void {
@@ -90,32 +35,7 @@ export function offersPanel(view: HomeView, offline: OfflinePanels) {
     );
   }
 
-  /** Asks the platform for the stored favourite takeaways, when a list of them is stored. */
-  function getFavourites(): void {
-    const favourites = stored.favourites.text();
-    if (favourites === null) return;
-    const user = stored.user.tryRead();
-    // Unless the answer is false; one that is not a list, or a failure while drawing it, goes to the log only.
-    call('favourites', favouritesFields(favourites, user ? user.user_id : undefined), (answer) => {
-      if (answer !== false) populateFavourites(answer);
-    });
-  }
-
-  /** Replaces the panel's list with one row per favourite takeaway. */
-  function populateFavourites(takeaways: readonly Takeaway[]): void {
-    const list = document.createElement('ul');
-    list.className = 'favourites';
-    list.append(...takeaways.map(favouriteRow));
-    view.favouritesList.replaceChildren(list);
-  }
-
-  /** A tap on a favourite row: whichever row it is, the menu opens on this build's own takeaway. */
-  function openFavourite(): void {
-    stored.mgaId.write(String(STATIC_MGA_ID));
-    platform.transitions.slideTo('menu.html');
-  }
-
-  return { loadOffers, getFavourites, populateFavourites, openFavourite };
+  return { loadOffers };
 }
 
 export type OffersPanel = ReturnType<typeof offersPanel>;

@@ -12,8 +12,8 @@ import type { HomeFrame } from './home';
 import type { HomeView } from './home-view';
 import { showLastOrder } from './last-order';
 import { LOGIN_REFUSED, LoginHelper, THROTTLED } from './login-helper';
-import { resetPassword } from './password-reset';
-import type { Reordering } from './reorder';
+import type { Reordering } from './order-again';
+import type { resetPassword } from './password-reset';
 
 /** The sign-in panel, the forgotten-password form and the sign-out over the home screen's view. */
 export function signInPanel(
@@ -22,6 +22,7 @@ export function signInPanel(
   account: Pick<AccountPanel, 'populateCards' | 'populateMyAccount'>,
   history: Pick<OrderHistory, 'clearOrders'>,
   reorders: Reordering,
+  reset: typeof resetPassword,
 ) {
   const loginHelper = new LoginHelper();
 
@@ -81,7 +82,7 @@ export function signInPanel(
 
   /** "Reset Password". */
   function sendPasswordReset(): void {
-    resetPassword(loginHelper, view.forgotEmail.value, closeForgotPassword, view.forgotSubmit);
+    reset(loginHelper, view.forgotEmail.value, closeForgotPassword, view.forgotSubmit);
   }
 
   /**

@@ -5,14 +5,14 @@ import { platform } from '../frame/platform';
 import type { OrderHistory } from './history';
 import type { HomeFrame } from './home';
 import type { HomeView } from './home-view';
-import type { OffersPanel } from './offers';
+import type { Favourites } from './favourites';
 
 /** The tabs over the home screen's view. */
 export function homeTabs(
   view: HomeView,
   frame: Pick<HomeFrame, 'show' | 'currentArea'>,
   history: Pick<OrderHistory, 'getOrders'>,
-  offers: Pick<OffersPanel, 'getFavourites'>,
+  offers: Pick<Favourites, 'getFavourites'>,
 ) {
   const tabs = {
     home(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { historyAmount } from './history';
-import { orderDate, orderTypeText, Templating } from './templating';
+import { historyAmount, orderDate, orderTypeText } from './order-texts';
+import { Templating } from './templating';
 
 describe('history rows', () => {
   it('shows name, amount, date without seconds, and type with the status in lower case', () => {

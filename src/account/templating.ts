@@ -2,21 +2,7 @@
 import { orderImagePath } from '../config/settings';
 import { pictureUrl } from '../frame/images';
 import { markupElement } from '../frame/markup';
-import { looseEquals } from '../frame/numbers';
-
-/** An `order_created` text of the form YYYY-MM-DD HH:MM:SS as DD/MM/YYYY HH:MM. */
-export function orderDate(datetime: unknown): string {
-  const parts = String(datetime ?? '').split(/[- :]/);
-  const part = (at: number): string => parts[at] ?? '';
-  return `${part(2)}/${part(1)}/${part(0)} ${part(3)}:${part(4)}`;
-}
-
-/** The text of an order's type: "Collection" for 1, "Delivery" for 2 (a number or its text), null for any other value. */
-export function orderTypeText(type: unknown): string | null {
-  if (looseEquals(type, 1)) return 'Collection';
-  if (looseEquals(type, 2)) return 'Delivery';
-  return null;
-}
+import { orderDate, orderTypeText } from './order-texts';
 
 /** Builds the rows of the order history. */
 export class Templating {

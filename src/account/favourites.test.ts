@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { requestBody } from '../frame/request';
-import { favouritesFields } from './offers';
+import { favouritesFields } from './favourites';
 
 describe('favourites', () => {
   it('sends the stored list text encoded as a whole, then the customer', () => {

@@ -1,0 +1,43 @@
+// Code that a screen's first view does not need, in a file of its own: fetched once that
+// view is drawn, or at the first use before then, and kept. A use before the code is in
+// runs when it arrives, so that no tap is lost; once it is in, a use runs at once, within
+// the tap that made it. A fetch that fails (a web page offline without its worker) is
+// logged, the uses that waited for it are dropped, and the next use fetches again.
+import { log } from './helpers';
+import { platform } from './platform';
+import { onFirstUse } from './platform/on-first-use';
+
+export interface LaterCode<T> {
+  /** Runs `run` with the code: at once when it is in, else when it arrives. Resolves once it has run, or the fetch has failed. */
+  use(run: (code: T) => void): Promise<void>;
+  /** The code, or null until it is in. */
+  loaded(): T | null;
+  /** Fetches the code once the screen's next frame is drawn, unless a use has fetched it before. */
+  fetchAfterFirstFrame(): void;
+}
+
+/** The code that `load` fetches, named `what` in the log. */
+export function laterCode<T>(what: string, load: () => Promise<T>): LaterCode<T> {
+  let code: T | null = null;
+  const fetch = onFirstUse(() =>
+    load().then((loaded) => {
+      code = loaded;
+      return loaded;
+    }),
+  );
+  const failed = (error: unknown): void => log(`${what} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+
+  function use(run: (code: T) => void): Promise<void> {
+    if (code !== null) {
+      run(code);
+      return Promise.resolve();
+    }
+    return fetch().then(run, failed);
+  }
+
+  return {
+    use,
+    loaded: () => code,
+    fetchAfterFirstFrame: () => platform.timers.afterNextFrame(() => void use(() => undefined)),
+  };
+}
