@@ -69,6 +69,8 @@ export function homeScreen(view: HomeView) {
     signIn,
     deleteAccount,
     tabs,
+    /** The code of what the first view does not show. */
+    later,
     /** The screen's start: the takeaway's details, the customer signed in again, the panels drawn. */
     start(): void {
       frame.getTakeawayDetails();

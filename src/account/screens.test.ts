@@ -9,7 +9,7 @@ import { onTap, platform } from '../frame/platform';
 import type { StoredCard, User } from '../frame/types';
 import { offer, registration } from '../test-support/fixtures';
 import { fakePlatform, type Fakes } from '../test-support/platform-fakes';
-import { CARD_REMOVED, DETAILS_SAVED, REMOVED_ROW_KEPT } from './account';
+import { CARD_REMOVED, DETAILS_SAVED, REMOVED_ROW_KEPT } from './account-edits';
 import type { RegistrationForm } from './checks';
 import { homeScreen, type HomeScreen } from './home-screen';
 import { homeView } from './home-view';
@@ -430,9 +430,11 @@ describe('the home screen', () => {
   const visibleAreas = (): string[] => [...PANELS, 'updateInfo'].filter((id) => !el(id).hidden);
   const signedInTabs = (): boolean[] => [!el('myAccountContainer').hidden, !el('loginContainer').hidden];
 
-  beforeEach(() => {
+  // The panels that the home screen fetches after its first view are in, as they are by the time a customer taps.
+  beforeEach(async () => {
     screen = stubScreen();
     home = homeScreen(homeView(screen));
+    await home.later.fetchNow();
   });
 
   describe('the start', () => {
@@ -800,7 +802,7 @@ describe('the home screen', () => {
     const address = (): string => (el('updateAddress1') as HTMLInputElement).value;
     beforeEach(() => platform.storage.write('user', JSON.stringify(USER)));
 
-    it('fills the form in place of the account when it opens again, on this screen or after a reload', () => {
+    it('fills the form in place of the account when it opens again, on this screen or after a reload', async () => {
       home.account.openUpdate();
       typeAddress('New Road');
       home.tabs.home();
@@ -808,7 +810,11 @@ describe('the home screen', () => {
       expect(address()).toBe('New Road');
       screen = stubScreen();
       home = homeScreen(homeView(screen));
-      home.account.openUpdate();
+      // Tapped before the form's code is in: the form opens when it arrives.
+      const opening = home.account.openUpdate();
+      expect(visibleAreas()).not.toContain('updateInfo');
+      await opening;
+      expect(visibleAreas()).toEqual(['updateInfo']);
       expect([address(), (el('updateTownCity') as HTMLInputElement).value]).toEqual(['New Road', 'Leeds']);
     });
 

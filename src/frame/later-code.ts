@@ -10,6 +10,8 @@ import { onFirstUse } from './platform/on-first-use';
 export interface LaterCode<T> {
   /** Runs `run` with the code: at once when it is in, else when it arrives. Resolves once it has run, or the fetch has failed. */
   use(run: (code: T) => void): Promise<void>;
+  /** Fetches the code now, unless it is in or on its way; resolves once it is in, or the fetch has failed. */
+  fetchNow(): Promise<void>;
   /** The code, or null until it is in. */
   loaded(): T | null;
   /** Fetches the code once the screen's next frame is drawn, unless a use has fetched it before. */
@@ -37,6 +39,7 @@ export function laterCode<T>(what: string, load: () => Promise<T>): LaterCode<T>
 
   return {
     use,
+    fetchNow: () => use(() => undefined),
     loaded: () => code,
     fetchAfterFirstFrame: () => platform.timers.afterNextFrame(() => void use(() => undefined)),
   };
