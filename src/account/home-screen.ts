@@ -1,7 +1,7 @@
 // The home screen's handlers: its frame, tabs, sign-in, account, orders and offers, made
 // over one view, and the screen's start. What the first view does not show comes from
-// home-later.ts, fetched just after that view is drawn; a tap that needs it before then
-// takes effect when it arrives.
+// home-later.ts, fetched at the customer's first touch or soon after that view is drawn;
+// a tap that needs it before then takes effect when it arrives.
 import { laterCode } from '../frame/later-code';
 import { hide } from '../frame/dom';
 import { platform } from '../frame/platform';
@@ -53,7 +53,13 @@ export function homeScreen(view: HomeView) {
   };
   const account = {
     ...accountShown,
-    openUpdate: () => later.use((parts) => parts.edits.openUpdate()),
+    /** "Update Info": the form opens once its code is in, unless another area was shown meanwhile. */
+    openUpdate(): Promise<void> {
+      const from = frame.currentArea();
+      return later.use((parts) => {
+        if (frame.currentArea() === from) parts.edits.openUpdate();
+      });
+    },
     sendUpdate: () => later.use((parts) => parts.edits.sendUpdate()),
     keepUpdateDraft: () => later.use((parts) => parts.edits.keepUpdateDraft()),
     removeCard: (button: HTMLElement) => later.use((parts) => parts.edits.removeCard(button)),
@@ -88,7 +94,7 @@ export function homeScreen(view: HomeView) {
       renewPushToken();
       // A customer who has just registered from "Create an account" lands on the account.
       if (platform.host.queryParam('show') === 'myAccount' && stored.user.has()) tabs.account();
-      later.fetchAfterFirstFrame();
+      later.fetchSoon();
     },
   };
 }

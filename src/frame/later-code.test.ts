@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { laterCode } from './later-code';
+import { IDLE_FETCH, laterCode } from './later-code';
 import { platform } from './platform';
 
 /** A load that the test lets arrive, or fail, when it says. */
@@ -43,13 +44,50 @@ describe('code fetched after the first view', () => {
     expect([ran, load.mock.calls.length]).toEqual([['retried'], 2]);
   });
 
-  it('is fetched once the next frame is drawn, not before', () => {
-    const frames: (() => void)[] = [];
-    platform.timers = { ...timers, afterNextFrame: (fn) => void frames.push(fn) };
-    const { load } = pendingLoad();
-    laterCode('The panels', load).fetchAfterFirstFrame();
-    expect(load).not.toHaveBeenCalled();
-    frames.forEach((frame) => frame());
-    expect(load).toHaveBeenCalledOnce();
+  describe('fetched soon, not with the first view', () => {
+    /** The frames and one-off timers asked for, run when the test says. */
+    function heldTimers() {
+      const frames: (() => void)[] = [];
+      const due: { ms: number; fn: () => void; removed: boolean }[] = [];
+      platform.timers = {
+        ...timers,
+        afterNextFrame: (fn) => void frames.push(fn),
+        after: (ms, fn) => {
+          const timer = { ms, fn, removed: false };
+          due.push(timer);
+          return { remove: () => void (timer.removed = true) };
+        },
+      };
+      return {
+        drawFrame: () => frames.splice(0).forEach((fn) => fn()),
+        elapse: () => due.filter((timer) => !timer.removed).forEach((timer) => timer.fn()),
+        waiting: () => due.filter((timer) => !timer.removed).map((timer) => timer.ms),
+      };
+    }
+
+    it('a while after the first frame when nobody touches the page', () => {
+      const time = heldTimers();
+      const { load } = pendingLoad();
+      laterCode('The panels', load).fetchSoon();
+      time.drawFrame();
+      expect([load.mock.calls.length, time.waiting()]).toEqual([0, [IDLE_FETCH]]);
+      time.elapse();
+      document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      expect(load).toHaveBeenCalledOnce();
+    });
+
+    it.each(['pointerdown', 'focusin'])('at the first %s on the page, before the frame or after it, and once', (kind) => {
+      for (const touchFirst of [true, false]) {
+        const time = heldTimers();
+        const { load } = pendingLoad();
+        laterCode('The panels', load).fetchSoon();
+        if (!touchFirst) time.drawFrame();
+        document.body.dispatchEvent(new Event(kind, { bubbles: true }));
+        document.body.dispatchEvent(new Event(kind, { bubbles: true }));
+        time.drawFrame();
+        time.elapse();
+        expect([load.mock.calls.length, time.waiting()]).toEqual([1, []]);
+      }
+    });
   });
 });

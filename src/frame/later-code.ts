@@ -5,7 +5,19 @@
 // logged, the uses that waited for it are dropped, and the next use fetches again.
 import { log } from './helpers';
 import { platform } from './platform';
+import type { TimerHandle } from './platform/timers';
 import { onFirstUse } from './platform/on-first-use';
+
+/**
+ * How long after the first frame the code is fetched when the customer has not touched
+ * the page yet: long enough for the first view's answers to be drawn without the fetch
+ * and its compiling beside them (fetched at once after the frame, the Home panel's
+ * offers came about 20 ms later at a phone's speed).
+ */
+export const IDLE_FETCH = 1000;
+
+/** What starts the fetch before then: a touch, a click or a focus moved on the page comes just before a tap. */
+const INTENT = ['pointerdown', 'focusin'] as const;
 
 export interface LaterCode<T> {
   /** Runs `run` with the code: at once when it is in, else when it arrives. Resolves once it has run, or the fetch has failed. */
@@ -14,8 +26,11 @@ export interface LaterCode<T> {
   fetchNow(): Promise<void>;
   /** The code, or null until it is in. */
   loaded(): T | null;
-  /** Fetches the code once the screen's next frame is drawn, unless a use has fetched it before. */
-  fetchAfterFirstFrame(): void;
+  /**
+   * Fetches the code at the customer's first touch or focus on the page, or `IDLE_FETCH`
+   * ms after the next frame, whichever comes first, unless a use has fetched it before.
+   */
+  fetchSoon(): void;
 }
 
 /** The code that `load` fetches, named `what` in the log. */
@@ -41,6 +56,17 @@ export function laterCode<T>(what: string, load: () => Promise<T>): LaterCode<T>
     use,
     fetchNow: () => use(() => undefined),
     loaded: () => code,
-    fetchAfterFirstFrame: () => platform.timers.afterNextFrame(() => void use(() => undefined)),
+    fetchSoon() {
+      const fetchNow = (): void => {
+        for (const kind of INTENT) document.removeEventListener(kind, fetchNow, true);
+        timer?.remove();
+        void use(() => undefined);
+      };
+      let timer: TimerHandle | null = null;
+      for (const kind of INTENT) document.addEventListener(kind, fetchNow, { capture: true, passive: true });
+      platform.timers.afterNextFrame(() => {
+        if (code === null) timer = platform.timers.after(IDLE_FETCH, fetchNow);
+      });
+    },
   };
 }

@@ -320,3 +320,38 @@ test('a reordered past order can be checked out to the confirmation screen', asy
   await page.getByRole('button', { name: 'Place Order' }).click();
   await expect(page).toHaveURL(/confirmation\.html$/);
 });
+
+test('taps while the code of My Orders and the update form is on its way: a tab opens at once, its orders come with the code, and the form tapped before it stays closed', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/assets\/home-later-[^/]*\.js$/, async (route) => {
+    asked++;
+    await held;
+    await route.continue();
+  });
+  await page.goto('index.html');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.locator('#email').fill('demo@mangora.test');
+  await page.locator('#password').fill('mangora-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
+  // Asked for after the first view, and still on its way.
+  expect(asked).toBe(1);
+  await page.getByRole('button', { name: 'Update Info' }).click();
+  await expect(page.locator('#myAccount'), 'the form waits for its code').toBeVisible();
+  await page.getByRole('button', { name: 'My Orders' }).click();
+  await expect(page.locator('#myOrders'), 'the tab opens at once').toBeVisible();
+  release();
+  // The last tap's area stays on show.
+  await expect(rows(page)).toHaveCount(3);
+  await expect(page.locator('#myOrders')).toBeVisible();
+  await expect(page.locator('#updateInfo')).toBeHidden();
+  await page.getByRole('button', { name: 'My Account' }).click();
+  await page.getByRole('button', { name: 'Update Info' }).click();
+  await expect(page.locator('#updateInfo'), 'once in, at once').toBeVisible();
+  await expect(page.locator('#updateAddress1')).toHaveValue(/./);
+  expect(asked).toBe(1);
+});
