@@ -2,7 +2,7 @@
 // The handlers of the checkout sign-in screen and the home screen, driven against a
 // stub of each screen's view and fakes of the platform: storage, requests, dialogs,
 // slides and the credential store.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiUrl } from '../config/settings';
 import { errorsMessage } from '../frame/helpers';
 import { onTap, platform } from '../frame/platform';
@@ -592,11 +592,26 @@ describe('the home screen', () => {
     expect(el('loginSubmit').getAttribute('aria-disabled'), '"Login" works again').toBeNull();
   });
 
+  it('two taps of "Login" before the sign-in\'s code is in send one sign-in, with what was typed at the first', async () => {
+    fakes = fakePlatform({}, { dialogs: 'close' });
+    (el('email') as HTMLInputElement).value = 'demo@mangora.test';
+    (el('password') as HTMLInputElement).value = 'secret';
+    home.signIn.signIn();
+    (el('password') as HTMLInputElement).value = 'changed';
+    home.signIn.signIn();
+    await vi.waitFor(() => expect(bodiesTo('user/login')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bodiesTo('user/login')).toEqual(['email=demo%40mangora.test&password=secret&hash=0']);
+  });
+
   it('"Reset Password" on the home screen is held while its request is out', async () => {
     fakes = fakePlatform({}, { dialogs: 'close' });
     (el('forgotPasswordEmail') as HTMLInputElement).value = 'demo@mangora.test';
+    // Both taps come before the sign-in's code is in.
     home.signIn.sendPasswordReset();
     home.signIn.sendPasswordReset();
+    await vi.waitFor(() => expect(bodiesTo('user/passwordreset')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(bodiesTo('user/passwordreset'), 'a second tap sends nothing').toHaveLength(1);
     fakes.reply('user/passwordreset', { status: 200, text: 'true' });
     await settle();

@@ -1,9 +1,12 @@
-// The home screen's sign-in panel, its forgotten-password form and the sign-out.
+// The home screen's sign-in panel, its forgotten-password form and the sign-out. The
+// sign-in's own code (login-helper.ts) is fetched when it is first needed: the first
+// "Login", "Reset Password" or the automatic sign-in of a stored customer.
 import { hide, show as showElement } from '../frame/dom';
 import { clearDrafts } from '../frame/drafts';
 import { platform } from '../frame/platform';
 import type { Answer } from '../frame/request';
 import type { User } from '../frame/types';
+import { laterCode } from '../frame/later-code';
 import { heldCredential, isStoredCustomer, signOutUser, storeUser, userMark } from '../frame/user';
 import { isHeld, waitOn } from '../frame/waiting';
 import type { AccountPanel } from './account';
@@ -11,9 +14,11 @@ import type { OrderHistory } from './history';
 import type { HomeFrame } from './home';
 import type { HomeView } from './home-view';
 import { showLastOrder } from './last-order';
-import { LOGIN_REFUSED, LoginHelper, THROTTLED } from './login-helper';
 import type { Reordering } from './order-again';
 import type { resetPassword } from './password-reset';
+
+/** The sign-in's code, fetched at its first use. */
+type LoginCode = typeof import('./login-helper') & { helper: import('./login-helper').LoginHelper };
 
 /** The sign-in panel, the forgotten-password form and the sign-out over the home screen's view. */
 export function signInPanel(
@@ -24,14 +29,21 @@ export function signInPanel(
   reorders: Reordering,
   reset: typeof resetPassword,
 ) {
-  const loginHelper = new LoginHelper();
+  const login = laterCode('The sign-in', () => import('./login-helper').then((code) => ({ ...code, helper: new code.LoginHelper() })));
+  /** Whether a "Login" waits for the sign-in's code, which then sends it: a second tap meanwhile sends nothing. */
+  let signInWaiting = false;
 
   /** "Login": signs in with the typed address and password. */
   function signIn(): void {
     // One sign-in at a time: "Login" is held until its answer.
-    if (isHeld(view.loginSubmit)) return;
+    if (isHeld(view.loginSubmit) || signInWaiting) return;
     const email = view.email.value.trim();
     const password = view.password.value.trim();
+    signInWaiting = true;
+    void login.use((code) => sendSignIn(code, email, password)).finally(() => (signInWaiting = false));
+  }
+
+  function sendSignIn({ helper, THROTTLED }: LoginCode, email: string, password: string): void {
     const handling = {
       waiting: () => waitOn(view.loginSubmit, true),
       // A sign-in held back for too many attempts says so; any other answer shows nothing.
@@ -39,7 +51,7 @@ export function signInPanel(
         if (answer.status === 429) platform.dialogs.alert({ title: 'Oops!', message: THROTTLED, button: 'Ok' });
       },
     };
-    loginHelper.login(
+    helper.login(
       email,
       password,
       async (success, data) => {
@@ -82,7 +94,8 @@ export function signInPanel(
 
   /** "Reset Password". */
   function sendPasswordReset(): void {
-    reset(loginHelper, view.forgotEmail.value, closeForgotPassword, view.forgotSubmit);
+    const typed = view.forgotEmail.value;
+    void login.use(({ helper }) => reset(helper, typed, closeForgotPassword, view.forgotSubmit));
   }
 
   /**
@@ -116,9 +129,10 @@ export function signInPanel(
     // A `User` stored after the request went out (an accepted update, a card removal) is
     // newer than the one the answer brings, which the platform read before that change.
     const mark = userMark();
-    const credential = await heldCredential();
-    if (!credential) return;
-    loginHelper.login(
+    const [credential, code] = await Promise.all([heldCredential(), login.fetchNow().then(login.loaded)]);
+    if (!credential || !code) return;
+    const { helper, LOGIN_REFUSED } = code;
+    helper.login(
       String(user.user_email ?? ''),
       credential,
       async (success, data) => {
