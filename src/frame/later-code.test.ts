@@ -10,7 +10,7 @@ function pendingLoad() {
   return { load, arrive: (code: string[]) => loads.at(-1)?.resolve(code), fail: () => loads.at(-1)?.reject(new Error('offline')) };
 }
 
-describe('code fetched after the first view', () => {
+describe('code that the first view does not need', () => {
   const { timers, host } = platform;
   afterEach(() => Object.assign(platform, { timers, host }));
 

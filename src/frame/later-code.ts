@@ -1,5 +1,5 @@
-// Code that a screen's first view does not need, in a file of its own: fetched once that
-// view is drawn, or at the first use before then, and kept. A use before the code is in
+// Code that a screen's first view does not need, in a file of its own: fetched soon after
+// that view (`fetchSoon`), or at the first use before then, and kept. A use before the code is in
 // runs when it arrives, so that no tap is lost; once it is in, a use runs at once, within
 // the tap that made it. A fetch that fails (a web page offline without its worker) is
 // logged, the uses that waited for it are dropped, and the next use fetches again.
