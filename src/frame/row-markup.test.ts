@@ -143,14 +143,15 @@ async function menuRows(): Promise<Record<string, string[]>> {
   seedStorage();
   document.body.innerHTML = bodyOf(menuPage);
   const { catalogue, basket, choosers, search } = menuScreen(menuView());
-  // The search's code is loaded before anything is drawn, so that nothing waits between the drawings.
+  // The search's and the choosers' code is loaded before anything is drawn, so that nothing waits between the drawings.
   const { onSearchInput } = await search.loadSearch();
+  const { addExtras } = await choosers.load();
   stored.cart.write(structuredClone(CART));
   return {
     categories: sinks(() => catalogue.onMenu(structuredClone(MENU))),
     products: sinks(() => catalogue.showProducts(0, MENU.categories[0].id)),
     grouped: sinks(() => basket.addProduct('106', '3.00"<')),
-    extras: sinks(() => choosers.addExtras('5"x', '102&1', ['2', 1])),
+    extras: sinks(() => addExtras('5"x', '102&1', ['2', 1])),
     search: sinks(() => onSearchInput('ch')),
     noMatch: sinks(() => onSearchInput(`<b>&amp;"zz'`)),
   };

@@ -1,9 +1,9 @@
-// The catalogue: the category list, a category's product list and a product's
-// variants panel, drawn from the menu answer, with their add buttons.
+// The catalogue: the category list and a category's product list, drawn from the menu
+// answer, with their add buttons; a product's variants panel is drawn with the choosers.
 import { categoriesAsSent, enterProduct, menuOf, writeMenuCache } from '../frame/catalogue';
-import { h, hide, show } from '../frame/dom';
+import { hide, show } from '../frame/dom';
 import { html, NO_HTML, type Html } from '../frame/html';
-import { ampToAnd, MarkupBatch, markupElement, markupText, ownMarkup, prepareMarkup, setMarkup } from '../frame/markup';
+import { ampToAnd, MarkupBatch, markupText, ownMarkup, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
@@ -27,13 +27,6 @@ function categoryRowHtml(category: Pick<Category, 'id' | 'name'>, index: number,
 /** Whether a product comes in variants. */
 function hasVariants(product: Product): boolean {
   return leadingWhole(product.product_total_variants) > 0;
-}
-
-/** An add button, named for the product for those who cannot see its "+" picture. */
-function addButton(label: string, data: Record<string, string | number>): HTMLButtonElement {
-  const attributes: Record<string, string | number> = { type: 'button', className: 'add-button', 'aria-label': `Add ${label}` };
-  for (const [key, value] of Object.entries(data)) attributes[`data-${key}`] = value;
-  return h('button', attributes);
 }
 
 /** One product row as markup, named `prod_` and the product's identifier, with its in-basket markers under it. */
@@ -65,7 +58,14 @@ function* rowTexts(categories: Menu['categories']): Generator<string> {
 }
 
 /** The catalogue of one menu screen: its menu answer, category list, product lists and variants panels. */
-export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMarkers, navigation: MenuNavigation, basket: MenuBasket, choosers: MenuChoosers) {
+export function menuCatalogue(
+  view: MenuView,
+  state: MenuState,
+  markers: CartMarkers,
+  navigation: MenuNavigation,
+  basket: MenuBasket,
+  choosers: Pick<MenuChoosers, 'showVariants' | 'showOptions'>,
+) {
   /** A tap on a category row: keeps the scroll position, slides, and opens the category's products. */
   function onCategoryTap(row: HTMLElement): void {
     navigation.savePosition();
@@ -144,39 +144,10 @@ export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMar
       choosers.showOptions(productId);
     } else if (leadingWhole(product.product_total_variants) > 0) {
       slide('left');
-      showVariants(productId, productIndex, catIndex);
+      choosers.showVariants(productIndex, catIndex);
     } else {
       basket.addProduct(productId, String(product.product_price));
     }
-  }
-
-  /** Draws and shows the variants panel of the product at productIndex of the category at catIndex. */
-  function showVariants(_productId: unknown, productIndex: number, catIndex: number): void {
-    const product = state.menu.categories[catIndex]?.products[productIndex];
-    if (!product) return;
-    navigation.savePosition();
-    navigation.showStage(view.variantsWrapper, view.variantReturn);
-    setMarkup(view.variantParentName, 'Select ' + ampToAnd(product.product_name));
-    if (product.product_description) setMarkup(view.variantParentDesc, ampToAnd(product.product_description));
-    else view.variantParentDesc.replaceChildren();
-    const rows = productVariants(product).map((variant) => {
-      const row = h('div', { className: 'product-row variant-row' });
-      row.append(
-        h(
-          'div',
-          { className: 'product-main' },
-          markupElement('h3', variant.product_name, 'product-name'),
-          h('span', { className: 'product-price' }, '£' + String(variant.product_price)),
-          addButton(markupText(variant.product_name), {
-            'variant-id': String(variant.product_id),
-            price: String(variant.product_price),
-            'parent-id': String(product.product_id),
-          }),
-        ),
-      );
-      return row;
-    });
-    view.variantList.replaceChildren(...rows);
   }
 
   /** A tap on a variant's add button: its options chooser when it has options, else back to the list and into the cart. */
@@ -247,7 +218,7 @@ export function menuCatalogue(view: MenuView, state: MenuState, markers: CartMar
     );
   }
 
-  return { onCategoryTap, showProducts, onProductAdd, showVariants, onVariantAdd, onMenu, onMenuFailed };
+  return { onCategoryTap, showProducts, onProductAdd, onVariantAdd, onMenu, onMenuFailed };
 }
 
 /** The catalogue of a menu screen. */

@@ -1,13 +1,17 @@
-// The menu's options chooser (one choice per option group, for a new line or to change
-// a line's choices) and extras chooser (priced extras for a line in the cart): what
-// each confirm does to the cart and the markers. The choosers are drawn by the shared
-// chooser view with this screen's ids and texts.
+// The menu's variants panel (a product's variants, each with its add button), options
+// chooser (one choice per option group, for a new line or to change a line's choices)
+// and extras chooser (priced extras for a line in the cart): what each confirm does to
+// the cart and the markers. The choosers are drawn by the shared chooser view with this
+// screen's ids and texts. No first rows need them: the screen fetches this code just
+// after its first frame, or at the first tap that opens one.
 import { STATIC_MGA_ID } from '../config/settings';
 import { chosenOptions, drawExtrasChooser, drawOptionsChooser, tickedExtras } from '../frame/chooser-view';
+import { h } from '../frame/dom';
+import { ampToAnd, markupElement, markupText, setMarkup } from '../frame/markup';
 import { isIdOrAmount } from '../frame/guards';
 import { platform } from '../frame/platform';
 import { stored } from '../frame/stored';
-import type { Id } from '../frame/types';
+import { productVariants, type Id } from '../frame/types';
 import { cartSetExtras, cartSetOptions, emptyCart, findLine } from '../model/cart';
 import { choosesExtras, choosesOptions, extraEntries, optionGroups, optionsHeading } from '../model/chooser-model';
 import type { MenuBasket } from './basket-actions';
@@ -23,8 +27,44 @@ function storedLine(basketIndex: unknown) {
   return cart ? findLine(cart, basketIndex) : undefined;
 }
 
-/** The choosers of one menu screen. */
+/** An add button, named for the product for those who cannot see its "+" picture. */
+function addButton(label: string, data: Record<string, string | number>): HTMLButtonElement {
+  const attributes: Record<string, string | number> = { type: 'button', className: 'add-button', 'aria-label': `Add ${label}` };
+  for (const [key, value] of Object.entries(data)) attributes[`data-${key}`] = value;
+  return h('button', attributes);
+}
+
+/** The variants panel and the choosers of one menu screen. */
 export function menuChoosers(view: MenuView, state: MenuState, markers: CartMarkers, navigation: MenuNavigation, basket: MenuBasket) {
+  /** Draws and shows the variants panel of the product at productIndex of the category at catIndex. */
+  function showVariants(productIndex: number, catIndex: number): void {
+    const product = state.menu.categories[catIndex]?.products[productIndex];
+    if (!product) return;
+    navigation.savePosition();
+    navigation.showStage(view.variantsWrapper, view.variantReturn);
+    setMarkup(view.variantParentName, 'Select ' + ampToAnd(product.product_name));
+    if (product.product_description) setMarkup(view.variantParentDesc, ampToAnd(product.product_description));
+    else view.variantParentDesc.replaceChildren();
+    const rows = productVariants(product).map((variant) => {
+      const row = h('div', { className: 'product-row variant-row' });
+      row.append(
+        h(
+          'div',
+          { className: 'product-main' },
+          markupElement('h3', variant.product_name, 'product-name'),
+          h('span', { className: 'product-price' }, '£' + String(variant.product_price)),
+          addButton(markupText(variant.product_name), {
+            'variant-id': String(variant.product_id),
+            price: String(variant.product_price),
+            'parent-id': String(product.product_id),
+          }),
+        ),
+      );
+      return row;
+    });
+    view.variantList.replaceChildren(...rows);
+  }
+
   /** Opens the options chooser: for a new line without a basket index, else to change that line's choices. */
   function showOptions(productId: Id, basketIndex?: Id): void {
     const product = state.productOf(productId);
@@ -101,8 +141,8 @@ export function menuChoosers(view: MenuView, state: MenuState, markers: CartMark
     navigation.goBackToMenu();
   }
 
-  return { showOptions, onOptionsConfirm, updateOptions, showExtras, onExtrasConfirm, addExtras };
+  return { showVariants, showOptions, onOptionsConfirm, updateOptions, showExtras, onExtrasConfirm, addExtras };
 }
 
-/** The choosers of a menu screen. */
+/** The variants panel and the choosers of a menu screen. */
 export type MenuChoosers = ReturnType<typeof menuChoosers>;

@@ -13,6 +13,7 @@ import { stored } from '../frame/stored';
 import { seedStorage } from '../test-support/fixtures';
 import { MENU } from '../test-support/menu';
 import { rowMarkersHtml } from './markers';
+import { menuChoosers, type MenuChoosers } from './choosers';
 import { menuScreen, type MenuScreen } from './menu-screen';
 import { menuView } from './menu-view';
 import menuPage from '../../menu.html?raw';
@@ -25,6 +26,7 @@ const markers = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(
 const marker = (id: string): HTMLElement | null => document.getElementById(id);
 
 let screen: MenuScreen;
+let choosers: MenuChoosers;
 const addProduct: MenuScreen['basket']['addProduct'] = (...line) => screen.basket.addProduct(...line);
 const removeProduct: MenuScreen['basket']['removeProduct'] = (...args) => screen.basket.removeProduct(...args);
 const removeVariantProduct: MenuScreen['basket']['removeVariantProduct'] = (...args) => screen.basket.removeVariantProduct(...args);
@@ -32,7 +34,10 @@ const showProducts: MenuScreen['catalogue']['showProducts'] = (...args) => scree
 
 /** The menu screen with its menu drawn and the cart seeded, optionally with Starters open. */
 function start(cart: Cart | null, openStarters = true): void {
-  screen = menuScreen(menuView());
+  const view = menuView();
+  screen = menuScreen(view);
+  // The choosers the screen fetches on first use, made over the same parts.
+  choosers = menuChoosers(view, screen.state, screen.markers, screen.navigation, screen.basket);
   if (cart) stored.cart.write(cart);
   screen.catalogue.onMenu(structuredClone(MENU));
   if (openStarters) showProducts(0, 1);
@@ -113,7 +118,7 @@ describe('markers and counters follow the cart', () => {
         if (basketIndex === undefined) removeProduct(productId, price);
         else removeVariantProduct(Number(basketIndex), price);
       } else {
-        screen.choosers.updateOptions(basketIndex ?? '', [s.choice % 2 ? '101' : '105']);
+        choosers.updateOptions(basketIndex ?? '', [s.choice % 2 ? '101' : '105']);
       }
     }
   }
@@ -155,7 +160,7 @@ describe('markers and counters follow the cart', () => {
     start(null);
     addProduct('104', '9.99', 0, ['101']);
     addProduct('104', '9.99', 0, ['105']);
-    screen.choosers.updateOptions(0, ['105']);
+    choosers.updateOptions(0, ['105']);
     expect(
       markers().map((el) => el.id),
       'the edited marker last',
@@ -164,7 +169,7 @@ describe('markers and counters follow the cart', () => {
 
     addProduct('102', '4.50');
     addProduct('102', '4.50');
-    screen.choosers.addExtras(2, '102', ['2', '1']);
+    choosers.addExtras(2, '102', ['2', '1']);
     expect(markers().map((el) => el.id)).toEqual(['basketIndexVariant_2', 'basketIndexVariant_3', 'basketIndexVariant_1', 'basketIndexVariant_0']);
     const extras = (): string[] => [...document.querySelectorAll('#basketIndexVariant_2 .displayAnExtra')].map((el) => el.textContent ?? '');
     expect(extras()).toEqual(['- Salsa + £1.00', '- Cheese + £0.50']);

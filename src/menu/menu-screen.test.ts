@@ -143,6 +143,8 @@ describe('the catalogue', () => {
     const { screen } = await open({ menu: json(MENU), takeaway: TAKEAWAY });
     screen.catalogue.onCategoryTap($('#catHeader_1')!);
     screen.onProductListTap($('#prod_103 .add-button')!);
+    // The panel opens as its code arrives.
+    await screen.choosers.load();
     expect([stages(), $('#variantParentName')?.textContent, texts('#variants .product-name')]).toEqual([
       ['variantsWrapper'],
       'Select Pizza',
@@ -159,6 +161,7 @@ describe('the catalogue', () => {
     const { screen, fakes } = await open({ menu: json(MENU), takeaway: TAKEAWAY });
     screen.catalogue.onCategoryTap($('#catHeader_1')!);
     screen.onProductListTap($('#prod_104 .add-button')!);
+    await screen.choosers.load();
     expect([stages(), $('#optionsConfirm')?.textContent]).toEqual([['optionsWrapper'], 'Add To Cart']);
     screen.choosers.onOptionsConfirm();
     expect([stages(), fakes.dialogs.map((dialog) => dialog.message)]).toEqual([['optionsWrapper'], ['Please Select All Options']]);
@@ -174,9 +177,10 @@ describe('the catalogue', () => {
 describe('the takeaway', () => {
   it('its answer fills the header and the Info panel; the Info tab shows that panel alone and the Menu tab the list again', async () => {
     const { screen, fakes, frame } = await open({ menu: json(MENU), takeaway: TAKEAWAY });
-    // The panels stay out of the page until the menu's first frame, and are filled once in place.
-    expect([$('#name')?.textContent, $('#infoShopName')]).toEqual(['Pizza & Co', null]);
+    // The header is drawn and the panels come into the page after the menu's first frame, filled once in place.
+    expect([$('#name')?.textContent, $('#infoShopName')]).toEqual(['', null]);
     frame();
+    await screen.info.load();
     await settle(fakes);
     expect([$('#name')?.textContent, $('#infoShopName')?.textContent, $('#infoShopAddress')?.textContent]).toEqual(['Pizza & Co', 'Pizza & Co', '1 High St']);
     expect(JSON.parse(platform.storage.read('takeaway') ?? 'null')).toMatchObject({ wholesaler_id: 1 });

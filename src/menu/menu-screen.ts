@@ -7,17 +7,18 @@ import { holdSanitiser } from '../frame/markup';
 import { leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { call } from '../frame/request';
-import { showLoadingAfterDelay } from '../frame/waiting';
+import { stored, storeTakeawayKeys } from '../frame/stored';
+import type { Id, Takeaway } from '../frame/types';
+import { showLoadingAfterDelay, WAIT_SHOWN_AFTER } from '../frame/waiting';
 import { showOrderInProgress } from '../model/order/order-in-progress';
 import { menuBasket } from './basket-actions';
 import { menuCatalogue, productRowHtml } from './catalogue-view';
-import { menuChoosers } from './choosers';
 import { cartMarkers, drawCounters } from './markers';
 import type { MenuView } from './menu-view';
 import { menuNavigation, slide } from './navigation';
 import { searchStage } from './search-stage';
 import { menuState } from './state';
-import { takeawayInfo } from './takeaway-info';
+import { laterCode } from './later-code';
 
 /** The menu kept for offline use, loaded when the screen first needs it. */
 const offline = (): Promise<typeof import('./offline-menu')> => import('./offline-menu');
@@ -28,9 +29,61 @@ export function menuScreen(view: MenuView) {
   const search = searchStage(view, state, { productRowHtml, listDrawing: markers.listDrawing, drawCounters });
   const navigation = menuNavigation(view, state, search);
   const basket = menuBasket(view, state, markers, navigation);
-  const choosers = menuChoosers(view, state, markers, navigation, basket);
+  const chooserCode = laterCode('choosers', () => import('./choosers').then((module) => module.menuChoosers(view, state, markers, navigation, basket)));
+  const infoCode = laterCode("takeaway's header", () => import('./takeaway-info').then((module) => module.takeawayInfo(view, state, navigation)));
+
+  /** The variants panel and the choosers, each call made once their code is in. */
+  const choosers = {
+    load: chooserCode.load,
+    showVariants: (productIndex: number, catIndex: number) => chooserCode.use((part) => part.showVariants(productIndex, catIndex)),
+    showOptions: (productId: Id, basketIndex?: Id) => chooserCode.use((part) => part.showOptions(productId, basketIndex)),
+    showExtras: (productId: Id, basketIndex: Id) => chooserCode.use((part) => part.showExtras(productId, basketIndex)),
+    onOptionsConfirm: () => chooserCode.use((part) => part.onOptionsConfirm()),
+    onExtrasConfirm: () => chooserCode.use((part) => part.onExtrasConfirm()),
+  };
   const catalogue = menuCatalogue(view, state, markers, navigation, basket, choosers);
-  const info = takeawayInfo(view, state, navigation);
+
+  // The takeaway's header and panels are drawn after the rows' frame: once the menu answer
+  // has been drawn, has failed, or has kept the customer waiting long enough to show it.
+  let rowsShown = false;
+  const afterRows: (() => void)[] = [];
+  function whenRowsShown(draw: () => void): void {
+    if (rowsShown) draw();
+    else afterRows.push(draw);
+  }
+  function onRowsShown(): void {
+    if (rowsShown) return;
+    rowsShown = true;
+    void infoCode.load().catch(() => undefined);
+    void chooserCode.load().catch(() => undefined);
+    for (const draw of afterRows.splice(0)) infoCode.use(draw);
+  }
+
+  /** The takeaway's header, tabs and panels, drawn once the rows are on the screen; its answers stored at once. */
+  const info = {
+    load: infoCode.load,
+    tabs: {
+      menu: () => infoCode.use((part) => part.tabs.menu()),
+      offers: () => infoCode.use((part) => part.tabs.offers()),
+      reviews: () => infoCode.use((part) => part.tabs.reviews()),
+      info: () => infoCode.use((part) => part.tabs.info()),
+    },
+    /** The takeaway answer: the stored takeaway keys at once, then the header, panels and the closed notice. */
+    onTakeaway(takeaway: Takeaway): void {
+      storeTakeawayKeys(takeaway);
+      stored.takeaway.write(takeaway);
+      whenRowsShown(() => infoCode.use((part) => part.onTakeaway(takeaway)));
+    },
+    /** The header and panels from a takeaway record; nothing is stored and no notice shown. */
+    drawTakeaway(takeaway: Takeaway): void {
+      whenRowsShown(() => infoCode.use((part) => part.drawTakeaway(takeaway)));
+    },
+    /** The offers answer: stored whole at once, then listed and counted. */
+    onOffers(offers: unknown[]): void {
+      stored.offers.write(offers);
+      whenRowsShown(() => infoCode.use((part) => part.onOffers(offers)));
+    },
+  };
 
   /** The controls inside a product list: the add buttons, the minus controls and the edit controls of the markers. */
   function onProductListTap(element: HTMLElement): void {
@@ -70,19 +123,31 @@ export function menuScreen(view: MenuView) {
           );
         } finally {
           menuDone();
-          platform.timers.afterNextFrame(view.placePanels);
+          platform.timers.afterNextFrame(() => {
+            view.placePanels();
+            onRowsShown();
+          });
         }
       },
       {
         onOther: () => {
           menuDone();
+          onRowsShown();
           offline().then(
             (kept) => kept.onMenuUnavailable((menu) => catalogue.onMenu(menu), catalogue.onMenuFailed),
             () => catalogue.onMenuFailed(),
           );
         },
         // A slow menu shows the loading picture under the menu message until it arrives.
-        waiting: () => showLoadingAfterDelay(view.menuLoading),
+        // The header does not wait for a slow menu either.
+        waiting: () => {
+          const endWait = showLoadingAfterDelay(view.menuLoading);
+          const timer = platform.timers.after(WAIT_SHOWN_AFTER, onRowsShown);
+          return () => {
+            timer.remove();
+            endWait();
+          };
+        },
       },
     );
   }

@@ -1,5 +1,7 @@
 // The takeaway itself: the header, the tab bar with its Offers, Reviews and Info
-// panels, the map, and the closed notice. Filled from the takeaway and offers answers.
+// panels, the map, and the closed notice. Drawn from the takeaway and offers answers,
+// which the screen has stored; no first rows need them, and the screen fetches this code
+// just after the rows' frame (or at a tab's first tap).
 import { contactOf, showAllergenLines } from '../frame/allergens';
 import { takeawayImagePath } from '../config/settings';
 import { showCuisines } from '../frame/cuisines';
@@ -10,7 +12,6 @@ import { markupText, setMarkup } from '../frame/markup';
 import { countsTrue, leadingNumber } from '../frame/numbers';
 import { isListedOffer } from '../frame/offers';
 import { platform } from '../frame/platform';
-import { stored, storeTakeawayKeys } from '../frame/stored';
 import type { Takeaway } from '../frame/types';
 import { cutWeekTimes, noDiscount, ratingAlt, ratingStars } from './info-text';
 import type { MenuView } from './menu-view';
@@ -113,11 +114,9 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
     );
   }
 
-  /** The takeaway answer: header, panels and the stored takeaway keys, then the closed notice. */
+  /** The takeaway answer, stored already: header and panels, then the closed notice. */
   function onTakeaway(takeaway: Takeaway): void {
     drawTakeaway(takeaway);
-    storeTakeawayKeys(takeaway);
-    stored.takeaway.write(takeaway);
     closedNotice(takeaway);
   }
 
@@ -172,9 +171,8 @@ export function takeawayInfo(view: MenuView, state: MenuState, navigation: MenuN
       );
   }
 
-  /** The offers answer: stored whole, and the offers without a discount code listed and counted. */
+  /** The offers answer, stored already: the offers without a discount code listed and counted. */
   function onOffers(offers: unknown[]): void {
-    stored.offers.write(offers);
     // The tab's count and the discount badge at once; the panel's list once it is in place.
     const listed = offers.filter(isListedOffer).length;
     view.offersCount.textContent = `(${listed})`;
