@@ -12,7 +12,12 @@ import type { CartMarkers } from './markers';
 import type { MenuView } from './menu-view';
 import type { MenuNavigation } from './navigation';
 import type { MenuState } from './state';
-import { basketEmptied, orderInProgress } from '../model/order/journey-record';
+
+/**
+ * The journey's record, which no first rows need: fetched when the basket is emptied (the
+ * screen fetches it after its rows' frame, to draw the way back to an order in progress).
+ */
+const journeyRecord = (): Promise<typeof import('../model/order/journey-record')> => import('../model/order/journey-record');
 
 /** The stored cart; a removal with no cart stored has nothing to take out. */
 function readCart(): Cart {
@@ -68,8 +73,11 @@ export function menuBasket(view: MenuView, state: MenuState, markers: CartMarker
     markers.drawEmptied(cart);
     stored.orderDetails.remove();
     clearDrafts();
-    basketEmptied();
     updateBasket();
+    void journeyRecord().then(
+      (record) => record.basketEmptied(),
+      () => undefined,
+    );
   }
 
   /**
@@ -82,20 +90,26 @@ export function menuBasket(view: MenuView, state: MenuState, markers: CartMarker
       return;
     }
     // Only an order the kitchen sees stays in progress when the basket is emptied.
-    const order = orderInProgress();
-    const orderId = order?.staysWhenBasketEmptied ? order.orderId : null;
-    platform.dialogs.confirm(
-      {
-        title: 'Empty your basket?',
-        message: orderId === null ? '' : `Your order ${orderId} stays in progress.`,
-        ok: 'Empty',
-        cancel: 'Keep',
-        destructive: true,
-      },
-      (empty) => {
-        if (empty) clearBasket();
-      },
-    );
+    void journeyRecord()
+      .then(
+        (record) => record.orderInProgress(),
+        () => null,
+      )
+      .then((order) => {
+        const orderId = order?.staysWhenBasketEmptied ? order.orderId : null;
+        platform.dialogs.confirm(
+          {
+            title: 'Empty your basket?',
+            message: orderId === null ? '' : `Your order ${orderId} stays in progress.`,
+            ok: 'Empty',
+            cancel: 'Keep',
+            destructive: true,
+          },
+          (empty) => {
+            if (empty) clearBasket();
+          },
+        );
+      });
   }
 
   return { addProduct, removeProduct, removeVariantProduct, updateBasket, clearBasket, askToClearBasket };

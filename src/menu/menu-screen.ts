@@ -10,7 +10,6 @@ import { call } from '../frame/request';
 import { stored, storeTakeawayKeys } from '../frame/stored';
 import type { Id, Takeaway } from '../frame/types';
 import { showLoadingAfterDelay, WAIT_SHOWN_AFTER } from '../frame/waiting';
-import { showOrderInProgress } from '../model/order/order-in-progress';
 import { menuBasket } from './basket-actions';
 import { menuCatalogue, productRowHtml } from './catalogue-view';
 import { cartMarkers, drawCounters } from './markers';
@@ -56,6 +55,11 @@ export function menuScreen(view: MenuView) {
     rowsShown = true;
     void infoCode.load().catch(() => undefined);
     void chooserCode.load().catch(() => undefined);
+    // The way back to an order in progress, whose record's code no rows need either.
+    import('../model/order/order-in-progress').then(
+      (module) => module.showOrderInProgress(view.menuHeader),
+      () => undefined,
+    );
     for (const draw of afterRows.splice(0)) infoCode.use(draw);
   }
 
@@ -178,11 +182,10 @@ export function menuScreen(view: MenuView) {
     catalogue,
     info,
     onProductListTap,
-    /** The screen's start, once its controls are bound: the menu, the takeaway and its offers asked for, the way back to an order in progress drawn. */
+    /** The screen's start, once its controls are bound: the menu, the takeaway and its offers asked for; the way back to an order in progress is drawn after the rows. */
     start(): void {
       requestMenu();
       requestTakeaway();
-      showOrderInProgress(view.menuHeader);
     },
   };
 }
