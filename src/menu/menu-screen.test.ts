@@ -121,8 +121,14 @@ describe('the menu answer', () => {
   });
 
   it("refused offline with this takeaway's menu kept: the kept menu is drawn, and the takeaway stored last with it", async () => {
-    const { fakes } = await open({ menu: status(0) }, { [MENU_ANSWER_FILE]: JSON.stringify({ mgaId: 1, menu: MENU }) }, false, { takeaway: TAKEAWAY });
+    const { fakes, frame, screen } = await open({ menu: status(0) }, { [MENU_ANSWER_FILE]: JSON.stringify({ mgaId: 1, menu: MENU }) }, false, {
+      takeaway: TAKEAWAY,
+    });
     expect([texts('.category-name'), fakes.dialogs]).toEqual([['Starters', 'Drinks'], []]);
+    // The header follows the rows' frame.
+    frame();
+    await screen.info.load();
+    await settle(fakes);
     expect($('#name')?.textContent).toBe('Pizza & Co');
   });
 });

@@ -17,6 +17,7 @@ import type { MenuView } from './menu-view';
 import { menuNavigation, slide } from './navigation';
 import { searchStage } from './search-stage';
 import { menuState } from './state';
+import { cutWeekTimes } from './info-text';
 import { laterCode } from './later-code';
 
 /** The menu kept for offline use, loaded when the screen first needs it. */
@@ -74,6 +75,9 @@ export function menuScreen(view: MenuView) {
     },
     /** The takeaway answer: the stored takeaway keys at once, then the header, panels and the closed notice. */
     onTakeaway(takeaway: Takeaway): void {
+      // Stored with its times cut to HH:MM, as the Info panel shows them.
+      cutWeekTimes(takeaway.opening_times, 'opening');
+      cutWeekTimes(takeaway.delivery_times, 'delivery');
       storeTakeawayKeys(takeaway);
       stored.takeaway.write(takeaway);
       whenRowsShown(() => infoCode.use((part) => part.onTakeaway(takeaway)));
@@ -127,29 +131,27 @@ export function menuScreen(view: MenuView) {
           );
         } finally {
           menuDone();
-          platform.timers.afterNextFrame(() => {
-            view.placePanels();
-            onRowsShown();
-          });
+          platform.timers.afterNextFrame(view.placePanels);
         }
       },
       {
         onOther: () => {
           menuDone();
-          onRowsShown();
           offline().then(
             (kept) => kept.onMenuUnavailable((menu) => catalogue.onMenu(menu), catalogue.onMenuFailed),
             () => catalogue.onMenuFailed(),
           );
         },
         // A slow menu shows the loading picture under the menu message until it arrives.
-        // The header does not wait for a slow menu either.
+        // Whatever the answer, its rows (if any) are drawn in the task that ends the wait:
+        // the header follows that task's frame. It does not wait for a slow menu either.
         waiting: () => {
           const endWait = showLoadingAfterDelay(view.menuLoading);
           const timer = platform.timers.after(WAIT_SHOWN_AFTER, onRowsShown);
           return () => {
             timer.remove();
             endWait();
+            platform.timers.afterNextFrame(onRowsShown);
           };
         },
       },
