@@ -5,15 +5,12 @@ import '../frame/base.css';
 import '../frame/chooser.css';
 import './menu.css';
 import './search.css';
-import { showAllergenLines } from '../frame/allergens';
 import { startScreen } from '../frame/boot';
 import { onClick, onTap, platform } from '../frame/platform';
 import { menuScreen } from './menu-screen';
 import { menuView } from './menu-view';
 
 startScreen(() => {
-  // From the takeaway stored last until the takeaway answer writes it afresh.
-  showAllergenLines();
   if (platform.keyboard.available) platform.keyboard.setAccessoryBarVisible(true);
 
   const view = menuView();
