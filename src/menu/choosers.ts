@@ -2,8 +2,8 @@
 // chooser (one choice per option group, for a new line or to change a line's choices)
 // and extras chooser (priced extras for a line in the cart): what each confirm does to
 // the cart and the markers. The choosers are drawn by the shared chooser view with this
-// screen's ids and texts. No first rows need them: the screen fetches this code just
-// after its first frame, or at the first tap that opens one.
+// screen's ids and texts. No first rows need them: the screen fetches this code soon
+// after its rows' frame, or at the first tap that opens one.
 import { STATIC_MGA_ID } from '../config/settings';
 import { chosenOptions, drawExtrasChooser, drawOptionsChooser, tickedExtras } from '../frame/chooser-view';
 import { h } from '../frame/dom';

@@ -4,6 +4,7 @@
 import { STATIC_MGA_ID } from '../config/settings';
 import { AnswerError } from '../frame/guards';
 import { holdSanitiser } from '../frame/markup';
+import { laterCode, type LaterCode } from '../frame/later-code';
 import { leadingWhole } from '../frame/numbers';
 import { platform } from '../frame/platform';
 import { call } from '../frame/request';
@@ -18,7 +19,15 @@ import { menuNavigation, slide } from './navigation';
 import { searchStage } from './search-stage';
 import { menuState } from './state';
 import { cutWeekTimes } from './info-text';
-import { laterCode } from './later-code';
+
+/** The code once it is in; rejected when it could not be fetched. */
+function loaded<T>(code: LaterCode<T>): Promise<T> {
+  return code.fetchNow().then(() => {
+    const part = code.loaded();
+    if (part === null) throw new Error('The code could not be loaded');
+    return part;
+  });
+}
 
 /** The menu kept for offline use, loaded when the screen first needs it. */
 const offline = (): Promise<typeof import('./offline-menu')> => import('./offline-menu');
@@ -29,17 +38,17 @@ export function menuScreen(view: MenuView) {
   const search = searchStage(view, state, { productRowHtml, listDrawing: markers.listDrawing, drawCounters });
   const navigation = menuNavigation(view, state, search);
   const basket = menuBasket(view, state, markers, navigation);
-  const chooserCode = laterCode('choosers', () => import('./choosers').then((module) => module.menuChoosers(view, state, markers, navigation, basket)));
-  const infoCode = laterCode("takeaway's header", () => import('./takeaway-info').then((module) => module.takeawayInfo(view, state, navigation)));
+  const chooserCode = laterCode('The choosers', () => import('./choosers').then((module) => module.menuChoosers(view, state, markers, navigation, basket)));
+  const infoCode = laterCode("The takeaway's header", () => import('./takeaway-info').then((module) => module.takeawayInfo(view, state, navigation)));
 
   /** The variants panel and the choosers, each call made once their code is in. */
   const choosers = {
-    load: chooserCode.load,
-    showVariants: (productIndex: number, catIndex: number) => chooserCode.use((part) => part.showVariants(productIndex, catIndex)),
-    showOptions: (productId: Id, basketIndex?: Id) => chooserCode.use((part) => part.showOptions(productId, basketIndex)),
-    showExtras: (productId: Id, basketIndex: Id) => chooserCode.use((part) => part.showExtras(productId, basketIndex)),
-    onOptionsConfirm: () => chooserCode.use((part) => part.onOptionsConfirm()),
-    onExtrasConfirm: () => chooserCode.use((part) => part.onExtrasConfirm()),
+    load: () => loaded(chooserCode),
+    showVariants: (productIndex: number, catIndex: number) => void chooserCode.use((part) => part.showVariants(productIndex, catIndex)),
+    showOptions: (productId: Id, basketIndex?: Id) => void chooserCode.use((part) => part.showOptions(productId, basketIndex)),
+    showExtras: (productId: Id, basketIndex: Id) => void chooserCode.use((part) => part.showExtras(productId, basketIndex)),
+    onOptionsConfirm: () => void chooserCode.use((part) => part.onOptionsConfirm()),
+    onExtrasConfirm: () => void chooserCode.use((part) => part.onExtrasConfirm()),
   };
   const catalogue = menuCatalogue(view, state, markers, navigation, basket, choosers);
 
@@ -54,24 +63,26 @@ export function menuScreen(view: MenuView) {
   function onRowsShown(): void {
     if (rowsShown) return;
     rowsShown = true;
-    void infoCode.load().catch(() => undefined);
-    void chooserCode.load().catch(() => undefined);
+    // The header is drawn as soon as its code is in; the choosers are fetched a little later,
+    // or at the customer's first touch, so as not to run beside the header and the cache.
+    void infoCode.fetchNow();
+    chooserCode.fetchSoon();
     // The way back to an order in progress, whose record's code no rows need either.
     import('../model/order/order-in-progress').then(
       (module) => module.showOrderInProgress(view.menuHeader),
       () => undefined,
     );
-    for (const draw of afterRows.splice(0)) infoCode.use(draw);
+    for (const draw of afterRows.splice(0)) draw();
   }
 
   /** The takeaway's header, tabs and panels, drawn once the rows are on the screen; its answers stored at once. */
   const info = {
-    load: infoCode.load,
+    load: () => loaded(infoCode),
     tabs: {
-      menu: () => infoCode.use((part) => part.tabs.menu()),
-      offers: () => infoCode.use((part) => part.tabs.offers()),
-      reviews: () => infoCode.use((part) => part.tabs.reviews()),
-      info: () => infoCode.use((part) => part.tabs.info()),
+      menu: () => void infoCode.use((part) => part.tabs.menu()),
+      offers: () => void infoCode.use((part) => part.tabs.offers()),
+      reviews: () => void infoCode.use((part) => part.tabs.reviews()),
+      info: () => void infoCode.use((part) => part.tabs.info()),
     },
     /** The takeaway answer: the stored takeaway keys at once, then the header, panels and the closed notice. */
     onTakeaway(takeaway: Takeaway): void {
@@ -80,16 +91,16 @@ export function menuScreen(view: MenuView) {
       cutWeekTimes(takeaway.delivery_times, 'delivery');
       storeTakeawayKeys(takeaway);
       stored.takeaway.write(takeaway);
-      whenRowsShown(() => infoCode.use((part) => part.onTakeaway(takeaway)));
+      whenRowsShown(() => void infoCode.use((part) => part.onTakeaway(takeaway)));
     },
     /** The header and panels from a takeaway record; nothing is stored and no notice shown. */
     drawTakeaway(takeaway: Takeaway): void {
-      whenRowsShown(() => infoCode.use((part) => part.drawTakeaway(takeaway)));
+      whenRowsShown(() => void infoCode.use((part) => part.drawTakeaway(takeaway)));
     },
     /** The offers answer: stored whole at once, then listed and counted. */
     onOffers(offers: unknown[]): void {
       stored.offers.write(offers);
-      whenRowsShown(() => infoCode.use((part) => part.onOffers(offers)));
+      whenRowsShown(() => void infoCode.use((part) => part.onOffers(offers)));
     },
   };
 
