@@ -479,9 +479,9 @@ const TABLE = Object.entries(REQUESTS) as [RequestName, RequestSpec][];
 const unnamed = (path: string): string => path.replace(/\{[^}]+\}/g, '{}');
 /** The table's request that a path under the stand-in (as the cases write it) belongs to. */
 function requestOf(method: string, path: string): RequestName | undefined {
-  return TABLE.find(([, spec]) => {
-    const under = spec.base === 'gateway' ? (path.startsWith('/gateway/') ? path.slice('/gateway'.length) : null) : path.startsWith('/') ? null : path;
-    return spec.method === method && under !== null && pathPattern(spec.path).test(under);
+  return TABLE.find(([, entry]) => {
+    const under = entry.base === 'gateway' ? (path.startsWith('/gateway/') ? path.slice('/gateway'.length) : null) : path.startsWith('/') ? null : path;
+    return entry.method === method && under !== null && pathPattern(entry.path).test(under);
   })?.[0];
 }
 /** Requests whose answers other files check: an order's post and its payment need an order placed first. */
@@ -490,21 +490,21 @@ const ANSWERS_CHECKED_ELSEWHERE: Partial<Record<RequestName, string>> = { orderv
 describe("the app's request table", () => {
   const routes = [...API_ROUTES.map((route) => ({ ...route, key: route.key, base: 'api' as const })), { ...PAYMENT_STATUS_ROUTE, base: 'gateway' as const }];
 
-  it.each(TABLE)('%s has a route with its method, path and fields', (_, spec) => {
-    const key = unnamed(spec.base === 'gateway' ? 'gateway' + spec.path : spec.path);
+  it.each(TABLE)('%s has a route with its method, path and fields', (_, entry) => {
+    const key = unnamed(entry.base === 'gateway' ? 'gateway' + entry.path : entry.path);
     const route = routes.find((r) => unnamed(r.key) === key);
     expect(route, `a route ${key}`).toBeDefined();
-    expect(route?.method).toBe(spec.method);
-    const placed = pathNames(spec.path).reduce((path, name) => path.replace(`{${name}}`, 'x1'), spec.path);
-    expect(route?.pattern.test(spec.base === 'gateway' ? '/gateway' + placed : placed), `the route's pattern takes ${placed}`).toBe(true);
-    if (route && 'fields' in route && spec.body !== null) {
+    expect(route?.method).toBe(entry.method);
+    const placed = pathNames(entry.path).reduce((path, name) => path.replace(`{${name}}`, 'x1'), entry.path);
+    expect(route?.pattern.test(entry.base === 'gateway' ? '/gateway' + placed : placed), `the route's pattern takes ${placed}`).toBe(true);
+    if (route && 'fields' in route && entry.body !== null) {
       const fields = route.fields === 'empty' ? 'empty' : (route.fields ?? []).map((f) => f.name + (f.optional ? '?' : ''));
-      expect(fields).toEqual(spec.body === 'empty' ? 'empty' : [...spec.body.fields]);
+      expect(fields).toEqual(entry.body === 'empty' ? 'empty' : [...entry.body.fields]);
     }
   });
 
   it('has every route of the stand-in', () => {
-    const asked = new Set(TABLE.map(([, spec]) => unnamed(spec.base === 'gateway' ? 'gateway' + spec.path : spec.path)));
+    const asked = new Set(TABLE.map(([, entry]) => unnamed(entry.base === 'gateway' ? 'gateway' + entry.path : entry.path)));
     expect(routes.map((r) => unnamed(r.key)).filter((key) => !asked.has(key))).toEqual([]);
   });
 

@@ -137,9 +137,9 @@ type Values = Readonly<Record<string, unknown>>;
 
 /** The address of a request of the table, with its values placed in its path. */
 export function requestUrl<N extends RequestName>(name: N, values: ValuesOf<N>): string {
-  const spec: RequestSpec = REQUESTS[name];
-  const placed = spec.path.replace(/\{([^}]+)\}/g, (_, key: string) => encodeValue((values as Values)[key]));
-  return (spec.base === 'gateway' ? paymentGateway : apiUrl) + placed;
+  const entry: RequestSpec = REQUESTS[name];
+  const placed = entry.path.replace(/\{([^}]+)\}/g, (_, key: string) => encodeValue((values as Values)[key]));
+  return (entry.base === 'gateway' ? paymentGateway : apiUrl) + placed;
 }
 
 /** The body of a request of the table: its form fields in the table's order; null for a GET. */
@@ -169,7 +169,7 @@ export function call<N extends RequestName>(
   onJson: (value: AnswerOf<N>, answer: Answer) => void,
   options: CallOptions<AnswerOf<N>> = {},
 ): void {
-  const spec: RequestSpec = REQUESTS[name];
+  const entry: RequestSpec = REQUESTS[name];
   const { read } = READERS[name];
-  requestJson(spec.method, requestUrl(name, values), requestBody(name, values), onJson, { failure: spec.failure, ...options, read });
+  requestJson(entry.method, requestUrl(name, values), requestBody(name, values), onJson, { failure: entry.failure, ...options, read });
 }

@@ -34,10 +34,10 @@ export type Endpoint = RequestName | 'geocoder';
 const BASES = { api: '/api/', gateway: '/gateway' } as const;
 
 const ENDPOINTS: [Endpoint, 'GET' | 'POST', RegExp][] = [
-  ...(Object.entries(REQUESTS) as [RequestName, (typeof REQUESTS)[RequestName]][]).map(([name, spec]): [Endpoint, 'GET' | 'POST', RegExp] => [
+  ...(Object.entries(REQUESTS) as [RequestName, (typeof REQUESTS)[RequestName]][]).map(([name, entry]): [Endpoint, 'GET' | 'POST', RegExp] => [
     name,
-    spec.method,
-    pathPattern(BASES[spec.base] + spec.path),
+    entry.method,
+    pathPattern(BASES[entry.base] + entry.path),
   ]),
   ['geocoder', 'GET', /^\/geocode$/],
 ];
