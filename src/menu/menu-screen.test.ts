@@ -2,7 +2,7 @@
 // The menu screen's handlers over its view of the page's own markup, against fakes of the
 // platform: the requests, the stored cart, the files of the menu cache and the kept menu,
 // the network's word, dialogs, slides and frames.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FileError, platform } from '../frame/platform';
 import { stored } from '../frame/stored';
 import { MENU } from '../test-support/menu';
@@ -76,6 +76,12 @@ const $ = (selector: string): HTMLElement | null => document.querySelector(selec
 const shown = (id: string): boolean => !document.getElementById(id)!.hidden;
 const texts = (selector: string): string[] => [...document.querySelectorAll(selector)].map((element) => element.textContent ?? '');
 const stages = (): string[] => ['menuWrapper', 'productWrapper', 'variantsWrapper', 'optionsWrapper', 'menuInfoWrapper'].filter(shown);
+
+// The screen fetches these with import() as it goes; fetched once here, each test's fetch
+// resolves within its settling rather than at the pace of a first transform on a busy machine.
+beforeAll(async () => {
+  await Promise.all([import('./takeaway-info'), import('./takeaway-panels'), import('./choosers'), import('./search'), import('../frame/next-opening')]);
+});
 
 beforeEach(() => {
   stored.cart.remove();
