@@ -98,6 +98,8 @@ test("every page's title names the app", async ({ request }) => {
 
 test('an alert is a modal dialog with its title, message and one focused button', async ({ page, request }) => {
   await admin(request, { cmd: 'patchTakeaway', set: { isOpenNow: false } });
+  // Without opening times the notice adds no next opening, whatever the hour of the run.
+  await admin(request, { cmd: 'patchTakeaway', remove: ['opening_times'] });
   await page.goto('menu.html');
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('heading')).toHaveText('Takeaway Closed');
