@@ -234,15 +234,19 @@ test('offline, every page loads from the cache and the basket shows the stored b
   // The app's root too: the manifest's start address.
   for (const file of ['', ...PAGES]) {
     // Each in a tab of its own, its answer taken as it arrives: a page that sends the
-    // customer on may leave before its load event, or cut into the next page's load.
+    // customer on may leave before its load event, or cut into the next page's load. The
+    // tabs stay open until the context ends: closing a tab while its page is still loading
+    // from the worker offline could lose the browser's context.
     const tab = await context.newPage();
     const answered = tab.waitForResponse((answer) => new URL(answer.url()).pathname === `/${file}`);
     await tab.goto(file, { waitUntil: 'commit' }).catch(() => null);
     const response = await answered;
     expect(response.status(), file || 'the root').toBe(200);
     expect(response.fromServiceWorker(), `${file} comes from the worker`).toBe(true);
-    await tab.close();
   }
+  // The customer looks at this page again: a page left in the background while other tabs
+  // came and went may hold its navigation back.
+  await page.bringToFront();
   await page.goto('basket.html');
   await expect(page.locator('#basketList > li')).toHaveCount(1);
   await expect(page.locator('#basketList > li .row-name')).toHaveText(line.name);
@@ -273,7 +277,8 @@ test('offline, the pages the app opens with a query load from the worker and giv
   // Any query on any page: the same page.
   for (const file of PAGES) {
     // Each in a tab of its own, its answer taken as it arrives: a page that sends the
-    // customer on (the checkout with no basket) may leave before its load event.
+    // customer on (the checkout with no basket) may leave before its load event. The tabs
+    // stay open until the context ends (see above).
     const tab = await context.newPage();
     const address = `${file}?from=home&utm_source=link`;
     const answered = tab.waitForResponse((answer) => answer.url().endsWith(`/${address}`));
@@ -281,7 +286,6 @@ test('offline, the pages the app opens with a query load from the worker and giv
     const response = await answered;
     expect(response.status(), file).toBe(200);
     expect(response.fromServiceWorker(), `${file} with a query comes from the worker`).toBe(true);
-    await tab.close();
   }
 });
 
