@@ -65,10 +65,15 @@ export function readJourney(): JourneyRecord | null {
     stored.orderJourney.remove();
   }
   const record = foldEarlierKeys();
+  if (record) {
+    // The earlier keys go only once their record is kept: a refused write leaves them to be
+    // folded again at the next read, so the order they tell of is never lost.
+    if (keepJourney(record) && stored.orderAttempt.has()) stored.orderAttempt.remove();
+    return record;
+  }
   if (stored.orderAttempt.has()) stored.orderAttempt.remove();
-  if (record) keepJourney(record);
   // Keys that fold into no record (a link alone, a number without a customer) belonged to an order already settled.
-  else if (stored.paymentLink.has() || stored.orderId.has()) endJourney();
+  if (stored.paymentLink.has() || stored.orderId.has()) endJourney();
   return record;
 }
 
