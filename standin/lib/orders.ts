@@ -25,27 +25,6 @@ import { compactPostcode, pence, plainText, pounds, spacedPostcode } from './tex
 type Json = Record<string, unknown>;
 type Id = number | string;
 
-const DETAIL_KEYS = [
-  'orderType',
-  'delSettings',
-  'firstName',
-  'lastName',
-  'mobileNumber',
-  'homeNumber',
-  'checkoutHouseNo',
-  'checkoutAddress1',
-  'checkoutAddress2',
-  'checkoutTownCity',
-  'checkoutPostcode',
-  'orderNotes',
-  'userId',
-  'paymentType',
-  'cardType',
-  'serviceCharge',
-  'source',
-  'orderId',
-] as const;
-const OPTIONAL_DETAILS = new Set(['userId', 'orderId']);
 const TEXT_DETAILS = [
   'firstName',
   'lastName',
@@ -58,6 +37,8 @@ const TEXT_DETAILS = [
   'checkoutPostcode',
   'orderNotes',
 ] as const;
+const DETAIL_KEYS = ['orderType', 'delSettings', ...TEXT_DETAILS, 'userId', 'paymentType', 'cardType', 'serviceCharge', 'source', 'orderId'] as const;
+const OPTIONAL_DETAILS = new Set(['userId', 'orderId']);
 const CART_KEYS = ['total', 'totalItems', 'items', 'mgaId', 'discountRate'] as const;
 const ITEM_KEYS = new Set(['lineTotal', 'productId', 'parentId', 'options', 'extras', 'basketIndex', 'quantity']);
 const MAX_LINES = 200;

@@ -4,24 +4,10 @@
 // kind of failure is reported once, and the customer hears of whatever they did that the
 // phone could not keep.
 import { expect, test, type APIRequestContext, type Page } from './fixture';
-import { admin, closeAlert, seed, storedJson, storedText } from './support';
+import { admin, closeAlert, COLLECTION_DETAILS, seed, storedJson, storedText } from './support';
 
 const USER = { user_id: 101, user_email: 'demo@mangora.test', user_name: 'Alex', user_surname: 'Morgan', user_mobile: '07700 900123' };
-const DETAILS = {
-  orderType: 'collection',
-  delSettings: null,
-  firstName: 'Alex',
-  lastName: 'Morgan',
-  mobileNumber: '07700 900123',
-  homeNumber: '',
-  checkoutHouseNo: '14',
-  checkoutAddress1: 'Briggate',
-  checkoutAddress2: '',
-  checkoutTownCity: 'Leeds',
-  checkoutPostcode: 'LS1 6HD',
-  orderNotes: '',
-  userId: 101,
-};
+const DETAILS = COLLECTION_DETAILS;
 const CART = { total: 9.95, totalItems: 1, items: [{ lineTotal: '9.95', productId: '207', basketIndex: 0, quantity: 1 }], mgaId: 1 };
 const EMPTY_CART = { total: 0, totalItems: 0, items: [], mgaId: 1 };
 
