@@ -66,6 +66,8 @@ interface Options {
   phoneNetwork: boolean;
   /** A git commit (or a folder of a built app) to time in the same runs as this tree, if any. */
   compare: string | null;
+  /** Whether only the first starts' paths run: no second starts, search or phone network. */
+  firstStartsOnly: boolean;
 }
 
 function parseOptions(argv: string[]): Options {
@@ -80,6 +82,7 @@ function parseOptions(argv: string[]): Options {
     traceDir: null,
     phoneNetwork: true,
     compare: null,
+    firstStartsOnly: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -92,6 +95,7 @@ function parseOptions(argv: string[]): Options {
     else if (arg === '--profile') options.profile = true;
     else if (arg === '--keep') options.keep = true;
     else if (arg === '--no-phone-network') options.phoneNetwork = false;
+    else if (arg === '--first-starts-only') options.firstStartsOnly = true;
     else if (arg === '--runs') options.runs = Math.max(1, Number(value()));
     else if (arg === '--port') options.port = Number(value());
     else if (arg === '--timeout') options.timeout = Number(value()) * 1000;
@@ -483,9 +487,12 @@ async function runOnce(
   const probe = probeOf(work);
   const { context, page } = await newPage(browser, probe);
   const timeout = options.timeout;
-  // Kept traces carry the whole timeline, so that DevTools can show what each task did.
+  // Kept traces carry the whole timeline with the script's samples, so that DevTools can
+  // show what each task did and which functions it ran.
   const traceCategories =
-    options.traceDir && !process.env.BENCH_LEAN_TRACE ? [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline', 'v8.execute'] : TRACE_CATEGORIES;
+    options.traceDir && !process.env.BENCH_LEAN_TRACE
+      ? [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler']
+      : TRACE_CATEGORIES;
   const keepTrace = (name: string, buffer: Buffer): Buffer => {
     if (options.traceDir) {
       mkdirSync(options.traceDir, { recursive: true });
@@ -1402,32 +1409,35 @@ async function main(): Promise<number> {
           );
           if (!theirsFirst) await other();
         }
-        const loopback = [await secondStarts(mine, work, options), ...(theirs ? [await secondStarts(theirs, work, options)] : [])];
-        [seconds, theirSeconds = []] = await interleaved(loopback, options.runs);
-        say(
-          `  second starts: ${seconds.map((r) => fmt(r.menuReady)).join(', ')} ms${theirs ? `; ${compare!.label}: ${theirSeconds.map((r) => fmt(r.menuReady)).join(', ')} ms` : ''}`,
-        );
-        const search = await searchPath(browser, base, work.menuCart, options.runs, CPU_SLOWDOWN, options.timeout);
-        searches.push({ size, ...search });
-        say(`  search: ${search.app.length} keys timed${search.problems.length ? `; problems: ${search.problems.join('; ')}` : ''}`);
-        if (search.app.length === 0) failed = true;
-        if (options.phoneNetwork) {
-          // First and second starts in the same rounds, so that the load on the machine falls on both alike.
-          const starts: Runner<SecondStart>[] = [
-            firstStarts(browser, mine, work, options, PHONE_NETWORK),
-            await secondStarts(mine, work, options, PHONE_NETWORK),
-          ];
-          if (theirs) starts.push(firstStarts(browser, theirs, work, options, PHONE_NETWORK), await secondStarts(theirs, work, options, PHONE_NETWORK));
-          const [first, second, theirFirst = [], theirSecond = []] = await interleaved(starts, options.runs);
-          Object.assign(phone, { first, second });
-          Object.assign(theirPhone, { first: theirFirst, second: theirSecond });
+        // The second starts, the search and the phone network, unless only the first starts run.
+        if (!options.firstStartsOnly) {
+          const loopback = [await secondStarts(mine, work, options), ...(theirs ? [await secondStarts(theirs, work, options)] : [])];
+          [seconds, theirSeconds = []] = await interleaved(loopback, options.runs);
           say(
-            `  phone network, first starts: ${phone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts: ${phone.second.map((r) => fmt(r.menuReady)).join(', ')} ms; load ${loadavg()[0].toFixed(2)}`,
+            `  second starts: ${seconds.map((r) => fmt(r.menuReady)).join(', ')} ms${theirs ? `; ${compare!.label}: ${theirSeconds.map((r) => fmt(r.menuReady)).join(', ')} ms` : ''}`,
           );
-          if (theirs)
+          const search = await searchPath(browser, base, work.menuCart, options.runs, CPU_SLOWDOWN, options.timeout);
+          searches.push({ size, ...search });
+          say(`  search: ${search.app.length} keys timed${search.problems.length ? `; problems: ${search.problems.join('; ')}` : ''}`);
+          if (search.app.length === 0) failed = true;
+          if (options.phoneNetwork) {
+            // First and second starts in the same rounds, so that the load on the machine falls on both alike.
+            const starts: Runner<SecondStart>[] = [
+              firstStarts(browser, mine, work, options, PHONE_NETWORK),
+              await secondStarts(mine, work, options, PHONE_NETWORK),
+            ];
+            if (theirs) starts.push(firstStarts(browser, theirs, work, options, PHONE_NETWORK), await secondStarts(theirs, work, options, PHONE_NETWORK));
+            const [first, second, theirFirst = [], theirSecond = []] = await interleaved(starts, options.runs);
+            Object.assign(phone, { first, second });
+            Object.assign(theirPhone, { first: theirFirst, second: theirSecond });
             say(
-              `  phone network, ${compare!.label}: first starts ${theirPhone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts ${theirPhone.second.map((r) => fmt(r.menuReady)).join(', ')} ms`,
+              `  phone network, first starts: ${phone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts: ${phone.second.map((r) => fmt(r.menuReady)).join(', ')} ms; load ${loadavg()[0].toFixed(2)}`,
             );
+            if (theirs)
+              say(
+                `  phone network, ${compare!.label}: first starts ${theirPhone.first.map((r) => fmt(r.menuReady)).join(', ')} ms; second starts ${theirPhone.second.map((r) => fmt(r.menuReady)).join(', ')} ms`,
+              );
+          }
         }
       } finally {
         await standin.close();
@@ -1436,7 +1446,8 @@ async function main(): Promise<number> {
       const f = figures(work, runs, seconds, phone);
       all.push(f);
       if (compare) comparisons.push({ mine: f, theirs: figures(work, theirRuns, theirSeconds, theirPhone) });
-      if (f.app.menuReady === null || f.app.categoryOpen === null || f.app.basketReady === null || f.secondStart.menuReady === null) failed = true;
+      if (f.app.menuReady === null || f.app.categoryOpen === null || f.app.basketReady === null) failed = true;
+      if (f.secondStart.menuReady === null && !options.firstStartsOnly) failed = true;
     }
   } finally {
     await browser?.close();

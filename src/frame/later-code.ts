@@ -27,8 +27,9 @@ export interface LaterCode<T> {
   /** The code, or null until it is in. */
   loaded(): T | null;
   /**
-   * Fetches the code at the customer's first touch or focus on the page, or `IDLE_FETCH`
-   * ms after the next frame, whichever comes first, unless a use has fetched it before.
+   * Fetches the code just after the frame that follows the customer's first touch or focus
+   * on the page, or `IDLE_FETCH` ms after the next frame, whichever comes first, unless a
+   * use has fetched it before.
    */
   fetchSoon(): void;
 }
@@ -58,12 +59,18 @@ export function laterCode<T>(what: string, load: () => Promise<T>): LaterCode<T>
     loaded: () => code,
     fetchSoon() {
       const fetchNow = (): void => {
-        for (const kind of INTENT) document.removeEventListener(kind, fetchNow, true);
+        for (const kind of INTENT) document.removeEventListener(kind, onIntent, true);
         timer?.remove();
         void use(() => undefined);
       };
+      // The touch's own tap goes first: the fetch starts once the frame that shows what the
+      // tap did is drawn (a tap that needs the code fetches it at once through its use).
+      const onIntent = (): void => {
+        for (const kind of INTENT) document.removeEventListener(kind, onIntent, true);
+        platform.timers.afterNextFrame(fetchNow);
+      };
       let timer: TimerHandle | null = null;
-      for (const kind of INTENT) document.addEventListener(kind, fetchNow, { capture: true, passive: true });
+      for (const kind of INTENT) document.addEventListener(kind, onIntent, { capture: true, passive: true });
       platform.timers.afterNextFrame(() => {
         if (code === null) timer = platform.timers.after(IDLE_FETCH, fetchNow);
       });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 // This file runs in a page of its own, so the sanitiser is not loaded when it starts.
 import { html } from './html';
 import { MarkupBatch, markupHtml, markupText, prepareMarkup, setMarkup } from './markup';
@@ -43,5 +43,38 @@ describe('texts whose only markup is character references', () => {
     for (let next = queue.shift(); next; next = queue.shift()) next();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(markupHtml('<b>Hot</b>').ready, 'the sanitiser stayed away').toBe(false);
+  });
+});
+
+// Texts with tags, the parser's reading of each the oracle: plain formatting tags are read
+// without a parse; anything else (attributes, other tags, a stray "<", a carriage return)
+// still goes through the parser.
+const TAGGED = [
+  ['<b>Hot</b> Wings', 'read'],
+  ['Fish <i>&amp;</i> <STRONG>Chips</STRONG>', 'read'],
+  ['Two<br>lines<br/>and <span >more</span></br>', 'read'],
+  ['<b>&lt;i&gt;</b> &pound;2', 'read'],
+  ['<b class="x">Classy</b>', 'parsed'],
+  ['<a href="/x">Linked</a>', 'parsed'],
+  ['1 < 2 <b>bold</b>', 'parsed'],
+  ['<b>Fish\r\nChips</b>', 'parsed'],
+  ['<b>&notit;</b>', 'parsed'],
+] as const;
+
+describe('texts with tags', () => {
+  it.each(TAGGED)('%s shows the words the parser shows (%s)', (text, how) => {
+    const words = parsedWords(text);
+    const made: string[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?: ElementCreationOptions) => {
+      made.push(tag);
+      return create(tag, options);
+    });
+    try {
+      expect(markupText(text)).toBe(words);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(made.includes('template') ? 'parsed' : 'read').toBe(how);
   });
 });

@@ -148,6 +148,19 @@ function decodedReferences(text: string): string | null {
 /** Whether a platform text holds a tag: only then can it need the sanitiser. */
 const holdsTag = (text: string): boolean => text.includes('<');
 
+/**
+ * A text whose tags are all plain formatting tags without attributes (bold, italics, a
+ * line break…), with no stray "<" and no character the parser would change (a carriage
+ * return, a NUL): its words are its text between the tags.
+ */
+const PLAIN_TAGS = /^(?:[^<\r\0]|<\/?(?:b|i|em|strong|u|s|small|mark|span|sup|sub|br)\s*\/?>)*$/i;
+const TAG = /<[^>]*>/g;
+
+/** The words of a text with plain formatting tags, as the parser reads them; null for any other text. */
+function wordsBetweenTags(text: string): string | null {
+  return PLAIN_TAGS.test(text) ? decodedReferences(text.replace(TAG, '')) : null;
+}
+
 let purifier: Purifier | null = null;
 const sanitised = sanitisedMarkup((text) => purifier!.sanitize(text));
 // Texts already sanitised, so a text drawn again costs only its insertion.
@@ -332,8 +345,8 @@ export function markupText(markup: unknown): string {
   const text = asText(markup);
   if (!holdsMarkup(text)) return text;
   let words = wordsOf.get(text);
-  if (words === undefined && !holdsTag(text)) {
-    words = decodedReferences(text) ?? undefined;
+  if (words === undefined) {
+    words = (holdsTag(text) ? wordsBetweenTags(text) : decodedReferences(text)) ?? undefined;
     if (words !== undefined) wordsOf.set(text, words);
   }
   if (words === undefined) {

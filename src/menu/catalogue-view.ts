@@ -41,10 +41,16 @@ export function productRowHtml(product: Product, productIndex: number, catIndex:
   return html`<div id="prod_${product.product_id}" class="product-row">${main}${description}${rowMarkersHtml(drawing, product.product_id, batch)}</div>`;
 }
 
-/** More than the rows that fill a phone's screen. */
-const FIRST_ROWS = 16;
-/** The rows drawn in each task after the first frame: few tasks, each short of a long one on a slow phone. */
-const LATER_ROWS = 100;
+/** The least height of a product row with its gap, px: its add button and padding. */
+const LEAST_ROW_HEIGHT = 74;
+
+/** The rows that can show at once on a screen of the given height, and one more. */
+export function rowsInView(screenHeight: number): number {
+  return Math.ceil(Math.max(screenHeight, LEAST_ROW_HEIGHT) / LEAST_ROW_HEIGHT) + 1;
+}
+
+/** The rows drawn in each task after the first frame: one task for a long category, each short of a long task on a slow phone. */
+const LATER_ROWS = 400;
 
 /** The texts that the product lists and variants panels will show, as they will show them. */
 function* rowTexts(categories: Menu['categories']): Generator<string> {
@@ -78,6 +84,8 @@ export function menuCatalogue(
     state.readMenu();
     const category = state.menu.categories[c];
     if (!category) return;
+    // Read before anything changes, so that it lays nothing out.
+    const firstRows = rowsInView(document.documentElement.clientHeight);
     platform.host.scrollTo(0, 0);
     setMarkup(view.productParentName, ampToAnd(category.name));
     navigation.showStage(view.productWrapper, view.productReturn);
@@ -92,10 +100,10 @@ export function menuCatalogue(
     const products = category.products;
     // The rows and their markers go in with one insertion of escaped and sanitised markup:
     // a long category is drawn many times faster than element by element. The rows that
-    // fill the screen go into the first frame; the rest follow just after it, a few at a
-    // time (drawRest). The markers come from an index of the stored cart, made after the
+    // fill the screen go into the first frame; the rest follow just after it, in as few
+    // tasks as keep each short (drawRest). The markers come from an index of the stored cart, made after the
     // rows' products are entered, so that they are looked up as the rows show them.
-    const first = products.slice(0, FIRST_ROWS);
+    const first = products.slice(0, firstRows);
     for (const product of first) enterProduct(state.products, product);
     const cart = stored.cart.read();
     const drawing = markers.listDrawing(cart);

@@ -60,6 +60,14 @@ function position(error: unknown): { url: string; line: number | null; column: n
   return { url: location.href, line: null, column: null };
 }
 
+/** The media query of less motion; none in a web view without media queries, which moves as usual. */
+function lessMotionQuery(): MediaQueryList | null {
+  const host: { matchMedia?: Window['matchMedia'] } = window;
+  return host.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+}
+
+let lessMotion: MediaQueryList | null | undefined;
+
 /** The browser (and the phone app's web view) as the screen host. */
 export function browserHost(): Host {
   return {
@@ -106,9 +114,9 @@ export function browserHost(): Host {
       console.info(line);
     },
     prefersReducedMotion() {
-      // A web view without media queries moves as usual.
-      const host: { matchMedia?: Window['matchMedia'] } = window;
-      return host.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+      // Asked once and read at each slide: the list follows the setting as it changes.
+      lessMotion ??= lessMotionQuery();
+      return lessMotion?.matches ?? false;
     },
     mark(name) {
       performance.mark(name);
