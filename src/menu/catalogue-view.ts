@@ -29,8 +29,12 @@ function hasVariants(product: Product): boolean {
   return leadingWhole(product.product_total_variants) > 0;
 }
 
-/** One product row as markup, named `prod_` and the product's identifier, with its in-basket markers under it. */
-export function productRowHtml(product: Product, productIndex: number, catIndex: number, drawing: CartDrawing, batch: MarkupBatch): Html {
+/**
+ * One product row as markup, named `prod_` and the product's identifier, with its
+ * in-basket markers under it. A row drawn in view is laid out at once rather than first at
+ * its placeholder's size, which would take a second layout before the frame.
+ */
+export function productRowHtml(product: Product, productIndex: number, catIndex: number, drawing: CartDrawing, batch: MarkupBatch, inView = false): Html {
   const name = ampToAnd(product.product_name);
   const shownPrice = hasVariants(product) ? productVariants(product)[0]?.product_price : product.product_price;
   // The button carries the product's place in the menu, from which its tap reads the rest;
@@ -38,7 +42,7 @@ export function productRowHtml(product: Product, productIndex: number, catIndex:
   const add = html`<button type="button" class="add-button" aria-label="Add ${markupText(name)}" data-product-index="${productIndex}" data-cat-index="${catIndex}"></button>`;
   const main = html`<div class="product-main">${batch.element('h3', name, 'product-name')}<span class="product-price">£${String(shownPrice ?? '')}</span>${add}</div>`;
   const description = product.product_description ? batch.element('p', ampToAnd(product.product_description), 'product-desc') : NO_HTML;
-  return html`<div id="prod_${product.product_id}" class="product-row">${main}${description}${rowMarkersHtml(drawing, product.product_id, batch)}</div>`;
+  return html`<div id="prod_${product.product_id}" class="${inView ? 'product-row in-view' : 'product-row'}">${main}${description}${rowMarkersHtml(drawing, product.product_id, batch)}</div>`;
 }
 
 /** The least height of a product row with its gap, px: its add button and padding. */
@@ -108,7 +112,7 @@ export function menuCatalogue(
     const cart = stored.cart.read();
     const drawing = markers.listDrawing(cart);
     const batch = new MarkupBatch();
-    const rows = first.map((product, index) => productRowHtml(product, index, c, drawing, batch));
+    const rows = first.map((product, index) => productRowHtml(product, index, c, drawing, batch, true));
     view.productList.innerHTML = ownMarkup(html`${rows}`);
     batch.place(view.productList);
     drawCounters(drawing);
