@@ -76,7 +76,7 @@ describe('code that the first view does not need', () => {
       expect(load).toHaveBeenCalledOnce();
     });
 
-    it.each(['pointerdown', 'focusin'])('at the first %s on the page, before the frame or after it, and once', (kind) => {
+    it.each(['pointerdown', 'focusin'])('two frames after the first %s on the page, before the first frame or after it, and once', (kind) => {
       for (const touchFirst of [true, false]) {
         const time = heldTimers();
         const { load } = pendingLoad();
@@ -84,6 +84,10 @@ describe('code that the first view does not need', () => {
         if (!touchFirst) time.drawFrame();
         document.body.dispatchEvent(new Event(kind, { bubbles: true }));
         document.body.dispatchEvent(new Event(kind, { bubbles: true }));
+        time.drawFrame();
+        expect(load, "the touch's own frame goes first").not.toHaveBeenCalled();
+        time.drawFrame();
+        expect(load).toHaveBeenCalledOnce();
         time.drawFrame();
         time.elapse();
         expect([load.mock.calls.length, time.waiting()]).toEqual([1, []]);

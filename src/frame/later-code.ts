@@ -27,9 +27,9 @@ export interface LaterCode<T> {
   /** The code, or null until it is in. */
   loaded(): T | null;
   /**
-   * Fetches the code just after the frame that follows the customer's first touch or focus
-   * on the page, or `IDLE_FETCH` ms after the next frame, whichever comes first, unless a
-   * use has fetched it before.
+   * Fetches the code two frames after the customer's first touch or focus on the page, or
+   * `IDLE_FETCH` ms after the next frame, whichever comes first, unless a use has fetched it
+   * before.
    */
   fetchSoon(): void;
 }
@@ -64,10 +64,11 @@ export function laterCode<T>(what: string, load: () => Promise<T>): LaterCode<T>
         void use(() => undefined);
       };
       // The touch's own tap goes first: the fetch starts once the frame that shows what the
-      // tap did is drawn (a tap that needs the code fetches it at once through its use).
+      // tap did is drawn, and the one after it, which shows what the tap drew just after its
+      // frame (a tap that needs the code fetches it at once through its use).
       const onIntent = (): void => {
         for (const kind of INTENT) document.removeEventListener(kind, onIntent, true);
-        platform.timers.afterNextFrame(fetchNow);
+        platform.timers.afterNextFrame(() => platform.timers.afterNextFrame(fetchNow));
       };
       let timer: TimerHandle | null = null;
       for (const kind of INTENT) document.addEventListener(kind, onIntent, { capture: true, passive: true });

@@ -321,6 +321,11 @@ export class MarkupBatch {
     return html`<${tag}${named}${pending}>${content}</${tag}>`;
   }
 
+  /** Whether an element of this batch waits for the sanitiser to be given its markup. */
+  get waits(): boolean {
+    return this.pending.length > 0;
+  }
+
   /** Hands the marked elements of this batch under root to `setMarkup`. */
   place(root: ParentNode): void {
     if (this.pending.length === 0) return;

@@ -29,12 +29,8 @@ function hasVariants(product: Product): boolean {
   return leadingWhole(product.product_total_variants) > 0;
 }
 
-/**
- * One product row as markup, named `prod_` and the product's identifier, with its
- * in-basket markers under it. A row drawn in view is laid out at once rather than first at
- * its placeholder's size, which would take a second layout before the frame.
- */
-export function productRowHtml(product: Product, productIndex: number, catIndex: number, drawing: CartDrawing, batch: MarkupBatch, inView = false): Html {
+/** A product row's markup without its markers: its name, price, add button and description. */
+function rowInnerHtml(product: Product, productIndex: number, catIndex: number, batch: MarkupBatch): Html {
   const name = ampToAnd(product.product_name);
   const shownPrice = hasVariants(product) ? productVariants(product)[0]?.product_price : product.product_price;
   // The button carries the product's place in the menu, from which its tap reads the rest;
@@ -42,7 +38,21 @@ export function productRowHtml(product: Product, productIndex: number, catIndex:
   const add = html`<button type="button" class="add-button" aria-label="Add ${markupText(name)}" data-product-index="${productIndex}" data-cat-index="${catIndex}"></button>`;
   const main = html`<div class="product-main">${batch.element('h3', name, 'product-name')}<span class="product-price">£${String(shownPrice ?? '')}</span>${add}</div>`;
   const description = product.product_description ? batch.element('p', ampToAnd(product.product_description), 'product-desc') : NO_HTML;
-  return html`<div id="prod_${product.product_id}" class="${inView ? 'product-row in-view' : 'product-row'}">${main}${description}${rowMarkersHtml(drawing, product.product_id, batch)}</div>`;
+  return html`${main}${description}`;
+}
+
+/**
+ * A product row around its inner markup, with the in-basket markers under it. A row drawn
+ * in view is laid out at once rather than first at its placeholder's size, which would take
+ * a second layout before the frame.
+ */
+function rowHtml(product: Product, inner: Html, drawing: CartDrawing, batch: MarkupBatch, inView: boolean): Html {
+  return html`<div id="prod_${product.product_id}" class="${inView ? 'product-row in-view' : 'product-row'}">${inner}${rowMarkersHtml(drawing, product.product_id, batch)}</div>`;
+}
+
+/** One product row as markup, named `prod_` and the product's identifier, with its in-basket markers under it. */
+export function productRowHtml(product: Product, productIndex: number, catIndex: number, drawing: CartDrawing, batch: MarkupBatch, inView = false): Html {
+  return rowHtml(product, rowInnerHtml(product, productIndex, catIndex, batch), drawing, batch, inView);
 }
 
 /** The least height of a product row with its gap, px: its add button and padding. */
@@ -52,6 +62,9 @@ const LEAST_ROW_HEIGHT = 74;
 export function rowsInView(screenHeight: number): number {
   return Math.ceil(Math.max(screenHeight, LEAST_ROW_HEIGHT) / LEAST_ROW_HEIGHT) + 1;
 }
+
+/** How long each idle task that makes rows ahead runs, ms. */
+const AHEAD_SLICE_MS = 8;
 
 /** The rows drawn in each task after the first frame: one task for a long category, each short of a long task on a slow phone. */
 const LATER_ROWS = 400;
@@ -76,11 +89,50 @@ export function menuCatalogue(
   basket: MenuBasket,
   choosers: Pick<MenuChoosers, 'showVariants' | 'showOptions'>,
 ) {
+  /**
+   * Rows made ahead while the page is idle, by their product: the inner markup of each, so
+   * that opening a category only puts the markers in and sets the rows. A row whose texts
+   * wait for the sanitiser is made when it is drawn instead.
+   */
+  const madeRows = new WeakMap<Product, Html>();
+
+  /** A product's row at position `index` of category `c`, from the row made ahead when there is one. */
+  function productRow(product: Product, index: number, c: number, drawing: CartDrawing, batch: MarkupBatch, inView = false): Html {
+    const inner = madeRows.get(product) ?? rowInnerHtml(product, index, c, batch);
+    return rowHtml(product, inner, drawing, batch, inView);
+  }
+
+  /**
+   * Makes the rows of a menu ahead, a few milliseconds at a time while the page is idle:
+   * first the rows that each category opens with, then the rest. It stops once the screen
+   * holds another menu.
+   */
+  async function makeRowsAhead(menu: Menu, firstRows: number): Promise<void> {
+    const order = function* (): Generator<[Product, number, number]> {
+      for (const [c, category] of menu.categories.entries()) for (const [i, product] of category.products.slice(0, firstRows).entries()) yield [product, i, c];
+      for (const [c, category] of menu.categories.entries()) for (const [i, product] of category.products.entries()) if (i >= firstRows) yield [product, i, c];
+    };
+    let until = platform.clock.elapsed() + AHEAD_SLICE_MS;
+    for (const [product, index, c] of order()) {
+      if (platform.clock.elapsed() >= until) {
+        await platform.timers.yieldToPage();
+        if (state.menu !== menu) return;
+        until = platform.clock.elapsed() + AHEAD_SLICE_MS;
+      }
+      if (madeRows.has(product)) continue;
+      const batch = new MarkupBatch();
+      const inner = rowInnerHtml(product, index, c, batch);
+      if (!batch.waits) madeRows.set(product, inner);
+    }
+  }
+
   /** A tap on a category row: keeps the scroll position, slides, and opens the category's products. */
   function onCategoryTap(row: HTMLElement): void {
     navigation.savePosition();
-    slide('left');
     showProducts(Number(row.dataset.catIndex), row.dataset.catId ?? '');
+    // After the change: the slide starts with the next frame either way, and the screen's
+    // height is read before anything has changed.
+    slide('left');
   }
 
   /** Draws and shows the product list of the category at position c, whose id is categoryId. */
@@ -112,7 +164,7 @@ export function menuCatalogue(
     const cart = stored.cart.read();
     const drawing = markers.listDrawing(cart);
     const batch = new MarkupBatch();
-    const rows = first.map((product, index) => productRowHtml(product, index, c, drawing, batch, true));
+    const rows = first.map((product, index) => productRow(product, index, c, drawing, batch, true));
     view.productList.innerHTML = ownMarkup(html`${rows}`);
     batch.place(view.productList);
     drawCounters(drawing);
@@ -136,7 +188,7 @@ export function menuCatalogue(
       for (const product of part) enterProduct(state.products, product);
       const drawing = markers.drawingOf(stored.cart.read());
       const batch = new MarkupBatch();
-      const rows = part.map((product, index) => productRowHtml(product, at + index, c, drawing, batch));
+      const rows = part.map((product, index) => productRow(product, at + index, c, drawing, batch));
       list.insertAdjacentHTML('beforeend', ownMarkup(html`${rows}`));
       batch.place(list);
     }
@@ -210,6 +262,8 @@ export function menuCatalogue(
       // prepared alongside, a little at a time, so that neither holds up the first sight of
       // the menu.
       platform.timers.afterNextFrame(() => {
+        // Read before the products change anything, so that it lays nothing out.
+        const firstRows = rowsInView(document.documentElement.clientHeight);
         try {
           state.readMenu();
         } finally {
@@ -218,6 +272,7 @@ export function menuCatalogue(
             .catch(() => undefined)
             .then(() => afterCache?.(menu));
           prepareMarkup(rowTexts(menu.categories));
+          void makeRowsAhead(menu, firstRows);
         }
       });
     }
