@@ -491,7 +491,13 @@ async function runOnce(
   // show what each task did and which functions it ran.
   const traceCategories =
     options.traceDir && !process.env.BENCH_LEAN_TRACE
-      ? [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', ...(process.env.BENCH_EXTRA_TRACE ?? '').split(',').filter(Boolean)]
+      ? [
+          ...TRACE_CATEGORIES,
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+          ...(process.env.BENCH_EXTRA_TRACE ?? '').split(',').filter(Boolean),
+        ]
       : TRACE_CATEGORIES;
   const keepTrace = (name: string, buffer: Buffer): Buffer => {
     if (options.traceDir) {

@@ -58,8 +58,12 @@ export function productRowHtml(product: Product, productIndex: number, catIndex:
 /** The least height of a product row with its gap, px: its add button and padding. */
 const LEAST_ROW_HEIGHT = 74;
 
+/** The rows of a tall phone's screen, for a page whose height is not known (not laid out). */
+const ROWS_OF_A_TALL_SCREEN = 16;
+
 /** The rows that can show at once on a screen of the given height, and one more. */
 export function rowsInView(screenHeight: number): number {
+  if (!(screenHeight > 0)) return ROWS_OF_A_TALL_SCREEN;
   return Math.ceil(Math.max(screenHeight, LEAST_ROW_HEIGHT) / LEAST_ROW_HEIGHT) + 1;
 }
 
