@@ -61,11 +61,14 @@ const LEAST_ROW_HEIGHT = 74;
 /** The rows of a tall phone's screen, for a page whose height is not known (not laid out). */
 const ROWS_OF_A_TALL_SCREEN = 16;
 
-/** The rows that can show at once on a screen of the given height, and one more. */
+/** The rows that can show at once on a screen of the given height (the top bar and the category's title above them take a row's height at least). */
 export function rowsInView(screenHeight: number): number {
   if (!(screenHeight > 0)) return ROWS_OF_A_TALL_SCREEN;
-  return Math.ceil(Math.max(screenHeight, LEAST_ROW_HEIGHT) / LEAST_ROW_HEIGHT) + 1;
+  return Math.ceil(Math.max(screenHeight, LEAST_ROW_HEIGHT) / LEAST_ROW_HEIGHT);
 }
+
+/** A drawing of no marker, for the rows made ahead. */
+const NO_MARKERS: CartDrawing = { rows: new Map(), counts: new Map(), productOf: () => undefined };
 
 /** How long each idle task that makes rows ahead runs, ms. */
 const AHEAD_SLICE_MS = 8;
@@ -94,16 +97,18 @@ export function menuCatalogue(
   choosers: Pick<MenuChoosers, 'showVariants' | 'showOptions'>,
 ) {
   /**
-   * Rows made ahead while the page is idle, by their product: the inner markup of each, so
-   * that opening a category only puts the markers in and sets the rows. A row whose texts
-   * wait for the sanitiser is made when it is drawn instead.
+   * Rows made ahead while the page is idle, by their product: the inner markup of each, and
+   * the whole row of one drawn below the screen, so that opening a category only puts the
+   * markers in and sets the rows. A row whose texts wait for the sanitiser is made when it
+   * is drawn instead.
    */
-  const madeRows = new WeakMap<Product, Html>();
+  const madeRows = new WeakMap<Product, { inner: Html; below: Html | null }>();
 
   /** A product's row at position `index` of category `c`, from the row made ahead when there is one. */
   function productRow(product: Product, index: number, c: number, drawing: CartDrawing, batch: MarkupBatch, inView = false): Html {
-    const inner = madeRows.get(product) ?? rowInnerHtml(product, index, c, batch);
-    return rowHtml(product, inner, drawing, batch, inView);
+    const made = madeRows.get(product);
+    if (made?.below && !inView && !drawing.rows.has(String(product.product_id))) return made.below;
+    return rowHtml(product, made?.inner ?? rowInnerHtml(product, index, c, batch), drawing, batch, inView);
   }
 
   /**
@@ -126,7 +131,7 @@ export function menuCatalogue(
       if (madeRows.has(product)) continue;
       const batch = new MarkupBatch();
       const inner = rowInnerHtml(product, index, c, batch);
-      if (!batch.waits) madeRows.set(product, inner);
+      if (!batch.waits) madeRows.set(product, { inner, below: index < firstRows ? null : rowHtml(product, inner, NO_MARKERS, batch, false) });
     }
   }
 
