@@ -67,6 +67,13 @@ export function rowsInView(screenHeight: number): number {
   return Math.ceil(Math.max(screenHeight, LEAST_ROW_HEIGHT) / LEAST_ROW_HEIGHT);
 }
 
+/** The pictures of a category's rows and markers, fetched once the menu is on the screen so that the first category opened shows them at once. */
+const ROW_PICTURES = ['img/button-add.png', 'img/button-minus.png'];
+
+function fetchRowPictures(): void {
+  for (const source of ROW_PICTURES) new Image().src = source;
+}
+
 /** A drawing of no marker, for the rows made ahead. */
 const NO_MARKERS: CartDrawing = { rows: new Map(), counts: new Map(), productOf: () => undefined };
 
@@ -282,6 +289,7 @@ export function menuCatalogue(
             .then(() => afterCache?.(menu));
           prepareMarkup(rowTexts(menu.categories));
           void makeRowsAhead(menu, firstRows);
+          fetchRowPictures();
         }
       });
     }
