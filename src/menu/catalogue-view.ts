@@ -3,7 +3,7 @@
 import { categoriesAsSent, enterProduct, menuOf, writeMenuCache } from '../frame/catalogue';
 import { hide, show } from '../frame/dom';
 import { html, NO_HTML, type Html } from '../frame/html';
-import { ampToAnd, MarkupBatch, markupText, ownMarkup, prepareMarkup, setMarkup } from '../frame/markup';
+import { ampToAnd, loadSanitiser, MarkupBatch, markupText, ownMarkup, prepareMarkup, setMarkup } from '../frame/markup';
 import { leadingWhole, looseEquals } from '../frame/numbers';
 import { redirect } from '../frame/helpers';
 import { platform } from '../frame/platform';
@@ -74,6 +74,26 @@ function fetchRowPictures(): void {
   for (const source of ROW_PICTURES) new Image().src = source;
 }
 
+/** Rows parsed ahead: how many, and their elements in an inert template. */
+interface ParsedRows {
+  count: number;
+  rows: HTMLTemplateElement;
+}
+
+/** The rows parsed in one idle task: short of a long task on a slow phone. */
+const PARSED_PART_ROWS = 100;
+/** The rows below the screen that make a category long enough to parse ahead. */
+const PARSED_LEAST_ROWS = 50;
+/** The rows parsed ahead in all, which the page keeps in memory as elements. */
+const PARSED_AHEAD_ROWS = 1500;
+
+/** Where the rows drawn as markup from `at` end: at the next part parsed ahead, or at `until`. */
+function nextPart(parts: Map<number, ParsedRows> | undefined, at: number, until: number): number {
+  let end = until;
+  for (const start of parts?.keys() ?? []) if (start > at && start < end) end = start;
+  return end;
+}
+
 /** A drawing of no marker, for the rows made ahead. */
 const NO_MARKERS: CartDrawing = { rows: new Map(), counts: new Map(), productOf: () => undefined };
 
@@ -119,27 +139,74 @@ export function menuCatalogue(
   }
 
   /**
+   * The later rows of the longest categories parsed ahead, by their category's product
+   * list and the position of their first row: opening such a category copies them rather
+   * than parsing them.
+   */
+  const parsedAhead = new WeakMap<readonly Product[], Map<number, ParsedRows>>();
+
+  /**
+   * Parses ahead the rows below the screen of the longest categories, PARSED_PART_ROWS in
+   * an idle task, up to PARSED_AHEAD_ROWS rows in all; a part with a row not made ahead
+   * (its texts waiting for the sanitiser) is left to be drawn as markup.
+   */
+  async function parseRowsAhead(menu: Menu, firstRows: number): Promise<void> {
+    const longest = menu.categories
+      .filter((category) => category.products.length - firstRows >= PARSED_LEAST_ROWS)
+      .sort((a, b) => b.products.length - a.products.length);
+    let room = PARSED_AHEAD_ROWS;
+    for (const category of longest) {
+      const parts = new Map<number, ParsedRows>();
+      for (let at = firstRows; at < category.products.length && room > 0; at += PARSED_PART_ROWS) {
+        await platform.timers.yieldToPage();
+        if (state.menu !== menu) return;
+        const rows = category.products.slice(at, at + PARSED_PART_ROWS).map((product) => madeRows.get(product)?.below ?? null);
+        if (rows.includes(null)) continue;
+        const holder = document.createElement('template');
+        holder.innerHTML = ownMarkup(html`${rows}`);
+        parts.set(at, { count: rows.length, rows: holder });
+        room -= rows.length;
+      }
+      parsedAhead.set(category.products, parts);
+      if (room <= 0) return;
+    }
+  }
+
+  /**
    * Makes the rows of a menu ahead, a few milliseconds at a time while the page is idle:
-   * first the rows that each category opens with, then the rest. It stops once the screen
-   * holds another menu.
+   * first the rows that each category opens with, then the rest; then parses the later
+   * rows of the longest categories. It stops once the screen holds another menu.
    */
   async function makeRowsAhead(menu: Menu, firstRows: number): Promise<void> {
     const order = function* (): Generator<[Product, number, number]> {
       for (const [c, category] of menu.categories.entries()) for (const [i, product] of category.products.slice(0, firstRows).entries()) yield [product, i, c];
       for (const [c, category] of menu.categories.entries()) for (const [i, product] of category.products.entries()) if (i >= firstRows) yield [product, i, c];
     };
-    let until = platform.clock.elapsed() + AHEAD_SLICE_MS;
-    for (const [product, index, c] of order()) {
-      if (platform.clock.elapsed() >= until) {
-        await platform.timers.yieldToPage();
-        if (state.menu !== menu) return;
-        until = platform.clock.elapsed() + AHEAD_SLICE_MS;
+    const make = async (rows: Iterable<[Product, number, number]>, left: [Product, number, number][]): Promise<boolean> => {
+      let until = platform.clock.elapsed() + AHEAD_SLICE_MS;
+      for (const row of rows) {
+        if (platform.clock.elapsed() >= until) {
+          await platform.timers.yieldToPage();
+          if (state.menu !== menu) return false;
+          until = platform.clock.elapsed() + AHEAD_SLICE_MS;
+        }
+        const [product, index, c] = row;
+        if (madeRows.has(product)) continue;
+        const batch = new MarkupBatch();
+        const inner = rowInnerHtml(product, index, c, batch);
+        if (batch.waits) left.push(row);
+        else madeRows.set(product, { inner, below: index < firstRows ? null : rowHtml(product, inner, NO_MARKERS, batch, false) });
       }
-      if (madeRows.has(product)) continue;
-      const batch = new MarkupBatch();
-      const inner = rowInnerHtml(product, index, c, batch);
-      if (!batch.waits) madeRows.set(product, { inner, below: index < firstRows ? null : rowHtml(product, inner, NO_MARKERS, batch, false) });
+      return true;
+    };
+    // The rows whose texts waited for the sanitiser are made again once it is in.
+    const waited: [Product, number, number][] = [];
+    if (!(await make(order(), waited))) return;
+    if (waited.length > 0) {
+      await loadSanitiser().catch(() => undefined);
+      if (!(await make(waited, []))) return;
     }
+    await parseRowsAhead(menu, firstRows);
   }
 
   /** A tap on a category row: keeps the scroll position, slides, and opens the category's products. */
@@ -191,21 +258,37 @@ export function menuCatalogue(
 
   /**
    * The rest of a category's rows, from `from` on, at the end of the list, LATER_ROWS in a
-   * task; each batch's markers from the cart as it is stored then. It stops as soon as the
-   * list is drawn anew (another category, the search's results).
+   * task; each batch's markers from the cart as it is stored then. Rows parsed ahead go in
+   * as copies, with their markers added; the others as markup. It stops as soon as the list
+   * is drawn anew (another category, the search's results).
    */
   async function drawRest(products: readonly Product[], c: number, from: number): Promise<void> {
     const list = view.productList;
-    for (let at = from; at < products.length; at += LATER_ROWS) {
+    const parts = parsedAhead.get(products);
+    for (let at = from; at < products.length;) {
       if (at > from) await platform.timers.yieldToPage();
       const last = list.lastElementChild;
       if (!list.isConnected || !last || last.id !== `prod_${String(itemAt(products, at - 1).product_id)}`) return;
-      const part = products.slice(at, at + LATER_ROWS);
-      for (const product of part) enterProduct(state.products, product);
+      const until = Math.min(products.length, at + LATER_ROWS);
       const drawing = markers.drawingOf(stored.cart.read());
       const batch = new MarkupBatch();
-      const rows = part.map((product, index) => productRow(product, at + index, c, drawing, batch));
-      list.insertAdjacentHTML('beforeend', ownMarkup(html`${rows}`));
+      while (at < until) {
+        const part = parts?.get(at);
+        const end = part ? at + part.count : nextPart(parts, at, until);
+        const drawn = products.slice(at, end);
+        for (const product of drawn) enterProduct(state.products, product);
+        if (part) {
+          list.append(document.importNode(part.rows.content, true));
+          for (const product of drawn) {
+            const marked = rowMarkersHtml(drawing, product.product_id, batch);
+            if (marked.length > 0) view.productRow(product.product_id)?.insertAdjacentHTML('beforeend', ownMarkup(html`${marked}`));
+          }
+        } else {
+          const rows = drawn.map((product, index) => productRow(product, at + index, c, drawing, batch));
+          list.insertAdjacentHTML('beforeend', ownMarkup(html`${rows}`));
+        }
+        at = end;
+      }
       batch.place(list);
     }
     platform.host.mark('category-drawn');
