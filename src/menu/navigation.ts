@@ -76,9 +76,10 @@ export function menuNavigation(view: MenuView, state: MenuState, search: SearchS
     hide(view.menuWrapper);
     for (const part of [stage, ...with_]) show(part);
     // Keyboard and screen-reader users land on the new stage rather than on a hidden control;
-    // after the next frame, so that focusing does not lay out the new stage twice.
+    // once the frame that shows it is drawn, so that focusing neither lays out the new stage
+    // twice nor holds up its first frame.
     const title = stage.querySelector<HTMLElement>('.stage-title');
-    if (title) platform.timers.beforeNextFrame(() => title.focus({ preventScroll: true }));
+    if (title) platform.timers.afterNextFrame(() => title.focus({ preventScroll: true }));
   }
 
   /** Shows the category list with the takeaway's header. */
