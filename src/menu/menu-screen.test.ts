@@ -2,9 +2,10 @@
 // The menu screen's handlers over its view of the page's own markup, against fakes of the
 // platform: the requests, the stored cart, the files of the menu cache and the kept menu,
 // the network's word, dialogs, slides and frames.
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileError, platform } from '../frame/platform';
 import { stored } from '../frame/stored';
+import { cartOf, line, named } from '../test-support/fixtures';
 import { MENU } from '../test-support/menu';
 import { fakePlatform, json, status, type Fakes } from '../test-support/platform-fakes';
 import { menuScreen, type MenuScreen } from './menu-screen';
@@ -183,6 +184,55 @@ describe('the catalogue', () => {
     expect(stages()).toEqual(['productWrapper']);
     expect(stored.cart.read()?.items).toMatchObject([{ productId: '104', options: ['105'] }]);
     expect(texts('#prod_104 .displayAnOption')).toEqual(['- Cola']);
+  });
+});
+
+describe('a long category', () => {
+  // 140 dishes: more than one screen's rows and enough below them to be parsed ahead while
+  // the screen is idle, with lines in the basket on a row of the first screen, on rows of
+  // the parts parsed ahead and on the last row.
+  const dishes = Array.from({ length: 140 }, (_, i) => named(String(1000 + i), `Dish ${i}`, '3.00', { category_id: 9, product_variants: [] }));
+  const LONG = { categories: [{ id: 9, name: 'Mains', description: null, products: dishes }] };
+  const CART = cartOf([
+    line({ productId: '1002', lineTotal: '3.00', basketIndex: 0 }),
+    line({ productId: '1040', lineTotal: '3.00', basketIndex: 1 }),
+    line({ productId: '1040', lineTotal: '3.00', basketIndex: 2 }),
+    line({ productId: '1099', lineTotal: '3.00', basketIndex: 3, extras: [] }),
+    line({ productId: '1139', lineTotal: '3.00', basketIndex: 4 }),
+  ]);
+
+  /** The product list as the screen draws it after a tap on the category and the frame after it, the cart stored, and how many parts of it were copied. */
+  async function opened(idleFirst: boolean): Promise<{ list: string; copied: number }> {
+    const { screen, frame, fakes } = await open({ menu: json(LONG), takeaway: TAKEAWAY }, {}, true, { cart: CART });
+    if (idleFirst) {
+      frame();
+      await settle(fakes);
+      await settle(fakes);
+    }
+    const copy = vi.spyOn(document, 'importNode');
+    try {
+      screen.catalogue.onCategoryTap($('#catHeader_9')!);
+      frame();
+      await settle(fakes);
+      return { list: $('#product')!.innerHTML, copied: copy.mock.calls.length };
+    } finally {
+      copy.mockRestore();
+    }
+  }
+
+  it('opens with every row in order and each marker on its row, whether its rows were made ahead or are drawn on the spot', async () => {
+    const fresh = await opened(false);
+    const ahead = await opened(true);
+    expect([fresh.copied, ahead.copied], 'the later rows parsed ahead in two parts').toEqual([0, 2]);
+    expect(texts('#product .product-name')).toEqual(dishes.map((dish) => dish.product_name));
+    expect(texts('#product .addedProductNumberHolder')).toEqual(['1', '2', '1', '1']);
+    expect([...document.querySelectorAll('#product .addedProduct')].map((marker) => marker.closest('.product-row')?.id)).toEqual([
+      'prod_1002',
+      'prod_1040',
+      'prod_1099',
+      'prod_1139',
+    ]);
+    expect(ahead.list, 'the rows made and parsed ahead are the rows drawn on the spot').toBe(fresh.list);
   });
 });
 
