@@ -76,7 +76,10 @@ describe('code that the first view does not need', () => {
       expect(load).toHaveBeenCalledOnce();
     });
 
-    it.each(['pointerdown', 'focusin'])('two frames after the first %s on the page, before the first frame or after it, and once', (kind) => {
+    it.each([
+      { kind: 'pointerdown', frames: 2 },
+      { kind: 'focusin', frames: 0 },
+    ])('$frames frames after the first $kind on the page, before the first frame or after it, and once', ({ kind, frames }) => {
       for (const touchFirst of [true, false]) {
         const time = heldTimers();
         const { load } = pendingLoad();
@@ -84,9 +87,10 @@ describe('code that the first view does not need', () => {
         if (!touchFirst) time.drawFrame();
         document.body.dispatchEvent(new Event(kind, { bubbles: true }));
         document.body.dispatchEvent(new Event(kind, { bubbles: true }));
-        time.drawFrame();
-        expect(load, "the touch's own frame goes first").not.toHaveBeenCalled();
-        time.drawFrame();
+        for (let frame = 0; frame < frames; frame++) {
+          expect(load, "the touch's own frames go first").not.toHaveBeenCalled();
+          time.drawFrame();
+        }
         expect(load).toHaveBeenCalledOnce();
         time.drawFrame();
         time.elapse();

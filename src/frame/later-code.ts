@@ -27,9 +27,9 @@ export interface LaterCode<T> {
   /** The code, or null until it is in. */
   loaded(): T | null;
   /**
-   * Fetches the code two frames after the customer's first touch or focus on the page, or
-   * `IDLE_FETCH` ms after the next frame, whichever comes first, unless a use has fetched it
-   * before.
+   * Fetches the code at the customer's first focus moved on the page, two frames after the
+   * first touch, or `IDLE_FETCH` ms after the next frame, whichever comes first, unless a use
+   * has fetched it before.
    */
   fetchSoon(): void;
 }
@@ -63,12 +63,14 @@ export function laterCode<T>(what: string, load: () => Promise<T>): LaterCode<T>
         timer?.remove();
         void use(() => undefined);
       };
-      // The touch's own tap goes first: the fetch starts once the frame that shows what the
-      // tap did is drawn, and the one after it, which shows what the tap drew just after its
-      // frame (a tap that needs the code fetches it at once through its use).
-      const onIntent = (): void => {
+      // A focus moved from the keyboard comes just before a key that uses the control: the
+      // fetch starts at once. A touch's own tap goes first: the fetch starts once the frame
+      // that shows what the tap did is drawn, and the one after it, which shows what the tap
+      // drew just after its frame (a tap that needs the code fetches it at once through its use).
+      const onIntent = (event: Event): void => {
         for (const kind of INTENT) document.removeEventListener(kind, onIntent, true);
-        platform.timers.afterNextFrame(() => platform.timers.afterNextFrame(fetchNow));
+        if (event.type === 'focusin') fetchNow();
+        else platform.timers.afterNextFrame(() => platform.timers.afterNextFrame(fetchNow));
       };
       let timer: TimerHandle | null = null;
       for (const kind of INTENT) document.addEventListener(kind, onIntent, { capture: true, passive: true });

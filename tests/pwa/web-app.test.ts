@@ -381,7 +381,8 @@ test("the second start of the menu screen fetches none of the app's own files", 
     if (request.serviceWorker() && own(request)) fromNetwork.push(request.url());
   });
   context.on('requestfinished', async (request) => {
-    if (request.serviceWorker() || !own(request)) return;
+    // The first page, still open while the second starts, fetches its later code on its own.
+    if (request.serviceWorker() || !own(request) || request.frame().page() === page) return;
     const response = await request.response();
     (response?.fromServiceWorker() ? fromWorker : fromNetwork).push(request.url());
   });
