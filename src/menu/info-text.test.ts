@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayTimesText, noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
+import { noDiscount, ratingStars, reviewDate, reviewStars } from './info-text';
+import { dayTimesText } from './week-times';
 
 describe('times fields', () => {
   const opening = (start: string, end: string) => ({ opening_time_start: start, opening_time_end: end });

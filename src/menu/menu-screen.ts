@@ -18,7 +18,7 @@ import type { MenuView } from './menu-view';
 import { menuNavigation, slide } from './navigation';
 import { searchStage } from './search-stage';
 import { menuState } from './state';
-import { cutWeekTimes } from './info-text';
+import { cutWeekTimes } from './week-times';
 
 /** The code once it is in; rejected when it could not be fetched. */
 function loaded<T>(code: LaterCode<T>): Promise<T> {

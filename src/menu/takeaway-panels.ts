@@ -8,7 +8,8 @@ import { markupElement, markupText, setMarkup } from '../frame/markup';
 import { drawOffers } from '../frame/offers';
 import { recordsIn } from '../frame/guards';
 import type { Review, Sent, Takeaway } from '../frame/types';
-import { DAYS, dayTimesText, firstWord, ratingAlt, ratingStars, reviewDate, reviewStars } from './info-text';
+import { firstWord, ratingAlt, ratingStars, reviewDate, reviewStars } from './info-text';
+import { DAYS, dayTimesText } from './week-times';
 import type { MenuView } from './menu-view';
 
 /** Fills one times field per day; a day the screen has no field for is skipped. */
