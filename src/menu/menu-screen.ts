@@ -14,7 +14,7 @@ import { showLoadingAfterDelay, WAIT_SHOWN_AFTER } from '../frame/waiting';
 import { menuBasket } from './basket-actions';
 import { menuCatalogue, productRowHtml } from './catalogue-view';
 import { cartMarkers, drawCounters } from './markers';
-import type { MenuView } from './menu-view';
+import { allergenLinesWritten, type MenuView } from './menu-view';
 import { menuNavigation, slide } from './navigation';
 import { searchStage } from './search-stage';
 import { menuState } from './state';
@@ -38,7 +38,11 @@ export function menuScreen(view: MenuView) {
   const search = searchStage(view, state, { productRowHtml, listDrawing: markers.listDrawing, drawCounters });
   const navigation = menuNavigation(view, state, search);
   const basket = menuBasket(view, state, markers, navigation);
-  const chooserCode = laterCode('The choosers', () => import('./choosers').then((module) => module.menuChoosers(view, state, markers, navigation, basket)));
+  // The choosers show their stages' allergen lines: their code is used once the lines are written.
+  const chooserCode = laterCode('The choosers', () => {
+    view.placePanels();
+    return Promise.all([import('./choosers'), allergenLinesWritten()]).then(([module]) => module.menuChoosers(view, state, markers, navigation, basket));
+  });
   const infoCode = laterCode("The takeaway's header", () => import('./takeaway-info').then((module) => module.takeawayInfo(view, state, navigation)));
 
   /** The variants panel and the choosers, each call made once their code is in. */

@@ -1,8 +1,10 @@
 // The menu screen's elements, looked up in one place. Lookups are made when first
 // asked for, so that the screen can be made before the page is parsed.
 import type { ExtrasChooser, OptionsChooser } from '../frame/chooser-view';
-import { showAllergenLines, storedContact } from '../frame/allergens';
 import { byId, elementsOf, findId, type ElementsOf } from '../frame/dom';
+
+/** The placed panels' allergen lines, settled once they are written (or their code could not be fetched). */
+let linesWritten: Promise<void> = Promise.resolve();
 
 /**
  * Puts the screen's panels and stages (offers, reviews, info, a category's products,
@@ -13,9 +15,23 @@ import { byId, elementsOf, findId, type ElementsOf } from '../frame/dom';
 export function placePanels(): void {
   const panels = findId('menuPanels');
   if (!(panels instanceof HTMLTemplateElement)) return;
-  // Their allergen lines say what the page's other places say, from the takeaway stored last.
-  showAllergenLines(storedContact(), panels.content);
+  const lines = [...panels.content.querySelectorAll<HTMLElement>('.allergen-line')];
   panels.replaceWith(panels.content);
+  // Their allergen lines say what the page's other places say, from the takeaway stored
+  // last; the line's code is fetched now, as nothing before the rows needs it. A line that
+  // the takeaway's header has written meanwhile, from its answer, keeps its words.
+  linesWritten = import('../frame/allergens').then(
+    ({ allergenLine, storedContact }) => {
+      const contact = storedContact();
+      for (const line of lines) if (!line.hasChildNodes()) line.replaceChildren(...allergenLine(contact));
+    },
+    () => undefined,
+  );
+}
+
+/** Settles once the placed panels' allergen lines are written: what shows a chooser waits for it. */
+export function allergenLinesWritten(): Promise<void> {
+  return linesWritten;
 }
 
 /** Each of the screen's elements by its name here, and its id on the page. */
