@@ -240,8 +240,9 @@ export function menuCatalogue(
     // The rows and their markers go in with one insertion of escaped and sanitised markup:
     // a long category is drawn many times faster than element by element. The rows that
     // fill the screen go into the first frame; the rest follow just after it, in as few
-    // tasks as keep each short (drawRest). The markers come from an index of the stored cart, made after the
-    // rows' products are entered, so that they are looked up as the rows show them.
+    // tasks as keep each short (drawRest). The markers come from an index of the stored
+    // cart, made after the rows' products are entered, so that they are looked up as the
+    // rows show them.
     const first = products.slice(0, firstRows);
     for (const product of first) enterProduct(state.products, product);
     const cart = stored.cart.read();
