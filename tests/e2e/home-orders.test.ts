@@ -1,6 +1,6 @@
 // The order history, the past-order view and "Order Again" against the stand-in.
 import { expect, test, type Page } from './fixture';
-import { admin, closeAlert, requestsTo, storedJson, storedText } from './support';
+import { admin, closeAlert, requestsTo, signInAtHome, storedJson, storedText } from './support';
 
 const EARLIER_CART = { total: 4.5, totalItems: 1, items: [{ lineTotal: '4.50', productId: '102', basketIndex: 0, quantity: 1 }], mgaId: 1 };
 
@@ -332,12 +332,7 @@ test('taps while the code of My Orders and the update form is on its way: a tab 
     await held;
     await route.continue();
   });
-  await page.goto('index.html');
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.locator('#email').fill('demo@mangora.test');
-  await page.locator('#password').fill('mangora-demo');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('#myAccountName')).toHaveText('Alex Morgan');
+  await signInAtHome(page);
   // Asked for after the first view, and still on its way.
   expect(asked).toBe(1);
   await page.getByRole('button', { name: 'Update Info' }).click();
